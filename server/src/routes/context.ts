@@ -1,0 +1,10 @@
+import type { Db } from '../db';
+import type { SmsSender } from '../sms';
+
+/** What the route groups share: the database, the clock, the SMS sender and the uploads folder. */
+export type Context = {
+  db: Db;
+  now: () => number;
+  sms: SmsSender;
+  uploadsDir: string;
+};
