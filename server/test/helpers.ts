@@ -1,0 +1,77 @@
+// Runs the real server on 127.0.0.1 (a free port) over a fresh data folder, with an in-memory
+// SMS sender and a clock the test moves by hand.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../src/app';
+import { memorySender, type SmsSender } from '../src/sms';
+
+export type TestServer = {
+  base: string;
+  dataDir: string;
+  sms: ReturnType<typeof memorySender>;
+  advance(ms: number): void;
+  get(path: string): Promise<Answer>;
+  post(path: string, fields: Record<string, string>): Promise<Answer>;
+  /** Logs in a new user through the two login requests and returns its id. */
+  login(phone: string): Promise<number>;
+  close(): Promise<void>;
+};
+
+export type Answer = { status: number; headers: Headers; body: any };
+
+export async function startServer(options: { sms?: SmsSender } = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zaverin-test-'));
+  const sms = memorySender();
+  let clock = Date.now();
+  const app = await buildServer({ dataDir, sms: options.sms ?? sms, now: () => clock });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  assert.ok(address && typeof address === 'object');
+  const base = `http://127.0.0.1:${address.port}/zaverin/`;
+
+  const server: TestServer = {
+    base,
+    dataDir,
+    sms,
+    advance(ms) {
+      clock += ms;
+    },
+    async get(path) {
+      return read(await fetch(base + path));
+    },
+    async post(path, fields) {
+      return read(await fetch(base + path, { method: 'POST', body: new URLSearchParams(fields) }));
+    },
+    async login(phone) {
+      const sent = await server.post('api/send_otp.php', { phone });
+      assert.equal(sent.body.status, true, sent.body.message);
+      const code = sms.last(phone);
+      assert.ok(code);
+      const verified = await server.post('api/verify_otp.php', { phone, otp: code });
+      assert.equal(verified.body.status, true, verified.body.message);
+      return verified.body.user.id;
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
+
+/** Reads an answer, checking what every JSON answer must carry. */
+export async function read(response: Response): Promise<Answer> {
+  const text = await response.text();
+  assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8', text);
+  const body = JSON.parse(text);
+  assert.equal(typeof body, 'object');
+  assert.equal(typeof body.status, 'boolean');
+  if (body.status === false) {
+    assert.equal(typeof body.message, 'string');
+    assert.match(body.message, /[\u0600-\u06ff]/, 'refusals speak Arabic');
+    assert.doesNotMatch(text, /\bat .*\.ts:\d+|Error:|stack/, 'no stack trace or internals');
+  }
+  return { status: response.status, headers: response.headers, body };
+}

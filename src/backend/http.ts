@@ -1,0 +1,114 @@
+// The three request styles of the shop's backend. Each returns the status code, the
+// headers and the body bytes for every status code; decoding, JSON parsing and the
+// envelope test are separate steps (see answer.ts) that each screen composes in its own order.
+import { backendBaseUrl, backendProblem } from './config';
+import { encodeForm } from './encoding';
+import { utf8fromStringLoose } from '@exodus/bytes/utf8.js';
+
+export type HttpAnswer = {
+  status: number;
+  /** Header lookup, case-insensitive. */
+  header: (name: string) => string | null;
+  body: Uint8Array;
+};
+
+/** No screen waits longer than this for an answer. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export class ConnectionError extends Error {
+  override name = 'ConnectionError';
+}
+
+async function send(path: string, init: RequestInit): Promise<HttpAnswer> {
+  const problem = backendProblem();
+  if (problem) throw new ConnectionError(problem);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(backendBaseUrl() + path, { ...init, signal: controller.signal });
+    const body = new Uint8Array(await response.arrayBuffer());
+    const headers = response.headers;
+    return { status: response.status, header: (name) => headers.get(name), body };
+  } catch (error) {
+    if (controller.signal.aborted) throw new ConnectionError('انتهت مهلة الاتصال بالخادم');
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** GET base + path; the path already holds its query. */
+export function get(path: string): Promise<HttpAnswer> {
+  return send(path, { method: 'GET' });
+}
+
+/** POST of form fields, in the order given, as UTF-8 application/x-www-form-urlencoded. */
+export function postForm(
+  path: string,
+  fields: ReadonlyArray<readonly [string, string]>,
+): Promise<HttpAnswer> {
+  return send(path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: encodeForm(fields),
+  });
+}
+
+export type FilePart = { field: string; fileName: string; bytes: Uint8Array };
+
+/** Quotes in a multipart header value are escaped the way browsers do it. */
+function headerValue(text: string): string {
+  return text.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
+}
+
+/**
+ * multipart/form-data body with text fields and one file part typed
+ * application/octet-stream. Built as bytes here so that web, Android and the tests
+ * send exactly the same request.
+ */
+export function multipartBody(
+  fields: ReadonlyArray<readonly [string, string]>,
+  file: FilePart,
+  boundary: string,
+): Uint8Array {
+  const chunks: Uint8Array[] = [];
+  const text = (s: string) => chunks.push(utf8fromStringLoose(s));
+  for (const [name, value] of fields) {
+    text(`--${boundary}\r\ncontent-disposition: form-data; name="${headerValue(name)}"\r\n\r\n`);
+    text(`${value}\r\n`);
+  }
+  text(
+    `--${boundary}\r\ncontent-disposition: form-data; name="${headerValue(file.field)}"; ` +
+      `filename="${headerValue(file.fileName)}"\r\ncontent-type: application/octet-stream\r\n\r\n`,
+  );
+  chunks.push(file.bytes);
+  text(`\r\n--${boundary}--\r\n`);
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let offset = 0;
+  for (const c of chunks) {
+    out.set(c, offset);
+    offset += c.length;
+  }
+  return out;
+}
+
+function newBoundary(): string {
+  let s = 'zaverin-';
+  for (let i = 0; i < 24; i++) s += Math.floor(Math.random() * 36).toString(36);
+  return s;
+}
+
+/** POST multipart with text fields and one file part. */
+export function postMultipart(
+  path: string,
+  fields: ReadonlyArray<readonly [string, string]>,
+  file: FilePart,
+): Promise<HttpAnswer> {
+  const boundary = newBoundary();
+  const body = multipartBody(fields, file, boundary);
+  return send(path, {
+    method: 'POST',
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    body: body as unknown as BodyInit,
+  });
+}

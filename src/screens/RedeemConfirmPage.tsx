@@ -1,0 +1,6 @@
+// Placeholder until this screen is built; it shows nothing.
+import type { JsonObject } from '../backend/json';
+
+export default function RedeemConfirmPage(_props: { gift: JsonObject }) {
+  return null;
+}

@@ -1,0 +1,25 @@
+// Test helpers: render the whole app (providers and navigator) with a chosen stack, and read
+// the stack back to assert navigation.
+import { render } from '@testing-library/react-native';
+
+import { AppRoot } from '../app/App';
+import type { StackEntry } from '../app/Navigator';
+import type { RouteName } from '../ui/navigation';
+
+export type RenderedApp = ReturnType<typeof render> & {
+  /** Route names from the bottom of the stack to the top. */
+  names: () => RouteName[];
+  /** The entries from the bottom of the stack to the top. */
+  stack: () => ReadonlyArray<StackEntry>;
+};
+
+export function renderApp(
+  initial: ReadonlyArray<{ name: RouteName; params?: unknown }> = [{ name: '/home' }],
+): RenderedApp {
+  let current: ReadonlyArray<StackEntry> = [];
+  const view = render(<AppRoot initial={initial} onStackChange={(s) => (current = s)} />);
+  return Object.assign(view, {
+    names: () => current.map((e) => e.name),
+    stack: () => current,
+  });
+}

@@ -1,0 +1,108 @@
+// A scripted HTTP server on 127.0.0.1 that answers with exact bytes, headers and status
+// codes, and records every request it got.
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type Script = {
+  status?: number;
+  headers?: Record<string, string>;
+  /** The body: bytes, a text (sent as UTF-8) or a value sent as JSON. */
+  body?: Uint8Array | string | object;
+  /** Hold the answer back this long (ms). */
+  delay?: number;
+};
+
+export type Received = {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: Uint8Array;
+};
+
+export type ScriptedServer = {
+  /** Base address ending in /zaverin/. */
+  baseUrl: string;
+  received: Received[];
+  /** Answer requests whose path (without query) ends with `path`. */
+  on(path: string, script: Script | ((req: Received) => Script)): void;
+  close(): Promise<void>;
+};
+
+export async function startScriptedServer(): Promise<ScriptedServer> {
+  const routes = new Map<string, Script | ((req: Received) => Script)>();
+  const received: Received[] = [];
+  const server: Server = createServer((req, res) => {
+    const chunks: Uint8Array[] = [];
+    req.on('data', (c: Uint8Array) => chunks.push(c));
+    req.on('end', () => {
+      const total = chunks.reduce((n, c) => n + c.length, 0);
+      const body = new Uint8Array(total);
+      let o = 0;
+      for (const c of chunks) {
+        body.set(c, o);
+        o += c.length;
+      }
+      const r: Received = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body,
+      };
+      received.push(r);
+      const path = (req.url ?? '').split('?')[0];
+      const entry = [...routes.entries()].find(([p]) => path.endsWith(p));
+      const script = entry
+        ? typeof entry[1] === 'function'
+          ? entry[1](r)
+          : entry[1]
+        : { status: 404 };
+      const send = () => {
+        let bytes: Uint8Array;
+        const headers: Record<string, string> = { ...(script.headers ?? {}) };
+        if (script.body instanceof Uint8Array) bytes = script.body;
+        else if (typeof script.body === 'string') bytes = new TextEncoder().encode(script.body);
+        else if (script.body === undefined) bytes = new Uint8Array();
+        else {
+          bytes = new TextEncoder().encode(JSON.stringify(script.body));
+          if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
+            headers['content-type'] = 'application/json; charset=utf-8';
+          }
+        }
+        res.writeHead(script.status ?? 200, headers);
+        res.end(bytes);
+      };
+      if (script.delay) setTimeout(send, script.delay);
+      else send();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}/zaverin/`,
+    received,
+    on: (path, script) => routes.set(path, script),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Starts a scripted server for the test file and points the app's requests at it. */
+export function useScriptedBackend(): () => ScriptedServer {
+  let server: ScriptedServer | undefined;
+  beforeEach(async () => {
+    server = await startScriptedServer();
+    const { setBackendBaseUrlForTests } = require('../backend/config');
+    setBackendBaseUrlForTests(server.baseUrl);
+  });
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+  return () => {
+    if (!server) throw new Error('scripted server not started');
+    return server;
+  };
+}

@@ -1,0 +1,62 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+
+import { Icon } from './Icon';
+import { colors } from './theme';
+
+type Props = {
+  uri: string | undefined;
+  style?: StyleProp<ImageStyle>;
+  /** "contain" shows the picture whole; "scale-down" never enlarges it. */
+  contentFit?: ImageContentFit;
+  /**
+   * What stands in for a picture that is missing or fails to load: a broken-image icon of
+   * the given size, or nothing (an empty place).
+   */
+  brokenIconSize?: number | null;
+  /** Background of the broken-image box. */
+  brokenBackground?: string;
+};
+
+/** A picture from the network; a broken or missing one never fails the screen. */
+export function NetImage({
+  uri,
+  style,
+  contentFit = 'scale-down',
+  brokenIconSize = 40,
+  brokenBackground,
+}: Props) {
+  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  const broken = !uri || failedUri === uri;
+  if (broken) {
+    return (
+      <View
+        style={[
+          style as object,
+          styles.center,
+          brokenBackground ? { backgroundColor: brokenBackground } : null,
+        ]}
+        testID="broken-image"
+      >
+        {brokenIconSize != null && (
+          <Icon name="broken-image" size={brokenIconSize} color={colors.grey} />
+        )}
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={style}
+      contentFit={contentFit}
+      onError={() => setFailedUri(uri)}
+      accessibilityIgnoresInvertColors
+      transition={150}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,75 @@
+import { useAppNavigation } from './navigation';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from './AppText';
+import { Icon, type IconName } from './Icon';
+import { colors } from './theme';
+
+export type TitleAction = { icon: IconName; label: string; onPress: () => void };
+
+type Props = {
+  title: string;
+  /** Actions at the bar's end. */
+  actions?: TitleAction[];
+  /**
+   * The bar's own direction. In a right-to-left screen the back arrow stands at the right
+   * and points right; a left-to-right bar has it at the left, pointing left.
+   */
+  ltr?: boolean;
+};
+
+/** The black title bar of a pushed screen: back arrow, centred title, optional actions. */
+export function TitleBar({ title, actions = [], ltr = false }: Props) {
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <IconButton
+          icon={ltr ? 'arrow-back' : 'arrow-forward'}
+          label="رجوع"
+          onPress={() => navigation.pop()}
+        />
+        <AppText style={styles.title} numberOfLines={1} role="heading">
+          {title}
+        </AppText>
+        <View style={styles.actions}>
+          {actions.map((a) => (
+            <IconButton key={a.label} {...a} />
+          ))}
+          {actions.length === 0 && <View style={styles.spacer} />}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function IconButton({ icon, label, onPress }: TitleAction) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.iconButton}
+    >
+      <Icon name={icon} size={24} color={colors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.black },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: {
+    flex: 1,
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  actions: { flexDirection: 'row' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  spacer: { width: 48 },
+});

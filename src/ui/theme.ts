@@ -1,0 +1,71 @@
+// One look for the whole app: the Material 3 tonal-spot light scheme generated from the
+// seed colour #673AB7 (kept as values; a test recomputes them with the colour library, which
+// is too heavy to ship), the shop's black and yellow accents, and the Cairo font.
+import { I18nManager, Platform, type TextStyle } from 'react-native';
+
+export const SEED_COLOR = '#673AB7';
+
+export const scheme = {
+  primary: '#68548E',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#EBDDFF',
+  onPrimaryContainer: '#4F3D74',
+  secondary: '#635B70',
+  secondaryContainer: '#E9DEF8',
+  tertiary: '#7E525D',
+  tertiaryContainer: '#FFD9E1',
+  error: '#BA1A1A',
+  background: '#FEF7FF',
+  surface: '#FEF7FF',
+  onSurface: '#1D1B20',
+  surfaceVariant: '#E7E0EB',
+  onSurfaceVariant: '#49454E',
+  outline: '#7A757F',
+  outlineVariant: '#CBC4CF',
+  inverseSurface: '#322F35',
+  inversePrimary: '#D3BCFD',
+} as const;
+
+/** Colours that carry the shop's look: black bars, yellow accents, white screens. */
+export const colors = {
+  black: '#111111',
+  nearBlack: '#212121',
+  white: '#FFFFFF',
+  screen: '#FFFFFF',
+  yellow: '#FFD600',
+  amber: '#FFB300',
+  lightYellow: '#FFF8E1',
+  lightGrey: '#F2F2F2',
+  grey: '#9E9E9E',
+  darkGrey: '#616161',
+  red: '#E53935',
+  inverse: '#322F35',
+  seed: SEED_COLOR,
+} as const;
+
+/** Font files by weight; bold text must name the bold file on Android. */
+export const fontFiles = {
+  regular: 'Cairo_400Regular',
+  semiBold: 'Cairo_600SemiBold',
+  bold: 'Cairo_700Bold',
+} as const;
+
+/**
+ * The Cairo face for a weight. Android picks faces by family name only, so a weight maps to
+ * its own file and fontWeight is dropped there; the web keeps the weight for synthesis.
+ */
+export function cairo(weight: TextStyle['fontWeight'] = 'normal'): TextStyle {
+  const w = weight === 'bold' ? 700 : weight === 'normal' ? 400 : Number(weight) || 400;
+  const fontFamily = w >= 700 ? fontFiles.bold : w >= 600 ? fontFiles.semiBold : fontFiles.regular;
+  return Platform.OS === 'web' ? { fontFamily } : { fontFamily, fontWeight: 'normal' };
+}
+
+/** Theme changes animate over this time. */
+export const THEME_ANIMATION_MS = 200;
+
+/**
+ * Physical right alignment of text. Android swaps left and right text alignment in a
+ * right-to-left layout, the web does not, so the value differs by platform.
+ */
+export const textRight: TextStyle =
+  Platform.OS !== 'web' && I18nManager.isRTL ? { textAlign: 'left' } : { textAlign: 'right' };
