@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { PNG_SIGNATURE } from '../src/images';
+import { startServer, type TestServer } from './helpers';
+
+let server: TestServer;
+before(async () => {
+  server = await startServer();
+});
+after(() => server.close());
+
+/** The app's query encoding: UTF-8 bytes, unreserved characters kept, a space as "+". */
+function encodeQuery(text: string): string {
+  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`).replace(/%20/g, '+');
+}
+
+const PRODUCT_LISTS = ['new_products', 'discount_products', 'offer_products', 'all_products'] as const;
+
+describe('home data', () => {
+  test('answers every list the home feed and the gift catalogue read, open to any origin', async () => {
+    const response = await fetch(server.base + 'api/home_data.php', { headers: { origin: 'http://127.0.0.1:19006' } });
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('access-control-allow-origin'), '*');
+    const home = await response.json();
+    assert.equal(home.status, true);
+    assert.ok(home.banners.length >= 3);
+    for (const list of [...PRODUCT_LISTS, 'featured_gifts', 'gifts', 'banners']) {
+      assert.ok(Array.isArray(home[list]) && home[list].length > 0, list);
+    }
+    assert.equal(home.all_products.length, 60);
+    const gifts = [...home.featured_gifts, ...home.gifts];
+    assert.equal(gifts.length, 12);
+    assert.equal(new Set(gifts.map((g: any) => g.id)).size, 12, 'a gift is either featured or not');
+    for (const gift of gifts) {
+      assert.ok(Number.isInteger(gift.id) && Number.isInteger(gift.points_required));
+      assert.equal(typeof gift.name, 'string');
+      assert.match(gift.image, /\.png$/);
+    }
+  });
+
+  test('the products carry the shapes the real backend sends', async () => {
+    const { body } = await server.get('api/home_data.php');
+    const products: any[] = body.all_products;
+    const isNumeric = (v: unknown) => (typeof v === 'number' && v > 0) || (typeof v === 'string' && /^[0-9]+$/.test(v));
+    for (const p of products) {
+      assert.ok(isNumeric(p.price), `price of ${p.id}`);
+      assert.equal(typeof p.title, 'string');
+      const d = Number(p.discount_percent);
+      if (p.price_after !== undefined) {
+        // the details page computes the discounted price itself, so both must agree
+        assert.equal(Number(p.price_after), Math.round((Number(p.price) * (100 - d)) / 100));
+      }
+    }
+    assert.ok(products.some((p) => typeof p.price === 'number'));
+    assert.ok(products.some((p) => typeof p.price === 'string'));
+    assert.ok(products.some((p) => Number(p.discount_percent) > 0 && p.price_after !== undefined));
+    assert.ok(products.some((p) => Number(p.discount_percent) > 0 && p.price_after === undefined));
+    assert.ok(products.some((p) => p.title.length > 70), 'a long title');
+    assert.ok(products.some((p) => !('image' in p)), 'a product without a picture');
+    assert.ok(body.discount_products.every((p: any) => Number(p.discount_percent) > 0));
+  });
+
+  test('every picture a record names is served as a PNG of a few kilobytes', async () => {
+    const { body: home } = await server.get('api/home_data.php');
+    const { body: cats } = await server.get('api/categories.php');
+    const names = new Set<string>(
+      [...home.banners, ...home.featured_gifts, ...home.gifts, ...home.all_products, ...cats.categories]
+        .map((r: any) => r.image)
+        .filter(Boolean),
+    );
+    for (const name of names) {
+      const response = await fetch(server.base + 'uploads/' + name);
+      assert.equal(response.status, 200, name);
+      const bytes = Buffer.from(await response.arrayBuffer());
+      assert.ok(bytes.subarray(0, 8).equals(PNG_SIGNATURE), name);
+      assert.ok(bytes.length > 500 && bytes.length < 64 * 1024, `${name}: ${bytes.length} bytes`);
+    }
+  });
+});
+
+describe('categories and their products', () => {
+  test('at least 8 categories, one without a picture, each with products', async () => {
+    const { status, body } = await server.get('api/categories.php');
+    assert.equal(status, 200);
+    assert.ok(body.categories.length >= 8);
+    assert.ok(body.categories.some((c: any) => c.image === null));
+    let total = 0;
+    for (const category of body.categories) {
+      assert.ok(Number.isInteger(category.id));
+      const { status: s, body: page } = await server.get(`api/products_by_category.php?category_id=${category.id}`);
+      assert.equal(s, 200);
+      assert.ok(page.products.length > 0);
+      assert.ok(page.products.every((p: any) => Number(p.category_id) === category.id));
+      total += page.products.length;
+    }
+    assert.equal(total, 60);
+  });
+
+  test('refuses a category id that is not a positive integer, and an unknown one', async () => {
+    for (const [query, status] of [
+      ['', 400],
+      ['?category_id=', 400],
+      ['?category_id=0', 400],
+      ['?category_id=-1', 400],
+      ['?category_id=1.5', 400],
+      ['?category_id=abc', 400],
+      ['?category_id=1%20OR%201=1', 400],
+      ['?category_id=1&category_id=2', 400],
+      ['?category_id=99999999999999999999', 400],
+      ['?category_id=999', 404],
+    ] as const) {
+      const answer = await server.get(`api/products_by_category.php${query}`);
+      assert.equal(answer.status, status, query);
+      assert.equal(answer.body.status, false);
+    }
+  });
+});
+
+describe('search', () => {
+  const titles = async (text: string) => {
+    const answer = await server.get(`api/search.php?q=${encodeQuery(text)}`);
+    assert.equal(answer.status, 200, text);
+    return (answer.body.items as any[]).map((p) => p.title as string);
+  };
+
+  test('finds titles and second names by a substring, ignoring case, as the app encodes it', async () => {
+    assert.deepEqual(await titles('BLUETOOTH'), ['سماعة لاسلكية Bluetooth 5.3']);
+    assert.deepEqual(await titles('air fryer'), ['قلاية هوائية 5 لتر'], 'by its second name, with a space as +');
+    const phones = await titles('هاتف');
+    assert.ok(phones.length >= 6 && phones.every((t) => t.includes('هاتف')));
+    assert.deepEqual(await titles('اسوارة'), ['طقم إكسسوارات أسوارة وقلادة'], 'alef with hamza found without it');
+  });
+
+  test('takes LIKE wildcards literally', async () => {
+    assert.deepEqual(await titles('%'), ['واقي شاشة زجاجي 100% شفاف']);
+    assert.deepEqual(await titles('_'), ['بنطلون جينز_كلاسيك']);
+    assert.deepEqual(await titles('\\'), []);
+  });
+
+  test('an empty text finds nothing; a missing or overlong one is refused', async () => {
+    assert.deepEqual(await titles('   '), []);
+    assert.equal((await server.get('api/search.php')).status, 400);
+    assert.equal((await server.get(`api/search.php?q=${'a'.repeat(101)}`)).status, 400);
+  });
+});
+
+describe('inquiry', () => {
+  test('thanks a known user for a known product and refuses anything else', async () => {
+    const userId = String(await server.login('07701110000'));
+    const ok = await server.post('api/add_inquiry.php', { product_id: '3', user_id: userId });
+    assert.deepEqual(ok.body, { status: true, message: ok.body.message });
+    assert.match(ok.body.message, /شكراً/);
+
+    for (const fields of [
+      { product_id: '3', user_id: '999' },
+      { product_id: '999', user_id: userId },
+      { product_id: '', user_id: userId },
+      { user_id: userId },
+      { product_id: '3' },
+    ]) {
+      const refused = await server.post('api/add_inquiry.php', fields as Record<string, string>);
+      assert.equal(refused.body.status, false, JSON.stringify(fields));
+    }
+  });
+});
