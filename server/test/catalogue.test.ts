@@ -21,7 +21,7 @@ describe('home data', () => {
     const response = await fetch(server.base + 'api/home_data.php', { headers: { origin: 'http://127.0.0.1:19006' } });
     assert.equal(response.status, 200);
     assert.equal(response.headers.get('access-control-allow-origin'), '*');
-    const home = await response.json();
+    const home: any = await response.json();
     assert.equal(home.status, true);
     assert.ok(home.banners.length >= 3);
     for (const list of [...PRODUCT_LISTS, 'featured_gifts', 'gifts', 'banners']) {

@@ -78,7 +78,7 @@ describe('redemption', () => {
   test('refuses incomplete or wrong forms without an order', async () => {
     const userId = await server.login('07711000003');
     for (const extra of [
-      { phone: '' },
+      { phone: '' } as Record<string, string>,
       { phone: '12345' },
       { address: '' },
       { address: '   ' },

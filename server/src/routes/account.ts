@@ -102,16 +102,22 @@ export function accountRoutes(app: FastifyInstance, { db, now, sms, uploadsDir }
     let image: Buffer | undefined;
     let tooLarge = false;
     // Read every part to the end, even after a problem, so the client always gets the answer.
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const chunks: Buffer[] = [];
-        for await (const chunk of part.file) chunks.push(chunk as Buffer);
-        if (part.fieldname !== 'avatar' || image) continue;
-        if (part.file.truncated) tooLarge = true;
-        else image = Buffer.concat(chunks);
-      } else if (part.fieldname === 'user_id' && typeof part.value === 'string') {
-        userIdText = part.value;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const chunks: Buffer[] = [];
+          for await (const chunk of part.file) chunks.push(chunk as Buffer);
+          if (part.fieldname !== 'avatar' || image) continue;
+          if (part.file.truncated) tooLarge = true;
+          else image = Buffer.concat(chunks);
+        } else if (part.fieldname === 'user_id' && typeof part.value === 'string') {
+          userIdText = part.value;
+        }
       }
+    } catch (error) {
+      // a body that is not well-formed multipart, or over the part limits
+      const status = (error as { statusCode?: number }).statusCode;
+      throw new Refusal(status === 413 ? 413 : 400, status === 413 ? 'الطلب يحتوي على أجزاء أكثر من المسموح' : 'نموذج رفع الصورة غير صالح');
     }
     const user = findUser(db, positiveId({ user_id: userIdText }, 'user_id', 'رقم المستخدم'));
     if (tooLarge) throw new Refusal(413, `حجم الصورة أكبر من ${AVATAR_MAX_BYTES / 1024 / 1024} ميغابايت`);

@@ -1,0 +1,116 @@
+import Database from 'better-sqlite3';
+import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import { read, startServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let userId: string;
+before(async () => {
+  server = await startServer();
+  userId = String(await server.login('07733000001'));
+  await server.post('api/redeem_gift.php', { user_id: userId, gift_id: '1', phone: '07733000001', address: 'البصرة', note: '' });
+});
+after(() => server.close());
+
+/** Everything the server keeps: every table's rows and the files under the data folder. */
+function snapshot(): string {
+  const db = new Database(join(server.dataDir, 'zaverin.db'), { readonly: true });
+  try {
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+    const rows = tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]);
+    const files = readdirSync(server.dataDir, { recursive: true }).map(String).filter((f) => !/zaverin\.db-(wal|shm)$/.test(f)).sort();
+    return JSON.stringify({ rows, files });
+  } finally {
+    db.close();
+  }
+}
+
+type Hostile = { method?: string; path: string; body?: string | Buffer; type?: string };
+
+const SQL = ["1 OR 1=1", "1; DROP TABLE users", "1' --", "' OR ''='", '1 UNION SELECT * FROM users', '0x10', '1e3', '١', ' 1 2'];
+const LONG = 'ي'.repeat(20_000);
+
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+
+const hostile = (): Hostile[] => [
+  // SQL fragments wherever a number is expected
+  ...SQL.flatMap((v) => [
+    { path: `api/user_info.php?user_id=${encodeURIComponent(v)}` },
+    { path: `api/get_gift_orders.php?user_id=${encodeURIComponent(v)}` },
+    { path: `api/products_by_category.php?category_id=${encodeURIComponent(v)}` },
+    { method: 'POST', path: 'api/update_name.php', body: form({ user_id: v, name: 'x' }) },
+    { method: 'POST', path: 'api/add_inquiry.php', body: form({ user_id: userId, product_id: v }) },
+    { method: 'POST', path: 'api/redeem_gift.php', body: form({ user_id: userId, gift_id: v, phone: '07733000001', address: 'x', note: '' }) },
+    { method: 'POST', path: 'api/send_otp.php', body: form({ phone: `0770 ${v}` }) },
+    { method: 'POST', path: 'api/verify_otp.php', body: form({ phone: '07733000001', otp: v }) },
+  ]),
+  // path traversal out of the uploads folder
+  ...['../zaverin.db', '%2e%2e/zaverin.db', '..%2fzaverin.db', 'avatars/../../zaverin.db', '%2e%2e%2f%2e%2e%2fetc%2fpasswd', '.hidden', 'nothing.png'].map(
+    (name) => ({ path: `uploads/${name}` }),
+  ),
+  // very long values
+  { path: `api/user_info.php?user_id=${'9'.repeat(5000)}` },
+  { path: `api/search.php?q=${'x'.repeat(8000)}` },
+  { method: 'POST', path: 'api/update_name.php', body: form({ user_id: userId, name: LONG }) },
+  { method: 'POST', path: 'api/update_name.php', body: form({ user_id: userId, name: 'ي'.repeat(101) }) },
+  { method: 'POST', path: 'api/send_otp.php', body: form({ phone: '0'.repeat(10_000) }) },
+  { method: 'POST', path: 'api/redeem_gift.php', body: form({ user_id: userId, gift_id: '1', phone: '07733000001', address: LONG, note: '' }) },
+  // wrong types and shapes
+  { path: `api/user_info.php?user_id=${userId}&user_id=2` },
+  { path: `api/user_info.php?user_id[]=${userId}` },
+  { path: 'api/search.php?q=a&q=b' },
+  { method: 'POST', path: 'api/update_name.php', body: `user_id=${userId}&user_id=2&name=x` },
+  { method: 'POST', path: 'api/update_name.php', body: JSON.stringify({ user_id: Number(userId), name: 'x' }), type: 'application/json' },
+  { method: 'POST', path: 'api/update_name.php', body: `user_id=${userId}&name=x`, type: 'text/plain' },
+  { method: 'POST', path: 'api/update_name.php', body: form({ user_id: userId, name: 'سطر\nآخر' }) },
+  { method: 'POST', path: 'api/update_name.php', body: form({ user_id: userId, name: 'a\u0000b' }) },
+  { method: 'POST', path: 'api/update_name.php', body: `__proto__[x]=1&constructor=1&user_id=${userId}` },
+  { method: 'POST', path: 'api/redeem_gift.php', body: form({ user_id: userId, gift_id: '1' }) },
+  { method: 'POST', path: 'api/upload_avatar.php', body: '--x\r\nbroken', type: 'multipart/form-data; boundary=x' },
+  { method: 'POST', path: 'api/upload_avatar.php', body: Buffer.alloc(100), type: 'multipart/form-data' },
+  // wrong methods and addresses
+  { path: 'api/redeem_gift.php' },
+  { method: 'DELETE', path: 'api/user_info.php' },
+  { method: 'POST', path: 'api/home_data.php', body: form({}) },
+  { path: 'api/nothing.php' },
+  { path: '../zaverin/api/home_data.php/..%2f..%2fzaverin.db' },
+];
+
+test('hostile requests are refused as JSON and change nothing', async () => {
+  const before = snapshot();
+  for (const h of hostile()) {
+    const response = await fetch(server.base + h.path, {
+      method: h.method ?? 'GET',
+      body: h.body,
+      headers: h.type ? { 'content-type': h.type } : h.body ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+    });
+    const label = `${h.method ?? 'GET'} ${h.path.slice(0, 80)}`;
+    const answer = await read(response);
+    assert.equal(answer.body.status, false, label);
+    assert.ok(answer.status >= 400 && answer.status < 500, `${label}: ${answer.status}`);
+  }
+  assert.equal(snapshot(), before);
+});
+
+test('a form body over 64 KB is refused before it is read', async () => {
+  const answer = await server.post('api/update_name.php', { user_id: userId, name: 'x'.repeat(70_000) });
+  assert.equal(answer.status, 413);
+  assert.equal(answer.body.status, false);
+});
+
+test('SQL in free text is kept as text, and searching with it only reads', async () => {
+  const before = snapshot();
+  for (const q of ["' OR 1=1 --", "%'; DELETE FROM products; --", '"; DROP TABLE users; --']) {
+    const answer = await server.get(`api/search.php?q=${encodeURIComponent(q)}`);
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.body.items, [], q);
+  }
+  assert.equal(snapshot(), before);
+
+  const name = "Robert'); DROP TABLE users; --";
+  assert.equal((await server.post('api/update_name.php', { user_id: userId, name })).body.status, true);
+  assert.equal((await server.get(`api/user_info.php?user_id=${userId}`)).body.name, name);
+  assert.equal((await server.get('api/home_data.php')).body.all_products.length, 60);
+});
