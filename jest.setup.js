@@ -1,4 +1,4 @@
-/* eslint-env jest */
+/* global jest */
 // Hermes has no Buffer; without it the byte helpers take the same road as on the phone.
 delete global.Buffer;
 
@@ -6,4 +6,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

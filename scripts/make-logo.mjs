@@ -1,7 +1,8 @@
 // Draws assets/logo.png (the shop's word mark) in headless Chromium. Run once when the logo
 // changes: node scripts/make-logo.mjs
 import { chromium } from '@playwright/test';
-import { findChromium } from './chromium.mjs';
+import { createRequire } from 'node:module';
+const { findChromium } = createRequire(import.meta.url)('./chromium.cjs');
 
 const html = `<!doctype html><html><body style="margin:0;background:transparent">
 <div id="logo" style="display:inline-flex;align-items:center;gap:14px;padding:8px 16px;font-family:'DejaVu Sans',sans-serif">

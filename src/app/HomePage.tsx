@@ -40,6 +40,19 @@ export default function HomePage() {
     setSelected(index);
   }
 
+  /** One round tab button for tab index i. */
+  function _navItem(tab: (typeof TABS)[number], i: number) {
+    return (
+      <NavItem
+        key={tab.icon}
+        icon={tab.icon}
+        label={tab.label}
+        selected={i === selected}
+        onPress={() => void _onTabTapped(i)}
+      />
+    );
+  }
+
   const Screen = TABS[selected].screen;
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
@@ -55,15 +68,7 @@ export default function HomePage() {
         <Screen key={selected} />
       </View>
       <View style={styles.bar} role="tablist">
-        {TABS.map((tab, i) => (
-          <_navItem
-            key={tab.icon}
-            icon={tab.icon}
-            label={tab.label}
-            selected={i === selected}
-            onPress={() => void _onTabTapped(i)}
-          />
-        ))}
+        {TABS.map((tab, i) => _navItem(tab, i))}
       </View>
     </SafeAreaView>
   );
@@ -71,8 +76,8 @@ export default function HomePage() {
 
 type NavItemProps = { icon: IconName; label: string; selected: boolean; onPress: () => void };
 
-/** One round tab button; size and fill animate over 300 ms whenever the selection changes. */
-function _navItem({ icon, label, selected, onPress }: NavItemProps) {
+/** A round tab button; size and fill animate over 300 ms whenever the selection changes. */
+function NavItem({ icon, label, selected, onPress }: NavItemProps) {
   const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
   useEffect(() => {
     const animation = Animated.timing(progress, {

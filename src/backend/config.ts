@@ -15,8 +15,12 @@ function developmentHost(): string {
 }
 
 /** The base address as configured, with its path ending in a slash. */
-export function resolveBaseUrl(configured: string | undefined, isDev: boolean): string {
-  const raw = configured?.trim() || `http://${developmentHost()}:${DEMO_PORT}/zaverin/`;
+export function resolveBaseUrl(configured: string | undefined): string {
+  let raw = configured?.trim() || `http://${developmentHost()}:${DEMO_PORT}/zaverin/`;
+  // A path alone ("/zaverin/") means the site that serves the web app itself.
+  if (raw.startsWith('/') && typeof location !== 'undefined' && location.origin) {
+    raw = location.origin + raw;
+  }
   return raw.endsWith('/') ? raw : `${raw}/`;
 }
 
@@ -37,7 +41,7 @@ export function insecureReason(baseUrl: string, isDev: boolean): string | null {
   return 'يجب أن يكون عنوان الخادم بروتوكول https';
 }
 
-let baseUrl = resolveBaseUrl(process.env.EXPO_PUBLIC_BACKEND_URL, __DEV__);
+let baseUrl = resolveBaseUrl(process.env.EXPO_PUBLIC_BACKEND_URL);
 
 /** The backend base address; its path ends in "/zaverin/". */
 export function backendBaseUrl(): string {

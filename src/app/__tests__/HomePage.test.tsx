@@ -24,8 +24,7 @@ jest.mock('../../screens/CategoriesPage', () => {
   };
 });
 
-const tab = (label: string) =>
-  screen.getByRole('tab', { name: label, includeHiddenElements: true });
+const tab = (label: string) => screen.getByLabelText(label, { includeHiddenElements: true });
 
 beforeEach(async () => {
   await AsyncStorage.clear();

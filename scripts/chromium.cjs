@@ -1,12 +1,12 @@
 // Where Chromium is: the CHROMIUM_PATH setting, else the first chromium on PATH.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+const { accessSync, constants } = require('node:fs');
+const { delimiter, join } = require('node:path');
 
-export function findChromium() {
+function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   const names = ['chromium', 'chromium-browser', 'google-chrome', 'chrome'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+  for (const dir of (process.env.PATH || '').split(delimiter)) {
     for (const name of names) {
       const candidate = join(dir, name);
       try {
@@ -19,3 +19,5 @@ export function findChromium() {
   }
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
+
+module.exports = { findChromium };

@@ -1,0 +1,78 @@
+// Lint: Expo's rules, Prettier's formatting left to Prettier, and the import directions of
+// the layout (screens never import screens or the app shell; backend/ imports no React).
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = [
+  ...expoConfig,
+  prettier,
+  {
+    rules: {
+      '@typescript-eslint/array-type': 'off',
+      '@typescript-eslint/no-require-imports': 'off', // assets and jest mocks are required
+      // Animated values held in refs are read during render by design.
+      'react-hooks/refs': 'off',
+    },
+  },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'server/data/**',
+      'e2e/.tmp/**',
+      'bench/blank/**',
+      'docs/**',
+      'test-results/**',
+    ],
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/screens/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['./*', '!./*.styles'], message: 'Screens never import other screens.' },
+            {
+              group: ['../app/*', '../screens/*'],
+              message: 'Screens import from backend/ and ui/ only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/backend/**/*.ts'],
+    ignores: ['src/backend/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-native'],
+          patterns: [
+            { group: ['../ui/*', '../app/*', '../screens/*'], message: 'backend/ imports no UI.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/ui/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../app/*', '../screens/*'],
+              message: 'ui/ never imports screens or the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+];

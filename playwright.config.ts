@@ -1,0 +1,38 @@
+// End-to-end tests: the web export in Debian's Chromium at a phone's size, against the demo
+// shop server. Each run gets its own port, data folder and build, so runs never share state.
+import { defineConfig } from '@playwright/test';
+import { join } from 'node:path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium } = require('./scripts/chromium.cjs');
+
+process.env.E2E_PORT ??= String(20000 + (process.pid % 20000));
+process.env.E2E_DATA_DIR ??= join(__dirname, 'e2e/.tmp', `data-${process.env.E2E_PORT}`);
+process.env.E2E_WEB_DIR ??= join(__dirname, 'e2e/.tmp', `web-${process.env.E2E_PORT}`);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: /.*\.spec\.ts$/,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 2,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${process.env.E2E_PORT}/`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'ar-IQ',
+    launchOptions: { executablePath: findChromium() },
+    trace: 'off',
+  },
+  webServer: {
+    command: 'npx tsx e2e/harness.ts',
+    url: `http://127.0.0.1:${process.env.E2E_PORT}/zaverin/api/categories.php`,
+    timeout: 240_000,
+    reuseExistingServer: false,
+    stdout: 'pipe',
+    stderr: 'pipe',
+  },
+});
