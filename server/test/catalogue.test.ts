@@ -1,4 +1,6 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { PNG_SIGNATURE } from '../src/images';
 import { startServer, type TestServer } from './helpers';
@@ -58,6 +60,18 @@ describe('home data', () => {
     assert.ok(products.some((p) => p.title.length > 70), 'a long title');
     assert.ok(products.some((p) => !('image' in p)), 'a product without a picture');
     assert.ok(body.discount_products.every((p: any) => Number(p.discount_percent) > 0));
+  });
+
+  test('follows catalogue changes another process commits to the database', async () => {
+    const price = async () => Number((await server.get('api/home_data.php')).body.all_products[29].price);
+    const before = await price();
+    const other = new Database(join(server.dataDir, 'zaverin.db'));
+    try {
+      other.prepare('UPDATE products SET price = price + 1 WHERE id = 30').run();
+    } finally {
+      other.close();
+    }
+    assert.equal(await price(), before + 1);
   });
 
   test('every picture a record names is served as a PNG of a few kilobytes', async () => {

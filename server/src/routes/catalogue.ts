@@ -68,7 +68,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, now }: Context): voi
   const list = (statement: { all: (...a: unknown[]) => unknown[] }, ...args: unknown[]) =>
     (statement.all(...args) as ProductRow[]).map(productRecord);
 
-  app.get('/api/home_data.php', async () => ({
+  const homeData = () => ({
     status: true,
     banners: banners.all(),
     featured_gifts: gifts.all(1) as GiftRow[],
@@ -77,7 +77,19 @@ export function catalogueRoutes(app: FastifyInstance, { db, now }: Context): voi
     discount_products: list(discountProducts),
     offer_products: list(offerProducts),
     all_products: list(allProducts),
-  }));
+  });
+
+  // The busiest answer (every screen of the home tab asks for it, some 45 KB) is kept as text.
+  // This server never writes the catalogue; another process can (the admin command, a person
+  // with the sqlite3 shell), and PRAGMA data_version changes whenever another connection commits,
+  // so the text is rebuilt then.
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  let home: { version: unknown; json: string } | undefined;
+  app.get('/api/home_data.php', async (_request, reply) => {
+    const version = dataVersion.get();
+    if (!home || home.version !== version) home = { version, json: JSON.stringify(homeData()) };
+    return reply.type('application/json; charset=utf-8').send(home.json);
+  });
 
   app.get('/api/categories.php', async () => ({ status: true, categories: categories.all() }));
 
