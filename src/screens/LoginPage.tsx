@@ -1,4 +1,141 @@
-// Placeholder until this screen is built; it shows nothing.
+// The first step of logging in: the user types an Iraqi mobile number, the backend texts a
+// one-time code to it, and the verification screen opens with the number. "تخطي" goes to a
+// fresh tab shell without logging in. Nothing here touches the session store.
+import { useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { answerObject } from '../backend/answer';
+import { postForm } from '../backend/http';
+import { isSuccess } from '../backend/json';
+import { refusalText } from '../backend/refusal';
+import { AppText, AppTextInput } from '../ui/AppText';
+import { BusyButton } from '../ui/BusyButton';
+import { useMessageBar } from '../ui/MessageBar';
+import { useAppNavigation } from '../ui/navigation';
+import { colors, textRight } from '../ui/theme';
+import { useAlive } from '../ui/useAlive';
+
+const LOGO = require('../../assets/logo.png');
+const LOGO_RATIO = 540 / 112;
+const COUNTRY_PREFIX = '+964 ';
+
 export default function LoginPage(_props: {}) {
-  return null;
+  const navigation = useAppNavigation();
+  const showMessage = useMessageBar();
+  const alive = useAlive();
+  const [_phoneText, setPhoneText] = useState('');
+  const [_isLoading, setIsLoading] = useState(false);
+  // The disabled button only takes effect after a render; this closes the gap between two taps.
+  const sending = useRef(false);
+
+  async function _sendOTP() {
+    if (sending.current) return;
+    const phone = _phoneText.trim();
+    if (phone === '') {
+      showMessage('يرجى إدخال رقم الهاتف');
+      return;
+    }
+    sending.current = true;
+    setIsLoading(true);
+    try {
+      // The number goes out exactly as typed: no country code, no normalisation.
+      const response = await postForm('api/send_otp.php', [['phone', phone]]);
+      const answer = answerObject(response);
+      if (!alive()) return;
+      if (response.status === 200 && isSuccess(answer)) {
+        navigation.push('/verify', { phone: COUNTRY_PREFIX + phone });
+      } else {
+        showMessage(refusalText(answer, 'فشل في إرسال الكود'));
+      }
+    } catch {
+      if (alive()) showMessage('خطأ في الاتصال، حاول مرة أخرى');
+    } finally {
+      sending.current = false;
+      if (alive()) setIsLoading(false);
+    }
+  }
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView
+        style={styles.root}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Image
+            source={LOGO}
+            style={{ height: 100, width: 100 * LOGO_RATIO, maxWidth: '100%' }}
+            resizeMode="contain"
+            accessibilityLabel="زافيرين"
+          />
+          <AppText style={styles.title} role="heading">
+            تسجيل دخول{' '}
+          </AppText>
+          <View style={styles.field}>
+            <AppText style={styles.prefix}>+964</AppText>
+            <AppTextInput
+              value={_phoneText}
+              onChangeText={setPhoneText}
+              placeholder="أدخل رقم هاتفك"
+              accessibilityLabel="رقم الهاتف"
+              keyboardType="phone-pad"
+              inputMode="tel"
+              autoComplete="tel"
+              returnKeyType="send"
+              onSubmitEditing={() => void _sendOTP()}
+              style={styles.input}
+            />
+          </View>
+          <BusyButton label="إرسال الكود" busy={_isLoading} onPress={() => void _sendOTP()} />
+          <AppText style={styles.note}>سوف يصلك رسالة SMS تحتوي على كود التحقق</AppText>
+          <Pressable
+            onPress={() => navigation.replace('/home')}
+            accessibilityRole="button"
+            style={styles.skip}
+            hitSlop={8}
+          >
+            <AppText style={styles.skipText}>تخطي</AppText>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+    gap: 20,
+  },
+  title: { fontSize: 28, fontWeight: 'bold', color: colors.black },
+  field: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    gap: 10,
+  },
+  prefix: { fontSize: 16, fontWeight: 'bold', color: colors.black },
+  input: { flex: 1, height: '100%', fontSize: 16, ...textRight },
+  note: { fontSize: 14, color: colors.darkGrey, textAlign: 'center' },
+  skip: { paddingHorizontal: 16, paddingVertical: 6 },
+  skipText: { fontSize: 16, fontWeight: 'bold', color: colors.black },
+});
