@@ -1,0 +1,137 @@
+import { answerObject, bodyText, bodyTextUtf8, describeError } from '../answer';
+import { setBackendBaseUrlForTests } from '../config';
+import { decodeBytes } from '../encoding';
+import { get, postForm, postMultipart, REQUEST_TIMEOUT_MS } from '../http';
+import { isSuccess } from '../json';
+import { useScriptedBackend } from '../../test/scriptedServer';
+
+const utf8 = (s: string) => new TextEncoder().encode(s);
+
+describe('requests', () => {
+  const server = useScriptedBackend();
+
+  it('returns status, headers and the body bytes of any status code', async () => {
+    server().on('api/home_data.php', {
+      status: 500,
+      headers: { 'content-type': 'text/html', 'x-extra': 'yes' },
+      body: new Uint8Array([0x3c, 0xff, 0x00]),
+    });
+    const answer = await get('api/home_data.php');
+    expect(answer.status).toBe(500);
+    expect(answer.header('X-Extra')).toBe('yes');
+    expect(Array.from(answer.body)).toEqual([0x3c, 0xff, 0x00]);
+    const req = server().received[0];
+    expect([req.method, req.url]).toEqual(['GET', '/zaverin/api/home_data.php']);
+  });
+
+  it('sends form fields in order as UTF-8 urlencoded text', async () => {
+    server().on('api/redeem_gift.php', { body: { status: true } });
+    await postForm('api/redeem_gift.php', [
+      ['user_id', '7'],
+      ['phone', '0770 123'],
+      ['address', 'بغداد\nالكرادة & شارع 5'],
+      ['note', ''],
+    ]);
+    const req = server().received[0];
+    expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(new TextDecoder().decode(req.body)).toBe(
+      'user_id=7&phone=0770+123&address=%D8%A8%D8%BA%D8%AF%D8%A7%D8%AF%0A%D8%A7%D9%84%D9%83%D8%B1%D8%A7%D8%AF%D8%A9+%26+%D8%B4%D8%A7%D8%B1%D8%B9+5&note=',
+    );
+  });
+
+  it('sends one text field and one octet-stream file part', async () => {
+    server().on('api/upload_avatar.php', { body: { status: true, avatar_url: 'uploads/a.png' } });
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff]);
+    await postMultipart('api/upload_avatar.php', [['user_id', '12']], {
+      field: 'avatar',
+      fileName: 'photo.png',
+      bytes: png,
+    });
+    const req = server().received[0];
+    const type = String(req.headers['content-type']);
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(type)?.[1];
+    expect(boundary).toBeTruthy();
+    const text = decodeBytes(req.body, 'iso-8859-1');
+    expect(text).toContain(
+      `--${boundary}\r\ncontent-disposition: form-data; name="user_id"\r\n\r\n12\r\n`,
+    );
+    expect(text).toContain(
+      'content-disposition: form-data; name="avatar"; filename="photo.png"\r\ncontent-type: application/octet-stream\r\n\r\n',
+    );
+    expect(text.endsWith(`\r\n--${boundary}--\r\n`)).toBe(true);
+    const start = req.body.indexOf(0x89);
+    expect(Array.from(req.body.slice(start, start + png.length))).toEqual(Array.from(png));
+  });
+
+  it('fails like a lost connection when nobody answers', async () => {
+    setBackendBaseUrlForTests('http://127.0.0.1:9/zaverin/');
+    await expect(get('api/categories.php')).rejects.toThrow();
+  });
+
+  it('gives up after the time-out', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      server().on('api/categories.php', {
+        body: { status: true },
+        delay: REQUEST_TIMEOUT_MS + 5000,
+      });
+      const pending = get('api/categories.php');
+      const outcome = pending.then(
+        () => 'answered',
+        (e: unknown) => describeError(e),
+      );
+      await new Promise((r) => setImmediate(r));
+      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+      expect(await outcome).toBe('ConnectionError: انتهت مهلة الاتصال بالخادم');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('reading answers', () => {
+  const server = useScriptedBackend();
+  const arabic = '{"status":true,"message":"تم"}';
+
+  it.each([
+    ['application/json; charset=utf-8', 'تم'],
+    ['application/json', 'تم'], // no charset: UTF-8, as JSON is
+    ['application/json; charset=iso-8859-1', 'ØªÙ\u0085'],
+    ['application/json; charset=klingon', 'ØªÙ\u0085'],
+  ])('decodes by the content type %s', async (type, message) => {
+    server().on('x', { headers: { 'content-type': type }, body: utf8(arabic) });
+    const obj = answerObject(await get('x'));
+    expect(obj.message).toBe(message);
+    expect(isSuccess(obj)).toBe(true);
+  });
+
+  it('decodes the search answer as UTF-8 whatever the header says', async () => {
+    server().on('s', {
+      headers: { 'content-type': 'text/plain; charset=us-ascii' },
+      body: utf8(arabic),
+    });
+    const answer = await get('s');
+    expect(() => bodyText(answer)).toThrow();
+    expect(bodyTextUtf8(answer)).toBe(arabic);
+  });
+
+  it.each([
+    ['not JSON', utf8('<html>oops</html>')],
+    ['a JSON array', utf8('[1,2]')],
+    ['invalid UTF-8', new Uint8Array([0x7b, 0xc3, 0x28, 0x7d])],
+  ])('raises for %s', async (_, body) => {
+    server().on('y', { headers: { 'content-type': 'application/json; charset=utf-8' }, body });
+    const answer = await get('y');
+    expect(() => answerObject(answer)).toThrow();
+  });
+
+  it.each([
+    [{ status: true }, true],
+    [{ status: 'true' }, false],
+    [{ status: 1 }, false],
+    [{ status: false }, false],
+    [{}, false],
+  ])('status test of %j is %s', (answer, ok) => {
+    expect(isSuccess(answer as never)).toBe(ok);
+  });
+});
