@@ -28,7 +28,7 @@ const LOGO = require('../../assets/logo.png');
 const LOGO_RATIO = 540 / 112;
 const COUNTRY_PREFIX = '+964 ';
 
-export default function LoginPage(_props: {}) {
+export default function LoginPage() {
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const alive = useAlive();

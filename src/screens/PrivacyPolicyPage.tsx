@@ -42,7 +42,7 @@ export function privacyPolicyText(email: string): string {
   ].join('\n');
 }
 
-export default function PrivacyPolicyPage(_props: {}) {
+export default function PrivacyPolicyPage() {
   return (
     <View style={styles.root}>
       <TitleBar title="سياسة الخصوصية" />

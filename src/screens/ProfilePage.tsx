@@ -80,7 +80,7 @@ function profileMembers(answer: JsonObject): { name?: string; points?: number } 
   return { name: name ?? undefined, points: points ?? undefined };
 }
 
-export default function ProfilePage(_props: {}) {
+export default function ProfilePage() {
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const alive = useAlive();
@@ -94,12 +94,6 @@ export default function ProfilePage(_props: {}) {
   const [pointsDialog, setPointsDialog] = useState(false);
   // Held from the tap until the upload ends, so a second tap never opens a second picker.
   const uploading = useRef(false);
-
-  useEffect(() => {
-    void _loadProfile();
-    // Once per creation of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   async function _loadProfile() {
     const store = await openSession();
@@ -134,6 +128,13 @@ export default function ProfilePage(_props: {}) {
     }
     if (alive()) setIsLoading(false);
   }
+
+  // Once per creation of the screen; every state change in it comes after an await.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadProfile();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   async function _pickAndUploadAvatar() {
     if (uploading.current) return;
