@@ -1,4 +1,469 @@
-// Placeholder until this screen is built; it shows nothing.
+// The home tab: a search box, the self-advancing banner carousel and up to six horizontal
+// sections of product and gift cards. The home data is requested once, when the tab opens.
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { answerObject, describeError } from '../backend/answer';
+import { uploadsImage } from '../backend/config';
+import { get } from '../backend/http';
+import {
+  isObject,
+  isSuccess,
+  listMember,
+  messageOf,
+  textForm,
+  type Json,
+  type JsonObject,
+} from '../backend/json';
+import { AppText, AppTextInput } from '../ui/AppText';
+import { Directional } from '../ui/Directional';
+import {
+  rtlRowsReversed,
+  scrollXFromStart,
+  snapsToInterval,
+  startOffsetFromScrollX,
+} from '../ui/rtlLists';
+import { Icon, type IconName } from '../ui/Icon';
+import { useMessageBar } from '../ui/MessageBar';
+import { NetImage } from '../ui/NetImage';
+import { useAppNavigation } from '../ui/navigation';
+import { fmtPriceLenient, toNumLenient } from '../ui/price';
+import { Spinner } from '../ui/Spinner';
+import { colors, textRight } from '../ui/theme';
+import { useAlive } from '../ui/useAlive';
+
+export const BANNER_PERIOD_MS = 3000;
+export const BANNER_MOVE_MS = 500;
+const BANNER_PAGE_FRACTION = 0.9;
+// The standard ease-in-out curve.
+const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
+
+type CardKind = 'gift' | 'newproduct' | 'discount' | 'offer' | 'allproduct';
+
+type ListMember =
+  | 'banners'
+  | 'featured_gifts'
+  | 'new_products'
+  | 'gifts'
+  | 'discount_products'
+  | 'offer_products'
+  | 'all_products';
+
+type Feed = Record<ListMember, Json[]>;
+
+const MEMBERS: readonly ListMember[] = [
+  'banners',
+  'featured_gifts',
+  'new_products',
+  'gifts',
+  'discount_products',
+  'offer_products',
+  'all_products',
+];
+
+const SECTIONS: ReadonlyArray<{ title: string; member: ListMember; kind: CardKind }> = [
+  { title: 'الهدايا المميزة', member: 'featured_gifts', kind: 'gift' },
+  { title: 'منتجاتنا الجديدة', member: 'new_products', kind: 'newproduct' },
+  { title: 'الهدايا', member: 'gifts', kind: 'gift' },
+  { title: 'الخصومات الحصرية', member: 'discount_products', kind: 'discount' },
+  { title: 'الشائع', member: 'offer_products', kind: 'offer' },
+  { title: 'كل المنتجات', member: 'all_products', kind: 'allproduct' },
+];
+
+const EMPTY_FEED: Feed = {
+  banners: [],
+  featured_gifts: [],
+  new_products: [],
+  gifts: [],
+  discount_products: [],
+  offer_products: [],
+  all_products: [],
+};
+
+const _toNum = toNumLenient;
+const _fmtPrice = fmtPriceLenient;
+
+const asRecord = (value: Json): JsonObject => (isObject(value) ? value : {});
+
 export default function MainContent(_props: {}) {
-  return null;
+  const [feed, setFeed] = useState<Feed>(EMPTY_FEED);
+  const [isLoading, setIsLoading] = useState(true);
+  const [searchText, setSearchText] = useState('');
+  const alive = useAlive();
+  const showMessage = useMessageBar();
+  const navigation = useAppNavigation();
+
+  const fetchHomeData = useCallback(async () => {
+    try {
+      const answer = await get('api/home_data.php');
+      // The body is decoded before the status code is looked at, so a refusal with any
+      // status still shows its "message".
+      const data = answerObject(answer);
+      if (answer.status === 200 && isSuccess(data)) {
+        const next = { ...EMPTY_FEED };
+        for (const member of MEMBERS) next[member] = listMember(data, member);
+        if (!alive()) return;
+        setFeed(next);
+        setIsLoading(false);
+        return;
+      }
+      if (!alive()) return;
+      setIsLoading(false);
+      showMessage(messageOf(data) ?? 'خطأ غير متوقع');
+    } catch (error) {
+      if (!alive()) return;
+      setIsLoading(false);
+      showMessage(`فشل الاتصال بالخادم: ${describeError(error)}`);
+    }
+  }, [alive, showMessage]);
+
+  useEffect(() => {
+    void fetchHomeData();
+  }, [fetchHomeData]);
+
+  function _openSearch(text: string) {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    navigation.push('search-results', { text: trimmed });
+  }
+
+  function _openCard(record: JsonObject, kind: CardKind) {
+    if (kind === 'gift') navigation.push('/gift-details', record);
+    else navigation.push('/product', record);
+  }
+
+  if (isLoading) return <Spinner />;
+
+  return (
+    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+      <View style={styles.searchBar}>
+        <AppTextInput
+          style={[styles.searchField, textRight]}
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder="ابحث عن منتج أو هدية"
+          accessibilityLabel="ابحث عن منتج أو هدية"
+          returnKeyType="search"
+          onSubmitEditing={(e) => _openSearch(e.nativeEvent.text)}
+        />
+        <Pressable
+          style={styles.searchButton}
+          onPress={() => _openSearch(searchText)}
+          accessibilityRole="button"
+          accessibilityLabel="بحث"
+        >
+          <Icon name="search" size={22} color={colors.white} />
+        </Pressable>
+      </View>
+      {feed.banners.length > 0 && <BannerCarousel banners={feed.banners} />}
+      {SECTIONS.map(({ title, member, kind }) => (
+        <Section key={member} title={title} records={feed[member]} kind={kind} onOpen={_openCard} />
+      ))}
+    </ScrollView>
+  );
 }
+
+// ---------------------------------------------------------------------------------------------
+// Banner carousel
+
+/**
+ * Pages of 90 % of the carousel's width, centred so the neighbours show at the edges. With two
+ * or more banners a timer moves to the next page every 3 seconds. The timer keeps its own
+ * index: a swipe by hand does not change where the next tick goes.
+ */
+function BannerCarousel({ banners }: { banners: Json[] }) {
+  const scrollRef = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const [page, setPage] = useState(0);
+  const bannerIndex = useRef(0);
+  const offset = useRef(0); // current position, counted from the start (right) edge
+  const moving = useRef<Animated.CompositeAnimation | null>(null);
+  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const progress = useRef(new Animated.Value(0)).current;
+
+  const pageWidth = width * BANNER_PAGE_FRACTION;
+  const inset = (width - pageWidth) / 2;
+  const contentWidth = banners.length * pageWidth + 2 * inset;
+  const geometry = useRef({ pageWidth, contentWidth, width });
+  geometry.current = { pageWidth, contentWidth, width };
+
+  // Every frame of a timed move puts the scroller at the animated position.
+  useEffect(() => {
+    const id = progress.addListener(({ value }) => {
+      const g = geometry.current;
+      scrollRef.current?.scrollTo({
+        x: scrollXFromStart(value, g.contentWidth, g.width),
+        animated: false,
+      });
+    });
+    return () => progress.removeListener(id);
+  }, [progress]);
+
+  const animateToPage = useCallback(
+    (target: number, duration: number) => {
+      setPage(target);
+      const g = geometry.current;
+      if (g.width <= 0) return;
+      moving.current?.stop();
+      progress.setValue(offset.current);
+      const animation = Animated.timing(progress, {
+        toValue: target * g.pageWidth,
+        duration,
+        easing: EASE_IN_OUT,
+        useNativeDriver: false, // drives ScrollView.scrollTo, a JS call
+      });
+      moving.current = animation;
+      animation.start(() => {
+        if (moving.current === animation) moving.current = null;
+      });
+    },
+    [progress],
+  );
+
+  useEffect(() => {
+    function _startBannerAutoScroll(): (() => void) | undefined {
+      if (banners.length <= 1) return undefined;
+      const timer = setInterval(() => {
+        bannerIndex.current = (bannerIndex.current + 1) % banners.length;
+        animateToPage(bannerIndex.current, BANNER_MOVE_MS);
+      }, BANNER_PERIOD_MS);
+      return () => clearInterval(timer);
+    }
+    const stopTimer = _startBannerAutoScroll();
+    return () => {
+      stopTimer?.();
+      moving.current?.stop();
+      if (restTimer.current) clearTimeout(restTimer.current);
+    };
+  }, [banners.length, animateToPage]);
+
+  function onScroll(e: NativeSyntheticEvent<NativeScrollEvent>) {
+    const g = geometry.current;
+    offset.current = startOffsetFromScrollX(e.nativeEvent.contentOffset.x, g.contentWidth, g.width);
+    if (moving.current || g.pageWidth <= 0) return;
+    const nearest = Math.min(
+      banners.length - 1,
+      Math.max(0, Math.round(offset.current / g.pageWidth)),
+    );
+    if (snapsToInterval) {
+      setPage(nearest);
+      return;
+    }
+    // Without native snapping, a manual scroll that comes to rest settles on the nearest page.
+    if (restTimer.current) clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(() => {
+      restTimer.current = null;
+      if (Math.abs(offset.current - nearest * g.pageWidth) > 1) animateToPage(nearest, 250);
+      else setPage(nearest);
+    }, 150);
+  }
+
+  return (
+    <View
+      style={styles.carousel}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      accessibilityLabel="الإعلانات"
+      accessibilityValue={{ min: 1, max: banners.length, now: page + 1 }}
+      testID="banner-carousel"
+    >
+      {width > 0 && (
+        <ScrollView
+          ref={scrollRef}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          snapToInterval={pageWidth}
+          decelerationRate="fast"
+          disableIntervalMomentum
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          contentContainerStyle={{ paddingHorizontal: inset }}
+        >
+          {banners.map((banner, i) => (
+            <View key={i} style={[styles.bannerPage, { width: pageWidth }]}>
+              <NetImage
+                uri={uploadsImage(asRecord(banner).image)}
+                style={styles.bannerImage}
+                contentFit="cover"
+                brokenBackground={colors.lightGrey}
+              />
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sections and cards
+
+type SectionProps = {
+  title: string;
+  records: Json[];
+  kind: CardKind;
+  onOpen: (record: JsonObject, kind: CardKind) => void;
+};
+
+/** A titled horizontal row of cards, the first at the right edge; nothing for an empty list. */
+function Section({ title, records, kind, onOpen }: SectionProps) {
+  if (records.length === 0) return null;
+  const data = rtlRowsReversed ? records.slice().reverse() : records;
+  const row = (
+    <FlashList
+      horizontal
+      data={data}
+      keyExtractor={(_item, i) => String(rtlRowsReversed ? data.length - 1 - i : i)}
+      renderItem={({ item }) => _buildCard(asRecord(item), kind, onOpen)}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.rowContent}
+      {...(rtlRowsReversed
+        ? {
+            initialScrollIndex: data.length - 1,
+            maintainVisibleContentPosition: { startRenderingFromBottom: true },
+          }
+        : null)}
+    />
+  );
+  return (
+    <View style={styles.section}>
+      <AppText style={[styles.sectionTitle, textRight]} role="heading">
+        {title}
+      </AppText>
+      <View style={styles.row}>
+        {rtlRowsReversed ? <Directional dir="ltr">{row}</Directional> : row}
+      </View>
+    </View>
+  );
+}
+
+const CARD_LOOK: Record<CardKind, { background: string; radius: number }> = {
+  gift: { background: colors.lightYellow, radius: 10 },
+  newproduct: { background: colors.lightGrey, radius: 18 },
+  discount: { background: colors.white, radius: 10 },
+  offer: { background: colors.white, radius: 10 },
+  allproduct: { background: colors.white, radius: 10 },
+};
+
+const CORNER_ICON: Partial<Record<CardKind, { icon: IconName; atStart: boolean; color: string }>> =
+  {
+    gift: { icon: 'card-giftcard', atStart: true, color: colors.amber },
+    offer: { icon: 'local-fire-department', atStart: false, color: colors.red },
+    allproduct: { icon: 'grid-view', atStart: true, color: colors.darkGrey },
+  };
+
+/** One card of a section; its kind decides the look, the price line and the route it opens. */
+function _buildCard(
+  record: JsonObject,
+  kind: CardKind,
+  onOpen: (record: JsonObject, kind: CardKind) => void,
+) {
+  const title = kind === 'gift' ? record.name : record.title;
+  let priceLine: string;
+  if (kind === 'gift') priceLine = `نقاط: ${textForm(record.points_required)}`;
+  else if (kind === 'discount') {
+    const after = record.price_after;
+    priceLine = _fmtPrice(after === undefined || after === null ? record.price : after);
+  } else priceLine = _fmtPrice(record.price);
+  const look = CARD_LOOK[kind];
+  const corner = CORNER_ICON[kind];
+  const titleText = typeof title === 'string' ? title : '';
+  return (
+    <View style={styles.cardSlot}>
+      <Pressable
+        onPress={() => onOpen(record, kind)}
+        accessibilityRole="button"
+        accessibilityLabel={`${titleText}، ${priceLine}`}
+        style={[styles.card, { backgroundColor: look.background, borderRadius: look.radius }]}
+      >
+        <NetImage uri={uploadsImage(record.image)} style={styles.cardImage} brokenIconSize={40} />
+        <View style={styles.cardText}>
+          <AppText style={[styles.cardTitle, textRight]} numberOfLines={1}>
+            {titleText}
+          </AppText>
+          <AppText style={[styles.cardPrice, textRight]} numberOfLines={1}>
+            {priceLine}
+          </AppText>
+        </View>
+        {kind === 'discount' && (
+          <View style={[styles.corner, styles.cornerEnd, styles.discountLabel]}>
+            {/* The left-to-right mark keeps the minus sign before the number in Arabic text. */}
+            <AppText style={styles.discountText}>
+              {`\u200E-${Math.trunc(_toNum(record.discount_percent))}%`}
+            </AppText>
+          </View>
+        )}
+        {corner && (
+          <View style={[styles.corner, corner.atStart ? styles.cornerStart : styles.cornerEnd]}>
+            <Icon name={corner.icon} size={20} color={corner.color} />
+          </View>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.screen },
+  content: { paddingBottom: 16 },
+  searchBar: {
+    height: 45,
+    marginHorizontal: 12,
+    marginTop: 10,
+    marginBottom: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.lightGrey,
+    borderRadius: 23,
+    paddingStart: 14,
+    paddingEnd: 3,
+  },
+  searchField: { flex: 1, height: 45, fontSize: 14, paddingVertical: 0 },
+  searchButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  carousel: { height: 160, marginVertical: 8 },
+  bannerPage: { height: 160, paddingHorizontal: 4 },
+  bannerImage: { width: '100%', height: '100%', borderRadius: 12, overflow: 'hidden' },
+  section: { marginTop: 8 },
+  sectionTitle: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 12, marginBottom: 4 },
+  row: { height: 220 },
+  rowContent: { paddingHorizontal: 8 },
+  cardSlot: { width: 130 + 8, height: 220, paddingHorizontal: 4 },
+  card: {
+    width: 130,
+    height: 220,
+    overflow: 'hidden',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E0E0E0',
+  },
+  cardImage: { width: 130, height: 130 },
+  cardText: { paddingHorizontal: 8, paddingTop: 6, gap: 4 },
+  cardTitle: { fontSize: 14, fontWeight: 'bold' },
+  cardPrice: { fontSize: 14, fontWeight: 'bold', color: colors.black },
+  corner: { position: 'absolute', top: 6 },
+  cornerStart: { start: 6 },
+  cornerEnd: { end: 6 },
+  discountLabel: {
+    backgroundColor: colors.red,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  discountText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
+});
