@@ -1,7 +1,250 @@
-// Placeholder until this screen is built; it shows nothing.
-export default function ProductsByCategoryPage(_props: {
-  categoryId: number;
-  categoryName: string;
-}) {
-  return null;
+// The products of one category as a two-column grid of cards under the category's name. The
+// products are requested once, when the screen opens; a card opens the product's details.
+// The screen has no back control of its own: the system's back action closes it.
+import { FlashList } from '@shopify/flash-list';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { answerObject } from '../backend/answer';
+import { uploadsImage } from '../backend/config';
+import { get } from '../backend/http';
+import { isObject, isSuccess, type Json, type JsonObject } from '../backend/json';
+import { AppText } from '../ui/AppText';
+import { NetImage } from '../ui/NetImage';
+import { useAppNavigation } from '../ui/navigation';
+import { fmtPriceLenient, toNumLenient } from '../ui/price';
+import { mirroredGrid } from '../ui/rtlLists';
+import { Spinner } from '../ui/Spinner';
+import { colors, textRight } from '../ui/theme';
+import { useAlive } from '../ui/useAlive';
+
+/** Upper bound of the screen's press controller; a run from 0 to it takes PRESS_MS. */
+export const PRESS_END = 0.05;
+export const PRESS_MS = 120;
+const CARD_RATIO = 0.68;
+
+const _toNum = toNumLenient;
+const _fmtPrice = fmtPriceLenient;
+
+const asRecord = (value: Json): JsonObject => (isObject(value) ? value : {});
+
+/** The discount D of a card: the lenient number, truncated; a badge shows when D > 0. */
+export function discountOf(record: JsonObject): number {
+  return Math.trunc(_toNum(record.discount_percent));
 }
+
+/** The one price a card shows: the price after discount when there is a discount and one. */
+export function shownPrice(record: JsonObject): string {
+  const after = record.price_after;
+  const useAfter = discountOf(record) > 0 && after !== undefined && after !== null;
+  return _fmtPrice(useAfter ? after : record.price);
+}
+
+type State = { _products: Json[]; _isLoading: boolean; _error: string };
+
+type Props = { categoryId: number; categoryName: string };
+
+const useNativeDriver = Platform.OS !== 'web';
+
+export default function ProductsByCategoryPage({ categoryId, categoryName }: Props) {
+  const [state, setState] = useState<State>({ _products: [], _isLoading: true, _error: '' });
+  const alive = useAlive();
+  const navigation = useAppNavigation();
+
+  // One controller for the whole screen: every card follows it.
+  const _pressCtrl = useRef(new Animated.Value(0)).current;
+  const pressValue = useRef(0);
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+  useEffect(() => {
+    const id = _pressCtrl.addListener(({ value }) => {
+      pressValue.current = value;
+    });
+    return () => {
+      _pressCtrl.removeListener(id);
+      running.current?.stop();
+      _pressCtrl.stopAnimation();
+    };
+  }, [_pressCtrl]);
+
+  /** Runs the controller toward `target`; the whole range takes PRESS_MS, linear in time. */
+  const runPress = useCallback(
+    (target: number) => {
+      running.current?.stop();
+      const distance = Math.abs(target - pressValue.current);
+      const animation = Animated.timing(_pressCtrl, {
+        toValue: target,
+        duration: (PRESS_MS * distance) / PRESS_END,
+        easing: Easing.linear,
+        useNativeDriver,
+      });
+      running.current = animation;
+      animation.start(({ finished }) => {
+        if (finished) pressValue.current = target;
+        if (running.current === animation) running.current = null;
+      });
+    },
+    [_pressCtrl],
+  );
+
+  const fetchProducts = useCallback(async () => {
+    let next: Pick<State, '_products' | '_error'>;
+    try {
+      const answer = await get(`api/products_by_category.php?category_id=${categoryId}`);
+      if (answer.status !== 200) {
+        next = { _products: [], _error: 'فشل الاتصال بالخادم' };
+      } else {
+        const data = answerObject(answer);
+        const products = data.products;
+        if (!isSuccess(data) || products === undefined || products === null) {
+          next = { _products: [], _error: 'لا توجد منتجات حالياً' };
+        } else if (!Array.isArray(products)) {
+          next = { _products: [], _error: 'تعذر تحميل المنتجات' };
+        } else {
+          next = { _products: products.slice(), _error: '' };
+        }
+      }
+    } catch {
+      next = { _products: [], _error: 'تعذر تحميل المنتجات' };
+    }
+    if (!alive()) return;
+    setState({ ...next, _isLoading: false });
+  }, [alive, categoryId]);
+
+  useEffect(() => {
+    void fetchProducts();
+  }, [fetchProducts]);
+
+  function _openDetails(record: JsonObject) {
+    navigation.push('/product', record);
+  }
+
+  const scale = _pressCtrl.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+
+  function _card(record: JsonObject) {
+    const d = discountOf(record);
+    const price = shownPrice(record);
+    const title = typeof record.title === 'string' ? record.title : '';
+    return (
+      <Pressable
+        onPressIn={() => runPress(PRESS_END)}
+        // Released on the card (followed by onPress) or cancelled: either way back to rest.
+        onPressOut={() => runPress(0)}
+        onPress={() => _openDetails(record)}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}، ${price}`}
+        style={styles.pressArea}
+        testID="product-card"
+      >
+        <Animated.View style={[styles.card, { transform: [{ scale }] }]} testID="product-card-body">
+          <View style={styles.pictureArea}>
+            <NetImage
+              uri={uploadsImage(record.image)}
+              style={styles.picture}
+              contentFit="cover"
+              brokenIconSize={42}
+              brokenBackground={colors.lightGrey}
+            />
+            {d > 0 && (
+              <View style={styles.badge} testID="discount-badge">
+                {/* The left-to-right mark keeps the minus sign before the number in Arabic text. */}
+                <AppText style={styles.badgeText}>{`\u200E-${d}%`}</AppText>
+              </View>
+            )}
+          </View>
+          <View style={styles.textArea}>
+            <AppText style={[styles.title, textRight]} numberOfLines={2} ellipsizeMode="tail">
+              {title}
+            </AppText>
+            <AppText style={[styles.price, textRight]} numberOfLines={1}>
+              {price}
+            </AppText>
+          </View>
+        </Animated.View>
+      </Pressable>
+    );
+  }
+
+  let body: React.ReactNode;
+  if (state._isLoading) body = <Spinner />;
+  else if (state._error !== '') {
+    body = (
+      <View style={styles.center}>
+        <AppText style={styles.error}>{state._error}</AppText>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.grid}>
+        <FlashList
+          data={state._products}
+          numColumns={2}
+          keyExtractor={(_item, i) => String(i)}
+          style={mirroredGrid}
+          contentContainerStyle={styles.gridContent}
+          renderItem={({ item }) => (
+            <View style={[styles.cell, mirroredGrid]}>{_card(asRecord(item))}</View>
+          )}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
+      <LinearGradient
+        colors={[colors.yellow, colors.amber]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.header}
+      >
+        <AppText style={styles.heading} numberOfLines={1} role="heading">
+          {categoryName}
+        </AppText>
+      </LinearGradient>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.screen },
+  header: {
+    height: 60,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  heading: { fontSize: 24, fontWeight: 'bold', color: colors.black },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { color: colors.red, fontSize: 16, textAlign: 'center' },
+  grid: { flex: 1, paddingHorizontal: 6 },
+  gridContent: { paddingTop: 6, paddingBottom: 12 },
+  cell: { aspectRatio: CARD_RATIO, padding: 6 },
+  pressArea: { flex: 1 },
+  card: {
+    flex: 1,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+    boxShadow: '0 2px 6px rgba(0, 0, 0, 0.12)',
+  },
+  pictureArea: { height: 140, width: '100%' },
+  picture: { height: 140, width: '100%' },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    // The end edge is the left one in this right-to-left layout.
+    end: 6,
+    backgroundColor: colors.red,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  badgeText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
+  textArea: { flex: 1, justifyContent: 'space-between', padding: 8 },
+  title: { fontWeight: 'bold', fontSize: 14, color: colors.nearBlack },
+  price: { fontSize: 16, fontWeight: 'bold', color: colors.nearBlack },
+});

@@ -12,3 +12,26 @@ export function elasticOut(t: number): number {
   const s = period / 4;
   return Math.pow(2, -10 * t) * Math.sin(((t - s) * 2 * Math.PI) / period) + 1;
 }
+
+/**
+ * The ease-out cubic Bézier timing curve with control points (0, 0) and (0.58, 1), the
+ * ease-out of CSS: solves the curve's x(t) = x for t, then returns y(t). Exactly 0 at x = 0
+ * and 1 at x = 1; inputs outside [0, 1] are clamped.
+ */
+export function easeOutCubicBezier(x: number): number {
+  if (!(x > 0)) return 0;
+  if (x >= 1) return 1;
+  // One coordinate of B(t) = 3(1−t)²t·p1 + 3(1−t)t²·p2 + t³, from (0, 0) to (1, 1).
+  const bezier = (t: number, p1: number, p2: number) =>
+    3 * (1 - t) * (1 - t) * t * p1 + 3 * (1 - t) * t * t * p2 + t * t * t;
+  // x(t) rises monotonically on [0, 1], so bisection finds its one root; 50 halvings take t
+  // to below 1e-15.
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 50; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(mid, 0, 0.58) < x) lo = mid;
+    else hi = mid;
+  }
+  return bezier((lo + hi) / 2, 0, 1);
+}
