@@ -1,6 +1,112 @@
-// Placeholder until this screen is built; it shows nothing.
-import type { JsonObject } from '../backend/json';
+// One gift: its picture shown whole, name, points, description and the button that opens the
+// redemption form. This screen keeps the left-to-right layout; each text is right-aligned.
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function GiftDetailsPage(_props: { gift: JsonObject }) {
-  return null;
+import { uploadsImage } from '../backend/config';
+import { textForm, type Json, type JsonObject } from '../backend/json';
+import { AppText } from '../ui/AppText';
+import { Directional } from '../ui/Directional';
+import { Icon } from '../ui/Icon';
+import { NetImage } from '../ui/NetImage';
+import { useAppNavigation } from '../ui/navigation';
+import { pointsText } from '../ui/points';
+import { colors, textRight } from '../ui/theme';
+
+export const NO_DESCRIPTION = 'لا يوجد وصف.';
+export const REDEEM_LABEL = 'استبدال الآن';
+
+/** The description as shown: a missing or null one gives the fallback, an empty text stays. */
+function _descriptionOf(value: Json | undefined): string {
+  if (value === undefined || value === null) return NO_DESCRIPTION;
+  return textForm(value);
 }
+
+export default function GiftDetailsPage({ gift }: { gift: JsonObject }) {
+  const navigation = useAppNavigation();
+  const { width } = useWindowDimensions();
+  const name = gift.name;
+  return (
+    <Directional dir="ltr">
+      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+        <View style={[styles.imageArea, { height: width / 1.2 }]}>
+          <NetImage
+            uri={uploadsImage(gift.image)}
+            style={styles.image}
+            contentFit="scale-down"
+            brokenIconSize={48}
+          />
+          <Pressable
+            onPress={() => navigation.pop()}
+            accessibilityRole="button"
+            accessibilityLabel="رجوع"
+            hitSlop={8}
+            style={styles.back}
+          >
+            <Icon name="arrow-forward" size={24} color={colors.white} />
+          </Pressable>
+        </View>
+        <View style={styles.panel}>
+          <AppText style={styles.name}>
+            {typeof name === 'string' ? name : textForm(name ?? '')}
+          </AppText>
+          <AppText style={styles.points}>{pointsText(gift.points_required) + ' نقطة'}</AppText>
+          <ScrollView style={styles.descriptionArea} testID="gift-description">
+            <AppText style={styles.description}>{_descriptionOf(gift.description)}</AppText>
+          </ScrollView>
+          <Pressable
+            onPress={() => navigation.push('redeem-confirm', { gift })}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <AppText style={styles.buttonText}>{REDEEM_LABEL}</AppText>
+          </Pressable>
+        </View>
+      </SafeAreaView>
+    </Directional>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.screen },
+  imageArea: {
+    width: '100%',
+    backgroundColor: colors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: { width: '100%', height: '100%' },
+  back: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: {
+    flex: 1,
+    alignItems: 'stretch',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 12,
+    gap: 8,
+    backgroundColor: colors.white,
+  },
+  name: { ...textRight, fontSize: 22, fontWeight: 'bold' },
+  points: { ...textRight, fontSize: 18, fontWeight: 'bold', color: colors.amber },
+  descriptionArea: { flex: 1 },
+  description: { ...textRight, fontSize: 14, lineHeight: 24, color: colors.darkGrey },
+  button: {
+    height: 50,
+    borderRadius: 12,
+    backgroundColor: colors.yellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontSize: 18, fontWeight: 'bold', color: colors.black },
+});
