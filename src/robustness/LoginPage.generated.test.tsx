@@ -1,0 +1,49 @@
+// The phone login against generated send-code answers: every answer ends with the
+// verification screen pushed, the answer's message, the screen's fallback text or the
+// connection text, and the button usable again.
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { useScriptedBackend } from '../test/scriptedServer';
+import { renderApp } from '../test/renderApp';
+import { decodeObject, envelopeAnswer, messageIsOdd, refusalTexts, SEED } from './answers';
+import { flush, forAnswers, freshRun, messageBar, serve, settle, watchConsole } from './harness';
+
+const server = useScriptedBackend();
+watchConsole();
+
+const CONNECTION = 'خطأ في الاتصال، حاول مرة أخرى';
+
+describe(`phone login, generated answers (seed ${SEED})`, () => {
+  it('ends every send-code answer in a state the login screen gives', async () => {
+    await forAnswers(envelopeAnswer({}), async (a) => {
+      await freshRun();
+      serve(server(), 'api/send_otp.php', a);
+      const app = renderApp([{ name: '/login' }]);
+      fireEvent.changeText(screen.getByLabelText('رقم الهاتف'), ' 07701234567 ');
+      fireEvent.press(screen.getByRole('button', { name: 'إرسال الكود' }));
+      await settle(() => {
+        if (messageBar() === null && app.names().length < 2) throw new Error('still sending');
+      });
+      await flush();
+      const decoded = decodeObject(a);
+      const bar = messageBar();
+      if (decoded.ok && a.status === 200 && decoded.value.status === true) {
+        expect(app.names()).toEqual(['/login', '/verify']);
+        expect(app.stack()[1].params).toEqual({ phone: '+964 07701234567' });
+        expect(bar).toBeNull();
+      } else {
+        expect(app.names()).toEqual(['/login']);
+        const allowed = decoded.ok
+          ? [
+              ...refusalTexts(decoded.value, 'فشل في إرسال الكود'),
+              ...(messageIsOdd(decoded.value) ? [CONNECTION] : []),
+            ]
+          : [CONNECTION];
+        expect(allowed).toContain(bar);
+        // Idle again: the button shows its label.
+        expect(screen.queryByTestId('button-busy')).toBeNull();
+      }
+      app.unmount();
+    });
+  }, 120_000);
+});

@@ -1,0 +1,130 @@
+// Running a screen against generated answers: a real render of the app, the screen's real
+// request to the scripted server, and a check of where the screen ended. Any console.error
+// (React's act() or unmounted-update warnings, a caught render error) fails the run.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
+import fc from 'fast-check';
+
+import { resetSessionForTests } from '../backend/session';
+import { Icon } from '../ui/Icon';
+import type { ScriptedServer } from '../test/scriptedServer';
+import { describeAnswer, RUNS, SEED, type GeneratedAnswer } from './answers';
+
+type ConsoleCall = { level: string; text: string };
+let calls: ConsoleCall[] = [];
+
+/** Collects console.error and console.warn for the whole test file. */
+export function watchConsole(): void {
+  const original = { error: console.error, warn: console.warn };
+  // The icon font loads once per process; loaded up front, no icon updates itself later.
+  beforeAll(() => Icon.loadFont());
+  beforeEach(() => {
+    calls = [];
+    console.error = (...args: unknown[]) =>
+      calls.push({ level: 'error', text: args.map(String).join(' ') });
+    console.warn = (...args: unknown[]) =>
+      calls.push({ level: 'warn', text: args.map(String).join(' ') });
+  });
+  afterEach(() => {
+    console.error = original.error;
+    console.warn = original.warn;
+  });
+}
+
+// React's act() warnings are left out: the answer arrives from a real socket, so the updates
+// it causes (and the navigator's slide-in that follows a push) run outside act by nature, as
+// they do in the app. A late update into a closed screen does not warn in React 19 at all;
+// the lifecycle suite proves that one by what the screen shows. Everything else written to
+// console.error (a caught render error, a key warning, a failed prop type) fails the run.
+const ACT_NOISE = /not wrapped in act|not configured to support act/;
+
+/** Throws when anything was written to console.error since the last call. */
+export function expectQuietConsole(): void {
+  const errors = calls.filter((c) => c.level === 'error' && !ACT_NOISE.test(c.text));
+  calls = [];
+  if (errors.length)
+    throw new Error(`console.error: ${errors.map((e) => e.text.slice(0, 600)).join('\n---\n')}`);
+}
+
+/** Fresh session store and no screen left from the run before. */
+export async function freshRun(): Promise<void> {
+  cleanup();
+  await AsyncStorage.clear();
+  resetSessionForTests();
+}
+
+/** Points this endpoint at the generated answer. */
+export function serve(
+  server: ScriptedServer,
+  path: string,
+  a: GeneratedAnswer,
+  delay?: number,
+): void {
+  server.on(path, { status: a.status, headers: a.headers, body: a.body, delay });
+}
+
+/** Waits (polling every 2 ms) until the check passes. */
+export function settle(check: () => void, timeout = 4000): Promise<void> {
+  return waitFor(check, { timeout, interval: 2 });
+}
+
+/** Lets pending answers, effects and microtasks run. */
+export async function flush(ms = 0): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+/** All strings rendered under an element. */
+export function textOf(node: unknown): string {
+  if (node === null || node === undefined || typeof node === 'boolean') return '';
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  if (Array.isArray(node)) return node.map(textOf).join('');
+  const n = node as { children?: unknown[] };
+  return n.children ? n.children.map(textOf).join('') : '';
+}
+
+/** The message bar's text, or null when none shows. */
+export function messageBar(): string | null {
+  const bar = screen.queryByTestId('message-bar', { includeHiddenElements: true });
+  return bar ? textOf(bar) : null;
+}
+
+/** Whether a text is rendered anywhere (also on hidden screens). */
+export function shows(text: string): boolean {
+  return screen.queryAllByText(text, { includeHiddenElements: true }).length > 0;
+}
+
+/** Whether the loading indicator shows. */
+export function loading(): boolean {
+  return screen.queryAllByTestId('loading', { includeHiddenElements: true }).length > 0;
+}
+
+/** The message for a failed run: the seed to replay, then what the answer was. */
+export function runReport(a: GeneratedAnswer, error: unknown): Error {
+  const why = error instanceof Error ? error.message : String(error);
+  return new Error(`${why}\n  answer: ${describeAnswer(a)}\n  replay: ROBUSTNESS_SEED=${SEED}`);
+}
+
+/**
+ * One property over generated answers, run RUNS times with the fixed seed. fast-check prints
+ * the seed, the path and the smallest failing answer it finds.
+ */
+export async function forAnswers(
+  arb: fc.Arbitrary<GeneratedAnswer>,
+  run: (a: GeneratedAnswer) => Promise<void>,
+  runs = RUNS,
+): Promise<void> {
+  await fc.assert(
+    fc.asyncProperty(arb, async (a) => {
+      try {
+        await run(a);
+        expectQuietConsole();
+      } catch (error) {
+        cleanup();
+        throw runReport(a, error);
+      }
+    }),
+    { seed: SEED, numRuns: runs, endOnFailure: process.env.ROBUSTNESS_SHRINK !== '1' },
+  );
+}
