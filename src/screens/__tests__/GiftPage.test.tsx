@@ -1,7 +1,7 @@
 import '../../test/flashListSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
@@ -31,7 +31,7 @@ function openGiftsTab() {
 
 const names = () => screen.queryAllByText(/^هدية /).map((t) => t.props.children as string);
 const colorOf = (node: { props: { style: unknown } }) =>
-  StyleSheet.flatten(node.props.style as object[])?.color;
+  StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.color;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
