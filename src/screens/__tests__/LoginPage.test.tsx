@@ -47,7 +47,7 @@ describe('LoginPage', () => {
     send();
     expect(await screen.findByText('يرجى إدخال رقم الهاتف')).toBeTruthy();
     expect(server().received).toHaveLength(0);
-    expect(screen.queryByTestId('button-busy')).toBeNull();
+    expect(screen.queryByTestId('button-busy')).not.toBeOnTheScreen();
   });
 
   it('sends the number trimmed but otherwise as typed, and pushes /verify with +964', async () => {
@@ -66,7 +66,9 @@ describe('LoginPage', () => {
     expect(
       screen.getByDisplayValue('  0770 123 4567 ', { includeHiddenElements: true }),
     ).toBeTruthy();
-    expect(screen.queryByTestId('button-busy', { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.queryByTestId('button-busy', { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -93,7 +95,7 @@ describe('LoginPage', () => {
     send();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(app.names()).toEqual(['/login']);
-    await waitFor(() => expect(screen.queryByTestId('button-busy')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('button-busy')).not.toBeOnTheScreen());
   });
 
   it('shows the connection message when nothing answers', async () => {
@@ -135,6 +137,6 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'تخطي' }));
     await new Promise((r) => setTimeout(r, 400));
     expect(app.names()).toEqual(['/home', '/home']);
-    expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(screen.queryByTestId('message-bar')).not.toBeOnTheScreen();
   });
 });

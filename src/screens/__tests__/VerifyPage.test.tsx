@@ -174,7 +174,7 @@ describe('VerifyPage, code stage', () => {
     );
     await new Promise((r) => setTimeout(r, 50));
     expect(app.names()).toEqual(['/home', '/login']);
-    expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(screen.queryByTestId('message-bar')).not.toBeOnTheScreen();
   });
 });
 
@@ -216,6 +216,6 @@ describe('VerifyPage, name stage', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(app.names()).toEqual(['/home', '/login', '/verify']);
     expect(screen.getByText('أدخل اسمك')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('button-busy')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('button-busy')).not.toBeOnTheScreen());
   });
 });

@@ -1,0 +1,54 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { resetSessionForTests } from '../../backend/session';
+import { renderApp } from '../../test/renderApp';
+import { useScriptedBackend } from '../../test/scriptedServer';
+
+// The other tabs are not part of this road.
+jest.mock('../MainContent', () => {
+  const { Text } = require('react-native');
+  return () => <Text>tab</Text>;
+});
+jest.mock('../CategoriesPage', () => {
+  const { Text } = require('react-native');
+  return () => <Text>tab</Text>;
+});
+jest.mock('../GiftPage', () => {
+  const { Text } = require('react-native');
+  return () => <Text>tab</Text>;
+});
+
+const server = useScriptedBackend();
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetSessionForTests();
+});
+
+it('the profile gate, the login, the verification and the profile work together', async () => {
+  server().on('api/send_otp.php', { body: { status: true } });
+  server().on('api/verify_otp.php', {
+    body: { status: true, user: { id: 3, phone: '+9647701234567', name: 'سارة' } },
+  });
+  server().on('api/user_info.php', { body: { status: true, name: 'سارة', points: 500 } });
+  const app = renderApp();
+
+  fireEvent.press(screen.getByLabelText('حسابي'));
+  await waitFor(() => expect(app.names()).toEqual(['/home', '/login']));
+  fireEvent.changeText(screen.getByLabelText('رقم الهاتف'), '07701234567');
+  fireEvent.press(screen.getByRole('button', { name: 'إرسال الكود' }));
+  await waitFor(() => expect(app.names()).toEqual(['/home', '/login', '/verify']));
+  fireEvent.changeText(screen.getByLabelText('كود التحقق'), '123456');
+  fireEvent.press(screen.getByRole('button', { name: 'تحقق الآن' }));
+  await waitFor(() => expect(app.names()).toEqual(['/home', '/login', '/home']));
+
+  fireEvent.press(screen.getByLabelText('حسابي'));
+  expect(await screen.findByText('مرحباً، سارة')).toBeTruthy();
+  expect(screen.getByText('+9647701234567')).toBeTruthy();
+  expect(app.names()).toEqual(['/home', '/login', '/home']);
+
+  fireEvent.press(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+  await waitFor(() => expect(app.names()).toEqual(['/home', '/login', '/login']));
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
+});

@@ -1,0 +1,405 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { Image as ExpoImage } from 'expo-image';
+import * as ImageManipulator from 'expo-image-manipulator';
+
+import { resetSessionForTests } from '../../backend/session';
+import { renderApp } from '../../test/renderApp';
+import { useScriptedBackend, type Received } from '../../test/scriptedServer';
+
+// The gallery, the scaler and the file reader are native modules: replaced at their boundary.
+// The upload itself goes to the scripted server for real.
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-image-manipulator', () => ({
+  ImageManipulator: { manipulate: jest.fn() },
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+}));
+jest.mock('expo-file-system', () => ({
+  File: class {
+    mockUri: string;
+    constructor(uri: string) {
+      this.mockUri = uri;
+    }
+    async bytes() {
+      const bytes = (global as any).files?.[this.mockUri];
+      if (!bytes) throw new Error(`no file ${this.mockUri}`);
+      return bytes;
+    }
+  },
+}));
+jest.mock('../MainContent', () => {
+  const { Text } = require('react-native');
+  return () => <Text>feed</Text>;
+});
+jest.mock('../CategoriesPage', () => {
+  const { Text } = require('react-native');
+  return () => <Text>categories</Text>;
+});
+jest.mock('../GiftPage', () => {
+  const { Text } = require('react-native');
+  return () => <Text>gifts</Text>;
+});
+jest.mock('../LoginPage', () => {
+  const { Text } = require('react-native');
+  return () => <Text>login</Text>;
+});
+jest.mock('../GiftOrdersPage', () => {
+  const { Text } = require('react-native');
+  return () => <Text>orders</Text>;
+});
+
+const server = useScriptedBackend();
+const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const manipulate = ImageManipulator.ImageManipulator.manipulate as jest.Mock;
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 0, 255]);
+const BIG = {
+  uri: 'file:///data/cache/ImagePicker/big-photo.png',
+  width: 1200,
+  height: 800,
+  mimeType: 'image/png',
+  fileName: 'big-photo.png',
+};
+const SCALED_URI = 'file:///data/cache/ImageManipulator/4f1c.png';
+
+let resize: jest.Mock;
+let saveAsync: jest.Mock;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetSessionForTests();
+  pick.mockReset();
+  (global as any).files = { [SCALED_URI]: PNG };
+  saveAsync = jest.fn(async () => ({ uri: SCALED_URI, width: 600, height: 400 }));
+  resize = jest.fn();
+  manipulate.mockReset().mockImplementation(() => {
+    const context = { resize, renderAsync: async () => ({ saveAsync }) };
+    resize.mockReturnValue(context);
+    return context;
+  });
+});
+
+async function store(values: Record<string, unknown>) {
+  await AsyncStorage.multiSet(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
+}
+async function stored() {
+  const pairs = await AsyncStorage.multiGet(['user_id', 'phone', 'name', 'avatar_url']);
+  return Object.fromEntries(
+    pairs.filter(([, v]) => v !== null).map(([k, v]) => [k, JSON.parse(v!)]),
+  );
+}
+
+/** The shell with the profile tab selected, after its load has finished. */
+async function openProfile(stack = [{ name: '/home' as const }]) {
+  const app = renderApp(stack);
+  fireEvent.press(screen.getByLabelText('حسابي'));
+  await waitFor(() => expect(screen.queryByTestId('loading')).not.toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByLabelText('تسجيل الخروج')).toBeTruthy());
+  return app;
+}
+const camera = () => screen.getByRole('button', { name: 'تغيير الصورة' });
+const pointsChip = () => screen.getByText(/^النقاط: /);
+const avatarShown = (uri: string) =>
+  screen.UNSAFE_queryAllByType(ExpoImage).some((image) => image.props.source?.uri === uri);
+
+/** The file part and text fields of a multipart request, read back from its bytes. */
+function multipart(req: Received) {
+  const boundary = /boundary=(.+)$/.exec(String(req.headers['content-type']))![1];
+  const text = Array.from(req.body, (b) => String.fromCharCode(b)).join('');
+  const parts = text.split(`--${boundary}`).slice(1, -1);
+  return parts.map((p) => {
+    const [head, ...rest] = p.slice(2).split('\r\n\r\n');
+    const body = rest.join('\r\n\r\n').slice(0, -2);
+    return { head, bytes: Uint8Array.from(body, (c) => c.charCodeAt(0)) };
+  });
+}
+
+describe('ProfilePage, loading', () => {
+  it.each([
+    ['the answer name', { name: 'سارة', points: 730 }, undefined, 'مرحباً، سارة', 'سارة', '730'],
+    [
+      'the stored name when the answer has none',
+      { name: null, points: 5 },
+      'قديم',
+      'مرحباً، قديم',
+      'قديم',
+      '5',
+    ],
+    [
+      'the fallback for a blank name',
+      { name: '   ', points: 1 },
+      undefined,
+      'حسابي الشخصي',
+      '   ',
+      '1',
+    ],
+    [
+      'the fallback and 0 points when nothing is known',
+      {},
+      undefined,
+      'حسابي الشخصي',
+      undefined,
+      '0',
+    ],
+  ])('greets with %s', async (_case, answer, storedName, greeting, nameAfter, points) => {
+    await store({
+      user_id: 7,
+      phone: '+9647701234567',
+      ...(storedName ? { name: storedName } : {}),
+    });
+    server().on('api/user_info.php', {
+      body: { status: true, phone: '+9640000000000', ...answer },
+    });
+    await openProfile();
+    expect(screen.getByText(greeting)).toBeTruthy();
+    // The phone is the stored one, never the answer's.
+    expect(screen.getByText('+9647701234567')).toBeTruthy();
+    expect(pointsChip()).toHaveTextContent(`النقاط: ${points}`);
+    expect(server().received[0].url).toBe('/zaverin/api/user_info.php?user_id=7');
+    expect((await stored()).name).toBe(nameAfter);
+    expect(screen.queryByTestId('message-bar')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['HTTP 500', { status: 500, body: { status: true, name: 'سارة', points: 3 } }],
+    ['status the text "true"', { body: { status: 'true', name: 'سارة', points: 3 } }],
+    ['an answer that is not JSON', { body: '<html>' }],
+    ['points that are not an integer', { body: { status: true, name: 'سارة', points: '3' } }],
+    ['a name that is not text', { body: { status: true, name: 5, points: 3 } }],
+  ])(
+    'after a failed answer (%s) shows the stored name and avatar, --- and a message',
+    async (_c, script) => {
+      await store({
+        user_id: 7,
+        phone: '+9647701234567',
+        name: 'قديم',
+        avatar_url: 'uploads/avatars/a.png',
+      });
+      server().on('api/user_info.php', script);
+      await openProfile();
+      expect(screen.getByText('مرحباً، قديم')).toBeTruthy();
+      expect(avatarShown(`${server().baseUrl}uploads/avatars/a.png`)).toBe(true);
+      expect(screen.getAllByText('---')).toHaveLength(2); // the phone, and the points in the chip
+      expect(pointsChip()).toHaveTextContent('النقاط: ---');
+      expect(screen.getByText('تعذر تحميل بيانات الحساب')).toBeTruthy();
+      expect((await stored()).name).toBe('قديم');
+    },
+  );
+
+  it('a person icon stands in for a missing avatar; the profile answer never supplies one', async () => {
+    await store({ user_id: 7, phone: '+9647701234567' });
+    server().on('api/user_info.php', {
+      body: { status: true, name: 'سارة', points: 1, avatar_url: 'uploads/avatars/x.png' },
+    });
+    await openProfile();
+    expect(avatarShown(`${server().baseUrl}uploads/avatars/x.png`)).toBe(false);
+    expect(await stored()).not.toHaveProperty('avatar_url');
+  });
+});
+
+describe('ProfilePage, avatar upload', () => {
+  beforeEach(async () => {
+    await store({ user_id: 7, phone: '+9647701234567' });
+    server().on('api/user_info.php', { body: { status: true, name: 'سارة', points: 10 } });
+  });
+
+  it.each([200, 500])(
+    'scales a large picture to 600 x 600 at most and uploads it (HTTP %i with a JSON success)',
+    async (status) => {
+      pick.mockResolvedValue({ canceled: false, assets: [BIG] });
+      server().on('api/upload_avatar.php', {
+        status,
+        body: { status: true, avatar_url: 'uploads/avatars/new.png' },
+      });
+      await openProfile();
+      fireEvent.press(camera());
+      await waitFor(() =>
+        expect(avatarShown(`${server().baseUrl}uploads/avatars/new.png`)).toBe(true),
+      );
+      expect(pick).toHaveBeenCalledWith(
+        expect.objectContaining({ mediaTypes: ['images'], allowsMultipleSelection: false }),
+      );
+      expect(pick.mock.calls[0][0]).not.toHaveProperty('quality');
+      expect(manipulate).toHaveBeenCalledWith(BIG.uri);
+      expect(resize).toHaveBeenCalledWith({ width: 600, height: 400 });
+      expect(saveAsync).toHaveBeenCalledWith({ format: 'png' });
+
+      const req = server().received[1];
+      expect(req.method).toBe('POST');
+      expect(req.url).toBe('/zaverin/api/upload_avatar.php');
+      const [field, file] = multipart(req);
+      expect(field.head).toBe('content-disposition: form-data; name="user_id"');
+      expect(new TextDecoder().decode(field.bytes)).toBe('7');
+      expect(file.head).toBe(
+        'content-disposition: form-data; name="avatar"; filename="4f1c.png"\r\n' +
+          'content-type: application/octet-stream',
+      );
+      expect(file.bytes).toEqual(PNG);
+      expect((await stored()).avatar_url).toBe('uploads/avatars/new.png');
+      expect(screen.queryByTestId('avatar-uploading')).not.toBeOnTheScreen();
+    },
+  );
+
+  it.each([
+    [{ width: 600, height: 450 }, null],
+    [
+      { width: 300, height: 1500 },
+      { width: 120, height: 600 },
+    ],
+  ])('only ever shrinks, keeping the aspect ratio: %j', async (size, scaled) => {
+    const asset = {
+      ...BIG,
+      ...size,
+      uri: 'file:///data/cache/ImagePicker/p.jpg',
+      fileName: 'p.jpg',
+      mimeType: 'image/jpeg',
+    };
+    (global as any).files[asset.uri] = PNG;
+    pick.mockResolvedValue({ canceled: false, assets: [asset] });
+    server().on('api/upload_avatar.php', {
+      body: { status: true, avatar_url: 'uploads/avatars/n.jpg' },
+    });
+    await openProfile();
+    fireEvent.press(camera());
+    await waitFor(() => expect(server().received).toHaveLength(2));
+    if (scaled) {
+      expect(resize).toHaveBeenCalledWith(scaled);
+      expect(saveAsync).toHaveBeenCalledWith({ format: 'jpeg' });
+    } else {
+      expect(manipulate).not.toHaveBeenCalled();
+      expect(multipart(server().received[1])[1].head).toContain('filename="p.jpg"');
+    }
+  });
+
+  it.each([
+    [
+      'a refusal with a message',
+      { status: 415, body: { status: false, message: 'نوع الملف غير مدعوم' } },
+      'نوع الملف غير مدعوم',
+    ],
+    ['a refusal without a message', { body: { status: false } }, 'فشل رفع الصورة'],
+    ['a success without "avatar_url"', { body: { status: true } }, 'فشل رفع الصورة'],
+    [
+      'an answer that is not JSON',
+      { status: 502, body: 'Bad gateway' },
+      'خطأ في الاتصال، حاول مرة أخرى',
+    ],
+  ])('%s keeps the avatar and the store as they were', async (_c, script, text) => {
+    await store({ avatar_url: 'uploads/avatars/old.png' });
+    resetSessionForTests();
+    pick.mockResolvedValue({ canceled: false, assets: [BIG] });
+    server().on('api/upload_avatar.php', script);
+    await openProfile();
+    fireEvent.press(camera());
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(avatarShown(`${server().baseUrl}uploads/avatars/old.png`)).toBe(true);
+    expect((await stored()).avatar_url).toBe('uploads/avatars/old.png');
+    await waitFor(() => expect(camera()).toBeEnabled());
+  });
+
+  it.each([
+    ['cancelled', async () => ({ canceled: true, assets: null })],
+    ['refused access', async () => Promise.reject(new Error('permission denied'))],
+  ])('a picker %s does nothing', async (_c, result) => {
+    pick.mockImplementation(result);
+    await openProfile();
+    fireEvent.press(camera());
+    await waitFor(() => expect(pick).toHaveBeenCalled());
+    await act(async () => {});
+    expect(server().received).toHaveLength(1);
+    expect(screen.queryByTestId('message-bar')).not.toBeOnTheScreen();
+    expect(camera()).toBeEnabled();
+  });
+
+  it('a tap while an upload is outstanding does nothing', async () => {
+    pick.mockResolvedValue({ canceled: false, assets: [BIG] });
+    server().on('api/upload_avatar.php', {
+      body: { status: true, avatar_url: 'uploads/avatars/new.png' },
+      delay: 300,
+    });
+    await openProfile();
+    fireEvent.press(camera());
+    fireEvent.press(camera());
+    expect(await screen.findByTestId('avatar-uploading')).toBeTruthy();
+    expect(camera()).toBeDisabled();
+    fireEvent.press(camera());
+    await waitFor(() => expect(screen.queryByTestId('avatar-uploading')).not.toBeOnTheScreen());
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(server().received.filter((r) => r.url.endsWith('upload_avatar.php'))).toHaveLength(1);
+  });
+
+  it('an upload answered after the user left the tab is still stored', async () => {
+    pick.mockResolvedValue({ canceled: false, assets: [BIG] });
+    server().on('api/upload_avatar.php', {
+      body: { status: true, avatar_url: 'uploads/avatars/late.png' },
+      delay: 200,
+    });
+    await openProfile();
+    fireEvent.press(camera());
+    await waitFor(() => expect(server().received).toHaveLength(2));
+    fireEvent.press(screen.getByLabelText('الرئيسية'));
+    await waitFor(async () => expect((await stored()).avatar_url).toBe('uploads/avatars/late.png'));
+  });
+
+  it('an upload answered after logout never writes into the cleared store', async () => {
+    pick.mockResolvedValue({ canceled: false, assets: [BIG] });
+    server().on('api/upload_avatar.php', {
+      body: { status: true, avatar_url: 'uploads/avatars/late.png' },
+      delay: 300,
+    });
+    const app = await openProfile();
+    fireEvent.press(camera());
+    await waitFor(() => expect(server().received).toHaveLength(2));
+    fireEvent.press(screen.getByLabelText('تسجيل الخروج'));
+    await waitFor(() => expect(app.names()).toEqual(['/login']));
+    // A new user logs in before the old answer arrives.
+    const { openSession } = require('../../backend/session');
+    const session = await openSession();
+    await session.setInt('user_id', 8);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await stored()).toEqual({ user_id: 8 });
+  });
+});
+
+describe('ProfilePage, buttons and logout', () => {
+  beforeEach(async () => {
+    await store({
+      user_id: 7,
+      phone: '+9647701234567',
+      name: 'سارة',
+      avatar_url: 'uploads/avatars/a.png',
+    });
+    server().on('api/user_info.php', { body: { status: true, name: 'سارة', points: 10 } });
+  });
+
+  it('logout clears the store and replaces the shell route with /login', async () => {
+    const app = await openProfile([{ name: '/home' }, { name: '/login' }, { name: '/home' }]);
+    fireEvent.press(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+    await waitFor(() => expect(app.names()).toEqual(['/home', '/login', '/login']));
+    expect(await stored()).toEqual({});
+  });
+
+  it.each([
+    ['طلباتي', 'gift-orders'],
+    ['سياسة الخصوصية', 'privacy-policy'],
+  ])('%s pushes %s as a new page over the shell', async (label, route) => {
+    const app = await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(app.names()).toEqual(['/home', route]));
+  });
+
+  it('explains the points in a dialog; deleting the account does nothing yet', async () => {
+    const app = await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'كيف أحصل على نقاط؟' }));
+    const POINTS_HELP = '• التسجيل\n• زيارات يومية\n• دعوة أصدقاء\n• مهام وتحديات';
+    expect(await screen.findByText(POINTS_HELP)).toBeTruthy();
+    expect(screen.getAllByText('كيف أحصل على نقاط؟')).toHaveLength(2); // the button and the title
+    fireEvent.press(screen.getByRole('button', { name: 'حسناً' }));
+    await waitFor(() => expect(screen.queryByText(POINTS_HELP)).not.toBeOnTheScreen());
+    fireEvent.press(screen.getByRole('button', { name: 'حذف الحساب' }));
+    await act(async () => {});
+    expect(app.names()).toEqual(['/home']);
+    expect(server().received).toHaveLength(1);
+  });
+});
