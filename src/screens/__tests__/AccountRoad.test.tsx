@@ -3,23 +3,29 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
-import { useScriptedBackend } from '../../test/scriptedServer';
+import { useScriptedBackend as scriptedBackend } from '../../test/scriptedServer';
 
 // The other tabs are not part of this road.
 jest.mock('../MainContent', () => {
   const { Text } = require('react-native');
-  return () => <Text>tab</Text>;
+  return function MainContent() {
+    return <Text>tab</Text>;
+  };
 });
 jest.mock('../CategoriesPage', () => {
   const { Text } = require('react-native');
-  return () => <Text>tab</Text>;
+  return function CategoriesPage() {
+    return <Text>tab</Text>;
+  };
 });
 jest.mock('../GiftPage', () => {
   const { Text } = require('react-native');
-  return () => <Text>tab</Text>;
+  return function GiftPage() {
+    return <Text>tab</Text>;
+  };
 });
 
-const server = useScriptedBackend();
+const server = scriptedBackend();
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
-import { useScriptedBackend } from '../../test/scriptedServer';
+import { useScriptedBackend as scriptedBackend } from '../../test/scriptedServer';
 
 // The verification screen and the shell are not under test here.
 jest.mock('../VerifyPage', () => {
@@ -19,7 +19,7 @@ jest.mock('../../app/HomePage', () => {
   };
 });
 
-const server = useScriptedBackend();
+const server = scriptedBackend();
 const form = (body: Uint8Array) => new URLSearchParams(new TextDecoder().decode(body));
 
 beforeEach(async () => {

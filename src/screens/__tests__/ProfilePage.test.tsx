@@ -6,7 +6,8 @@ import * as ImageManipulator from 'expo-image-manipulator';
 
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
-import { useScriptedBackend, type Received } from '../../test/scriptedServer';
+import type { RouteName } from '../../ui/navigation';
+import { useScriptedBackend as scriptedBackend, type Received } from '../../test/scriptedServer';
 
 // The gallery, the scaler and the file reader are native modules: replaced at their boundary.
 // The upload itself goes to the scripted server for real.
@@ -30,26 +31,36 @@ jest.mock('expo-file-system', () => ({
 }));
 jest.mock('../MainContent', () => {
   const { Text } = require('react-native');
-  return () => <Text>feed</Text>;
+  return function MainContent() {
+    return <Text>feed</Text>;
+  };
 });
 jest.mock('../CategoriesPage', () => {
   const { Text } = require('react-native');
-  return () => <Text>categories</Text>;
+  return function CategoriesPage() {
+    return <Text>categories</Text>;
+  };
 });
 jest.mock('../GiftPage', () => {
   const { Text } = require('react-native');
-  return () => <Text>gifts</Text>;
+  return function GiftPage() {
+    return <Text>gifts</Text>;
+  };
 });
 jest.mock('../LoginPage', () => {
   const { Text } = require('react-native');
-  return () => <Text>login</Text>;
+  return function LoginPage() {
+    return <Text>login</Text>;
+  };
 });
 jest.mock('../GiftOrdersPage', () => {
   const { Text } = require('react-native');
-  return () => <Text>orders</Text>;
+  return function GiftOrdersPage() {
+    return <Text>orders</Text>;
+  };
 });
 
-const server = useScriptedBackend();
+const server = scriptedBackend();
 const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const manipulate = ImageManipulator.ImageManipulator.manipulate as jest.Mock;
 
@@ -91,7 +102,7 @@ async function stored() {
 }
 
 /** The shell with the profile tab selected, after its load has finished. */
-async function openProfile(stack = [{ name: '/home' as const }]) {
+async function openProfile(stack: { name: RouteName }[] = [{ name: '/home' }]) {
   const app = renderApp(stack);
   fireEvent.press(screen.getByLabelText('حسابي'));
   await waitFor(() => expect(screen.queryByTestId('loading')).not.toBeOnTheScreen());

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
-import { useScriptedBackend } from '../../test/scriptedServer';
+import { useScriptedBackend as scriptedBackend } from '../../test/scriptedServer';
 
 jest.mock('../../app/HomePage', () => {
   const { Text } = require('react-native');
@@ -18,7 +18,7 @@ jest.mock('../LoginPage', () => {
   };
 });
 
-const server = useScriptedBackend();
+const server = scriptedBackend();
 const form = (body: Uint8Array) => new URLSearchParams(new TextDecoder().decode(body));
 const STACK = [
   { name: '/home' as const },
