@@ -1,7 +1,7 @@
 import '../../test/flashListSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
@@ -32,7 +32,7 @@ async function openOrders(script: Script | null, userId: number | null = 5) {
 }
 
 const cards = () => screen.getAllByTestId('order-card');
-const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<ViewStyle>);
+const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<TextStyle>);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
