@@ -1,0 +1,153 @@
+// Timing pages in Debian's Chromium at a phone's size with the CPU slowed down. Every run gets
+// a fresh browser context (empty cache and storage). The page itself records when a watched
+// element first shows: a MutationObserver notices it, and the time is taken in the next
+// animation frame once the element has a box inside the viewport, so the figure is "on screen".
+import { chromium } from '@playwright/test';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const { findChromium } = require('../scripts/chromium.cjs');
+
+export const VIEWPORT = { width: 390, height: 844 };
+export const CPU_SLOWDOWN = 4;
+
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    // Loopback only: every other host name fails to resolve.
+    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  });
+}
+
+/**
+ * The in-page probe. Targets are { css, label? }: the elements matching the CSS selector whose
+ * aria-label matches the regular expression `label`, when one is given.
+ */
+function probe() {
+  const marks = {};
+  const watching = new Map();
+  let lastTap = null;
+  const matches = (target) => {
+    const found = [...document.querySelectorAll(target.css)];
+    if (!target.label) return found;
+    const re = new RegExp(target.label);
+    return found.filter((el) => re.test(el.getAttribute('aria-label') ?? ''));
+  };
+  const onScreen = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0) return false;
+    if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+    return el.checkVisibility
+      ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      : true;
+  };
+  const settle = (key, w) => {
+    // In the frame after the element exists, wait until it is laid out on screen.
+    requestAnimationFrame(() => {
+      if (matches(w.target).some(onScreen)) {
+        marks[key] = { at: performance.now(), tap: w.sinceTap ? lastTap : 0 };
+      } else settle(key, w);
+    });
+  };
+  const check = () => {
+    for (const [key, w] of watching) {
+      if (w.settling || matches(w.target).length === 0) continue;
+      w.settling = true;
+      watching.delete(key);
+      settle(key, w);
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  addEventListener('pointerdown', () => (lastTap = performance.now()), true);
+  window.__bench = {
+    marks,
+    /** Watch for a target; with sinceTap the time counts from the next tap's pointerdown. */
+    watch(key, target, sinceTap) {
+      delete marks[key];
+      watching.set(key, { target, sinceTap });
+      check();
+    },
+    count: (target) => matches(target).length,
+  };
+}
+
+/** A fresh context and page, the CPU slowed down before anything loads. */
+export async function openPage(
+  browser,
+  { slowdown = CPU_SLOWDOWN, storage = {}, watchOnLoad = {} } = {},
+) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'ar-IQ',
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(probe);
+  if (Object.keys(storage).length > 0) {
+    await context.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, storage);
+  }
+  // Targets watched from the navigation on, counted from the navigation's start.
+  await context.addInitScript((targets) => {
+    for (const [k, t] of Object.entries(targets)) window.__bench.watch(k, t, false);
+  }, watchOnLoad);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { context, page, close: () => context.close() };
+}
+
+/** Starts watching for a target (before the navigation or tap that should bring it). */
+export async function watch(page, key, target, { sinceTap = false } = {}) {
+  await page.evaluate(([k, t, s]) => window.__bench.watch(k, t, s), [key, target, sinceTap]);
+}
+
+/**
+ * Waits for a watched target. `ms` is the time from the navigation (or from the tap) until it
+ * showed; `tap` the tap's time since the navigation (0 without one).
+ */
+export async function waitMark(page, key, timeout = 60_000) {
+  const handle = await page.waitForFunction((k) => window.__bench.marks[k], key, {
+    timeout,
+    polling: 50,
+  });
+  const mark = await handle.jsonValue();
+  return { ms: mark.at - mark.tap, tap: mark.tap };
+}
+
+/**
+ * Where the time went: for the page's requests whose address matches each pattern, the latest
+ * end of their answers, in ms since `since` (the navigation or the tap), and their bytes.
+ */
+export async function requestTimes(page, patterns, since = 0) {
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({
+      name: e.name,
+      start: e.startTime,
+      end: e.responseEnd,
+      bytes: e.encodedBodySize,
+    })),
+  );
+  const out = {};
+  for (const [key, re] of Object.entries(patterns)) {
+    const hits = entries.filter((e) => re.test(e.name) && e.start >= since - 1);
+    if (hits.length === 0) continue;
+    out[key] = {
+      start: Math.min(...hits.map((e) => e.start)) - since,
+      end: Math.max(...hits.map((e) => e.end)) - since,
+      bytes: hits.reduce((s, e) => s + e.bytes, 0),
+    };
+  }
+  return out;
+}
+
+export async function count(page, target) {
+  return page.evaluate((t) => window.__bench.count(t), target);
+}
+
+export function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}

@@ -1,0 +1,98 @@
+// How the benchmark finds the app's content in the web build and walks to each screen.
+// Targets are read from what the screens render: test ids where the screen has them, else the
+// accessible name (a home feed card is a button labelled "<title>، <price line>").
+import { count, openPage, requestTimes, waitMark, watch } from './browser.mjs';
+
+export const TARGETS = {
+  blankText: { css: '[data-testid="blank-text"]' },
+  // "<title>، 12500 د.ع" for a product card, "<name>، نقاط: 300" for a gift card.
+  homeCard: { css: '[role="button"][aria-label]', label: '، (نقاط: .*|.*د\\.ع)$' },
+  categoryTile: { css: '[data-testid="category-tile"]' },
+  productCard: { css: '[data-testid="product-card"]' },
+  orderCard: { css: '[data-testid="order-card"]' },
+};
+
+/** The requests whose answers a first screen waits for. */
+const STARTUP_REQUESTS = {
+  js: /\/_expo\/static\/js\//,
+  fonts: /\.(ttf|otf|woff2?)(\?|$)/,
+  data: /\/zaverin\/api\//,
+};
+const API = { data: /\/zaverin\/api\// };
+
+/** Waits until the number of mounted targets stops changing (lists that render in batches). */
+async function settledCount(page, target) {
+  let last = -1;
+  let same = 0;
+  for (let i = 0; i < 20 && same < 3; i++) {
+    await page.waitForTimeout(250);
+    const n = await count(page, target);
+    same = n === last ? same + 1 : 0;
+    last = n;
+  }
+  return last;
+}
+
+/** The first text of the blank app, counted from the navigation. */
+export async function blankFirstText(browser, origin) {
+  const { page, close } = await openPage(browser, { watchOnLoad: { first: TARGETS.blankText } });
+  try {
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    const { ms } = await waitMark(page, 'first');
+    return { ms, requests: await requestTimes(page, STARTUP_REQUESTS) };
+  } finally {
+    await close();
+  }
+}
+
+/** The home feed's first card, counted from the navigation; and the cards mounted then. */
+export async function homeFeed(browser, origin, { cards = false } = {}) {
+  const { page, close } = await openPage(browser, { watchOnLoad: { first: TARGETS.homeCard } });
+  try {
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    const { ms } = await waitMark(page, 'first');
+    const requests = await requestTimes(page, STARTUP_REQUESTS);
+    return { ms, requests, cards: cards ? await settledCount(page, TARGETS.homeCard) : undefined };
+  } finally {
+    await close();
+  }
+}
+
+/** Categories tab, first tile: the grid's first card counted from the tap on the tile. */
+export async function categoryGrid(browser, origin) {
+  const { page, close } = await openPage(browser);
+  try {
+    await page.goto(origin + '/');
+    await page.getByRole('tab', { name: 'الفئات' }).click();
+    const tile = page.locator(TARGETS.categoryTile.css).first();
+    await tile.waitFor({ state: 'visible', timeout: 30_000 });
+    await watch(page, 'grid', TARGETS.productCard, { sinceTap: true });
+    await tile.click();
+    const { ms, tap } = await waitMark(page, 'grid');
+    const requests = await requestTimes(page, API, tap);
+    return { ms, requests, cards: await settledCount(page, TARGETS.productCard) };
+  } finally {
+    await close();
+  }
+}
+
+/** Profile tab of a stored user, "طلباتي": the first order card counted from the tap. */
+export async function giftOrders(browser, origin) {
+  const { page, close } = await openPage(browser, {
+    // The session store keeps its values as JSON texts.
+    storage: { user_id: '7', phone: JSON.stringify('07712345678') },
+  });
+  try {
+    await page.goto(origin + '/');
+    await page.getByRole('tab', { name: 'حسابي' }).click();
+    const button = page.getByRole('button', { name: 'طلباتي' });
+    await button.waitFor({ state: 'visible', timeout: 30_000 });
+    await watch(page, 'orders', TARGETS.orderCard, { sinceTap: true });
+    await button.click();
+    const { ms, tap } = await waitMark(page, 'orders');
+    const requests = await requestTimes(page, API, tap);
+    return { ms, requests, cards: await settledCount(page, TARGETS.orderCard) };
+  } finally {
+    await close();
+  }
+}

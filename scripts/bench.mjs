@@ -1,0 +1,498 @@
+// `npm run bench`: the app's figures, each beside a baseline measured in the same run, printed
+// as one markdown table and written with the machine's description to docs/benchmarks.md.
+//   1. web JS (gzip) and the Android Hermes bundle against Expo's blank app (bench/blank);
+//   2. navigation to the home feed's first card in Chromium, CPU slowed 4x, against the blank
+//      app's first text (the app's export with the demo shop server behind it, as e2e runs);
+//   3. home feed, category grid and gift orders with 10 and with 5,000 records from a scripted
+//      server: time to first content and mounted cards;
+//   4. the demo shop server's own benchmark (npm run bench:server).
+// Progress goes to stderr, the table to stdout. Loopback only; every wait is bounded.
+// BENCH_RUNS sets the runs per figure (at least 5; 7 by default).
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { launchBrowser, median, CPU_SLOWDOWN, VIEWPORT } from '../bench/browser.mjs';
+import {
+  expoExport,
+  hermesBytesByPackage,
+  hermesSize,
+  packageDelta,
+  webBytesByPackage,
+  webJsSize,
+} from '../bench/bundle.mjs';
+import { blankFirstText, categoryGrid, giftOrders, homeFeed } from '../bench/screens.mjs';
+import { exclusiveBytes, modulesOf } from '../bench/why.mjs';
+
+const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
+const BLANK = join(ROOT, 'bench/blank');
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+const LIST_RUNS = 5;
+const FEW = 10;
+const MANY = 5000;
+const GOALS = { web: 2.2, android: 1.6, firstCard: 2.5, manyRecords: 1.2, cards: 60 };
+
+const log = (...a) => console.error('[bench]', ...a);
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+const ms = (n) => `${Math.round(n)} ms`;
+const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+const met = (ok) => (ok ? 'met' : '**missed**');
+
+/** Starts a server process that prints one JSON line with its ports; stops it on close(). */
+async function startServer(args) {
+  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['pipe', 'pipe', 'inherit'] });
+  const ports = await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start`)), 60_000);
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
+    createInterface({ input: child.stdout }).once('line', (line) => {
+      clearTimeout(timer);
+      resolve(JSON.parse(line));
+    });
+  });
+  child.removeAllListeners('exit');
+  return {
+    ports,
+    close: () =>
+      new Promise((resolve) => {
+        const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+        child.once('exit', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+        child.stdin.end();
+      }),
+  };
+}
+
+/** Runs a command to its end with a time limit; resolves with its exit code. */
+function run(cmd, args, limitMs) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] });
+    const timer = setTimeout(() => child.kill('SIGTERM'), limitMs);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      resolve(code);
+    });
+  });
+}
+
+function machine() {
+  const cpu = cpus();
+  return {
+    cpu: cpu[0]?.model.trim() ?? 'unknown',
+    cores: cpu.length,
+    memory: `${Math.round(totalmem() / 1024 ** 3)} GB`,
+    node: process.version,
+    date: new Date().toISOString(),
+  };
+}
+
+// ---------- 1. bundles ----------
+
+async function measureBundles(out) {
+  const dirs = {
+    blankWeb: join(out, 'blank-web'),
+    blankAndroid: join(out, 'blank-android'),
+    appWeb: join(out, 'app-web'),
+    appAndroid: join(out, 'app-android'),
+  };
+  // The web exports carry source maps (their JS is measured without the map comment, byte for
+  // byte the plain export); the app's web build calls the backend on its own origin, as in e2e.
+  log('exporting the blank app (web, android)');
+  await expoExport(BLANK, 'web', dirs.blankWeb, { sourceMaps: true });
+  await expoExport(BLANK, 'android', dirs.blankAndroid);
+  log('exporting the app (web, android)');
+  await expoExport(ROOT, 'web', dirs.appWeb, {
+    sourceMaps: true,
+    env: { EXPO_PUBLIC_BACKEND_URL: '/zaverin/' },
+  });
+  await expoExport(ROOT, 'android', dirs.appAndroid);
+  const sizes = {
+    blankWeb: webJsSize(dirs.blankWeb),
+    appWeb: webJsSize(dirs.appWeb),
+    blankAndroid: hermesSize(dirs.blankAndroid),
+    appAndroid: hermesSize(dirs.appAndroid),
+  };
+  const web = { ratio: sizes.appWeb.gzip / sizes.blankWeb.gzip };
+  const android = { ratio: sizes.appAndroid / sizes.blankAndroid };
+  // Where the bytes are: per package beyond the blank app, and for a missed goal the modules
+  // that bring the most bytes in on their own.
+  web.packages = packageDelta(webBytesByPackage(dirs.appWeb), webBytesByPackage(dirs.blankWeb));
+  if (web.ratio > GOALS.web) web.heavy = heaviestImports(dirs.appWeb);
+  if (android.ratio > GOALS.android) {
+    log('android goal missed: exporting both with source maps to find the cause');
+    const a = join(out, 'app-android-maps');
+    const b = join(out, 'blank-android-maps');
+    await expoExport(ROOT, 'android', a, { sourceMaps: true });
+    await expoExport(BLANK, 'android', b, { sourceMaps: true });
+    android.packages = packageDelta(hermesBytesByPackage(a), hermesBytesByPackage(b));
+  }
+  return { dirs, sizes, web, android };
+}
+
+/** The package entry points (and react-native-web's index) whose imports cost the most. */
+function heaviestImports(webDir) {
+  const graph = modulesOf(webDir);
+  const entryLike = graph.modules.filter((m) =>
+    /node_modules\/((@[^/]+\/)?[^/]+)\/(dist|build|src|lib)?\/?index\.(js|ts|tsx|mjs)$/.test(
+      m.path,
+    ),
+  );
+  return entryLike
+    .map((m) => {
+      const r = exclusiveBytes(graph, m.id);
+      return { path: m.path, bytes: r.bytes, gzip: r.gzipBytes, importers: r.importers };
+    })
+    .filter((r) => r.gzip > 1024)
+    .sort((x, y) => y.gzip - x.gzip)
+    .slice(0, 8);
+}
+
+// ---------- 2. start-up ----------
+
+async function measureStartup(browser, dirs) {
+  const server = await startServer([
+    '--import',
+    'tsx',
+    join(ROOT, 'bench/serve-demo.ts'),
+    dirs.appWeb,
+    dirs.blankWeb,
+  ]);
+  const app = `http://127.0.0.1:${server.ports.app}`;
+  const blank = `http://127.0.0.1:${server.ports.blank}`;
+  try {
+    // One discarded run of each warms the servers and the disk cache.
+    await homeFeed(browser, app);
+    await blankFirstText(browser, blank);
+    const runs = { app: [], blank: [] };
+    for (let i = 0; i < RUNS; i++) {
+      // Alternate which goes first so a drift of the machine touches both alike.
+      const order = i % 2 ? ['blank', 'app'] : ['app', 'blank'];
+      for (const which of order) {
+        const r =
+          which === 'app' ? await homeFeed(browser, app) : await blankFirstText(browser, blank);
+        runs[which].push(r);
+        log(`start-up ${which} run ${i + 1}: ${ms(r.ms)}`);
+      }
+    }
+    return runs;
+  } finally {
+    await server.close();
+  }
+}
+
+// ---------- 3. long lists ----------
+
+const SCREENS = [
+  {
+    key: 'home',
+    title: 'Home feed (N records in each of its six lists)',
+    fn: homeFeed,
+    from: 'navigation',
+  },
+  { key: 'grid', title: 'Category grid', fn: categoryGrid, from: 'tap on the category tile' },
+  { key: 'orders', title: 'Gift orders', fn: giftOrders, from: 'tap on "طلباتي"' },
+];
+
+async function measureLists(browser, dirs) {
+  const server = await startServer([join(ROOT, 'bench/scripted-server.mjs'), dirs.appWeb]);
+  const origin = `http://127.0.0.1:${server.ports.port}`;
+  const setRecords = async (n) => {
+    const res = await fetch(`${origin}/__bench/records?n=${n}`, {
+      signal: AbortSignal.timeout(60_000),
+    });
+    if (!res.ok) throw new Error(`scripted server refused n=${n}`);
+  };
+  const results = {};
+  try {
+    await setRecords(MANY); // builds the long answers once, before any timing
+    for (const s of SCREENS) {
+      results[s.key] = { [FEW]: [], [MANY]: [], error: null };
+      try {
+        await setRecords(FEW);
+        await s.fn(browser, origin, { cards: true }); // warm-up
+        for (let i = 0; i < LIST_RUNS; i++) {
+          for (const n of i % 2 ? [MANY, FEW] : [FEW, MANY]) {
+            await setRecords(n);
+            const r = await s.fn(browser, origin, { cards: true });
+            results[s.key][n].push(r);
+            log(`${s.key} ${n} records run ${i + 1}: ${ms(r.ms)}, ${r.cards} cards`);
+          }
+        }
+      } catch (error) {
+        results[s.key].error = String(error?.message ?? error).split('\n')[0];
+        log(`${s.key}: ${results[s.key].error}`);
+      }
+    }
+  } finally {
+    await server.close();
+  }
+  return results;
+}
+
+// ---------- 4. demo server ----------
+
+async function measureServer() {
+  log('npm run bench:server');
+  const code = await run('npm', ['run', '--silent', 'bench:server'], 180_000);
+  try {
+    const report = JSON.parse(readFileSync(join(ROOT, 'server/bench/last.json'), 'utf8'));
+    return { code, report, fresh: Date.now() - Date.parse(report.date) < 10 * 60_000 };
+  } catch (error) {
+    return { code, error: String(error) };
+  }
+}
+
+// ---------- the table ----------
+
+function medianOf(runs, pick = (r) => r.ms) {
+  return median(runs.map(pick));
+}
+
+function buildTable({ bundles, startup, lists, server }) {
+  const rows = [];
+  const row = (figure, value, baseline, r, goal, verdict) =>
+    rows.push(`| ${figure} | ${value} | ${baseline} | ${r} | ${goal} | ${verdict} |`);
+  const { sizes, web, android } = bundles;
+  row(
+    'Web export JS, gzip',
+    kb(sizes.appWeb.gzip),
+    `blank app ${kb(sizes.blankWeb.gzip)}`,
+    ratio(sizes.appWeb.gzip, sizes.blankWeb.gzip),
+    `≤ ${GOALS.web}×`,
+    met(web.ratio <= GOALS.web),
+  );
+  row(
+    'Android Hermes bundle',
+    mb(sizes.appAndroid),
+    `blank app ${mb(sizes.blankAndroid)}`,
+    ratio(sizes.appAndroid, sizes.blankAndroid),
+    `≤ ${GOALS.android}×`,
+    met(android.ratio <= GOALS.android),
+  );
+  if (startup.error) {
+    row(
+      'Navigation → home feed first card',
+      `not measured: ${startup.error}`,
+      '',
+      '',
+      '',
+      '**missed**',
+    );
+  } else {
+    const a = medianOf(startup.app);
+    const b = medianOf(startup.blank);
+    row(
+      `Navigation → home feed first card (${CPU_SLOWDOWN}× CPU, median of ${startup.app.length})`,
+      ms(a),
+      `blank app first text ${ms(b)}`,
+      ratio(a, b),
+      `≤ ${GOALS.firstCard}×`,
+      met(a / b <= GOALS.firstCard),
+    );
+  }
+  for (const s of SCREENS) {
+    const r = lists[s.key];
+    if (!r || r.error) {
+      row(s.title, `not measured: ${r?.error ?? 'no result'}`, '', '', '', '**missed**');
+      continue;
+    }
+    const few = medianOf(r[FEW]);
+    const many = medianOf(r[MANY]);
+    const fewCards = Math.max(...r[FEW].map((x) => x.cards));
+    const manyCards = Math.max(...r[MANY].map((x) => x.cards));
+    row(
+      `${s.title}, ${FEW} records: first content / mounted cards`,
+      `${ms(few)} / ${fewCards} cards`,
+      '—',
+      '',
+      '',
+      '',
+    );
+    row(
+      `${s.title}, ${MANY.toLocaleString('en')} records: first content / mounted cards`,
+      `${ms(many)} / ${manyCards} cards`,
+      `${FEW} records ${ms(few)}`,
+      ratio(many, few),
+      `≤ ${GOALS.manyRecords}×, ≤ ${GOALS.cards} cards`,
+      met(many / few <= GOALS.manyRecords && manyCards <= GOALS.cards),
+    );
+  }
+  if (server.error || !server.report) {
+    row('Demo server', `not measured: ${server.error ?? 'no report'}`, '', '', '', '');
+  } else {
+    const results = server.report.results;
+    const bare = results.find((x) => x.path === '/bare') ?? results[0];
+    for (const x of results.filter((y) => y !== bare)) {
+      row(
+        `Demo server ${x.name} (${server.report.connections} connections, ${server.report.seconds} s)`,
+        `${x.requests_per_sec} req/s, p99 ${x.p99_ms} ms`,
+        `bare Fastify route ${bare.requests_per_sec} req/s, p99 ${bare.p99_ms} ms`,
+        ratio(x.requests_per_sec, bare.requests_per_sec),
+        '—',
+        x.errors || x.non2xx ? `${x.errors} errors, ${x.non2xx} non-2xx` : '0 errors',
+      );
+    }
+  }
+  return [
+    '| Figure | Zaverin | Baseline, same run | Ratio | Goal | Verdict |',
+    '|---|---:|---:|---:|---|---|',
+    ...rows,
+  ].join('\n');
+}
+
+/** Medians of where the time went before the first card (request ends since navigation). */
+function startupBreakdown(runs) {
+  const keys = ['js', 'fonts', 'data'];
+  const out = {};
+  for (const k of keys) {
+    const hit = runs.filter((r) => r.requests?.[k]);
+    if (hit.length === 0) continue;
+    out[k] = {
+      start: median(hit.map((r) => r.requests[k].start)),
+      end: median(hit.map((r) => r.requests[k].end)),
+      bytes: median(hit.map((r) => r.requests[k].bytes)),
+    };
+  }
+  return out;
+}
+
+function details({ bundles, startup, lists }) {
+  const lines = [];
+  lines.push('## How the figures are taken', '');
+  lines.push(
+    `- Sizes: \`EXPO_OFFLINE=1 expo export --platform web|android\` of the app and of Expo's blank TypeScript app in \`bench/blank\` (one \`Text\`, no dependencies of its own). Web: every JS file of the export, gzip level 6. Android: the Hermes bytecode file.`,
+    `- Browser: Debian's Chromium through Playwright, ${VIEWPORT.width} × ${VIEWPORT.height}, device scale 1, CPU slowed ${CPU_SLOWDOWN}× (\`Emulation.setCPUThrottlingRate\`), a fresh context (empty cache) per run. A figure is the time until the element is laid out on screen (noticed by a MutationObserver in the page, timed in the next animation frame), from the navigation's start or from the tap's pointerdown.`,
+    `- Start-up: the app's web export served with the demo shop server on one loopback port (as the end-to-end tests run), fonts and the home data request included; the blank app from the same static file plugin. One discarded warm-up run each, then ${RUNS} runs alternating; medians.`,
+    `- Long lists: the web export built with \`EXPO_PUBLIC_BACKEND_URL=/zaverin/\` and \`bench/scripted-server.mjs\` answering every list with N generated records (home data: N in each of the six card lists, three banners). Category grid: categories tab, first tile. Gift orders: a stored user, profile tab, "طلباتي". Mounted cards: the card elements in the page once their number stops changing. ${LIST_RUNS} runs per figure; medians, the largest card count.`,
+    '',
+  );
+  const bd = startupBreakdown(startup.app ?? []);
+  const bb = startupBreakdown(startup.blank ?? []);
+  if (!startup.error) {
+    lines.push('## Start-up: where the time goes (medians, ms since the navigation)', '');
+    lines.push('| | Zaverin | blank app |', '|---|---:|---:|');
+    const cell = (x, k) => (x[k] ? `${Math.round(x[k].end)} (${kb(x[k].bytes)})` : '—');
+    lines.push(`| JS received | ${cell(bd, 'js')} | ${cell(bb, 'js')} |`);
+    lines.push(`| fonts received | ${cell(bd, 'fonts')} | ${cell(bb, 'fonts')} |`);
+    if (bd.data) {
+      lines.push(
+        `| home data asked / received | ${Math.round(bd.data.start)} / ${Math.round(bd.data.end)} | — |`,
+      );
+    }
+    lines.push(
+      `| first card / first text | ${Math.round(medianOf(startup.app))} | ${Math.round(medianOf(startup.blank))} |`,
+      '',
+    );
+    lines.push(
+      `Runs (ms): Zaverin ${startup.app.map((r) => Math.round(r.ms)).join(', ')}; blank ${startup.blank.map((r) => Math.round(r.ms)).join(', ')}.`,
+      '',
+    );
+  }
+  lines.push('## Long lists: runs', '');
+  lines.push('| Screen | N | first content (ms) | answer received (ms) | answer size | cards |');
+  lines.push('|---|---:|---|---:|---:|---|');
+  for (const s of SCREENS) {
+    const r = lists[s.key];
+    if (!r || r.error) continue;
+    for (const n of [FEW, MANY]) {
+      const runs = r[n];
+      const data = runs.filter((x) => x.requests?.data);
+      lines.push(
+        `| ${s.title} | ${n} | ${runs.map((x) => Math.round(x.ms)).join(', ')} | ${data.length ? Math.round(median(data.map((x) => x.requests.data.end))) : '—'} | ${data.length ? kb(median(data.map((x) => x.requests.data.bytes))) : '—'} | ${runs.map((x) => x.cards).join(', ')} |`,
+      );
+    }
+  }
+  lines.push(
+    '',
+    `"answer received" counts from the same start as "first content" (${SCREENS.map((s) => `${s.key}: ${s.from}`).join('; ')}).`,
+    '',
+  );
+  lines.push(
+    '## Web JS by package, beyond the blank app (minified bytes, from the source map)',
+    '',
+  );
+  lines.push('| Package | Zaverin | blank app | added |', '|---|---:|---:|---:|');
+  for (const p of bundles.web.packages.filter((x) => x.delta > 0).slice(0, 15)) {
+    lines.push(`| ${p.name} | ${p.app} | ${p.blank} | ${p.delta} |`);
+  }
+  lines.push('');
+  if (bundles.web.heavy) {
+    lines.push(
+      '## Web goal missed: the imports that bring the most bytes on their own',
+      '',
+      'Bytes reachable only through the module (what the bundle would lose without that import), minified and gzip.',
+      '',
+      '| Module | minified | gzip | imported by |',
+      '|---|---:|---:|---|',
+    );
+    for (const h of bundles.web.heavy) {
+      const by = [...new Set(h.importers.map((p) => p.replace(/^\/(\.\.\/)*/, '')))];
+      lines.push(
+        `| ${h.path.replace(/^\/(\.\.\/)*/, '')} | ${h.bytes} | ${h.gzip} | ${by.slice(0, 4).join(', ')}${by.length > 4 ? ', …' : ''} |`,
+      );
+    }
+    lines.push('');
+  }
+  if (bundles.android.packages) {
+    lines.push('## Android goal missed: Hermes bytecode by package, beyond the blank app', '');
+    lines.push('| Package | Zaverin | blank app | added |', '|---|---:|---:|---:|');
+    for (const p of bundles.android.packages.filter((x) => x.delta > 0).slice(0, 15)) {
+      lines.push(`| ${p.name} | ${p.app} | ${p.blank} | ${p.delta} |`);
+    }
+    lines.push('');
+  }
+  return lines.join('\n');
+}
+
+// ---------- main ----------
+
+async function main() {
+  const started = Date.now();
+  const out = mkdtempSync(join(tmpdir(), 'zaverin-bench-'));
+  const result = { machine: machine() };
+  let browser;
+  try {
+    result.bundles = await measureBundles(out);
+    log(`bundles done in ${Math.round((Date.now() - started) / 1000)} s`);
+    browser = await launchBrowser();
+    try {
+      result.startup = await measureStartup(browser, result.bundles.dirs);
+    } catch (error) {
+      result.startup = { error: String(error?.message ?? error).split('\n')[0] };
+    }
+    result.lists = await measureLists(browser, result.bundles.dirs);
+    await browser.close();
+    browser = undefined;
+    result.server = await measureServer();
+  } finally {
+    await browser?.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+  const m = result.machine;
+  const table = buildTable(result);
+  const seconds = Math.round((Date.now() - started) / 1000);
+  console.log(table);
+  const doc = [
+    '# Benchmarks',
+    '',
+    'Written by `npm run bench` (not part of `npm test`); every figure is beside a baseline measured in the same run.',
+    '',
+    `Machine: ${m.cpu}, ${m.cores} cores, ${m.memory} memory; Node ${m.node}; ${m.date}; the run took ${seconds} s.`,
+    '',
+    table,
+    '',
+    details(result),
+  ].join('\n');
+  mkdirSync(join(ROOT, 'docs'), { recursive: true });
+  writeFileSync(join(ROOT, 'docs/benchmarks.md'), doc);
+  log(`docs/benchmarks.md written (${seconds} s)`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
