@@ -1,5 +1,6 @@
 // Bundle figures: the exports of an Expo project, the gzip size of its web JS, the size of its
 // Hermes bundle, and the bytes of a bundle per npm package read from its source map.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';

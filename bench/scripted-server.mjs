@@ -3,6 +3,7 @@
 // holds N generated records; N is set with GET /__bench/records?n=N before a run, and the
 // answers for each N are built once. Pictures are one small PNG. Prints {"port": p} on one
 // line and stops when its stdin closes. Usage: node bench/scripted-server.mjs <web export dir>
+import { Buffer } from 'node:buffer';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';

@@ -2,6 +2,7 @@
 // its JS and source map. `node bench/why.mjs <web export dir> [path fragment ...]` prints, for
 // each module whose source path contains a fragment, the minified bytes that are reachable
 // only through it (what removing that import would save), and which modules import it.
+import { Buffer } from 'node:buffer';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
