@@ -34,6 +34,7 @@ export default function LoginPage() {
   const alive = useAlive();
   const [_phoneText, setPhoneText] = useState('');
   const [_isLoading, setIsLoading] = useState(false);
+  const [focused, setFocused] = useState(false);
   // The disabled button only takes effect after a render; this closes the gap between two taps.
   const sending = useRef(false);
 
@@ -80,7 +81,7 @@ export default function LoginPage() {
           <AppText style={styles.title} role="heading">
             تسجيل دخول{' '}
           </AppText>
-          <View style={styles.field}>
+          <View style={[styles.field, focused && styles.fieldFocused]}>
             <AppText style={styles.prefix}>+964</AppText>
             <AppTextInput
               value={_phoneText}
@@ -92,6 +93,8 @@ export default function LoginPage() {
               autoComplete="tel"
               returnKeyType="send"
               onSubmitEditing={() => void _sendOTP()}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
               style={styles.input}
             />
           </View>
@@ -127,14 +130,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 56,
-    borderWidth: 1,
+    borderWidth: 1.5,
     borderColor: colors.grey,
     borderRadius: 12,
     paddingHorizontal: 14,
     gap: 10,
   },
+  fieldFocused: { borderColor: colors.black },
   prefix: { fontSize: 16, fontWeight: 'bold', color: colors.black },
-  input: { flex: 1, height: '100%', fontSize: 16, ...textRight },
+  // The row shows the focus, so the browser's ring around the inner field is dropped.
+  input: { flex: 1, height: '100%', fontSize: 16, outlineWidth: 0, ...textRight },
   note: { fontSize: 14, color: colors.darkGrey, textAlign: 'center' },
   skip: { paddingHorizontal: 16, paddingVertical: 6 },
   skipText: { fontSize: 16, fontWeight: 'bold', color: colors.black },

@@ -15,6 +15,7 @@ import { AnswerShapeError, isSuccess, textMember, type JsonObject } from '../bac
 import { refusalText } from '../backend/refusal';
 import { openSession } from '../backend/session';
 import { AppText } from '../ui/AppText';
+import { ltr } from '../ui/bidi';
 import { Icon, type IconName } from '../ui/Icon';
 import { useMessageBar } from '../ui/MessageBar';
 import { NetImage } from '../ui/NetImage';
@@ -255,7 +256,7 @@ export default function ProfilePage() {
           </Pressable>
         </View>
         <View style={styles.details}>
-          <AppText style={styles.phone}>{phone ?? UNKNOWN}</AppText>
+          <AppText style={styles.phone}>{phone === undefined ? UNKNOWN : ltr(phone)}</AppText>
           <View style={styles.chip}>
             <AppText style={styles.chipText}>
               {'النقاط: '}

@@ -18,6 +18,7 @@ import { AnswerShapeError, isObject, isSuccess, type Json } from '../backend/jso
 import { refusalText } from '../backend/refusal';
 import { openSession } from '../backend/session';
 import { AppText, AppTextInput } from '../ui/AppText';
+import { ltr } from '../ui/bidi';
 import { BusyButton } from '../ui/BusyButton';
 import { Icon } from '../ui/Icon';
 import { useMessageBar } from '../ui/MessageBar';
@@ -138,7 +139,7 @@ export default function VerifyPage({ phone }: { phone: string }) {
         <AppText style={styles.heading} role="heading">
           التحقق من هويتك
         </AppText>
-        <AppText style={styles.sentTo}>{'أرسلنا كود التحقق إلى\n' + phone}</AppText>
+        <AppText style={styles.sentTo}>{'أرسلنا كود التحقق إلى\n' + ltr(phone)}</AppText>
         <AppTextInput
           value={_otpText}
           onChangeText={setOtpText}

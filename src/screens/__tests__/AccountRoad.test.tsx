@@ -51,7 +51,7 @@ it('the profile gate, the login, the verification and the profile work together'
 
   fireEvent.press(screen.getByLabelText('حسابي'));
   expect(await screen.findByText('مرحباً، سارة')).toBeTruthy();
-  expect(screen.getByText('+9647701234567')).toBeTruthy();
+  expect(screen.getByText('\u2066+9647701234567\u2069')).toBeTruthy();
   expect(app.names()).toEqual(['/home', '/login', '/home']);
 
   fireEvent.press(screen.getByRole('button', { name: 'تسجيل الخروج' }));

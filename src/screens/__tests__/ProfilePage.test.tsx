@@ -165,7 +165,7 @@ describe('ProfilePage, loading', () => {
     await openProfile();
     expect(screen.getByText(greeting)).toBeTruthy();
     // The phone is the stored one, never the answer's.
-    expect(screen.getByText('+9647701234567')).toBeTruthy();
+    expect(screen.getByText('\u2066+9647701234567\u2069')).toBeTruthy();
     expect(pointsChip()).toHaveTextContent(`النقاط: ${points}`);
     expect(server().received[0].url).toBe('/zaverin/api/user_info.php?user_id=7');
     expect((await stored()).name).toBe(nameAfter);

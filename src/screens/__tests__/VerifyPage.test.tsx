@@ -63,7 +63,7 @@ describe('VerifyPage, code stage', () => {
     renderApp(STACK);
     expect(screen.getByText('تأكيد الكود')).toBeTruthy();
     expect(screen.getByText('التحقق من هويتك')).toBeTruthy();
-    expect(screen.getByText('أرسلنا كود التحقق إلى\n+964 0770 123 4567')).toBeTruthy();
+    expect(screen.getByText('أرسلنا كود التحقق إلى\n\u2066+964 0770 123 4567\u2069')).toBeTruthy();
     const field = screen.getByLabelText('كود التحقق');
     expect(field.props.placeholder).toBe('\u0640  \u0640  \u0640  \u0640');
     expect(field.props.style).toEqual(
