@@ -139,7 +139,14 @@ const styles = StyleSheet.create({
   fieldFocused: { borderColor: colors.black },
   prefix: { fontSize: 16, fontWeight: 'bold', color: colors.black },
   // The row shows the focus, so the browser's ring around the inner field is dropped.
-  input: { flex: 1, height: '100%', fontSize: 16, outlineWidth: 0, ...textRight },
+  input: {
+    flex: 1,
+    height: '100%',
+    fontSize: 16,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+    ...textRight,
+  },
   note: { fontSize: 14, color: colors.darkGrey, textAlign: 'center' },
   skip: { paddingHorizontal: 16, paddingVertical: 6 },
   skipText: { fontSize: 16, fontWeight: 'bold', color: colors.black },
