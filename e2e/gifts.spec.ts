@@ -47,15 +47,17 @@ test('a customer redeems a gift, follows the order to delivery, and is refused b
   await mug.click();
   await expect(page.getByText('150 نقطة')).toBeVisible();
   await shot(page, 'gift-details');
+  // The round back button stands at the top right.
+  const round = (await button(page, 'رجوع').boundingBox())!;
+  expect(round.x + round.width).toBeGreaterThan(390 - 40);
   await button(page, 'استبدال الآن').click();
-  await expect(page.getByRole('heading', { name: 'تأكيد الاستبدال' })).toBeVisible();
+  const title = page.getByRole('heading', { name: 'تأكيد الاستبدال' });
+  await expect(title).toBeVisible();
+  // Its title bar keeps left to right: the back arrow stands at the left.
+  const back = await button(page, 'رجوع').boundingBox();
+  expect(back!.x).toBeLessThan((await title.boundingBox())!.x);
 
-  // The checks come on press.
-  await button(page, 'إرسال الطلب').click();
-  await expect(page.getByText('يرجى إدخال رقم الهاتف')).toBeVisible();
-  await expect(page.getByText('يرجى إدخال العنوان')).toBeVisible();
-
-  await fillForm(page, user.phone, 'بغداد، الكرادة، شارع 62', 'الاتصال قبل التوصيل');
+  await fillForm(page, `0${user.phone.slice(4)}`, 'بغداد، الكرادة، شارع 62', 'الاتصال قبل التوصيل');
   await shot(page, 'redeem-confirm');
   await button(page, 'إرسال الطلب').click();
 
@@ -89,6 +91,10 @@ test('a customer redeems a gift, follows the order to delivery, and is refused b
   // A gift beyond the points left (500 − 150): the server refuses and the form keeps its values.
   await openGift(page, WATCH);
   await button(page, 'استبدال الآن').click();
+  // The checks come on press.
+  await button(page, 'إرسال الطلب').click();
+  await expect(page.getByText('يرجى إدخال رقم الهاتف')).toBeVisible();
+  await expect(page.getByText('يرجى إدخال العنوان')).toBeVisible();
   await fillForm(page, user.phone, 'البصرة');
   await button(page, 'إرسال الطلب').click();
   await expect(page.getByRole('alert')).toContainText('نقاطك غير كافية لاستبدال هذه الهدية');

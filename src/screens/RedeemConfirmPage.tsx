@@ -107,77 +107,78 @@ export default function RedeemConfirmPage({ gift }: { gift: JsonObject }) {
 
   const name = gift.name;
   return (
-    <View style={styles.root}>
-      <Directional dir="ltr" style={styles.bar}>
-        <TitleBar title={TITLE} ltr />
-      </Directional>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.summary}>
-          <NetImage uri={uploadsImage(gift.image)} style={styles.image} brokenIconSize={null} />
-          <View style={styles.summaryTexts}>
-            <AppText style={styles.giftName}>
-              {typeof name === 'string' ? name : textForm(name ?? '')}
-            </AppText>
-            <AppText style={styles.giftPoints}>
-              {'النقاط المطلوبة: ' + pointsText(gift.points_required)}
-            </AppText>
-          </View>
-        </View>
-        <View style={styles.form}>
-          <FormField
-            label="رقم الهاتف"
-            icon="phone"
-            value={phone}
-            onChangeText={setPhone}
-            error={errors.phone}
-            keyboardType="phone-pad"
-            lines={1}
-          />
-          <FormField
-            label="العنوان"
-            icon="location-on"
-            value={address}
-            onChangeText={setAddress}
-            error={errors.address}
-            lines={2}
-          />
-          <FormField
-            label="ملاحظات (اختياري)"
-            icon="note"
-            value={note}
-            onChangeText={setNote}
-            error={null}
-            lines={3}
-          />
-        </View>
-        <View style={styles.endSpace} />
-      </ScrollView>
-      <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
-        <Pressable
-          onPress={() => void _submit()}
-          disabled={_isLoading}
-          accessibilityRole="button"
-          accessibilityLabel={SEND_LABEL}
-          accessibilityState={{ disabled: _isLoading, busy: _isLoading }}
-          style={({ pressed }) => [
-            styles.send,
-            _isLoading && styles.sendBusy,
-            pressed && styles.pressed,
-          ]}
-          testID="send-button"
+    // The title bar keeps the left-to-right layout; everything below it reads right to left.
+    <Directional dir="ltr" style={styles.root}>
+      <TitleBar title={TITLE} ltr />
+      <Directional dir="rtl">
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
         >
-          {_isLoading ? (
-            <ActivityIndicator color={colors.black} accessibilityLabel="جار الإرسال" />
-          ) : (
-            <AppText style={styles.sendText}>{SEND_LABEL}</AppText>
-          )}
-        </Pressable>
-      </View>
-    </View>
+          <View style={styles.summary}>
+            <NetImage uri={uploadsImage(gift.image)} style={styles.image} brokenIconSize={null} />
+            <View style={styles.summaryTexts}>
+              <AppText style={styles.giftName}>
+                {typeof name === 'string' ? name : textForm(name ?? '')}
+              </AppText>
+              <AppText style={styles.giftPoints}>
+                {'النقاط المطلوبة: ' + pointsText(gift.points_required)}
+              </AppText>
+            </View>
+          </View>
+          <View style={styles.form}>
+            <FormField
+              label="رقم الهاتف"
+              icon="phone"
+              value={phone}
+              onChangeText={setPhone}
+              error={errors.phone}
+              keyboardType="phone-pad"
+              lines={1}
+            />
+            <FormField
+              label="العنوان"
+              icon="location-on"
+              value={address}
+              onChangeText={setAddress}
+              error={errors.address}
+              lines={2}
+            />
+            <FormField
+              label="ملاحظات (اختياري)"
+              icon="note"
+              value={note}
+              onChangeText={setNote}
+              error={null}
+              lines={3}
+            />
+          </View>
+          <View style={styles.endSpace} />
+        </ScrollView>
+        <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+          <Pressable
+            onPress={() => void _submit()}
+            disabled={_isLoading}
+            accessibilityRole="button"
+            accessibilityLabel={SEND_LABEL}
+            accessibilityState={{ disabled: _isLoading, busy: _isLoading }}
+            style={({ pressed }) => [
+              styles.send,
+              _isLoading && styles.sendBusy,
+              pressed && styles.pressed,
+            ]}
+            testID="send-button"
+          >
+            {_isLoading ? (
+              <ActivityIndicator color={colors.black} accessibilityLabel="جار الإرسال" />
+            ) : (
+              <AppText style={styles.sendText}>{SEND_LABEL}</AppText>
+            )}
+          </Pressable>
+        </View>
+      </Directional>
+    </Directional>
   );
 }
 
@@ -237,7 +238,6 @@ function FormField({ label, icon, value, onChangeText, error, lines, keyboardTyp
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.screen },
-  bar: { flex: 0 },
   scroll: { flex: 1 },
   content: { padding: 16, gap: 16 },
   summary: {

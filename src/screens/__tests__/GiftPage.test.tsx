@@ -10,6 +10,8 @@ import { colors } from '../../ui/theme';
 
 jest.mock('../MainContent', () => () => null);
 
+// A jest set-up for the whole file, not a React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
 const server = useScriptedBackend();
 
 const gift = (id: unknown, name: string, points: unknown = 100) => ({

@@ -7,6 +7,8 @@ import { useScriptedBackend, type Script } from '../../test/scriptedServer';
 
 jest.mock('../MainContent', () => () => null);
 
+// A jest set-up for the whole file, not a React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
 const server = useScriptedBackend();
 
 const GIFT = { id: 12, name: 'كوب حراري', image: 'mug.png', points_required: 250 };
