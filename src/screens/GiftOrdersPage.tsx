@@ -17,6 +17,7 @@ import {
 } from '../backend/json';
 import { openSession } from '../backend/session';
 import { AppText } from '../ui/AppText';
+import { ltr } from '../ui/bidi';
 import { NetImage } from '../ui/NetImage';
 import { Spinner } from '../ui/Spinner';
 import { TitleBar } from '../ui/TitleBar';
@@ -39,14 +40,6 @@ export function stateColor(status: string): string {
   return Object.prototype.hasOwnProperty.call(STATE_COLORS, status)
     ? STATE_COLORS[status]
     : OTHER_STATE_COLOR;
-}
-
-/**
- * A phone number after an Arabic label, kept in its own direction so that "+964…" does not
- * show its plus sign at the far end.
- */
-export function isolated(text: string): string {
-  return `\u2068${text}\u2069`;
 }
 
 /** A value shown after a label: texts as they are, a dash for a missing one. */
@@ -135,7 +128,7 @@ function OrderCard({ order }: { order: JsonObject }) {
       <NetImage uri={uploadsImage(order.gift_image)} style={styles.image} brokenIconSize={null} />
       <View style={styles.texts}>
         <AppText style={styles.title}>{_shown(order.gift_name)}</AppText>
-        <AppText style={styles.line}>{'الهاتف: ' + isolated(_shown(order.phone))}</AppText>
+        <AppText style={styles.line}>{'الهاتف: ' + ltr(_shown(order.phone))}</AppText>
         <AppText style={styles.line}>{'العنوان: ' + _shown(order.address)}</AppText>
         {hasNote && <AppText style={styles.line}>{'ملاحظة: ' + textForm(note)}</AppText>}
         <View style={styles.stateRow}>

@@ -5,7 +5,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
-import { isolated } from '../GiftOrdersPage';
+import { ltr } from '../../ui/bidi';
 import { useScriptedBackend, type Script } from '../../test/scriptedServer';
 
 jest.mock('../MainContent', () => () => null);
@@ -62,7 +62,7 @@ describe('gift orders', () => {
       'هدية 2',
     ]);
     const first = within(cards()[0]);
-    expect(first.getByText(`الهاتف: ${isolated('07701234567')}`)).toBeTruthy();
+    expect(first.getByText(`الهاتف: ${ltr('07701234567')}`)).toBeTruthy();
     expect(first.getByText('العنوان: بغداد، الكرادة')).toBeTruthy();
     expect(first.getByText('2024-05-03')).toBeTruthy();
     expect(first.queryByText(/150/)).toBeNull();
@@ -162,6 +162,6 @@ describe('gift orders', () => {
     await waitFor(() => expect(cards()).toHaveLength(2));
     const bare = within(cards()[1]);
     expect(bare.getByText('بلا تفاصيل')).toBeTruthy();
-    expect(bare.getByText(`الهاتف: ${isolated('—')}`)).toBeTruthy();
+    expect(bare.getByText(`الهاتف: ${ltr('—')}`)).toBeTruthy();
   });
 });
