@@ -11,7 +11,7 @@ import { Icon } from '../ui/Icon';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { pointsText } from '../ui/points';
-import { colors, textRight } from '../ui/theme';
+import { colors, textRightInLtr } from '../ui/theme';
 
 export const NO_DESCRIPTION = 'لا يوجد وصف.';
 export const REDEEM_LABEL = 'استبدال الآن';
@@ -96,10 +96,10 @@ const styles = StyleSheet.create({
     gap: 8,
     backgroundColor: colors.white,
   },
-  name: { ...textRight, fontSize: 22, fontWeight: 'bold' },
-  points: { ...textRight, fontSize: 18, fontWeight: 'bold', color: colors.amber },
+  name: { ...textRightInLtr, fontSize: 22, fontWeight: 'bold' },
+  points: { ...textRightInLtr, fontSize: 18, fontWeight: 'bold', color: colors.amber },
   descriptionArea: { flex: 1 },
-  description: { ...textRight, fontSize: 14, lineHeight: 24, color: colors.darkGrey },
+  description: { ...textRightInLtr, fontSize: 14, lineHeight: 24, color: colors.darkGrey },
   button: {
     height: 50,
     borderRadius: 12,

@@ -69,3 +69,6 @@ export const THEME_ANIMATION_MS = 200;
  */
 export const textRight: TextStyle =
   Platform.OS !== 'web' && I18nManager.isRTL ? { textAlign: 'left' } : { textAlign: 'right' };
+
+/** Right alignment inside a left-to-right subtree (<Directional dir="ltr">): no swap there. */
+export const textRightInLtr: TextStyle = { textAlign: 'right' };
