@@ -97,6 +97,15 @@ export default function ProfilePage() {
   const uploading = useRef(false);
 
   async function _loadProfile() {
+    try {
+      await _readProfile();
+    } finally {
+      // Whatever happened, the screen leaves its loading state.
+      if (alive()) setIsLoading(false);
+    }
+  }
+
+  async function _readProfile() {
     const store = await openSession();
     const generation = store.generation;
     const userId = store.getInt('user_id');
@@ -105,34 +114,33 @@ export default function ProfilePage() {
       setAvatarUrl(store.getText('avatar_url'));
       setName(storedName);
     }
-    if (userId !== undefined) {
-      try {
-        const response = await get(`api/user_info.php?user_id=${userId}`);
-        if (response.status !== 200) throw new AnswerShapeError(`HTTP ${response.status}`);
-        const answer = answerObject(response);
-        if (!isSuccess(answer)) throw new AnswerShapeError('"status" is not true');
-        const members = profileMembers(answer);
-        const newName = members.name ?? storedName;
-        // The name is refreshed even when the screen has closed, but never after a logout.
-        if (newName !== undefined && store.generation === generation) {
-          await store.setText('name', newName);
-        }
-        if (alive()) {
-          setName(newName);
-          setPhone(store.getText('phone'));
-          setPoints(members.points ?? null);
-        }
-      } catch {
-        // The stored name and avatar stay; phone and points are unknown.
-        if (alive()) showMessage('تعذر تحميل بيانات الحساب');
-      }
+    if (userId === undefined) return;
+    let members: { name?: string; points?: number };
+    try {
+      const response = await get(`api/user_info.php?user_id=${userId}`);
+      if (response.status !== 200) throw new AnswerShapeError(`HTTP ${response.status}`);
+      const answer = answerObject(response);
+      if (!isSuccess(answer)) throw new AnswerShapeError('"status" is not true');
+      members = profileMembers(answer);
+    } catch {
+      // The stored name and avatar stay; phone and points are unknown.
+      if (alive()) showMessage('تعذر تحميل بيانات الحساب');
+      return;
     }
-    if (alive()) setIsLoading(false);
+    const newName = members.name ?? storedName;
+    // The name is refreshed even when the screen has closed, but never after a logout.
+    if (newName !== undefined && store.generation === generation) {
+      await store.setText('name', newName).catch(() => {});
+    }
+    if (alive()) {
+      setName(newName);
+      setPhone(store.getText('phone'));
+      setPoints(members.points ?? null);
+    }
   }
 
   // Once per creation of the screen; every state change in it comes after an await.
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _loadProfile();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -183,7 +191,7 @@ export default function ProfilePage() {
         if (isSuccess(answer) && newAvatar) {
           // After a logout the store belongs to nobody (or to the next user): drop the answer.
           if (store.generation !== generation) return;
-          await store.setText('avatar_url', newAvatar);
+          await store.setText('avatar_url', newAvatar).catch(() => {});
           if (alive()) setAvatarUrl(newAvatar);
         } else if (alive()) {
           showMessage(refusalText(answer, 'فشل رفع الصورة'));
