@@ -52,7 +52,7 @@ export function filterCategories(categories: Json[], text: string): Json[] {
   return categories.filter((c) => nameText(asRecord(c)).toLowerCase().includes(q));
 }
 
-export default function CategoriesPage(_props: {}) {
+export default function CategoriesPage(_props: Record<string, never>) {
   const [state, setState] = useState<State>(INITIAL);
   const [searchText, setSearchText] = useState('');
   const searchRef = useRef('');
@@ -82,7 +82,9 @@ export default function CategoriesPage(_props: {}) {
     setState({ ...next, _isLoading: false });
   }, [alive]);
 
+  // One request per screen; its state changes come after the answer.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _fetchCategories();
   }, [_fetchCategories]);
 
@@ -191,7 +193,7 @@ const TILE_LIFT = 200;
 const useNativeDriver = Platform.OS !== 'web';
 
 /** One category: its picture (or a grey box with an icon) above its name; lifts while held. */
-export function _CategoryTile({ name, image, onTap }: TileProps) {
+export const _CategoryTile = function CategoryTile({ name, image, onTap }: TileProps) {
   const _ctrl = useRef(new Animated.Value(0)).current;
   const value = useRef(0);
   const running = useRef<Animated.CompositeAnimation | null>(null);
@@ -268,7 +270,7 @@ export function _CategoryTile({ name, image, onTap }: TileProps) {
       </Animated.View>
     </Pressable>
   );
-}
+};
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.screen },

@@ -112,7 +112,9 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
     setState({ ...next, _isLoading: false });
   }, [alive, categoryId]);
 
+  // One request per screen; its state changes come after the answer.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchProducts();
   }, [fetchProducts]);
 

@@ -23,6 +23,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
+// A jest set-up for the whole file, not a React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
 const server = useScriptedBackend();
 
 const product = (id: number, extra: Record<string, Json> = {}) => ({
