@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openApp, shot } from './fixtures';
+
+// The demo catalogue's categories in their order.
+const SEEDED = [
+  'الهواتف الذكية',
+  'إكسسوارات الهواتف',
+  'الأجهزة المنزلية',
+  'العطور والبخور',
+  'الأزياء الرجالية',
+  'الأزياء النسائية',
+  'الأحذية',
+  'ألعاب الأطفال',
+  'مستلزمات المطبخ',
+];
+const FIRST_PHONE = 'هاتف زافيرين X12 بذاكرة 128 كيكابايت';
+
+const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Tile captions as laid out, top to bottom and right to left within a row. */
+async function tilesInView(page: Page): Promise<string[]> {
+  const names: { name: string; x: number; y: number }[] = [];
+  for (const name of SEEDED) {
+    const box = await tile(page, name).boundingBox();
+    if (box) names.push({ name, x: box.x, y: box.y });
+  }
+  return names.sort((a, b) => a.y - b.y || b.x - a.x).map((n) => n.name);
+}
+
+test('the categories tab lists, filters and opens a category, then a product', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: 'الفئات' }).click();
+  await expect(page.getByRole('heading', { name: 'الفئات' })).toBeVisible();
+
+  // The seeded categories in their order, the first at the top right.
+  await expect(tile(page, SEEDED[0])).toBeVisible();
+  const shown = await tilesInView(page);
+  expect(shown.length).toBeGreaterThanOrEqual(4);
+  expect(shown).toEqual(SEEDED.slice(0, shown.length));
+  const first = (await tile(page, SEEDED[0]).boundingBox())!;
+  const second = (await tile(page, SEEDED[1]).boundingBox())!;
+  expect(first.x).toBeGreaterThan(second.x);
+  expect(Math.abs(first.y - second.y)).toBeLessThan(1);
+  // Each cell is 0.8 as wide as it is high.
+  expect(first.width / first.height).toBeCloseTo(0.8, 1);
+  await shot(page, 'categories');
+
+  // The last one, without a picture, is further down the grid.
+  await page.mouse.move(195, 600);
+  await page.mouse.wheel(0, 2000);
+  await expect(tile(page, SEEDED[8])).toBeVisible();
+
+  // Typing filters on every change; clearing brings everything back.
+  const search = page.getByPlaceholder('ابحث عن فئة');
+  await search.fill('  الأزياء ');
+  await expect(tile(page, 'الأزياء الرجالية')).toBeVisible();
+  await expect(tile(page, 'الأزياء النسائية')).toBeVisible();
+  await expect(tile(page, SEEDED[0])).toHaveCount(0);
+  await search.fill('لا شيء بهذا الاسم');
+  await expect(page.getByRole('button', { name: /الأزياء/ })).toHaveCount(0);
+  await search.fill('');
+  await expect(tile(page, SEEDED[0])).toBeVisible();
+
+  // A tile opens its products under the category's name.
+  await tile(page, SEEDED[0]).click();
+  await expect(page.getByRole('heading', { name: SEEDED[0] })).toBeVisible();
+  const card = page.getByRole('button', { name: new RegExp(`^${FIRST_PHONE}، \\d+ د\\.ع$`) });
+  await expect(card).toBeVisible();
+  await shot(page, 'category-products');
+
+  // A card opens the product's details.
+  await card.click();
+  await expect(page.getByText(FIRST_PHONE).first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: SEEDED[0] })).toBeHidden();
+});
