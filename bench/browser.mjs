@@ -41,12 +41,12 @@ function probe() {
       ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
       : true;
   };
-  const settle = (key, w) => {
+  const settle = (key, w, inDom) => {
     // In the frame after the element exists, wait until it is laid out on screen.
     requestAnimationFrame(() => {
       if (matches(w.target).some(onScreen)) {
-        marks[key] = { at: performance.now(), tap: w.sinceTap ? lastTap : 0 };
-      } else settle(key, w);
+        marks[key] = { at: performance.now(), inDom, tap: w.sinceTap ? lastTap : 0 };
+      } else settle(key, w, inDom);
     });
   };
   const check = () => {
@@ -54,7 +54,7 @@ function probe() {
       if (w.settling || matches(w.target).length === 0) continue;
       w.settling = true;
       watching.delete(key);
-      settle(key, w);
+      settle(key, w, performance.now());
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
@@ -105,7 +105,8 @@ export async function watch(page, key, target, { sinceTap = false } = {}) {
 
 /**
  * Waits for a watched target. `ms` is the time from the navigation (or from the tap) until it
- * showed; `tap` the tap's time since the navigation (0 without one).
+ * showed, `inDom` until it was first in the document; `tap` the tap's time since the
+ * navigation (0 without one).
  */
 export async function waitMark(page, key, timeout = 60_000) {
   const handle = await page.waitForFunction((k) => window.__bench.marks[k], key, {
@@ -113,7 +114,7 @@ export async function waitMark(page, key, timeout = 60_000) {
     polling: 50,
   });
   const mark = await handle.jsonValue();
-  return { ms: mark.at - mark.tap, tap: mark.tap };
+  return { ms: mark.at - mark.tap, inDom: mark.inDom - mark.tap, tap: mark.tap };
 }
 
 /**
@@ -140,6 +141,15 @@ export async function requestTimes(page, patterns, since = 0) {
     };
   }
   return out;
+}
+
+/** DOMContentLoaded (the bundle has run) and first contentful paint, ms since the navigation. */
+export async function pageTimes(page) {
+  return page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0];
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    return { dcl: nav?.domContentLoadedEventEnd, fcp: fcp?.startTime };
+  });
 }
 
 export async function count(page, target) {

@@ -1,7 +1,7 @@
 // How the benchmark finds the app's content in the web build and walks to each screen.
 // Targets are read from what the screens render: test ids where the screen has them, else the
 // accessible name (a home feed card is a button labelled "<title>، <price line>").
-import { count, openPage, requestTimes, waitMark, watch } from './browser.mjs';
+import { count, openPage, pageTimes, requestTimes, waitMark, watch } from './browser.mjs';
 
 export const TARGETS = {
   blankText: { css: '[data-testid="blank-text"]' },
@@ -39,7 +39,11 @@ export async function blankFirstText(browser, origin) {
   try {
     await page.goto(origin + '/', { waitUntil: 'commit' });
     const { ms } = await waitMark(page, 'first');
-    return { ms, requests: await requestTimes(page, STARTUP_REQUESTS) };
+    return {
+      ms,
+      requests: await requestTimes(page, STARTUP_REQUESTS),
+      page: await pageTimes(page),
+    };
   } finally {
     await close();
   }
@@ -52,7 +56,9 @@ export async function homeFeed(browser, origin, { cards = false } = {}) {
     await page.goto(origin + '/', { waitUntil: 'commit' });
     const { ms } = await waitMark(page, 'first');
     const requests = await requestTimes(page, STARTUP_REQUESTS);
-    return { ms, requests, cards: cards ? await settledCount(page, TARGETS.homeCard) : undefined };
+    const times = await pageTimes(page);
+    const mounted = cards ? await settledCount(page, TARGETS.homeCard) : undefined;
+    return { ms, requests, page: times, cards: mounted };
   } finally {
     await close();
   }

@@ -8,7 +8,7 @@
 //   4. the demo shop server's own benchmark (npm run bench:server).
 // Progress goes to stderr, the table to stdout. Loopback only; every wait is bounded.
 // BENCH_RUNS sets the runs per figure (at least 5; 7 by default).
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
@@ -35,8 +35,9 @@ const MANY = 5000;
 const GOALS = { web: 2.2, android: 1.6, firstCard: 2.5, manyRecords: 1.2, cards: 60 };
 
 const log = (...a) => console.error('[bench]', ...a);
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+// Decimal units, as Expo's export prints them.
+const kb = (n) => `${(n / 1000).toFixed(1)} KB`;
+const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
 const ms = (n) => `${Math.round(n)} ms`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 const met = (ok) => (ok ? 'met' : '**missed**');
@@ -67,10 +68,10 @@ async function startServer(args) {
   };
 }
 
-/** Runs a command to its end with a time limit; resolves with its exit code. */
+/** Runs a command to its end with a time limit, its output to stderr; resolves with its exit code. */
 function run(cmd, args, limitMs) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] });
+    const child = spawn(cmd, args, { cwd: ROOT, stdio: ['ignore', 2, 2] });
     const timer = setTimeout(() => child.kill('SIGTERM'), limitMs);
     child.on('close', (code) => {
       clearTimeout(timer);
@@ -79,9 +80,27 @@ function run(cmd, args, limitMs) {
   });
 }
 
+/** The commit measured, marked when the working tree has changes of its own. */
+function commit() {
+  try {
+    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT })
+      .toString()
+      .trim();
+    const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], {
+      cwd: ROOT,
+    })
+      .toString()
+      .trim();
+    return dirty ? `${head} with uncommitted changes` : head;
+  } catch {
+    return 'unknown';
+  }
+}
+
 function machine() {
   const cpu = cpus();
   return {
+    commit: commit(),
     cpu: cpu[0]?.model.trim() ?? 'unknown',
     cores: cpu.length,
     memory: `${Math.round(totalmem() / 1024 ** 3)} GB`,
@@ -333,7 +352,11 @@ function buildTable({ bundles, startup, lists, server }) {
         `bare Fastify route ${bare.requests_per_sec} req/s, p99 ${bare.p99_ms} ms`,
         ratio(x.requests_per_sec, bare.requests_per_sec),
         '—',
-        x.errors || x.non2xx ? `${x.errors} errors, ${x.non2xx} non-2xx` : '0 errors',
+        !server.fresh || server.code !== 0
+          ? `**bench:server failed (exit ${server.code})${server.fresh ? '' : ', figures of an earlier run'}**`
+          : x.errors || x.non2xx
+            ? `${x.errors} errors, ${x.non2xx} non-2xx`
+            : '0 errors',
       );
     }
   }
@@ -376,13 +399,23 @@ function details({ bundles, startup, lists }) {
     lines.push('## Start-up: where the time goes (medians, ms since the navigation)', '');
     lines.push('| | Zaverin | blank app |', '|---|---:|---:|');
     const cell = (x, k) => (x[k] ? `${Math.round(x[k].end)} (${kb(x[k].bytes)})` : '—');
+    const at = (runs, k) => {
+      const v = (runs ?? []).map((r) => r.page?.[k]).filter((x) => x !== undefined);
+      return v.length ? String(Math.round(median(v))) : '—';
+    };
     lines.push(`| JS received | ${cell(bd, 'js')} | ${cell(bb, 'js')} |`);
+    lines.push(
+      `| JS evaluated (DOMContentLoaded) | ${at(startup.app, 'dcl')} | ${at(startup.blank, 'dcl')} |`,
+    );
     lines.push(`| fonts received | ${cell(bd, 'fonts')} | ${cell(bb, 'fonts')} |`);
     if (bd.data) {
       lines.push(
         `| home data asked / received | ${Math.round(bd.data.start)} / ${Math.round(bd.data.end)} | — |`,
       );
     }
+    lines.push(
+      `| first contentful paint | ${at(startup.app, 'fcp')} | ${at(startup.blank, 'fcp')} |`,
+    );
     lines.push(
       `| first card / first text | ${Math.round(medianOf(startup.app))} | ${Math.round(medianOf(startup.blank))} |`,
       '',
@@ -481,7 +514,7 @@ async function main() {
     '',
     'Written by `npm run bench` (not part of `npm test`); every figure is beside a baseline measured in the same run.',
     '',
-    `Machine: ${m.cpu}, ${m.cores} cores, ${m.memory} memory; Node ${m.node}; ${m.date}; the run took ${seconds} s.`,
+    `Machine: ${m.cpu}, ${m.cores} cores, ${m.memory} memory; Node ${m.node}; ${m.date}; commit ${m.commit}; the run took ${seconds} s.`,
     '',
     table,
     '',
