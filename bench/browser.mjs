@@ -118,8 +118,9 @@ export async function waitMark(page, key, timeout = 60_000) {
 }
 
 /**
- * Where the time went: for the page's requests whose address matches each pattern, the latest
- * end of their answers, in ms since `since` (the navigation or the tap), and their bytes.
+ * Where the time went: for the page's requests whose address matches each pattern, the first
+ * start and the latest end of the first fetch of each address, in ms since `since` (the
+ * navigation or the tap); their bytes; and how many fetches there were in all.
  */
 export async function requestTimes(page, patterns, since = 0) {
   const entries = await page.evaluate(() =>
@@ -134,10 +135,14 @@ export async function requestTimes(page, patterns, since = 0) {
   for (const [key, re] of Object.entries(patterns)) {
     const hits = entries.filter((e) => re.test(e.name) && e.start >= since - 1);
     if (hits.length === 0) continue;
+    const first = new Map();
+    for (const e of hits) if (!first.has(e.name)) first.set(e.name, e);
+    const firsts = [...first.values()];
     out[key] = {
-      start: Math.min(...hits.map((e) => e.start)) - since,
-      end: Math.max(...hits.map((e) => e.end)) - since,
-      bytes: hits.reduce((s, e) => s + e.bytes, 0),
+      start: Math.min(...firsts.map((e) => e.start)) - since,
+      end: Math.max(...firsts.map((e) => e.end)) - since,
+      bytes: firsts.reduce((s, e) => s + e.bytes, 0),
+      fetches: hits.length,
     };
   }
   return out;

@@ -15,7 +15,8 @@ export const TARGETS = {
 /** The requests whose answers a first screen waits for. */
 const STARTUP_REQUESTS = {
   js: /\/_expo\/static\/js\//,
-  fonts: /\.(ttf|otf|woff2?)(\?|$)/,
+  fonts: /Cairo_\w+\.\w+\.ttf/,
+  icons: /MaterialIcons\.\w+\.ttf/,
   data: /\/zaverin\/api\//,
 };
 const API = { data: /\/zaverin\/api\// };

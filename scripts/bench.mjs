@@ -29,7 +29,7 @@ import { exclusiveBytes, modulesOf } from '../bench/why.mjs';
 const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 const BLANK = join(ROOT, 'bench/blank');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
-const LIST_RUNS = 5;
+const LIST_RUNS = RUNS;
 const FEW = 10;
 const MANY = 5000;
 const GOALS = { web: 2.2, android: 1.6, firstCard: 2.5, manyRecords: 1.2, cards: 60 };
@@ -369,7 +369,7 @@ function buildTable({ bundles, startup, lists, server }) {
 
 /** Medians of where the time went before the first card (request ends since navigation). */
 function startupBreakdown(runs) {
-  const keys = ['js', 'fonts', 'data'];
+  const keys = ['js', 'fonts', 'icons', 'data'];
   const out = {};
   for (const k of keys) {
     const hit = runs.filter((r) => r.requests?.[k]);
@@ -378,6 +378,7 @@ function startupBreakdown(runs) {
       start: median(hit.map((r) => r.requests[k].start)),
       end: median(hit.map((r) => r.requests[k].end)),
       bytes: median(hit.map((r) => r.requests[k].bytes)),
+      fetches: median(hit.map((r) => r.requests[k].fetches)),
     };
   }
   return out;
@@ -407,7 +408,12 @@ function details({ bundles, startup, lists }) {
     lines.push(
       `| JS evaluated (DOMContentLoaded) | ${at(startup.app, 'dcl')} | ${at(startup.blank, 'dcl')} |`,
     );
-    lines.push(`| fonts received | ${cell(bd, 'fonts')} | ${cell(bb, 'fonts')} |`);
+    const refetched = (x) =>
+      x.fonts && x.fonts.fetches > 3 ? `, ${x.fonts.fetches} fetches of 3 files` : '';
+    lines.push(
+      `| Cairo fonts received | ${cell(bd, 'fonts')}${refetched(bd)} | ${cell(bb, 'fonts')} |`,
+    );
+    lines.push(`| icon font received | ${cell(bd, 'icons')} | ${cell(bb, 'icons')} |`);
     if (bd.data) {
       lines.push(
         `| home data asked / received | ${Math.round(bd.data.start)} / ${Math.round(bd.data.end)} | — |`,
