@@ -324,7 +324,14 @@ function Section({ title, records, kind, onOpen }: SectionProps) {
       horizontal
       data={data}
       keyExtractor={(_item, i) => String(rtlRowsReversed ? data.length - 1 - i : i)}
-      renderItem={({ item }) => _buildCard(asRecord(item), kind, onOpen)}
+      renderItem={({ item }) =>
+        rtlRowsReversed ? (
+          // The row runs left to right here; the card itself reads right to left again.
+          <Directional dir="rtl">{_buildCard(asRecord(item), kind, onOpen)}</Directional>
+        ) : (
+          _buildCard(asRecord(item), kind, onOpen)
+        )
+      }
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.rowContent}
       {...(rtlRowsReversed
