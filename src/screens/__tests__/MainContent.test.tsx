@@ -1,4 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import * as http from '../../backend/http';
+import { resetSessionForTests } from '../../backend/session';
+import { renderApp } from '../../test/renderApp';
+import { useScriptedBackend } from '../../test/scriptedServer';
+import { BANNER_MOVE_MS, BANNER_PERIOD_MS } from '../MainContent';
+
 // The lists measure sizes the test renderer does not have: give them a phone's.
+// (jest hoists this above the imports)
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
   const size = (width: number, height: number) => jest.fn(() => ({ x: 0, y: 0, width, height }));
@@ -9,17 +19,10 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: size(138, 220),
   };
 });
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
-import * as http from '../../backend/http';
-import { resetSessionForTests } from '../../backend/session';
-import { renderApp } from '../../test/renderApp';
-import { useScriptedBackend } from '../../test/scriptedServer';
-import { BANNER_MOVE_MS, BANNER_PERIOD_MS } from '../MainContent';
 
 jest.mock('../CategoriesPage', () => () => null);
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a hook
 const server = useScriptedBackend();
 
 const product = (id: number, title: string, extra: object = {}) => ({

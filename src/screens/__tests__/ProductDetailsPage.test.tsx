@@ -9,6 +9,7 @@ import { useScriptedBackend, type Script } from '../../test/scriptedServer';
 
 jest.mock('../MainContent', () => () => null);
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a hook
 const server = useScriptedBackend();
 
 const PRODUCT = {

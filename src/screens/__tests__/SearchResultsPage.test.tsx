@@ -1,4 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { resetSessionForTests } from '../../backend/session';
+import { renderApp } from '../../test/renderApp';
+import { useScriptedBackend, type Script } from '../../test/scriptedServer';
+import { colors } from '../../ui/theme';
+
 // The lists measure sizes the test renderer does not have: give them a phone's.
+// (jest hoists this above the imports)
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
   const size = (width: number, height: number) => jest.fn(() => ({ x: 0, y: 0, width, height }));
@@ -9,17 +19,10 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: size(200, 266),
   };
 });
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-
-import { resetSessionForTests } from '../../backend/session';
-import { renderApp } from '../../test/renderApp';
-import { useScriptedBackend, type Script } from '../../test/scriptedServer';
-import { colors } from '../../ui/theme';
 
 jest.mock('../MainContent', () => () => null);
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a hook
 const server = useScriptedBackend();
 
 function openSearch(text = 'عطر') {
