@@ -96,7 +96,7 @@ const _fmtPrice = fmtPriceLenient;
 
 const asRecord = (value: Json): JsonObject => (isObject(value) ? value : {});
 
-export default function MainContent(_props: {}) {
+export default function MainContent(_props: Record<string, never>) {
   const [feed, setFeed] = useState<Feed>(EMPTY_FEED);
   const [isLoading, setIsLoading] = useState(true);
   const [searchText, setSearchText] = useState('');
@@ -129,6 +129,8 @@ export default function MainContent(_props: {}) {
   }, [alive, showMessage]);
 
   useEffect(() => {
+    // State changes only after the request's await, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchHomeData();
   }, [fetchHomeData]);
 
