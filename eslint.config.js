@@ -10,6 +10,8 @@ module.exports = [
     rules: {
       '@typescript-eslint/array-type': 'off',
       '@typescript-eslint/no-require-imports': 'off', // assets and jest mocks are required
+      // fast-check and similar libraries are used through their namespace (fc.oneof, ...).
+      'import/no-named-as-default-member': 'off',
       // Animated values held in refs are read during render by design.
       'react-hooks/refs': 'off',
     },

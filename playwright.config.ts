@@ -3,7 +3,6 @@
 import { defineConfig } from '@playwright/test';
 import { join } from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('./scripts/chromium.cjs');
 
 process.env.E2E_PORT ??= String(20000 + (process.pid % 20000));
