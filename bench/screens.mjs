@@ -103,3 +103,26 @@ export async function giftOrders(browser, origin) {
     await close();
   }
 }
+
+/** In-page cost of reading an answer: UTF-8 decoding and JSON parsing, same CPU slowdown. */
+export async function answerCost(browser, origin, path) {
+  const { page, close } = await openPage(browser);
+  try {
+    await page.goto(origin + '/__bench/blank');
+    return await page.evaluate(async (p) => {
+      const bytes = new Uint8Array(await (await fetch(p)).arrayBuffer());
+      const runs = [];
+      for (let i = 0; i < 3; i++) {
+        const t0 = performance.now();
+        const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+        const t1 = performance.now();
+        JSON.parse(text);
+        runs.push({ decode: t1 - t0, parse: performance.now() - t1 });
+      }
+      runs.sort((a, b) => a.decode + a.parse - (b.decode + b.parse));
+      return { bytes: bytes.length, ...runs[1] };
+    }, path);
+  } finally {
+    await close();
+  }
+}

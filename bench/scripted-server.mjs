@@ -129,6 +129,12 @@ const server = createServer((req, res) => {
     res.writeHead(200, { 'content-type': 'text/plain' }).end(String(n));
     return;
   }
+  if (path === '/__bench/blank') {
+    res
+      .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+      .end('<!doctype html><title>bench</title>');
+    return;
+  }
   if (path.startsWith('/zaverin/uploads/')) {
     res.writeHead(200, { 'content-type': 'image/png', 'content-length': PNG.length }).end(PNG);
     return;

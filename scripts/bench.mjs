@@ -23,7 +23,13 @@ import {
   webBytesByPackage,
   webJsSize,
 } from '../bench/bundle.mjs';
-import { blankFirstText, categoryGrid, giftOrders, homeFeed } from '../bench/screens.mjs';
+import {
+  answerCost,
+  blankFirstText,
+  categoryGrid,
+  giftOrders,
+  homeFeed,
+} from '../bench/screens.mjs';
 import { exclusiveBytes, modulesOf } from '../bench/why.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
@@ -241,6 +247,10 @@ async function measureLists(browser, dirs) {
             log(`${s.key} ${n} records run ${i + 1}: ${ms(r.ms)}, ${r.cards} cards`);
           }
         }
+        for (const n of [FEW, MANY]) {
+          await setRecords(n);
+          results[s.key][`cost${n}`] = await answerCost(browser, origin, s.answer);
+        }
       } catch (error) {
         results[s.key].error = String(error?.message ?? error).split('\n')[0];
         log(`${s.key}: ${results[s.key].error}`);
@@ -384,6 +394,8 @@ function startupBreakdown(runs) {
   return out;
 }
 
+const cost = (c) => (c ? `${Math.round(c.decode)} + ${Math.round(c.parse)}` : '—');
+
 function details({ bundles, startup, lists }) {
   const lines = [];
   lines.push('## How the figures are taken', '');
@@ -432,8 +444,10 @@ function details({ bundles, startup, lists }) {
     );
   }
   lines.push('## Long lists: runs', '');
-  lines.push('| Screen | N | first content (ms) | answer received (ms) | answer size | cards |');
-  lines.push('|---|---:|---|---:|---:|---|');
+  lines.push(
+    '| Screen | N | first content (ms) | answer received (ms) | answer size | decode + parse in the page (ms) | cards |',
+  );
+  lines.push('|---|---:|---|---:|---:|---:|---|');
   for (const s of SCREENS) {
     const r = lists[s.key];
     if (!r || r.error) continue;
@@ -441,7 +455,7 @@ function details({ bundles, startup, lists }) {
       const runs = r[n];
       const data = runs.filter((x) => x.requests?.data);
       lines.push(
-        `| ${s.title} | ${n} | ${runs.map((x) => Math.round(x.ms)).join(', ')} | ${data.length ? Math.round(median(data.map((x) => x.requests.data.end))) : '—'} | ${data.length ? kb(median(data.map((x) => x.requests.data.bytes))) : '—'} | ${runs.map((x) => x.cards).join(', ')} |`,
+        `| ${s.title} | ${n} | ${runs.map((x) => Math.round(x.ms)).join(', ')} | ${data.length ? Math.round(median(data.map((x) => x.requests.data.end))) : '—'} | ${data.length ? kb(median(data.map((x) => x.requests.data.bytes))) : '—'} | ${cost(r[`cost${n}`])} | ${runs.map((x) => x.cards).join(', ')} |`,
       );
     }
   }
@@ -525,6 +539,7 @@ async function main() {
     table,
     '',
     details(result),
+    readFileSync(join(ROOT, 'bench/analysis.md'), 'utf8'),
   ].join('\n');
   mkdirSync(join(ROOT, 'docs'), { recursive: true });
   writeFileSync(join(ROOT, 'docs/benchmarks.md'), doc);
