@@ -7,9 +7,10 @@
 //      server: time to first content and mounted cards;
 //   4. the demo shop server's own benchmark (npm run bench:server).
 // Progress goes to stderr, the table to stdout. Loopback only; every wait is bounded.
-// BENCH_RUNS sets the runs per figure (at least 5; 7 by default).
+// BENCH_RUNS sets the runs per figure (at least 5; 7 by default). The committed tree is measured
+// (BENCH_TREE=working: the working tree).
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -33,7 +34,10 @@ import {
 import { exclusiveBytes, modulesOf } from '../bench/why.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
-const BLANK = join(ROOT, 'bench/blank');
+// What is measured: the committed tree (a snapshot of HEAD beside the installed node_modules),
+// so that others' unfinished edits never enter the figures. BENCH_TREE=working measures the
+// working tree as it is instead.
+const WORKING = process.env.BENCH_TREE === 'working';
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const LIST_RUNS = RUNS;
 const FEW = 10;
@@ -88,6 +92,13 @@ function run(cmd, args, limitMs) {
 
 /** The commit measured, marked when the working tree has changes of its own. */
 function commit() {
+  if (!WORKING) {
+    try {
+      return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT }).toString().trim();
+    } catch {
+      return 'unknown';
+    }
+  }
   try {
     const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT })
       .toString()
@@ -117,7 +128,21 @@ function machine() {
 
 // ---------- 1. bundles ----------
 
-async function measureBundles(out) {
+/** A snapshot of HEAD in `out`, with the repository's node_modules linked in. */
+function snapshot(out) {
+  const tree = join(out, 'tree');
+  mkdirSync(tree, { recursive: true });
+  const tar = execFileSync('git', ['archive', '--format=tar', 'HEAD'], {
+    cwd: ROOT,
+    maxBuffer: 512 * 1024 * 1024,
+  });
+  execFileSync('tar', ['-x', '-C', tree], { input: tar });
+  symlinkSync(join(ROOT, 'node_modules'), join(tree, 'node_modules'));
+  return tree;
+}
+
+async function measureBundles(out, tree) {
+  const BLANK = join(tree, 'bench/blank');
   const dirs = {
     blankWeb: join(out, 'blank-web'),
     blankAndroid: join(out, 'blank-android'),
@@ -130,11 +155,11 @@ async function measureBundles(out) {
   await expoExport(BLANK, 'web', dirs.blankWeb, { sourceMaps: true });
   await expoExport(BLANK, 'android', dirs.blankAndroid);
   log('exporting the app (web, android)');
-  await expoExport(ROOT, 'web', dirs.appWeb, {
+  await expoExport(tree, 'web', dirs.appWeb, {
     sourceMaps: true,
     env: { EXPO_PUBLIC_BACKEND_URL: '/zaverin/' },
   });
-  await expoExport(ROOT, 'android', dirs.appAndroid);
+  await expoExport(tree, 'android', dirs.appAndroid);
   const sizes = {
     blankWeb: webJsSize(dirs.blankWeb),
     appWeb: webJsSize(dirs.appWeb),
@@ -151,7 +176,7 @@ async function measureBundles(out) {
     log('android goal missed: exporting both with source maps to find the cause');
     const a = join(out, 'app-android-maps');
     const b = join(out, 'blank-android-maps');
-    await expoExport(ROOT, 'android', a, { sourceMaps: true });
+    await expoExport(tree, 'android', a, { sourceMaps: true });
     await expoExport(BLANK, 'android', b, { sourceMaps: true });
     android.packages = packageDelta(hermesBytesByPackage(a), hermesBytesByPackage(b));
   }
@@ -178,11 +203,11 @@ function heaviestImports(webDir) {
 
 // ---------- 2. start-up ----------
 
-async function measureStartup(browser, dirs) {
+async function measureStartup(browser, dirs, tree) {
   const server = await startServer([
     '--import',
     'tsx',
-    join(ROOT, 'bench/serve-demo.ts'),
+    join(tree, 'bench/serve-demo.ts'),
     dirs.appWeb,
     dirs.blankWeb,
   ]);
@@ -509,11 +534,12 @@ async function main() {
   const result = { machine: machine() };
   let browser;
   try {
-    result.bundles = await measureBundles(out);
+    const tree = WORKING ? ROOT : snapshot(out);
+    result.bundles = await measureBundles(out, tree);
     log(`bundles done in ${Math.round((Date.now() - started) / 1000)} s`);
     browser = await launchBrowser();
     try {
-      result.startup = await measureStartup(browser, result.bundles.dirs);
+      result.startup = await measureStartup(browser, result.bundles.dirs, tree);
     } catch (error) {
       result.startup = { error: String(error?.message ?? error).split('\n')[0] };
     }
