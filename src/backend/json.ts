@@ -7,6 +7,11 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A list element as a record; anything that is not an object reads as an empty one. */
+export function asRecord(value: Json | undefined): JsonObject {
+  return isObject(value) ? value : {};
+}
+
 /** The envelope test: only the JSON value true counts as success. */
 export function isSuccess(answer: JsonObject): boolean {
   return answer.status === true;

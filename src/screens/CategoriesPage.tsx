@@ -1,22 +1,19 @@
 // The categories tab: a title, a search box that filters on the phone, and a two-column grid
 // of category tiles. The list is requested once, when the tab opens; a tile opens the
 // products of its category.
-import { FlashList } from '@shopify/flash-list';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
 import { get } from '../backend/http';
-import { isObject, isSuccess, listMember, type Json, type JsonObject } from '../backend/json';
+import { asRecord, isSuccess, listMember, type Json, type JsonObject } from '../backend/json';
+import { GradientHeader, TwoColumnGrid } from '../ui/CatalogueGrid';
 import { AppText, AppTextInput } from '../ui/AppText';
 import { easeOutCubicBezier } from '../ui/curves';
 import { Icon } from '../ui/Icon';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
-import { mirroredGrid } from '../ui/rtlLists';
-import { Spinner } from '../ui/Spinner';
 import { colors, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
 
@@ -34,8 +31,6 @@ type State = {
 };
 
 const INITIAL: State = { _categories: [], _filtered: [], _isLoading: true, _error: '' };
-
-const asRecord = (value: Json): JsonObject => (isObject(value) ? value : {});
 
 /** A category's name as text; a number is shown as written, anything else as nothing. */
 function nameText(record: JsonObject): string {
@@ -104,52 +99,9 @@ export default function CategoriesPage(_props: Record<string, never>) {
     _openCategory(id, nameText(record));
   }
 
-  let body: React.ReactNode;
-  if (state._isLoading) body = <Spinner />;
-  else if (state._error !== '') {
-    body = (
-      <View style={styles.center}>
-        <AppText style={styles.error}>{state._error}</AppText>
-      </View>
-    );
-  } else {
-    body = (
-      <View style={styles.grid}>
-        <FlashList
-          data={state._filtered}
-          numColumns={2}
-          keyExtractor={(_item, i) => String(i)}
-          style={mirroredGrid}
-          contentContainerStyle={styles.gridContent}
-          renderItem={({ item }) => {
-            const record = asRecord(item);
-            return (
-              <View style={[styles.cell, mirroredGrid]}>
-                <_CategoryTile
-                  name={nameText(record)}
-                  image={uploadsImage(record.image)}
-                  onTap={() => _onTileTap(record)}
-                />
-              </View>
-            );
-          }}
-        />
-      </View>
-    );
-  }
-
   return (
     <View style={styles.root}>
-      <LinearGradient
-        colors={[colors.yellow, colors.amber]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.header}
-      >
-        <AppText style={styles.title} role="heading">
-          {' الفئات'}
-        </AppText>
-      </LinearGradient>
+      <GradientHeader title=" الفئات" height={70} fontSize={26} />
       <View style={styles.searchBox}>
         <Icon name="search" size={22} color={colors.darkGrey} />
         <AppTextInput
@@ -166,7 +118,19 @@ export default function CategoriesPage(_props: Record<string, never>) {
           returnKeyType="search"
         />
       </View>
-      {body}
+      <TwoColumnGrid
+        isLoading={state._isLoading}
+        error={state._error}
+        data={state._filtered}
+        cellRatio={TILE_RATIO}
+        renderCell={(record) => (
+          <_CategoryTile
+            name={nameText(record)}
+            image={uploadsImage(record.image)}
+            onTap={() => _onTileTap(record)}
+          />
+        )}
+      />
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { uploadsImage } from '../backend/config';
 import { textForm, type Json, type JsonObject } from '../backend/json';
 import { AppText } from '../ui/AppText';
 import { Directional } from '../ui/Directional';
-import { Icon } from '../ui/Icon';
+import { BackButton } from '../ui/BackButton';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { pointsText } from '../ui/points';
@@ -36,15 +36,7 @@ export default function GiftDetailsPage({ gift }: { gift: JsonObject }) {
             contentFit="scale-down"
             brokenIconSize={48}
           />
-          <Pressable
-            onPress={() => navigation.pop()}
-            accessibilityRole="button"
-            accessibilityLabel="رجوع"
-            hitSlop={8}
-            style={styles.back}
-          >
-            <Icon name="arrow-forward" size={24} color={colors.white} />
-          </Pressable>
+          <BackButton style={styles.back} />
         </View>
         <View style={styles.panel}>
           <AppText style={styles.name}>

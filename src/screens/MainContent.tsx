@@ -18,7 +18,7 @@ import { answerObject, describeError } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
 import { get } from '../backend/http';
 import {
-  isObject,
+  asRecord,
   isSuccess,
   listMember,
   messageOf,
@@ -93,8 +93,6 @@ const EMPTY_FEED: Feed = {
 
 const _toNum = toNumLenient;
 const _fmtPrice = fmtPriceLenient;
-
-const asRecord = (value: Json): JsonObject => (isObject(value) ? value : {});
 
 export default function MainContent(_props: Record<string, never>) {
   const [feed, setFeed] = useState<Feed>(EMPTY_FEED);

@@ -13,6 +13,7 @@ import { messageOf, textForm, type Json, type JsonObject } from '../backend/json
 import { openSession } from '../backend/session';
 import { AppText } from '../ui/AppText';
 import { elasticOut } from '../ui/curves';
+import { BackButton } from '../ui/BackButton';
 import { Icon } from '../ui/Icon';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
@@ -173,15 +174,7 @@ export default function ProductDetailsPage({ product }: { product: JsonObject })
 
         <View style={styles.bar}>
           <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barFill }]} />
-          <Pressable
-            onPress={() => navigation.pop()}
-            accessibilityRole="button"
-            accessibilityLabel="رجوع"
-            hitSlop={8}
-            style={styles.back}
-          >
-            <Icon name="arrow-forward" size={24} color={colors.white} />
-          </Pressable>
+          <BackButton style={styles.back} />
         </View>
 
         <Pressable

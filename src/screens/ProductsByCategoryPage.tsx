@@ -1,8 +1,6 @@
 // The products of one category as a two-column grid of cards under the category's name. The
 // products are requested once, when the screen opens; a card opens the product's details.
 // The screen has no back control of its own: the system's back action closes it.
-import { FlashList } from '@shopify/flash-list';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,13 +8,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
 import { get } from '../backend/http';
-import { isObject, isSuccess, type Json, type JsonObject } from '../backend/json';
+import { isSuccess, type Json, type JsonObject } from '../backend/json';
+import { GradientHeader, TwoColumnGrid } from '../ui/CatalogueGrid';
 import { AppText } from '../ui/AppText';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
-import { mirroredGrid } from '../ui/rtlLists';
-import { Spinner } from '../ui/Spinner';
 import { colors, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
 
@@ -27,8 +24,6 @@ const CARD_RATIO = 0.68;
 
 const _toNum = toNumLenient;
 const _fmtPrice = fmtPriceLenient;
-
-const asRecord = (value: Json): JsonObject => (isObject(value) ? value : {});
 
 /** The discount D of a card: the lenient number, truncated; a badge shows when D > 0. */
 export function discountOf(record: JsonObject): number {
@@ -168,44 +163,16 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
     );
   }
 
-  let body: React.ReactNode;
-  if (state._isLoading) body = <Spinner />;
-  else if (state._error !== '') {
-    body = (
-      <View style={styles.center}>
-        <AppText style={styles.error}>{state._error}</AppText>
-      </View>
-    );
-  } else {
-    body = (
-      <View style={styles.grid}>
-        <FlashList
-          data={state._products}
-          numColumns={2}
-          keyExtractor={(_item, i) => String(i)}
-          style={mirroredGrid}
-          contentContainerStyle={styles.gridContent}
-          renderItem={({ item }) => (
-            <View style={[styles.cell, mirroredGrid]}>{_card(asRecord(item))}</View>
-          )}
-        />
-      </View>
-    );
-  }
-
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
-      <LinearGradient
-        colors={[colors.yellow, colors.amber]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.header}
-      >
-        <AppText style={styles.heading} numberOfLines={1} role="heading">
-          {categoryName}
-        </AppText>
-      </LinearGradient>
-      {body}
+      <GradientHeader title={categoryName} height={60} fontSize={24} />
+      <TwoColumnGrid
+        isLoading={state._isLoading}
+        error={state._error}
+        data={state._products}
+        cellRatio={CARD_RATIO}
+        renderCell={_card}
+      />
     </SafeAreaView>
   );
 }

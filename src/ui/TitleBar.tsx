@@ -1,4 +1,4 @@
-import { useAppNavigation } from './navigation';
+import { BackButton } from './BackButton';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,16 +21,11 @@ type Props = {
 
 /** The black title bar of a pushed screen: back arrow, centred title, optional actions. */
 export function TitleBar({ title, actions = [], ltr = false }: Props) {
-  const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <IconButton
-          icon={ltr ? 'arrow-back' : 'arrow-forward'}
-          label="رجوع"
-          onPress={() => navigation.pop()}
-        />
+        <BackButton pointsLeft={ltr} />
         <AppText style={styles.title} numberOfLines={1} role="heading">
           {title}
         </AppText>
