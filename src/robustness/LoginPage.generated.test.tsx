@@ -6,7 +6,16 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useScriptedBackend } from '../test/scriptedServer';
 import { renderApp } from '../test/renderApp';
 import { decodeObject, envelopeAnswer, messageIsOdd, refusalTexts, SEED } from './answers';
-import { flush, forAnswers, freshRun, messageBar, serve, settle, watchConsole } from './harness';
+import {
+  flush,
+  forAnswers,
+  freshRun,
+  messageBar,
+  serve,
+  settle,
+  transportFailed,
+  watchConsole,
+} from './harness';
 
 const server = useScriptedBackend();
 watchConsole();
@@ -25,7 +34,9 @@ describe(`phone login, generated answers (seed ${SEED})`, () => {
         if (messageBar() === null && app.names().length < 2) throw new Error('still sending');
       });
       await flush();
-      const decoded = decodeObject(a);
+      const decoded = transportFailed('api/send_otp.php')
+        ? ({ ok: false } as const)
+        : decodeObject(a);
       const bar = messageBar();
       if (decoded.ok && a.status === 200 && decoded.value.status === true) {
         expect(app.names()).toEqual(['/login', '/verify']);

@@ -73,8 +73,14 @@ const numericTexts: fc.Arbitrary<string> = fc.oneof(
   fc.constantFrom('12,500', '12500 IQD', '1.2.3', '', '-5', 'abc', '٢٥٠٠٠', ' 15 ', '1e400'),
 );
 
+/** Short texts only: the elements of a huge array stay small, or one answer would be gigabytes. */
+const shortText: fc.Arbitrary<string> = fc.oneof(
+  fc.constantFrom(...arabicWords),
+  fc.string({ maxLength: 12 }),
+);
+
 function rightValue(shape: Shape, depth: number): fc.Arbitrary<Json> {
-  if (shape === 'text') return anyText;
+  if (shape === 'text') return depth >= 3 ? shortText : anyText;
   if (shape === 'number') return numbers;
   if (shape === 'integer') return fc.integer({ min: -3, max: 1_000_000 });
   if (shape === 'numberOrText') return fc.oneof(numbers, numericTexts);
@@ -125,13 +131,13 @@ export function listOf(element: Shape, depth = 0): fc.Arbitrary<Json[]> {
   const el = depth > 2 ? rightValue(element, depth + 1) : valueOf(element, depth + 1);
   return fc.oneof(
     { weight: 10, arbitrary: fc.array(el, { maxLength: 6 }) },
-    { weight: 1, arbitrary: fc.constant([]) },
-    // Huge: one generated element repeated 1,000 to 5,000 times (distinct objects).
+    { weight: 1, arbitrary: fc.constant<Json[]>([]) },
+    // Huge: one generated element repeated 1,000 to 5,000 times (distinct objects once decoded).
     {
       weight: 1,
       arbitrary: fc
         .tuple(rightValue(element, 3), fc.integer({ min: 1000, max: 5000 }))
-        .map(([v, n]) => Array.from({ length: n }, () => structuredClone(v))),
+        .map(([v, n]) => Array.from({ length: n }, () => v)),
     },
   );
 }
@@ -184,7 +190,7 @@ function corruptUtf8(bytes: Uint8Array, at: number, bad: number[]): Uint8Array {
   return out;
 }
 
-const invalidUtf8 = fc.constantFrom(
+const invalidUtf8 = fc.constantFrom<number[]>(
   [0xff],
   [0xc3, 0x28], // a lead byte without its continuation
   [0xc0, 0xaf], // overlong "/"

@@ -12,6 +12,8 @@ import { describeAnswer, RUNS, SEED, type GeneratedAnswer } from './answers';
 
 type ConsoleCall = { level: string; text: string };
 let calls: ConsoleCall[] = [];
+let fetchErrors: string[] = [];
+let realFetch: typeof fetch = global.fetch;
 
 /** Collects console.error and console.warn for the whole test file. */
 export function watchConsole(): void {
@@ -20,12 +22,24 @@ export function watchConsole(): void {
   beforeAll(() => Icon.loadFont());
   beforeEach(() => {
     calls = [];
+    fetchErrors = [];
+    // A plain wrapper: a jest mock would keep every answer it ever returned.
+    realFetch = global.fetch;
+    global.fetch = async (...args: Parameters<typeof fetch>) => {
+      try {
+        return await realFetch(...args);
+      } catch (e) {
+        fetchErrors.push(`${String(args[0])}: ${String(e)} ${String((e as Error).cause ?? '')}`);
+        throw e;
+      }
+    };
     console.error = (...args: unknown[]) =>
       calls.push({ level: 'error', text: args.map(String).join(' ') });
     console.warn = (...args: unknown[]) =>
       calls.push({ level: 'warn', text: args.map(String).join(' ') });
   });
   afterEach(() => {
+    global.fetch = realFetch;
     console.error = original.error;
     console.warn = original.warn;
   });
@@ -49,8 +63,18 @@ export function expectQuietConsole(): void {
 /** Fresh session store and no screen left from the run before. */
 export async function freshRun(): Promise<void> {
   cleanup();
+  fetchErrors = [];
   await AsyncStorage.clear();
   resetSessionForTests();
+}
+
+/**
+ * Whether this run's request to the endpoint failed on the wire (a reset socket, say) rather
+ * than by its answer: the screen then rightly shows its connection-failure state. Requests
+ * the app aborted itself (a closed screen) do not count.
+ */
+export function transportFailed(path: string): boolean {
+  return fetchErrors.some((e) => e.includes(path) && !e.includes('AbortError'));
 }
 
 /** Points this endpoint at the generated answer. */
@@ -103,7 +127,18 @@ export function loading(): boolean {
 /** The message for a failed run: the seed to replay, then what the answer was. */
 export function runReport(a: GeneratedAnswer, error: unknown): Error {
   const why = error instanceof Error ? error.message : String(error);
-  return new Error(`${why}\n  answer: ${describeAnswer(a)}\n  replay: ROBUSTNESS_SEED=${SEED}`);
+  if (process.env.ROBUSTNESS_DUMP) {
+    require('node:fs').writeFileSync(process.env.ROBUSTNESS_DUMP, a.body);
+  }
+  let shown = '';
+  try {
+    shown = textOf(screen.toJSON()).slice(0, 400);
+  } catch {
+    shown = '(nothing rendered)';
+  }
+  return new Error(
+    `${why}\n  answer: ${describeAnswer(a)}\n  screen text: ${shown}\n  fetch errors: ${fetchErrors.join('; ')}\n  replay: ROBUSTNESS_SEED=${SEED}`,
+  );
 }
 
 /**
@@ -121,10 +156,16 @@ export async function forAnswers(
         await run(a);
         expectQuietConsole();
       } catch (error) {
+        const report = runReport(a, error);
         cleanup();
-        throw runReport(a, error);
+        throw report;
       }
     }),
-    { seed: SEED, numRuns: runs, endOnFailure: process.env.ROBUSTNESS_SHRINK !== '1' },
+    {
+      seed: SEED,
+      numRuns: runs,
+      path: process.env.ROBUSTNESS_PATH,
+      endOnFailure: process.env.ROBUSTNESS_SHRINK !== '1',
+    },
   );
 }

@@ -1,0 +1,67 @@
+// The categories tab against generated categories answers: every answer ends in the grid (one
+// tile per record) or one of the three failure texts in its place.
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp } from '../test/renderApp';
+import { useScriptedBackend } from '../test/scriptedServer';
+import { decodeObject, envelopeAnswer, SEED } from './answers';
+import {
+  flush,
+  forAnswers,
+  freshRun,
+  loading,
+  serve,
+  settle,
+  transportFailed,
+  shows,
+  watchConsole,
+} from './harness';
+
+const server = useScriptedBackend();
+watchConsole();
+
+const TEXTS = {
+  status: 'فشل الاتصال بالخادم',
+  refused: 'لم يتم العثور على فئات',
+  broken: 'خطأ أثناء جلب الفئات',
+};
+
+describe(`categories, generated answers (seed ${SEED})`, () => {
+  it('ends every categories answer in the grid or the failure text the screen gives', async () => {
+    const answers = envelopeAnswer({
+      categories: { list: { object: { id: 'integer', name: 'text', image: 'text' } } },
+    });
+    await forAnswers(answers, async (a) => {
+      await freshRun();
+      // The feed's answer never comes: the tab is left before it would.
+      server().on('api/home_data.php', { status: 200, body: { status: true }, delay: 1000 });
+      serve(server(), 'api/categories.php', a);
+      const view = renderApp([{ name: '/home' }]);
+      fireEvent.press(screen.getByRole('tab', { name: 'الفئات' }));
+      await settle(() => expect(loading()).toBe(false));
+      await flush();
+      const decoded = decodeObject(a);
+      let expected: string | null;
+      if (transportFailed('api/categories.php')) expected = TEXTS.broken;
+      else if (a.status !== 200) expected = TEXTS.status;
+      else if (!decoded.ok) expected = TEXTS.broken;
+      else if (decoded.value.status !== true) expected = TEXTS.refused;
+      else {
+        const c = decoded.value.categories;
+        expected = c === undefined || c === null || Array.isArray(c) ? null : TEXTS.broken;
+      }
+      for (const text of Object.values(TEXTS))
+        expect([text, shows(text)]).toEqual([text, text === expected]);
+      const tiles = screen.queryAllByTestId('category-tile').length;
+      if (expected !== null) expect(tiles).toBe(0);
+      else {
+        const c = (decoded.ok && decoded.value.categories) || [];
+        const n = Array.isArray(c) ? c.length : 0;
+        // Short lists show every tile; long ones mount a window of them.
+        if (n <= 6) expect(tiles).toBe(n);
+        else expect(tiles).toBeGreaterThan(0);
+      }
+      view.unmount();
+    });
+  }, 180_000);
+});
