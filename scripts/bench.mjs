@@ -242,9 +242,22 @@ const SCREENS = [
     title: 'Home feed (N records in each of its six lists)',
     fn: homeFeed,
     from: 'navigation',
+    answer: '/zaverin/api/home_data.php',
   },
-  { key: 'grid', title: 'Category grid', fn: categoryGrid, from: 'tap on the category tile' },
-  { key: 'orders', title: 'Gift orders', fn: giftOrders, from: 'tap on "طلباتي"' },
+  {
+    key: 'grid',
+    title: 'Category grid',
+    fn: categoryGrid,
+    from: 'tap on the category tile',
+    answer: '/zaverin/api/products_by_category.php?category_id=1',
+  },
+  {
+    key: 'orders',
+    title: 'Gift orders',
+    fn: giftOrders,
+    from: 'tap on "طلباتي"',
+    answer: '/zaverin/api/get_gift_orders.php?user_id=7',
+  },
 ];
 
 async function measureLists(browser, dirs) {
@@ -274,7 +287,13 @@ async function measureLists(browser, dirs) {
         }
         for (const n of [FEW, MANY]) {
           await setRecords(n);
-          results[s.key][`cost${n}`] = await answerCost(browser, origin, s.answer);
+          // Only a detail of the report: its failure leaves the figures above standing.
+          results[s.key][`cost${n}`] = await answerCost(browser, origin, s.answer).catch((e) => {
+            log(
+              `${s.key}: decode and parse not measured: ${String(e?.message ?? e).split('\n')[0]}`,
+            );
+            return null;
+          });
         }
       } catch (error) {
         results[s.key].error = String(error?.message ?? error).split('\n')[0];
