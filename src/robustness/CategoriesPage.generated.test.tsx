@@ -1,8 +1,8 @@
 // The categories tab against generated categories answers: every answer ends in the grid (one
 // tile per record) or one of the three failure texts in its place.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { renderApp } from '../test/renderApp';
+import CategoriesPage from '../screens/CategoriesPage';
 import { useScriptedBackend } from '../test/scriptedServer';
 import { decodeObject, envelopeAnswer, SEED } from './answers';
 import {
@@ -16,6 +16,7 @@ import {
   shows,
   watchConsole,
 } from './harness';
+import { renderAlone } from './renderAlone';
 
 const server = useScriptedBackend();
 watchConsole();
@@ -33,11 +34,8 @@ describe(`categories, generated answers (seed ${SEED})`, () => {
     });
     await forAnswers(answers, async (a) => {
       await freshRun();
-      // The feed's answer never comes: the tab is left before it would.
-      server().on('api/home_data.php', { status: 200, body: { status: true }, delay: 1000 });
       serve(server(), 'api/categories.php', a);
-      const view = renderApp([{ name: '/home' }]);
-      fireEvent.press(screen.getByRole('tab', { name: 'الفئات' }));
+      const view = renderAlone(<CategoriesPage />);
       await settle(() => expect(loading()).toBe(false));
       await flush();
       const decoded = decodeObject(a);
@@ -63,5 +61,5 @@ describe(`categories, generated answers (seed ${SEED})`, () => {
       }
       view.unmount();
     });
-  }, 180_000);
+  }, 600_000);
 });

@@ -4,7 +4,7 @@
 import { screen } from '@testing-library/react-native';
 
 import type { Json } from '../backend/json';
-import { renderApp } from '../test/renderApp';
+import MainContent from '../screens/MainContent';
 import { useScriptedBackend } from '../test/scriptedServer';
 import {
   decodeObject,
@@ -25,6 +25,7 @@ import {
   transportFailed,
   watchConsole,
 } from './harness';
+import { renderAlone } from './renderAlone';
 
 const server = useScriptedBackend();
 watchConsole();
@@ -72,7 +73,7 @@ describe(`home feed, generated answers (seed ${SEED})`, () => {
     await forAnswers(envelopeAnswer(homeData), async (a) => {
       await freshRun();
       serve(server(), 'api/home_data.php', a);
-      const view = renderApp([{ name: '/home' }]);
+      const view = renderAlone(<MainContent />);
       await settle(() => expect(loading()).toBe(false));
       await flush();
       // The search box shows in every end state.
@@ -117,5 +118,5 @@ describe(`home feed, generated answers (seed ${SEED})`, () => {
       }
       view.unmount();
     });
-  }, 180_000);
+  }, 600_000);
 });

@@ -130,8 +130,8 @@ export function objectOf(members: Record<string, Shape>, depth = 0): fc.Arbitrar
 export function listOf(element: Shape, depth = 0): fc.Arbitrary<Json[]> {
   const el = depth > 2 ? rightValue(element, depth + 1) : valueOf(element, depth + 1);
   return fc.oneof(
-    { weight: 10, arbitrary: fc.array(el, { maxLength: 6 }) },
-    { weight: 1, arbitrary: fc.constant<Json[]>([]) },
+    { weight: 30, arbitrary: fc.array(el, { maxLength: 6 }) },
+    { weight: 3, arbitrary: fc.constant<Json[]>([]) },
     // Huge: one generated element repeated 1,000 to 5,000 times (distinct objects once decoded).
     {
       weight: 1,

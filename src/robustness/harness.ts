@@ -152,9 +152,13 @@ export async function forAnswers(
 ): Promise<void> {
   await fc.assert(
     fc.asyncProperty(arb, async (a) => {
+      const started = Date.now();
       try {
         await run(a);
         expectQuietConsole();
+        const took = Date.now() - started;
+        if (process.env.ROBUSTNESS_SLOW && took > Number(process.env.ROBUSTNESS_SLOW))
+          process.stdout.write(`slow run ${took} ms: ${describeAnswer(a).slice(0, 200)}\n`);
       } catch (error) {
         const report = runReport(a, error);
         cleanup();

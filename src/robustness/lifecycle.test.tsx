@@ -2,14 +2,23 @@
 // nothing (no message bar, no dialog, no navigation, nothing of the screen's own), and no
 // timer or animation of a closed screen keeps running.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import type { JsonObject } from '../backend/json';
 import { resetSessionForTests } from '../backend/session';
+import CategoriesPage from '../screens/CategoriesPage';
+import GiftOrdersPage from '../screens/GiftOrdersPage';
+import GiftPage from '../screens/GiftPage';
+import MainContent from '../screens/MainContent';
+import ProductDetailsPage from '../screens/ProductDetailsPage';
+import ProductsByCategoryPage from '../screens/ProductsByCategoryPage';
+import ProfilePage from '../screens/ProfilePage';
+import SearchResultsPage from '../screens/SearchResultsPage';
 import { renderApp, type RenderedApp } from '../test/renderApp';
 import { useScriptedBackend, type Script } from '../test/scriptedServer';
 import type { RouteName } from '../ui/navigation';
+import { renderAlone } from './renderAlone';
 import { expectQuietConsole, messageBar, settle, shows, watchConsole } from './harness';
 
 const server = useScriptedBackend();
@@ -247,5 +256,133 @@ describe('an answer that arrives after its screen closed shows nothing', () => {
       );
     expectQuietConsole();
     app.unmount();
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Timers and animations. Fake timers count every pending timeout, interval and animation
+// frame; a closed screen must leave none behind. (The scripted server answers at once, so the
+// only timers are the app's own; the network itself runs on Node's real timers.)
+
+type TimerCase = {
+  screen: string;
+  element: () => React.ReactElement;
+  answers: Record<string, Script>;
+  loggedIn?: boolean;
+  /** Something that starts an animation just before the screen closes. */
+  during?: () => void;
+};
+
+const timerCases: TimerCase[] = [
+  {
+    screen: 'home feed with three banners (the carousel timer)',
+    element: () => <MainContent />,
+    answers: { 'api/home_data.php': { body: FEED } },
+  },
+  {
+    screen: 'home feed refused (the message bar)',
+    element: () => <MainContent />,
+    answers: { 'api/home_data.php': { body: { status: false } } },
+  },
+  {
+    screen: 'categories, a tile held down',
+    element: () => <CategoriesPage />,
+    answers: {
+      'api/categories.php': {
+        body: { status: true, categories: [{ id: 1, name: 'عطور', image: null }] },
+      },
+    },
+    during: () => fireEvent(screen.getAllByTestId('category-tile')[0], 'pressIn'),
+  },
+  {
+    screen: 'products by category, a card held down',
+    element: () => <ProductsByCategoryPage categoryId={7} categoryName="عطور" />,
+    answers: {
+      'api/products_by_category.php': { body: { status: true, products: [PRODUCT, PRODUCT] } },
+    },
+    during: () => fireEvent(screen.getAllByRole('button')[0], 'pressIn'),
+  },
+  {
+    screen: 'search results',
+    element: () => <SearchResultsPage text="عطر" />,
+    answers: { 'api/search.php': { body: { status: true, items: [PRODUCT] } } },
+  },
+  {
+    screen: 'gift catalogue',
+    element: () => <GiftPage />,
+    answers: { 'api/home_data.php': { body: FEED } },
+  },
+  {
+    screen: 'gift orders',
+    element: () => <GiftOrdersPage />,
+    loggedIn: true,
+    answers: { 'api/get_gift_orders.php': { body: { status: true, orders: [] } } },
+  },
+  {
+    screen: 'profile',
+    element: () => <ProfilePage />,
+    loggedIn: true,
+    answers: { 'api/user_info.php': { body: { status: true, name: 'سارة', points: 5 } } },
+  },
+  {
+    screen: 'product details, the inquiry dialog scaling in',
+    element: () => <ProductDetailsPage product={PRODUCT} />,
+    loggedIn: true,
+    answers: { 'api/add_inquiry.php': { body: { status: true, message: SHORT } } },
+    during: () => fireEvent.press(screen.getByText('استفسر الآن')),
+  },
+];
+
+describe('no timer or animation outlives its screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each(timerCases)('$screen', async (c) => {
+    if (c.loggedIn) await AsyncStorage.setItem('user_id', '5');
+    for (const [path, script] of Object.entries(c.answers)) server().on(path, script);
+    const baseline = jest.getTimerCount();
+    const view = renderAlone(c.element());
+    await waitFor(() => expect(screen.queryAllByTestId('loading')).toHaveLength(0), {
+      interval: 5,
+    });
+    await act(async () => {
+      c.during?.();
+      await jest.advanceTimersByTimeAsync(40);
+    });
+    // Something runs while the screen is open (a request's time-out, the carousel, a bar,
+    // an animation), or the check below would prove nothing.
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(baseline);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(jest.getTimerCount()).toBe(baseline);
+    expectQuietConsole();
+  });
+
+  it('the carousel ticks while the feed shows and stops when the tab is left', async () => {
+    server().on('api/home_data.php', { body: FEED });
+    server().on('api/categories.php', { body: { status: true, categories: [] } });
+    const live = new Set<unknown>();
+    const set = global.setInterval;
+    const clear = global.clearInterval;
+    jest.spyOn(global, 'setInterval').mockImplementation(((fn: () => void, ms?: number) => {
+      const id = set(fn, ms);
+      if (ms === 3000) live.add(id);
+      return id;
+    }) as typeof setInterval);
+    jest.spyOn(global, 'clearInterval').mockImplementation((id) => {
+      live.delete(id);
+      clear(id);
+    });
+    renderApp([{ name: '/home' }]);
+    await waitFor(() => expect(screen.getByTestId('banner-carousel')).toBeTruthy(), {
+      interval: 5,
+    });
+    expect(live.size).toBe(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'الفئات' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000);
+    });
+    expect(live.size).toBe(0);
+    expect(screen.queryByTestId('banner-carousel')).toBeNull();
   });
 });

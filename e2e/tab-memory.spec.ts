@@ -1,0 +1,44 @@
+// Fifty switches between the four tabs leave the JS heap within 10 % of where it started:
+// a tab that is left must take its screen, its timers and its answers with it.
+import { expect, test } from '@playwright/test';
+
+import { loginQuick, openApp } from './fixtures';
+
+const TABS = ['الرئيسية', 'الفئات', 'الهدايا', 'حسابي'];
+
+test('50 tab switches keep the heap within 10 %', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await loginQuick(page, request);
+  await openApp(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  const heapAfterGc = async () => {
+    // Two collections: the first may only queue finalisers that free more.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usedSize;
+  };
+  // One warm-up round, so lazily loaded code and fonts count in the start figure.
+  for (const name of TABS) {
+    await page.getByRole('tab', { name }).click();
+    await page.waitForTimeout(300);
+  }
+  await page.getByRole('tab', { name: TABS[0] }).click();
+  await page.waitForTimeout(500);
+  const start = await heapAfterGc();
+  for (let i = 1; i <= 50; i++) {
+    const name = TABS[i % 4];
+    await page.getByRole('tab', { name }).click();
+    await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+    // Long enough for the tab's request to be answered and drawn.
+    await page.waitForTimeout(150);
+  }
+  await page.getByRole('tab', { name: TABS[0] }).click();
+  await page.waitForTimeout(800); // the last answers land, message bars expire
+  const end = await heapAfterGc();
+  console.log(
+    `heap after GC: start ${(start / 1e6).toFixed(2)} MB, after 50 switches ${(end / 1e6).toFixed(2)} MB`,
+  );
+  expect(end).toBeLessThanOrEqual(start * 1.1);
+});
