@@ -3,17 +3,18 @@
 import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { Directional } from '../ui/Directional';
+import { ICON_FONT } from '../ui/Icon';
 import { MessageBarProvider } from '../ui/MessageBar';
 import type { RouteName } from '../ui/navigation';
 import { fontFiles } from '../ui/theme';
 import LoginPage from '../screens/LoginPage';
+import { useAppFonts } from './fonts';
 import HomePage from './HomePage';
 import { AppNavigator, type StackEntry } from './Navigator';
 import { INITIAL_ROUTE, generateRoute, pageRoute } from './routes';
@@ -50,10 +51,11 @@ export function AppRoot({ initial = [{ name: INITIAL_ROUTE }], onStackChange }: 
 }
 
 export default function MyApp() {
-  const [fontsLoaded, fontError] = useFonts({
+  const fontsReady = useAppFonts({
     [fontFiles.regular]: Cairo_400Regular,
     [fontFiles.semiBold]: Cairo_600SemiBold,
     [fontFiles.bold]: Cairo_700Bold,
+    [ICON_FONT]: require('../../assets/fonts/icons.ttf'),
   });
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -63,6 +65,6 @@ export default function MyApp() {
     }
   }, []);
   // Without the font files the platform's default font applies.
-  if (!fontsLoaded && !fontError) return null;
+  if (!fontsReady) return null;
   return <AppRoot />;
 }

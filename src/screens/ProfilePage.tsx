@@ -2,7 +2,6 @@
 // upload from the gallery, and the buttons to the gift orders, the points help, the privacy
 // policy and the (not yet offered) account deletion. The tab shell creates it afresh every
 // time the tab is selected, so the profile loads once per creation.
-import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
@@ -19,7 +18,7 @@ import { ltr } from '../ui/bidi';
 import { Icon, type IconName } from '../ui/Icon';
 import { useMessageBar } from '../ui/MessageBar';
 import { NetImage } from '../ui/NetImage';
-import { readPickedImage } from '../ui/pickedImage';
+import { readPickedImage, scaledCopy, type PickedBytes } from '../ui/pickedImage';
 import { Spinner } from '../ui/Spinner';
 import { useAppNavigation } from '../ui/navigation';
 import { colors, textRight } from '../ui/theme';
@@ -45,26 +44,15 @@ function lastPathSegment(uri: string): string {
   return path.slice(path.lastIndexOf('/') + 1) || 'avatar';
 }
 
-type Picked = { uri: string; bytes: Uint8Array };
-
 /**
  * The picker asset scaled to fit AVATAR_MAX_SIDE (only ever shrunk), and its bytes. A PNG stays
  * a PNG so transparency survives; anything else is saved as JPEG without asking for a quality.
  */
-async function scaledAvatar(asset: ImagePicker.ImagePickerAsset): Promise<Picked> {
+async function scaledAvatar(asset: ImagePicker.ImagePickerAsset): Promise<PickedBytes> {
   const size = shrunkSize(asset.width, asset.height, AVATAR_MAX_SIDE);
   if (!size) return { uri: asset.uri, bytes: await readPickedImage(asset.uri, asset.file) };
   const isPng = asset.mimeType === 'image/png' || /\.png$/i.test(asset.fileName ?? asset.uri);
-  const context = ImageManipulator.ImageManipulator.manipulate(asset.uri);
-  try {
-    const image = await context.resize(size).renderAsync();
-    const saved = await image.saveAsync({
-      format: isPng ? ImageManipulator.SaveFormat.PNG : ImageManipulator.SaveFormat.JPEG,
-    });
-    return { uri: saved.uri, bytes: await readPickedImage(saved.uri) };
-  } finally {
-    context.release?.();
-  }
+  return scaledCopy(asset.uri, asset.file, size, isPng);
 }
 
 /** The profile answer's "name" and "points"; members of the wrong type make it unreadable. */
@@ -168,7 +156,7 @@ export default function ProfilePage() {
       if (!alive()) return;
 
       setIsUploading(true);
-      let picked: Picked;
+      let picked: PickedBytes;
       try {
         picked = await scaledAvatar(asset);
       } catch {

@@ -1,0 +1,6 @@
+// The one react-native-web export the web files use that React Native's types don't know.
+declare module 'react-native-web' {
+  import type { ReactElement } from 'react';
+
+  export function unstable_createElement(type: string, props: object): ReactElement;
+}

@@ -1,0 +1,60 @@
+// Pictures in the browser: a plain <img> with object-fit, which does what expo-image does here
+// without its weight in the bundle. Same props and fallback as on the phone.
+import { useState } from 'react';
+import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { unstable_createElement as createElement } from 'react-native-web';
+
+import { Icon } from './Icon';
+import { colors } from './theme';
+
+type Props = {
+  uri: string | undefined;
+  style?: StyleProp<ImageStyle>;
+  contentFit?: 'cover' | 'contain' | 'scale-down' | 'fill' | 'none';
+  brokenIconSize?: number | null;
+  brokenBackground?: string;
+};
+
+export function NetImage({
+  uri,
+  style,
+  contentFit = 'scale-down',
+  brokenIconSize = 40,
+  brokenBackground,
+}: Props) {
+  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  if (!uri || failedUri === uri) {
+    return (
+      <View
+        style={[
+          style as object,
+          styles.center,
+          brokenBackground ? { backgroundColor: brokenBackground } : null,
+        ]}
+        testID="broken-image"
+      >
+        {brokenIconSize != null && (
+          <Icon name="broken-image" size={brokenIconSize} color={colors.grey} />
+        )}
+      </View>
+    );
+  }
+  return (
+    <View style={[style as object, styles.frame]}>
+      {createElement('img', {
+        src: uri,
+        alt: '',
+        decoding: 'async',
+        draggable: false,
+        onError: () => setFailedUri(uri),
+        style: [styles.img, { objectFit: contentFit }],
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  frame: { overflow: 'hidden' },
+  img: { width: '100%', height: '100%' },
+});
