@@ -29,7 +29,7 @@ import {
 import { AppText, AppTextInput } from '../ui/AppText';
 import { Directional } from '../ui/Directional';
 import {
-  rtlRowsReversed,
+  mirroredGrid,
   scrollXFromStart,
   snapsToInterval,
   startOffsetFromScrollX,
@@ -46,6 +46,7 @@ import { useAlive } from '../ui/useAlive';
 export const BANNER_PERIOD_MS = 3000;
 export const BANNER_MOVE_MS = 500;
 const BANNER_PAGE_FRACTION = 0.9;
+const ROW_DRAW_DISTANCE = 130;
 // The standard ease-in-out curve.
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 
@@ -145,8 +146,8 @@ export default function MainContent(_props: Record<string, never>) {
 
   if (isLoading) return <Spinner />;
 
-  return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+  const header = (
+    <>
       <View style={styles.searchBar}>
         <AppTextInput
           style={[styles.searchField, textRight]}
@@ -167,10 +168,20 @@ export default function MainContent(_props: Record<string, never>) {
         </Pressable>
       </View>
       {feed.banners.length > 0 && <BannerCarousel banners={feed.banners} />}
-      {SECTIONS.map(({ title, member, kind }) => (
-        <Section key={member} title={title} records={feed[member]} kind={kind} onOpen={_openCard} />
-      ))}
-    </ScrollView>
+    </>
+  );
+  // The sections form a vertical list of their own, so only the rows on screen are built.
+  return (
+    <FlashList
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      data={SECTIONS.filter(({ member }) => feed[member].length > 0)}
+      keyExtractor={({ member }) => member}
+      ListHeaderComponent={header}
+      renderItem={({ item: { title, member, kind } }) => (
+        <Section title={title} records={feed[member]} kind={kind} onOpen={_openCard} />
+      )}
+    />
   );
 }
 
@@ -318,28 +329,27 @@ type SectionProps = {
 /** A titled horizontal row of cards, the first at the right edge; nothing for an empty list. */
 function Section({ title, records, kind, onOpen }: SectionProps) {
   if (records.length === 0) return null;
-  const data = rtlRowsReversed ? records.slice().reverse() : records;
+  // On the web the row is mirrored so its first card stands at the right; its scroller then
+  // runs left to right (its start is the mirrored right edge) and each card reads right to left.
   const row = (
     <FlashList
       horizontal
-      data={data}
-      keyExtractor={(_item, i) => String(rtlRowsReversed ? data.length - 1 - i : i)}
+      data={records}
+      keyExtractor={(_item, i) => String(i)}
+      // One card beyond each edge is enough to scroll smoothly; more only delays the feed.
+      drawDistance={ROW_DRAW_DISTANCE}
+      style={mirroredGrid}
       renderItem={({ item }) =>
-        rtlRowsReversed ? (
-          // The row runs left to right here; the card itself reads right to left again.
-          <Directional dir="rtl">{_buildCard(asRecord(item), kind, onOpen)}</Directional>
+        mirroredGrid ? (
+          <Directional dir="rtl" style={mirroredGrid}>
+            {_buildCard(asRecord(item), kind, onOpen)}
+          </Directional>
         ) : (
           _buildCard(asRecord(item), kind, onOpen)
         )
       }
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.rowContent}
-      {...(rtlRowsReversed
-        ? {
-            initialScrollIndex: data.length - 1,
-            maintainVisibleContentPosition: { startRenderingFromBottom: true },
-          }
-        : null)}
     />
   );
   return (
@@ -348,7 +358,7 @@ function Section({ title, records, kind, onOpen }: SectionProps) {
         {title}
       </AppText>
       <View style={styles.row}>
-        {rtlRowsReversed ? <Directional dir="ltr">{row}</Directional> : row}
+        {mirroredGrid ? <Directional dir="ltr">{row}</Directional> : row}
       </View>
     </View>
   );

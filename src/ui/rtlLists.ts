@@ -15,15 +15,8 @@ export function scrollXFromStart(
 
 export const startOffsetFromScrollX = scrollXFromStart;
 
-/**
- * Whether a horizontal FlashList row must be built left to right with its records reversed
- * and scrolled to its end so the first record stands at the right. Not on Android: FlashList
- * follows the app-wide right-to-left setting there.
- */
-export const rtlRowsReversed = false;
-
 /** Whether a ScrollView's snapToInterval works on this platform. */
 export const snapsToInterval = true;
 
-/** Style for a vertical grid and each of its cells; FlashList's columns follow the layout direction here. */
+/** Style for a FlashList and each of its cells; FlashList follows the layout direction here. */
 export const mirroredGrid = undefined;

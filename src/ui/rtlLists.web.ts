@@ -14,21 +14,14 @@ export function scrollXFromStart(
 export const startOffsetFromScrollX = scrollXFromStart;
 
 /**
- * Whether a horizontal FlashList row must be built left to right with its records reversed
- * and scrolled to its end so the first record stands at the right. On the web FlashList places
- * its cells from the left whatever the dir attribute says, so yes.
- */
-export const rtlRowsReversed = true;
-
-/**
  * Whether a ScrollView's snapToInterval works on this platform. react-native-web ignores it,
  * so a carousel snaps itself when a manual scroll comes to rest.
  */
 export const snapsToInterval = false;
 
 /**
- * Style for a vertical grid and for each of its cells so that the columns run from the right:
- * the grid is mirrored and every cell mirrored back. FlashList places its columns from the left
- * whatever the dir attribute says.
+ * Style for a FlashList (a grid, or a horizontal row) and for each of its cells so that the
+ * cells run from the right: the list is mirrored and every cell mirrored back. FlashList places
+ * its cells from the left whatever the dir attribute says.
  */
 export const mirroredGrid = { transform: [{ scaleX: -1 }] } as const;
