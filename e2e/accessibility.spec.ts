@@ -23,7 +23,8 @@ async function expectNoSeriousViolations(page: Page, screenName: string): Promis
         .slice(0, 5)
         .join('\n  ')}`,
   );
-  expect(report, `axe on ${screenName}`).toEqual([]);
+  // Soft: one run reports every screen's violations, not only the first screen's.
+  expect.soft(report, `axe on ${screenName}`).toEqual([]);
 }
 
 /** An icon-only control: found by its role and Arabic name, and that name is Arabic. */

@@ -19,10 +19,13 @@ test('50 tab switches keep the heap within 10 %', async ({ page, request }) => {
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return usedSize;
   };
-  // One warm-up round, so lazily loaded code and fonts count in the start figure.
-  for (const name of TABS) {
-    await page.getByRole('tab', { name }).click();
-    await page.waitForTimeout(300);
+  // Two warm-up rounds, so lazily loaded code, compiled functions and fonts count in the
+  // start figure.
+  for (let round = 0; round < 2; round++) {
+    for (const name of TABS) {
+      await page.getByRole('tab', { name }).click();
+      await page.waitForTimeout(300);
+    }
   }
   await page.getByRole('tab', { name: TABS[0] }).click();
   await page.waitForTimeout(500);

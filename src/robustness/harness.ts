@@ -6,7 +6,6 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { resetSessionForTests } from '../backend/session';
-import { Icon } from '../ui/Icon';
 import type { ScriptedServer } from '../test/scriptedServer';
 import { describeAnswer, RUNS, SEED, type GeneratedAnswer } from './answers';
 
@@ -18,8 +17,6 @@ let realFetch: typeof fetch = global.fetch;
 /** Collects console.error and console.warn for the whole test file. */
 export function watchConsole(): void {
   const original = { error: console.error, warn: console.warn };
-  // The icon font loads once per process; loaded up front, no icon updates itself later.
-  beforeAll(() => Icon.loadFont());
   beforeEach(() => {
     calls = [];
     fetchErrors = [];

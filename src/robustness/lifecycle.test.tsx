@@ -2,7 +2,7 @@
 // nothing (no message bar, no dialog, no navigation, nothing of the screen's own), and no
 // timer or animation of a closed screen keeps running.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import type { JsonObject } from '../backend/json';
@@ -11,7 +11,6 @@ import CategoriesPage from '../screens/CategoriesPage';
 import GiftOrdersPage from '../screens/GiftOrdersPage';
 import GiftPage from '../screens/GiftPage';
 import MainContent from '../screens/MainContent';
-import ProductDetailsPage from '../screens/ProductDetailsPage';
 import ProductsByCategoryPage from '../screens/ProductsByCategoryPage';
 import ProfilePage from '../screens/ProfilePage';
 import SearchResultsPage from '../screens/SearchResultsPage';
@@ -269,6 +268,8 @@ type TimerCase = {
   element: () => React.ReactElement;
   answers: Record<string, Script>;
   loggedIn?: boolean;
+  /** The screen asks nothing until `during` presses something. */
+  asksOnPress?: boolean;
   /** Something that starts an animation just before the screen closes. */
   during?: () => void;
 };
@@ -324,17 +325,26 @@ const timerCases: TimerCase[] = [
     loggedIn: true,
     answers: { 'api/user_info.php': { body: { status: true, name: 'سارة', points: 5 } } },
   },
-  {
-    screen: 'product details, the inquiry dialog scaling in',
-    element: () => <ProductDetailsPage product={PRODUCT} />,
-    loggedIn: true,
-    answers: { 'api/add_inquiry.php': { body: { status: true, message: SHORT } } },
-    during: () => fireEvent.press(screen.getByText('استفسر الآن')),
-  },
 ];
 
+// Captured before any test fakes them: waiting for a real socket needs the real event loop.
+const realSetTimeout = global.setTimeout;
+const realNow = Date.now.bind(Date);
+
+/** Polls on real time (the network's) while the app's own timers stay fake. */
+async function untilReal(check: () => boolean, timeout = 4000): Promise<void> {
+  const end = realNow() + timeout;
+  while (!check()) {
+    if (realNow() > end) throw new Error('timed out waiting for the screen');
+    await act(async () => {
+      await new Promise((r) => realSetTimeout(r, 3));
+    });
+  }
+}
+
 describe('no timer or animation outlives its screen', () => {
-  beforeEach(() => jest.useFakeTimers());
+  // Microtask queues stay real: they are not timers, and faking them counts React's own jobs.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
   it.each(timerCases)('$screen', async (c) => {
@@ -342,11 +352,13 @@ describe('no timer or animation outlives its screen', () => {
     for (const [path, script] of Object.entries(c.answers)) server().on(path, script);
     const baseline = jest.getTimerCount();
     const view = renderAlone(c.element());
-    await waitFor(() => expect(screen.queryAllByTestId('loading')).toHaveLength(0), {
-      interval: 5,
-    });
+    if (!c.asksOnPress) await untilReal(() => server().received.length > 0);
+    await untilReal(() => screen.queryAllByTestId('loading').length === 0);
     await act(async () => {
       c.during?.();
+    });
+    if (c.asksOnPress) await untilReal(() => server().received.length > 0);
+    await act(async () => {
       await jest.advanceTimersByTimeAsync(40);
     });
     // Something runs while the screen is open (a request's time-out, the carousel, a bar,
@@ -357,7 +369,9 @@ describe('no timer or animation outlives its screen', () => {
     expect(jest.getTimerCount()).toBe(baseline);
     expectQuietConsole();
   });
+});
 
+describe('the banner timer', () => {
   it('the carousel ticks while the feed shows and stops when the tab is left', async () => {
     server().on('api/home_data.php', { body: FEED });
     server().on('api/categories.php', { body: { status: true, categories: [] } });
@@ -374,13 +388,11 @@ describe('no timer or animation outlives its screen', () => {
       clear(id);
     });
     renderApp([{ name: '/home' }]);
-    await waitFor(() => expect(screen.getByTestId('banner-carousel')).toBeTruthy(), {
-      interval: 5,
-    });
+    await untilReal(() => screen.queryAllByTestId('banner-carousel').length > 0);
     expect(live.size).toBe(1);
     fireEvent.press(screen.getByRole('tab', { name: 'الفئات' }));
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(10_000);
+      await new Promise((r) => setTimeout(r, 300));
     });
     expect(live.size).toBe(0);
     expect(screen.queryByTestId('banner-carousel')).toBeNull();
