@@ -1,4 +1,4 @@
-// Writes assets/fonts/icons.ttf: the Material icon font cut down to the glyphs the app uses
+// Writes icons.ttf (assets/fonts/ and public/fonts/): the Material icon font cut down to the glyphs the app uses
 // (src/ui/glyphs.ts), a few kilobytes instead of 357. Run after adding a glyph:
 // node scripts/make-icon-font.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -15,5 +15,8 @@ if (codePoints.length === 0) throw new Error('no glyphs found in src/ui/glyphs.t
 const subset = await subsetFont(readFileSync(source), String.fromCodePoint(...codePoints), {
   targetFormat: 'truetype',
 });
-writeFileSync(new URL('../assets/fonts/icons.ttf', import.meta.url), subset);
-console.log(`assets/fonts/icons.ttf: ${codePoints.length} glyphs, ${subset.length} bytes`);
+// The phone loads it as an asset, the browser from public/ (preloaded by index.html).
+for (const target of ['../assets/fonts/icons.ttf', '../public/fonts/icons.ttf']) {
+  writeFileSync(new URL(target, import.meta.url), subset);
+}
+console.log(`icons.ttf: ${codePoints.length} glyphs, ${subset.length} bytes`);

@@ -1,18 +1,13 @@
 // The application: fonts, theme, the app-wide message bar and the navigator with its routes.
 // Nothing is read or requested before the first screen shows; the fonts are local assets.
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { Directional } from '../ui/Directional';
-import { ICON_FONT } from '../ui/Icon';
 import { MessageBarProvider } from '../ui/MessageBar';
 import type { RouteName } from '../ui/navigation';
-import { fontFiles } from '../ui/theme';
 import LoginPage from '../screens/LoginPage';
 import { useAppFonts } from './fonts';
 import HomePage from './HomePage';
@@ -51,12 +46,7 @@ export function AppRoot({ initial = [{ name: INITIAL_ROUTE }], onStackChange }: 
 }
 
 export default function MyApp() {
-  const fontsReady = useAppFonts({
-    [fontFiles.regular]: Cairo_400Regular,
-    [fontFiles.semiBold]: Cairo_600SemiBold,
-    [fontFiles.bold]: Cairo_700Bold,
-    [ICON_FONT]: require('../../assets/fonts/icons.ttf'),
-  });
+  const fontsReady = useAppFonts();
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.title = APP_TITLE;

@@ -1,8 +1,20 @@
-// The app's fonts, loaded before the first screen shows: expo-font on the phone.
+// The app's fonts, loaded before the first screen shows: expo-font on the phone, from the
+// app's assets.
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { useFonts } from 'expo-font';
 
+import { ICON_FONT } from '../ui/Icon';
+import { fontFiles } from '../ui/theme';
+
 /** True once every font has loaded or failed (the platform's font is used for a failed one). */
-export function useAppFonts(fonts: Record<string, number | string>): boolean {
-  const [loaded, error] = useFonts(fonts);
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts({
+    [fontFiles.regular]: Cairo_400Regular,
+    [fontFiles.semiBold]: Cairo_600SemiBold,
+    [fontFiles.bold]: Cairo_700Bold,
+    [ICON_FONT]: require('../../assets/fonts/icons.ttf'),
+  });
   return loaded || error != null;
 }

@@ -1,36 +1,37 @@
-// The app's fonts in the browser, through the FontFace API: each file is fetched once, and
-// expo-font's loader stays out of the web bundle. The export hands an asset over as its URL.
+// The app's fonts in the browser. public/index.html preloads the files from public/fonts/
+// while the script is still loading; here they are registered through the FontFace API, so
+// each file is fetched once and expo-font's loader stays out of the web bundle.
 import { useEffect, useState } from 'react';
+
+import { ICON_FONT } from '../ui/Icon';
+import { fontFiles } from '../ui/theme';
 
 /** Give up waiting for a font after this long; the text then shows in the fallback face. */
 const FONT_WAIT_MS = 4000;
 
-function urlOf(source: unknown): string | undefined {
-  if (typeof source === 'string') return source;
-  if (source && typeof source === 'object') {
-    const { uri, default: def } = source as { uri?: unknown; default?: unknown };
-    if (typeof uri === 'string') return uri;
-    if (typeof def === 'string') return def;
-  }
-  return undefined;
-}
+/** Family name → file under public/fonts/ (the same files as the phone's). */
+export const WEB_FONTS: Readonly<Record<string, string>> = {
+  [fontFiles.regular]: 'Cairo_400Regular.ttf',
+  [fontFiles.semiBold]: 'Cairo_600SemiBold.ttf',
+  [fontFiles.bold]: 'Cairo_700Bold.ttf',
+  [ICON_FONT]: 'icons.ttf',
+};
 
-async function loadAll(fonts: Record<string, unknown>): Promise<void> {
+async function loadAll(): Promise<void> {
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined') return;
+  const fonts = document.fonts as unknown as { add(face: FontFace): void };
   await Promise.all(
-    Object.entries(fonts).map(async ([family, source]) => {
-      const url = urlOf(source);
-      if (!url || typeof FontFace === 'undefined') return;
-      const face = new FontFace(family, `url("${url}")`, { display: 'block' });
-      (document.fonts as unknown as { add(face: FontFace): void }).add(face);
+    Object.entries(WEB_FONTS).map(async ([family, file]) => {
+      const face = new FontFace(family, `url("/fonts/${file}")`, { display: 'block' });
+      fonts.add(face);
       await face.load();
     }),
   );
 }
 
 /** True once every font has loaded or failed, or the wait ran out. */
-export function useAppFonts(fonts: Record<string, unknown>): boolean {
+export function useAppFonts(): boolean {
   const [ready, setReady] = useState(false);
-  const [initial] = useState(fonts);
   useEffect(() => {
     let done = false;
     const finish = () => {
@@ -38,11 +39,11 @@ export function useAppFonts(fonts: Record<string, unknown>): boolean {
       done = true;
     };
     const timer = setTimeout(finish, FONT_WAIT_MS);
-    loadAll(initial).then(finish, finish);
+    loadAll().then(finish, finish);
     return () => {
       done = true;
       clearTimeout(timer);
     };
-  }, [initial]);
+  }, []);
   return ready;
 }
