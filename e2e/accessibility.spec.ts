@@ -1,7 +1,7 @@
 // Accessibility of every screen of the web build: axe finds no serious or critical violation,
 // every icon-only control carries an Arabic name, and the tab bar and buttons still fit when
 // the text is scaled up as a user's system font size would.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { loginQuick, openApp } from './fixtures';

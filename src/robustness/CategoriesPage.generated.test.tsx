@@ -18,6 +18,8 @@ import {
 } from './harness';
 import { renderAlone } from './renderAlone';
 
+// A jest set-up for the whole file, not a React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
 const server = useScriptedBackend();
 watchConsole();
 

@@ -17,6 +17,8 @@ import {
   watchConsole,
 } from './harness';
 
+// A jest set-up for the whole file, not a React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
 const server = useScriptedBackend();
 watchConsole();
 

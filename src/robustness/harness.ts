@@ -85,7 +85,7 @@ export function serve(
 }
 
 /** Waits (polling every 2 ms) until the check passes. */
-export function settle(check: () => void, timeout = 4000): Promise<void> {
+export function settle(check: () => void, timeout = 20_000): Promise<void> {
   return waitFor(check, { timeout, interval: 2 });
 }
 

@@ -20,6 +20,8 @@ import type { RouteName } from '../ui/navigation';
 import { renderAlone } from './renderAlone';
 import { expectQuietConsole, messageBar, settle, shows, watchConsole } from './harness';
 
+// A jest set-up for the whole file, not a React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
 const server = useScriptedBackend();
 watchConsole();
 
