@@ -1,5 +1,6 @@
 // The categories tab against generated categories answers: every answer ends in the grid (one
 // tile per record) or one of the three failure texts in its place.
+import './phoneLayout';
 import { screen } from '@testing-library/react-native';
 
 import CategoriesPage from '../screens/CategoriesPage';

@@ -1,4 +1,5 @@
 // Answers the generated suite found to break the home feed, kept as plain cases.
+import './phoneLayout';
 import { screen } from '@testing-library/react-native';
 
 import MainContent from '../screens/MainContent';

@@ -1,6 +1,7 @@
 // The home feed against generated home-data answers: every answer ends in the feed (a
 // heading for each non-empty list, the carousel only with banners), or the search box alone
 // with the refusal's message, "خطأ غير متوقع" or the connection-failure text.
+import './phoneLayout';
 import { screen } from '@testing-library/react-native';
 
 import type { Json } from '../backend/json';

@@ -1,6 +1,7 @@
 // The search results against generated search answers (read as UTF-8 whatever the header
 // says): every answer ends in the grid, "لا توجد نتائج", the refusal's message, the server
 // error text with its code, or the connection-failure text.
+import './phoneLayout';
 import { screen } from '@testing-library/react-native';
 
 import SearchResultsPage from '../screens/SearchResultsPage';
