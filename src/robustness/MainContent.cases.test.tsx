@@ -32,4 +32,17 @@ describe('home feed, answers found by the generated suite (seed 20261220, run 24
     expect(screen.getByLabelText('بحث')).toBeTruthy();
     expectQuietConsole();
   });
+
+  it('builds only the cards on screen of a 2,000-gift row', async () => {
+    await freshRun();
+    server().on('api/home_data.php', { body: cases[2][1] });
+    renderAlone(<MainContent />);
+    await settle(() => expect(loading()).toBe(false));
+    await flush();
+    const cards = screen.queryAllByRole('button', { name: 'ساعة يد، نقاط: {"j":1}' });
+    // A 390-wide window and 130 beyond each edge hold five cards of 138; never the whole list.
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.length).toBeLessThan(20);
+    expectQuietConsole();
+  });
 });

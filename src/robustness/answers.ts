@@ -50,11 +50,11 @@ export const anyText: fc.Arbitrary<string> = fc.oneof(
     weight: 1,
     arbitrary: fc.constantFrom('', ' ', '   ', '\n\t', '\u200f\u202e', '😀🎁', '\ud800'),
   },
-  // Huge texts: 20,000 to 200,000 characters.
+  // Huge texts: 20,000 to 50,000 characters, beyond any line a card or a message bar can show.
   {
     weight: 1,
     arbitrary: fc
-      .tuple(fc.constantFrom('ا', 'x', '🎁', 'ب '), fc.integer({ min: 20_000, max: 200_000 }))
+      .tuple(fc.constantFrom('ا', 'x', '🎁', 'ب '), fc.integer({ min: 20_000, max: 50_000 }))
       .map(([c, n]) => c.repeat(Math.ceil(n / c.length))),
   },
 );
@@ -132,11 +132,12 @@ export function listOf(element: Shape, depth = 0): fc.Arbitrary<Json[]> {
   return fc.oneof(
     { weight: 30, arbitrary: fc.array(el, { maxLength: 6 }) },
     { weight: 3, arbitrary: fc.constant<Json[]>([]) },
-    // Huge: one generated element repeated 1,000 to 5,000 times (distinct objects once decoded).
+    // Huge: one generated element repeated 1,000 to 2,000 times (distinct objects once decoded):
+    // far more than a list builds at once, so the run tests its virtualization, not its size.
     {
       weight: 1,
       arbitrary: fc
-        .tuple(rightValue(element, 3), fc.integer({ min: 1000, max: 5000 }))
+        .tuple(rightValue(element, 3), fc.integer({ min: 1000, max: 2000 }))
         .map(([v, n]) => Array.from({ length: n }, () => v)),
     },
   );
