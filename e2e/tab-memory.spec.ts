@@ -7,7 +7,7 @@ import { loginQuick, openApp } from './fixtures';
 const TABS = ['الرئيسية', 'الفئات', 'الهدايا', 'حسابي'];
 
 test('50 tab switches keep the heap within 10 %', async ({ page, request }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   await loginQuick(page, request);
   await openApp(page);
   const cdp = await page.context().newCDPSession(page);
@@ -19,9 +19,10 @@ test('50 tab switches keep the heap within 10 %', async ({ page, request }) => {
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return usedSize;
   };
-  // Two warm-up rounds, so lazily loaded code, compiled functions and fonts count in the
-  // start figure.
-  for (let round = 0; round < 2; round++) {
+  // Eight warm-up rounds, so lazily loaded code, compiled and optimised functions, fonts and
+  // pictures count in the start figure (with two, the start figure still lacks about 0.4 MB
+  // that the next rounds add once and for all).
+  for (let round = 0; round < 8; round++) {
     for (const name of TABS) {
       await page.getByRole('tab', { name }).click();
       await page.waitForTimeout(300);

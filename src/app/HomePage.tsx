@@ -1,7 +1,7 @@
 // The tab shell: logo header, the selected tab's screen only, and four round tab buttons.
 // Leaving a tab unmounts its screen, so coming back fetches its data afresh.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -90,7 +90,11 @@ function NavItem({ icon, label, selected, onPress }: NavItemProps) {
     return () => animation.stop();
   }, [selected, progress]);
 
-  const size = progress.interpolate({ inputRange: [0, 1], outputRange: [55, 70] });
+  // Made once: a new interpolation node per render would be attached to the value again.
+  const size = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [55, 70] }),
+    [progress],
+  );
   return (
     <Pressable
       onPress={onPress}
