@@ -4,7 +4,7 @@ import './phoneLayout';
 import { screen } from '@testing-library/react-native';
 
 import CategoriesPage from '../screens/CategoriesPage';
-import { useScriptedBackend } from '../test/scriptedServer';
+import { scriptedBackend } from '../test/scriptedServer';
 import { decodeObject, envelopeAnswer, SEED } from './answers';
 import {
   flush,
@@ -20,8 +20,7 @@ import {
 import { renderAlone } from './renderAlone';
 
 // A jest set-up for the whole file, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const server = useScriptedBackend();
+const server = scriptedBackend();
 watchConsole();
 
 const TEXTS = {

@@ -3,7 +3,7 @@
 // connection text, and the button usable again.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { useScriptedBackend } from '../test/scriptedServer';
+import { scriptedBackend } from '../test/scriptedServer';
 import { renderApp } from '../test/renderApp';
 import { decodeObject, envelopeAnswer, messageIsOdd, refusalTexts, SEED } from './answers';
 import {
@@ -18,8 +18,7 @@ import {
 } from './harness';
 
 // A jest set-up for the whole file, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const server = useScriptedBackend();
+const server = scriptedBackend();
 watchConsole();
 
 const CONNECTION = 'خطأ في الاتصال، حاول مرة أخرى';

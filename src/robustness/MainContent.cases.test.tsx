@@ -3,13 +3,12 @@ import './phoneLayout';
 import { screen } from '@testing-library/react-native';
 
 import MainContent from '../screens/MainContent';
-import { useScriptedBackend } from '../test/scriptedServer';
+import { scriptedBackend } from '../test/scriptedServer';
 import { expectQuietConsole, flush, freshRun, loading, settle, watchConsole } from './harness';
 import { renderAlone } from './renderAlone';
 
 // A jest set-up for the whole file, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const server = useScriptedBackend();
+const server = scriptedBackend();
 watchConsole();
 
 const gift = { id: 1, name: 'ساعة يد', points_required: { j: 1 } };

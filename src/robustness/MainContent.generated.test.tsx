@@ -6,7 +6,7 @@ import { screen } from '@testing-library/react-native';
 
 import type { Json } from '../backend/json';
 import MainContent from '../screens/MainContent';
-import { useScriptedBackend } from '../test/scriptedServer';
+import { scriptedBackend } from '../test/scriptedServer';
 import {
   decodeObject,
   envelopeAnswer,
@@ -29,8 +29,7 @@ import {
 import { renderAlone } from './renderAlone';
 
 // A jest set-up for the whole file, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const server = useScriptedBackend();
+const server = scriptedBackend();
 watchConsole();
 
 const product: Shape = {

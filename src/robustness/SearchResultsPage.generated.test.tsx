@@ -5,7 +5,7 @@ import './phoneLayout';
 import { screen } from '@testing-library/react-native';
 
 import SearchResultsPage from '../screens/SearchResultsPage';
-import { useScriptedBackend } from '../test/scriptedServer';
+import { scriptedBackend } from '../test/scriptedServer';
 import { decodeObject, envelopeAnswer, messageIsOdd, refusalTexts, SEED } from './answers';
 import {
   flush,
@@ -21,8 +21,7 @@ import {
 import { renderAlone } from './renderAlone';
 
 // A jest set-up for the whole file, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const server = useScriptedBackend();
+const server = scriptedBackend();
 watchConsole();
 
 const NO_RESULTS = 'لا توجد نتائج';

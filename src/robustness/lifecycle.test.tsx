@@ -15,14 +15,13 @@ import ProductsByCategoryPage from '../screens/ProductsByCategoryPage';
 import ProfilePage from '../screens/ProfilePage';
 import SearchResultsPage from '../screens/SearchResultsPage';
 import { renderApp, type RenderedApp } from '../test/renderApp';
-import { useScriptedBackend, type Script } from '../test/scriptedServer';
+import { scriptedBackend, type Script } from '../test/scriptedServer';
 import type { RouteName } from '../ui/navigation';
 import { renderAlone } from './renderAlone';
 import { expectQuietConsole, messageBar, settle, shows, watchConsole } from './harness';
 
 // A jest set-up for the whole file, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const server = useScriptedBackend();
+const server = scriptedBackend();
 watchConsole();
 
 const PRODUCT: JsonObject = {

@@ -90,7 +90,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
 }
 
 /** Starts a scripted server for the test file and points the app's requests at it. */
-export function useScriptedBackend(): () => ScriptedServer {
+export function scriptedBackend(): () => ScriptedServer {
   let server: ScriptedServer | undefined;
   beforeEach(async () => {
     server = await startScriptedServer();

@@ -3,12 +3,12 @@ import { setBackendBaseUrlForTests } from '../config';
 import { decodeBytes } from '../encoding';
 import { get, postForm, postMultipart, REQUEST_TIMEOUT_MS } from '../http';
 import { isSuccess } from '../json';
-import { useScriptedBackend } from '../../test/scriptedServer';
+import { scriptedBackend } from '../../test/scriptedServer';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 
 describe('requests', () => {
-  const server = useScriptedBackend();
+  const server = scriptedBackend();
 
   it('returns status, headers and the body bytes of any status code', async () => {
     server().on('api/home_data.php', {
@@ -90,7 +90,7 @@ describe('requests', () => {
 });
 
 describe('reading answers', () => {
-  const server = useScriptedBackend();
+  const server = scriptedBackend();
   const arabic = '{"status":true,"message":"تم"}';
 
   it.each([

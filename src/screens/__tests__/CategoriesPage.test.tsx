@@ -4,7 +4,7 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
-import { useScriptedBackend, type Script } from '../../test/scriptedServer';
+import { scriptedBackend, type Script } from '../../test/scriptedServer';
 import { easeOutCubicBezier } from '../../ui/curves';
 import { TILE_SCALE_INPUT, tileScale } from '../CategoriesPage';
 
@@ -24,8 +24,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 });
 
 // A jest set-up for the whole file, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const server = useScriptedBackend();
+const server = scriptedBackend();
 
 const cat = (id: number, name: string, image: string | null = `c${id}.png`) => ({
   id,

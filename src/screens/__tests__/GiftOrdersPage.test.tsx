@@ -6,13 +6,12 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
 import { ltr } from '../../ui/bidi';
-import { useScriptedBackend, type Script } from '../../test/scriptedServer';
+import { scriptedBackend, type Script } from '../../test/scriptedServer';
 
 jest.mock('../MainContent', () => () => null);
 
 // A jest set-up for the whole file, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const server = useScriptedBackend();
+const server = scriptedBackend();
 const PATH = 'api/get_gift_orders.php';
 
 const order = (n: number, status: string, more: object = {}) => ({

@@ -5,14 +5,13 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
-import { useScriptedBackend } from '../../test/scriptedServer';
+import { scriptedBackend } from '../../test/scriptedServer';
 import { colors } from '../../ui/theme';
 
 jest.mock('../MainContent', () => () => null);
 
 // A jest set-up for the whole file, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const server = useScriptedBackend();
+const server = scriptedBackend();
 
 const gift = (id: unknown, name: string, points: unknown = 100) => ({
   id,

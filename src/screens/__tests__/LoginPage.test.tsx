@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
-import { useScriptedBackend as scriptedBackend } from '../../test/scriptedServer';
+import { scriptedBackend } from '../../test/scriptedServer';
 
 // The verification screen and the shell are not under test here.
 jest.mock('../VerifyPage', () => {

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as http from '../../backend/http';
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
-import { useScriptedBackend } from '../../test/scriptedServer';
+import { scriptedBackend } from '../../test/scriptedServer';
 import { BANNER_MOVE_MS, BANNER_PERIOD_MS } from '../MainContent';
 
 // The lists measure sizes the test renderer does not have: give them a phone's.
@@ -22,8 +22,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 
 jest.mock('../CategoriesPage', () => () => null);
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a hook
-const server = useScriptedBackend();
+const server = scriptedBackend();
 
 const product = (id: number, title: string, extra: object = {}) => ({
   id,

@@ -5,12 +5,11 @@ import { StyleSheet } from 'react-native';
 import type { JsonObject } from '../../backend/json';
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
-import { useScriptedBackend, type Script } from '../../test/scriptedServer';
+import { scriptedBackend, type Script } from '../../test/scriptedServer';
 
 jest.mock('../MainContent', () => () => null);
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a hook
-const server = useScriptedBackend();
+const server = scriptedBackend();
 
 const PRODUCT = {
   id: 12,

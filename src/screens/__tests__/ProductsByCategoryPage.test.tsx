@@ -5,7 +5,7 @@ import { Animated, StyleSheet } from 'react-native';
 import type { Json } from '../../backend/json';
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
-import { useScriptedBackend, type Script } from '../../test/scriptedServer';
+import { scriptedBackend, type Script } from '../../test/scriptedServer';
 
 jest.mock('../MainContent', () => () => null);
 jest.mock('../ProductDetailsPage', () => () => null);
@@ -24,8 +24,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 });
 
 // A jest set-up for the whole file, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const server = useScriptedBackend();
+const server = scriptedBackend();
 
 const product = (id: number, extra: Record<string, Json> = {}) => ({
   id,

@@ -7,7 +7,7 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
 import type { RouteName } from '../../ui/navigation';
-import { useScriptedBackend as scriptedBackend, type Received } from '../../test/scriptedServer';
+import { scriptedBackend, type Received } from '../../test/scriptedServer';
 
 // The gallery, the scaler and the file reader are native modules: replaced at their boundary.
 // The upload itself goes to the scripted server for real.

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
-import { useScriptedBackend, type Script } from '../../test/scriptedServer';
+import { scriptedBackend, type Script } from '../../test/scriptedServer';
 import { colors } from '../../ui/theme';
 
 // The lists measure sizes the test renderer does not have: give them a phone's.
@@ -22,8 +22,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 
 jest.mock('../MainContent', () => () => null);
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a hook
-const server = useScriptedBackend();
+const server = scriptedBackend();
 
 function openSearch(text = 'عطر') {
   return renderApp([{ name: '/home' }, { name: 'search-results', params: { text } }]);

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
-import { useScriptedBackend as scriptedBackend } from '../../test/scriptedServer';
+import { scriptedBackend } from '../../test/scriptedServer';
 
 jest.mock('../../app/HomePage', () => {
   const { Text } = require('react-native');
