@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   name: { ...textRightInLtr, fontSize: 22, fontWeight: 'bold' },
-  points: { ...textRightInLtr, fontSize: 18, fontWeight: 'bold', color: colors.amber },
+  points: { ...textRightInLtr, fontSize: 18, fontWeight: 'bold', color: colors.amberText },
   descriptionArea: { flex: 1 },
   description: { ...textRightInLtr, fontSize: 14, lineHeight: 24, color: colors.darkGrey },
   button: {

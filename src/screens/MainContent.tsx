@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -27,6 +28,7 @@ import {
   type JsonObject,
 } from '../backend/json';
 import { AppText, AppTextInput } from '../ui/AppText';
+import { cardLabel } from '../ui/cardLabel';
 import { Directional } from '../ui/Directional';
 import {
   mirroredGrid,
@@ -47,6 +49,7 @@ export const BANNER_PERIOD_MS = 3000;
 export const BANNER_MOVE_MS = 500;
 const BANNER_PAGE_FRACTION = 0.9;
 const ROW_DRAW_DISTANCE = 130;
+const CARD_IMAGE_SIZE = 130;
 // The standard ease-in-out curve.
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 
@@ -284,13 +287,17 @@ function BannerCarousel({ banners }: { banners: Json[] }) {
     <View
       style={styles.carousel}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      accessibilityLabel="الإعلانات"
       accessibilityValue={{ min: 1, max: banners.length, now: page + 1 }}
       testID="banner-carousel"
     >
       {width > 0 && (
+        // A named region, and focusable on the web: the banners hold nothing that takes focus,
+        // so the keyboard reaches the scroller itself.
         <ScrollView
           ref={scrollRef}
+          role="region"
+          accessibilityLabel="الإعلانات"
+          focusable={Platform.OS === 'web'}
           horizontal
           showsHorizontalScrollIndicator={false}
           snapToInterval={pageWidth}
@@ -395,31 +402,34 @@ function _buildCard(
   const look = CARD_LOOK[kind];
   const corner = CORNER_ICON[kind];
   const titleText = typeof title === 'string' ? title : '';
+  const discount = kind === 'discount' ? Math.trunc(_toNum(record.discount_percent)) : null;
   return (
     <View style={styles.cardSlot}>
       <Pressable
         onPress={() => onOpen(record, kind)}
         accessibilityRole="button"
-        accessibilityLabel={`${titleText}، ${priceLine}`}
+        accessibilityLabel={cardLabel(titleText, priceLine, discount)}
         style={[styles.card, { backgroundColor: look.background, borderRadius: look.radius }]}
       >
         <NetImage uri={uploadsImage(record.image)} style={styles.cardImage} brokenIconSize={40} />
         <View style={styles.cardText}>
+          {/* The trailing space keeps title and price apart as words where the card's texts
+              are read as one run: the browser joins neighbouring blocks without a space. */}
           <AppText style={[styles.cardTitle, textRight]} numberOfLines={1}>
-            {titleText}
+            {`${titleText} `}
           </AppText>
+          {/* Between title and price in the page, the order of the spoken name; drawn over the
+              picture's corner. */}
+          {kind === 'discount' && (
+            <View style={[styles.corner, styles.cornerEnd, styles.discountLabel]}>
+              {/* The left-to-right mark keeps the minus sign before the number in Arabic text. */}
+              <AppText style={styles.discountText}>{`\u200E-${discount}%`}</AppText>
+            </View>
+          )}
           <AppText style={[styles.cardPrice, textRight]} numberOfLines={1}>
             {priceLine}
           </AppText>
         </View>
-        {kind === 'discount' && (
-          <View style={[styles.corner, styles.cornerEnd, styles.discountLabel]}>
-            {/* The left-to-right mark keeps the minus sign before the number in Arabic text. */}
-            <AppText style={styles.discountText}>
-              {`\u200E-${Math.trunc(_toNum(record.discount_percent))}%`}
-            </AppText>
-          </View>
-        )}
         {corner && (
           <View style={[styles.corner, corner.atStart ? styles.cornerStart : styles.cornerEnd]}>
             <Icon name={corner.icon} size={20} color={corner.color} />
@@ -469,7 +479,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#E0E0E0',
   },
-  cardImage: { width: 130, height: 130 },
+  cardImage: { width: 130, height: CARD_IMAGE_SIZE },
   cardText: { paddingHorizontal: 8, paddingTop: 6, gap: 4 },
   cardTitle: { fontSize: 14, fontWeight: 'bold' },
   cardPrice: { fontSize: 14, fontWeight: 'bold', color: colors.black },
@@ -477,7 +487,9 @@ const styles = StyleSheet.create({
   cornerStart: { start: 6 },
   cornerEnd: { end: 6 },
   discountLabel: {
-    backgroundColor: colors.red,
+    // It stands in the text area, below the picture: 6 from the card's top.
+    top: 6 - CARD_IMAGE_SIZE,
+    backgroundColor: colors.redStrong,
     borderRadius: 6,
     paddingHorizontal: 6,
     paddingVertical: 1,

@@ -1,6 +1,6 @@
 // The shop's privacy policy: one fixed text built into the app, ending with the support
 // e-mail of this build. Plain text throughout; nothing in it reacts to taps.
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SUPPORT_EMAIL } from '../backend/config';
@@ -47,7 +47,8 @@ export default function PrivacyPolicyPage() {
     <View style={styles.root}>
       <TitleBar title="سياسة الخصوصية" />
       <SafeAreaView style={styles.root} edges={['bottom', 'left', 'right']}>
-        <ScrollView contentContainerStyle={styles.content}>
+        {/* Nothing in the text takes focus, so the scroller itself must, for the keyboard. */}
+        <ScrollView contentContainerStyle={styles.content} focusable={Platform.OS === 'web'}>
           <AppText style={styles.text}>{privacyPolicyText(SUPPORT_EMAIL)}</AppText>
         </ScrollView>
       </SafeAreaView>

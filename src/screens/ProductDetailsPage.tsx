@@ -191,6 +191,8 @@ export default function ProductDetailsPage({ product }: { product: JsonObject })
         visible={dialog !== null}
         animationType="none"
         onRequestClose={() => setDialog(null)}
+        // The dialog's name; its message is read out by the alert inside it.
+        accessibilityLabel="الرد على الاستفسار"
       >
         {/* A tap outside the dialog does nothing. */}
         <View style={styles.scrim}>

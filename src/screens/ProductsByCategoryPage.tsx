@@ -11,6 +11,7 @@ import { get } from '../backend/http';
 import { isSuccess, type Json, type JsonObject } from '../backend/json';
 import { GradientHeader, TwoColumnGrid } from '../ui/CatalogueGrid';
 import { AppText } from '../ui/AppText';
+import { cardLabel } from '../ui/cardLabel';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
@@ -21,6 +22,7 @@ import { useAlive } from '../ui/useAlive';
 export const PRESS_END = 0.05;
 export const PRESS_MS = 120;
 const CARD_RATIO = 0.68;
+const PICTURE_HEIGHT = 140;
 
 const _toNum = toNumLenient;
 const _fmtPrice = fmtPriceLenient;
@@ -130,7 +132,7 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
         onPressOut={() => runPress(0)}
         onPress={() => _openDetails(record)}
         accessibilityRole="button"
-        accessibilityLabel={`${title}، ${price}`}
+        accessibilityLabel={cardLabel(title, price, d > 0 ? d : null)}
         style={styles.pressArea}
         testID="product-card"
       >
@@ -143,17 +145,21 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
               brokenIconSize={42}
               brokenBackground={colors.lightGrey}
             />
+          </View>
+          <View style={styles.textArea}>
+            {/* The trailing space keeps title and price apart as words where the card's texts
+                are read as one run: the browser joins neighbouring blocks without a space. */}
+            <AppText style={[styles.title, textRight]} numberOfLines={2} ellipsizeMode="tail">
+              {`${title} `}
+            </AppText>
+            {/* Between title and price in the page, the order of the spoken name; drawn over the
+                picture's corner. */}
             {d > 0 && (
               <View style={styles.badge} testID="discount-badge">
                 {/* The left-to-right mark keeps the minus sign before the number in Arabic text. */}
                 <AppText style={styles.badgeText}>{`\u200E-${d}%`}</AppText>
               </View>
             )}
-          </View>
-          <View style={styles.textArea}>
-            <AppText style={[styles.title, textRight]} numberOfLines={2} ellipsizeMode="tail">
-              {title}
-            </AppText>
             <AppText style={[styles.price, textRight]} numberOfLines={1}>
               {price}
             </AppText>
@@ -200,14 +206,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     boxShadow: '0 2px 6px rgba(0, 0, 0, 0.12)',
   },
-  pictureArea: { height: 140, width: '100%' },
-  picture: { height: 140, width: '100%' },
+  pictureArea: { height: PICTURE_HEIGHT, width: '100%' },
+  picture: { height: PICTURE_HEIGHT, width: '100%' },
   badge: {
     position: 'absolute',
-    top: 6,
+    // It stands in the text area, below the picture: 6 from the card's top.
+    top: 6 - PICTURE_HEIGHT,
     // The end edge is the left one in this right-to-left layout.
     end: 6,
-    backgroundColor: colors.red,
+    backgroundColor: colors.redStrong,
     borderRadius: 6,
     paddingHorizontal: 6,
     paddingVertical: 1,

@@ -18,6 +18,7 @@ import {
   type JsonObject,
 } from '../backend/json';
 import { AppText } from '../ui/AppText';
+import { cardLabel } from '../ui/cardLabel';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { fmtPriceStrict, toIntStrict } from '../ui/price';
@@ -85,7 +86,7 @@ export default function SearchResultsPage({ text }: { text: string }) {
       <Pressable
         onPress={() => navigation.push('/product', record)}
         accessibilityRole="button"
-        accessibilityLabel={`${titleText}، ${priceLine}`}
+        accessibilityLabel={cardLabel(titleText, priceLine, n > 0 ? n : null)}
         style={[styles.cell, mirroredGrid]}
       >
         <View style={styles.card}>
@@ -95,16 +96,19 @@ export default function SearchResultsPage({ text }: { text: string }) {
               style={StyleSheet.absoluteFill}
               brokenIconSize={40}
             />
-            {n > 0 && (
-              <View style={styles.discountLabel}>
-                {/* The left-to-right mark keeps the minus sign before the number. */}
-                <AppText style={styles.discountText}>{`\u200E-${n}%`}</AppText>
-              </View>
-            )}
           </View>
+          {/* The trailing space keeps title and price apart as words where the card's texts
+              are read as one run: the browser joins neighbouring blocks without a space. */}
           <AppText style={[styles.title, textRight]} numberOfLines={1}>
-            {titleText}
+            {`${titleText} `}
           </AppText>
+          {/* Between title and price in the page, the order of the spoken name. */}
+          {n > 0 && (
+            <View style={styles.discountLabel}>
+              {/* The left-to-right mark keeps the minus sign before the number. */}
+              <AppText style={styles.discountText}>{`\u200E-${n}%`}</AppText>
+            </View>
+          )}
           <AppText style={[styles.price, textRight]} numberOfLines={1}>
             {priceLine}
           </AppText>
@@ -169,7 +173,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 6,
     end: 6, // the top left corner in a right-to-left layout
-    backgroundColor: colors.red,
+    backgroundColor: colors.redStrong,
     borderRadius: 6,
     paddingHorizontal: 6,
     paddingVertical: 1,

@@ -39,6 +39,10 @@ export const colors = {
   grey: '#9E9E9E',
   darkGrey: '#616161',
   red: '#E53935',
+  // Darker tones of the same hues for text and for the ground under white text: both pass
+  // the 4.5:1 contrast that normal-size text needs (amber and red themselves do not).
+  redStrong: '#D32F2F',
+  amberText: '#9A6700',
   inverse: '#322F35',
   seed: SEED_COLOR,
 } as const;
