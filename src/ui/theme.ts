@@ -42,7 +42,7 @@ export const colors = {
   // Darker tones of the same hues for text and for the ground under white text: both pass
   // the 4.5:1 contrast that normal-size text needs (amber and red themselves do not).
   redStrong: '#D32F2F',
-  amberText: '#9A6700',
+  amberText: '#875A00',
   inverse: '#322F35',
   seed: SEED_COLOR,
 } as const;
