@@ -1,9 +1,8 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { type ImageStyle, type StyleProp } from 'react-native';
 
-import { Icon } from './Icon';
-import { colors } from './theme';
+import { BrokenImage } from './BrokenImage';
 
 type Props = {
   uri: string | undefined;
@@ -30,20 +29,7 @@ export function NetImage({
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const broken = !uri || failedUri === uri;
   if (broken) {
-    return (
-      <View
-        style={[
-          style as object,
-          styles.center,
-          brokenBackground ? { backgroundColor: brokenBackground } : null,
-        ]}
-        testID="broken-image"
-      >
-        {brokenIconSize != null && (
-          <Icon name="broken-image" size={brokenIconSize} color={colors.grey} />
-        )}
-      </View>
-    );
+    return <BrokenImage style={style} iconSize={brokenIconSize} background={brokenBackground} />;
   }
   return (
     <Image
@@ -56,7 +42,3 @@ export function NetImage({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center' },
-});

@@ -4,8 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
-import { Icon } from './Icon';
-import { colors } from './theme';
+import { BrokenImage } from './BrokenImage';
 
 type Props = {
   uri: string | undefined;
@@ -24,20 +23,7 @@ export function NetImage({
 }: Props) {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   if (!uri || failedUri === uri) {
-    return (
-      <View
-        style={[
-          style as object,
-          styles.center,
-          brokenBackground ? { backgroundColor: brokenBackground } : null,
-        ]}
-        testID="broken-image"
-      >
-        {brokenIconSize != null && (
-          <Icon name="broken-image" size={brokenIconSize} color={colors.grey} />
-        )}
-      </View>
-    );
+    return <BrokenImage style={style} iconSize={brokenIconSize} background={brokenBackground} />;
   }
   return (
     <View style={[style as object, styles.frame]}>
@@ -54,7 +40,6 @@ export function NetImage({
 }
 
 const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center' },
   frame: { overflow: 'hidden' },
   img: { width: '100%', height: '100%' },
 });
