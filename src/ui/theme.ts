@@ -1,7 +1,7 @@
 // One look for the whole app: the Material 3 tonal-spot light scheme generated from the
 // seed colour #673AB7 (kept as values; a test recomputes them with the colour library, which
 // is too heavy to ship), the shop's black and yellow accents, and the Cairo font.
-import { I18nManager, Platform, type TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 export const SEED_COLOR = '#673AB7';
 
@@ -68,11 +68,13 @@ export function cairo(weight: TextStyle['fontWeight'] = 'normal'): TextStyle {
 export const THEME_ANIMATION_MS = 200;
 
 /**
- * Physical right alignment of text. Android swaps left and right text alignment in a
- * right-to-left layout, the web does not, so the value differs by platform.
+ * Physical right alignment of text. On the phone the text layout swaps left and right
+ * alignment in a right-to-left view, and every screen's view is right to left there (the app
+ * forces it, and <Directional> sets it again for Expo Go, which ignores the native flag); the
+ * web does not swap. So the value differs by platform.
  */
 export const textRight: TextStyle =
-  Platform.OS !== 'web' && I18nManager.isRTL ? { textAlign: 'left' } : { textAlign: 'right' };
+  Platform.OS === 'web' ? { textAlign: 'right' } : { textAlign: 'left' };
 
 /** Right alignment inside a left-to-right subtree (<Directional dir="ltr">): no swap there. */
 export const textRightInLtr: TextStyle = { textAlign: 'right' };
