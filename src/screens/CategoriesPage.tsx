@@ -2,7 +2,7 @@
 // of category tiles. The list is requested once, when the tab opens; a tile opens the
 // products of its category.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
@@ -16,6 +16,7 @@ import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { colors, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
+import { usePressController } from '../ui/usePressController';
 
 /** Upper bound of a tile's press controller; a run from 0 to it takes TILE_PRESS_MS. */
 export const TILE_PRESS_END = 0.05;
@@ -154,41 +155,9 @@ const TILE_SCALE_OUTPUT = TILE_SCALE_INPUT.map(tileScale);
 /** Logical pixels the tile moves up per unit of v (10 at the end of a run). */
 const TILE_LIFT = 200;
 
-const useNativeDriver = Platform.OS !== 'web';
-
 /** One category: its picture (or a grey box with an icon) above its name; lifts while held. */
 export const _CategoryTile = function CategoryTile({ name, image, onTap }: TileProps) {
-  const _ctrl = useRef(new Animated.Value(0)).current;
-  const value = useRef(0);
-  const running = useRef<Animated.CompositeAnimation | null>(null);
-
-  useEffect(() => {
-    const id = _ctrl.addListener(({ value: v }) => {
-      value.current = v;
-    });
-    return () => {
-      _ctrl.removeListener(id);
-      running.current?.stop();
-      _ctrl.stopAnimation();
-    };
-  }, [_ctrl]);
-
-  /** Runs the controller toward `target`; a whole range takes TILE_PRESS_MS, linear in time. */
-  function run(target: number) {
-    running.current?.stop();
-    const distance = Math.abs(target - value.current);
-    const animation = Animated.timing(_ctrl, {
-      toValue: target,
-      duration: (TILE_PRESS_MS * distance) / TILE_PRESS_END,
-      easing: Easing.linear,
-      useNativeDriver,
-    });
-    running.current = animation;
-    animation.start(({ finished }) => {
-      if (finished) value.current = target;
-      if (running.current === animation) running.current = null;
-    });
-  }
+  const { ctrl: _ctrl, run } = usePressController(TILE_PRESS_END, TILE_PRESS_MS);
 
   const _onTapDown = () => run(TILE_PRESS_END);
   const _onTapCancel = () => run(0);

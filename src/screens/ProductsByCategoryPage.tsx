@@ -1,8 +1,8 @@
 // The products of one category as a two-column grid of cards under the category's name. The
 // products are requested once, when the screen opens; a card opens the product's details.
 // The screen has no back control of its own: the system's back action closes it.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
@@ -17,6 +17,7 @@ import { useAppNavigation } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
 import { colors, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
+import { usePressController } from '../ui/usePressController';
 
 /** Upper bound of the screen's press controller; a run from 0 to it takes PRESS_MS. */
 export const PRESS_END = 0.05;
@@ -43,47 +44,13 @@ type State = { _products: Json[]; _isLoading: boolean; _error: string };
 
 type Props = { categoryId: number; categoryName: string };
 
-const useNativeDriver = Platform.OS !== 'web';
-
 export default function ProductsByCategoryPage({ categoryId, categoryName }: Props) {
   const [state, setState] = useState<State>({ _products: [], _isLoading: true, _error: '' });
   const alive = useAlive();
   const navigation = useAppNavigation();
 
   // One controller for the whole screen: every card follows it.
-  const _pressCtrl = useRef(new Animated.Value(0)).current;
-  const pressValue = useRef(0);
-  const running = useRef<Animated.CompositeAnimation | null>(null);
-  useEffect(() => {
-    const id = _pressCtrl.addListener(({ value }) => {
-      pressValue.current = value;
-    });
-    return () => {
-      _pressCtrl.removeListener(id);
-      running.current?.stop();
-      _pressCtrl.stopAnimation();
-    };
-  }, [_pressCtrl]);
-
-  /** Runs the controller toward `target`; the whole range takes PRESS_MS, linear in time. */
-  const runPress = useCallback(
-    (target: number) => {
-      running.current?.stop();
-      const distance = Math.abs(target - pressValue.current);
-      const animation = Animated.timing(_pressCtrl, {
-        toValue: target,
-        duration: (PRESS_MS * distance) / PRESS_END,
-        easing: Easing.linear,
-        useNativeDriver,
-      });
-      running.current = animation;
-      animation.start(({ finished }) => {
-        if (finished) pressValue.current = target;
-        if (running.current === animation) running.current = null;
-      });
-    },
-    [_pressCtrl],
-  );
+  const { ctrl: _pressCtrl, run: runPress } = usePressController(PRESS_END, PRESS_MS);
 
   const fetchProducts = useCallback(async () => {
     let next: Pick<State, '_products' | '_error'>;
