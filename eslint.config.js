@@ -37,7 +37,7 @@ module.exports = [
           patterns: [
             { group: ['./*', '!./*.styles'], message: 'Screens never import other screens.' },
             {
-              group: ['../app/*', '../screens/*'],
+              group: ['../shell/*', '../screens/*'],
               message: 'Screens import from backend/ and ui/ only.',
             },
           ],
@@ -54,7 +54,7 @@ module.exports = [
         {
           paths: ['react', 'react-native'],
           patterns: [
-            { group: ['../ui/*', '../app/*', '../screens/*'], message: 'backend/ imports no UI.' },
+            { group: ['../ui/*', '../shell/*', '../screens/*'], message: 'backend/ imports no UI.' },
           ],
         },
       ],
@@ -69,7 +69,7 @@ module.exports = [
         {
           patterns: [
             {
-              group: ['../app/*', '../screens/*'],
+              group: ['../shell/*', '../screens/*'],
               message: 'ui/ never imports screens or the app.',
             },
           ],

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import MyApp from './src/app/App';
+import MyApp from './src/shell/App';
 
 registerRootComponent(MyApp);

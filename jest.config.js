@@ -4,12 +4,30 @@ process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 process.env.EXPO_PUBLIC_BACKEND_URL =
   process.env.EXPO_PUBLIC_BACKEND_URL || 'http://127.0.0.1:9/zaverin/';
 
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|@exodus/bytes|@material/material-color-utilities))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@shopify/flash-list|@exodus/bytes|@material/material-color-utilities))',
   ],
+};
+
+// Android is the platform that ships, so every suite runs as Android; what only the web build
+// does (the *.web.ts twins) is tested in a web project of its own, in files named *.web.test.*.
+module.exports = {
   testTimeout: 15000,
+  projects: [
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.[jt]sx?$'],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['**/__tests__/**/*.web.test.[jt]s?(x)'],
+    },
+  ],
 };

@@ -2,8 +2,8 @@
 // the stack back to assert navigation.
 import { render } from '@testing-library/react-native';
 
-import { AppRoot } from '../app/App';
-import type { StackEntry } from '../app/Navigator';
+import { AppRoot } from '../shell/App';
+import type { StackEntry } from '../shell/Navigator';
 import type { RouteName } from '../ui/navigation';
 
 export type RenderedApp = ReturnType<typeof render> & {

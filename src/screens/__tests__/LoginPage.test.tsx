@@ -12,7 +12,7 @@ jest.mock('../VerifyPage', () => {
     return <Text>verify {phone}</Text>;
   };
 });
-jest.mock('../../app/HomePage', () => {
+jest.mock('../../shell/HomePage', () => {
   const { Text } = require('react-native');
   return function HomePage() {
     return <Text>shell</Text>;

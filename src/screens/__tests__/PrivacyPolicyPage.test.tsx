@@ -4,7 +4,7 @@ import { SUPPORT_EMAIL } from '../../backend/config';
 import { renderApp } from '../../test/renderApp';
 import { privacyPolicyText } from '../PrivacyPolicyPage';
 
-jest.mock('../../app/HomePage', () => {
+jest.mock('../../shell/HomePage', () => {
   const { Text } = require('react-native');
   return function HomePage() {
     return <Text>shell</Text>;

@@ -5,7 +5,7 @@ import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
 import { scriptedBackend } from '../../test/scriptedServer';
 
-jest.mock('../../app/HomePage', () => {
+jest.mock('../../shell/HomePage', () => {
   const { Text } = require('react-native');
   return function HomePage() {
     return <Text>shell</Text>;
