@@ -10,3 +10,15 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Animation frames run inside act(), as React's own test tools run events: an Animated value
+// that moves (a screen sliding in, a pressed card) updates its views within the frame, and
+// the frame's callbacks (an animation's end) update state there too. Same timing as the
+// preset's frame function: a zero-delay timer, real or fake. While the testing library waits
+// for a condition it turns the act environment off, and then a frame runs as it is.
+global.requestAnimationFrame = (callback) =>
+  setTimeout(() => {
+    if (!globalThis.IS_REACT_ACT_ENVIRONMENT) return callback(jest.now());
+    const { act } = require('react');
+    act(() => callback(jest.now()));
+  }, 0);

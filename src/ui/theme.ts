@@ -1,7 +1,7 @@
 // One look for the whole app: the Material 3 tonal-spot light scheme generated from the
 // seed colour #673AB7 (kept as values; a test recomputes them with the colour library, which
 // is too heavy to ship), the shop's black and yellow accents, and the Cairo font.
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 export const SEED_COLOR = '#673AB7';
 
@@ -45,7 +45,45 @@ export const colors = {
   amberText: '#875A00',
   inverse: '#322F35',
   seed: SEED_COLOR,
+  // Greys of pictures' placeholders and of quiet surfaces.
+  placeholder: '#E0E0E0',
+  paleGrey: '#EEEEEE',
+  midGrey: '#BDBDBD',
+  deepGrey: '#424242',
+  paleYellow: '#FFF176',
+  busyYellow: '#FFE97F',
+  green: '#2E7D32',
+  // The gift orders' state colours.
+  stateWaiting: '#FF9800',
+  stateDelivered: '#4CAF50',
+  stateCancelled: '#F44336',
+  // Shades laid over pictures and screens, by strength; the ripple of pressed rows.
+  scrim: 'rgba(0,0,0,0.4)',
+  shadeStrong: 'rgba(0,0,0,0.8)',
+  shadeMedium: 'rgba(0,0,0,0.55)',
+  shadeLight: 'rgba(0,0,0,0.25)',
+  clear: 'rgba(0,0,0,0)',
+  ripple: 'rgba(0,0,0,0.08)',
+  glass: 'rgba(255,255,255,0.7)',
 } as const;
+
+/** Spacing steps of the layouts. */
+export const space = { xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 32 } as const;
+
+/** Corner radii. */
+export const radii = { s: 6, m: 8, l: 12, xl: 16, round: 999 } as const;
+
+/**
+ * Shadows by height: Android's elevation and the web's box shadow, which react-native-web
+ * draws from boxShadow (elevation means nothing there).
+ */
+export const shadows = {
+  card: { elevation: 2, boxShadow: '0 1px 4px rgba(0,0,0,0.15)' },
+  soft: { elevation: 2, boxShadow: '0 2px 8px rgba(0,0,0,0.08)' },
+  tile: { elevation: 2, boxShadow: '0 2px 6px rgba(0,0,0,0.12)' },
+  raised: { elevation: 4, boxShadow: '0 2px 6px rgba(0,0,0,0.25)' },
+  floating: { elevation: 6, boxShadow: '0 3px 8px rgba(0,0,0,0.3)' },
+} as const satisfies Record<string, ViewStyle>;
 
 /** Font files by weight; bold text must name the bold file on Android. */
 export const fontFiles = {

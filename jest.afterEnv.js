@@ -1,0 +1,24 @@
+/* global afterAll, afterEach */
+// A test file in which React (or anything else) prints an error or a warning fails: an act()
+// warning or an update after unmount is a real fault that a passing test would hide. What a
+// test prints fails that test; what prints after the last test (a timer or an animation left
+// running) fails the file. Suites that collect the console themselves (src/robustness) replace
+// these functions in their own hooks and put them back afterwards.
+const original = { error: console.error, warn: console.warn };
+let printed = [];
+
+console.error = (...args) => printed.push(['error', args]);
+console.warn = (...args) => printed.push(['warn', args]);
+
+function drain(when) {
+  const seen = printed;
+  printed = [];
+  if (seen.length === 0) return;
+  const [level, args] = seen[0];
+  const text = args.map((a) => (a instanceof Error ? a.stack : String(a))).join(' ');
+  original.error(`console.${level} ${when} (${seen.length} in all): ${text}`);
+  throw new Error(`console.${level} ${when} (${seen.length} in all): ${text.slice(0, 1500)}`);
+}
+
+afterEach(() => drain('during the test'));
+afterAll(() => drain('after the last test of the file'));

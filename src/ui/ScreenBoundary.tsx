@@ -1,0 +1,59 @@
+import { Component, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { BusyButton } from './BusyButton';
+import { colors, space } from './theme';
+
+export const UNEXPECTED_ERROR_TEXT = 'حدث خطأ غير متوقع';
+
+type Props = {
+  children: ReactNode;
+  /** The way out that the message offers: back to the screen below, or to the home tab. */
+  way: { label: string; onPress: () => void };
+  /** Drawn above the message, e.g. the screen's title bar with its back arrow. */
+  header?: ReactNode;
+};
+
+type State = { failed: boolean };
+
+/**
+ * Contains an exception thrown while a screen draws: the screen is replaced by a message and
+ * a way out, and the rest of the app (the other screens, the tab bar, the session) goes on.
+ */
+export class ScreenBoundary extends Component<Props, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    const { way, header } = this.props;
+    return (
+      <View style={styles.root} testID="screen-failed">
+        {header}
+        <View style={styles.body}>
+          <AppText style={styles.text} role="alert">
+            {UNEXPECTED_ERROR_TEXT}
+          </AppText>
+          <BusyButton label={way.label} onPress={way.onPress} busy={false} style={styles.way} />
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.screen },
+  body: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+    gap: space.l,
+  },
+  text: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: colors.nearBlack },
+  way: { alignSelf: 'center', paddingHorizontal: space.xl },
+});
