@@ -212,3 +212,19 @@ test('the build takes its version and versionCode from app.json', () => {
   assert.match(gradle, new RegExp(`versionCode ${appJson.android.versionCode}\\b`));
   assert.match(gradle, new RegExp(`versionName "${appJson.version.replace(/\./g, '\\.')}"`));
 });
+
+test('each build profile names its backend: https for the builds that go to people', () => {
+  const { build } = JSON.parse(readFileSync(join(projectRoot, 'eas.json'), 'utf8'));
+  assert.deepEqual(Object.keys(build).sort(), ['development', 'preview', 'production']);
+  const backend = (profile) => new URL(build[profile].env.EXPO_PUBLIC_BACKEND_URL);
+  for (const profile of ['preview', 'production']) {
+    assert.equal(backend(profile).protocol, 'https:', profile);
+    assert.ok(backend(profile).pathname.endsWith('/zaverin/'), profile);
+  }
+  // The debug build reaches the demo server on the host through the emulator's alias,
+  // which its network security config lets through in plain http.
+  assert.equal(build.development.android.gradleCommand, ':app:assembleDebug');
+  assert.ok(DEBUG_CLEARTEXT_HOSTS.includes(backend('development').hostname));
+  assert.equal(build.preview.android.buildType, 'apk');
+  assert.equal(build.production.android.buildType, 'app-bundle');
+});
