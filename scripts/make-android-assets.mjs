@@ -10,17 +10,15 @@
 import { chromium } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+
+import { INK, markSvg, zStroke } from './mark.mjs';
 const { findChromium } = createRequire(import.meta.url)('./chromium.cjs');
 
-// The brand colours (src/ui/theme.ts) and the Z of the logo, drawn in a 96-unit box whose
-// view is shifted by one unit so the Z sits in the middle.
+// The brand yellow (src/ui/theme.ts) and the Z of the logo, in a view of the mark's box that
+// is shifted by one unit so the Z sits in the middle.
 const YELLOW = '#FFD600';
-const INK = '#111111';
-const Z_VIEW = '1 0 96 96';
-const Z_PATH = 'M28 30 H68 L34 66 H70';
 const z = (size, colour) =>
-  `<svg width="${size}" height="${size}" viewBox="${Z_VIEW}"><path d="${Z_PATH}" stroke="${colour}" ` +
-  `stroke-width="10" fill="none" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+  `<svg width="${size}" height="${size}" viewBox="1 0 96 96">${zStroke(colour)}</svg>`;
 const page1024 = (background, body) =>
   `<!doctype html><html><body style="margin:0"><div id="art" style="width:1024px;height:1024px;` +
   `display:flex;flex-direction:column;align-items:center;justify-content:center;background:${background}">` +
@@ -32,13 +30,7 @@ const page1024 = (background, body) =>
 const Z_ICON = 800;
 // The splash icon is shown in a circle of 192 dp on a 288 dp canvas; expo-splash-screen fits
 // this picture into `imageWidth` (app.json), so everything here stays inside its inscribed circle.
-const splash = `
-  <svg width="400" height="400" viewBox="0 0 96 96">
-    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#FFE14D"/><stop offset="1" stop-color="#FFB300"/></linearGradient></defs>
-    <circle cx="48" cy="48" r="46" fill="url(#g)"/>
-    <path d="${Z_PATH}" stroke="${INK}" stroke-width="10" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
-  </svg>
+const splash = `${markSvg(400)}
   <span style="margin-top:24px;font:800 132px 'DejaVu Sans',sans-serif;letter-spacing:6px;color:${INK}">ZAVERIN</span>`;
 
 const assets = [
