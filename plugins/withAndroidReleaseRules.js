@@ -1,6 +1,8 @@
 // Android rules of the release build that app.json has no setting for:
 // - plain http only in debug builds, and there only to this machine and the emulator's alias of
-//   the host (the Metro bundler and the demo shop server); release builds speak https only;
+//   the host (the Metro bundler and the demo shop server); release builds speak https only
+//   (the template's usesCleartextTraffic in the debug manifest is ignored where a network
+//   security config exists: Android 7, API 24, the oldest the app runs on);
 // - none of the app's data leaves the phone through backups or a transfer to a new phone (the
 //   session store would log the new phone in as the old owner); `allowBackup: false` covers
 //   Android 11 and older, these rules Android 12 and newer;
