@@ -1,5 +1,6 @@
 // `npm test`: every check the project has, in order, stopping at the first failure —
-// types, lint, component and protocol tests, the demo server's tests, both exports (web and
+// types, lint, component and protocol tests, the demo server's tests, the Android release
+// configuration (prebuild into a temporary folder), both exports (web and
 // the Android Hermes bundle), then the end-to-end journeys in Chromium.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
@@ -52,6 +53,7 @@ try {
   await run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
   await run('unit', 'npx', ['jest', '--ci'], { count: jestCount });
   await run('server', 'npm', ['run', '--silent', 'test:server'], { count: nodeCount });
+  await run('android manifest', 'npm', ['run', '--silent', 'test:android'], { count: nodeCount });
   rmSync('dist', { recursive: true, force: true });
   await run(
     'export web',
