@@ -1,12 +1,16 @@
 // The app's fonts, loaded before the first screen shows: expo-font on the phone, from the
-// app's assets.
+// app's assets. The launch screen stays up until they are in, so no blank frame shows.
 import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
 
 import { ICON_FONT } from '../ui/Icon';
 import { fontFiles } from '../ui/theme';
+
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /** True once every font has loaded or failed (the platform's font is used for a failed one). */
 export function useAppFonts(): boolean {
@@ -16,5 +20,9 @@ export function useAppFonts(): boolean {
     [fontFiles.bold]: Cairo_700Bold,
     [ICON_FONT]: require('../../assets/fonts/icons.ttf'),
   });
-  return loaded || error != null;
+  const ready = loaded || error != null;
+  useEffect(() => {
+    if (ready) void SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+  return ready;
 }
