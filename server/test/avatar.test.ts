@@ -53,6 +53,11 @@ describe('avatar upload', () => {
     const text = await upload(Buffer.from('just some text, not a picture\n'), 'holiday.jpg');
     assert.equal(text.status, 415);
     assert.equal(text.body.status, false);
+    // RIFF is a container: a WAVE sound (or an AVI film) shares the WebP's first four bytes
+    for (const form of ['WAVE', 'AVI ']) {
+      const riff = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from(`${form}fmt `), Buffer.alloc(40)]);
+      assert.equal((await upload(riff, 'sound.webp')).status, 415, form);
+    }
 
     const big = Buffer.concat([png, Buffer.alloc(6 * 1024 * 1024 - png.length)]);
     const tooLarge = await upload(big, 'big.png');
