@@ -3,7 +3,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -18,6 +18,7 @@ import { seedIfEmpty } from './seed';
 import { DEFAULT_SMS_HOURLY_LIMIT, type Settings } from './settings';
 import { developmentSender, type SmsSender } from './sms';
 import { AVATAR_DIR } from './uploads';
+import { addWebApp } from './web';
 
 export const BASE_PATH = '/zaverin';
 
@@ -44,6 +45,8 @@ export type ServerOptions = {
   trustProxy?: Settings['trustProxy'];
   smsHourlyLimit?: number;
   timeouts?: Partial<Timeouts>;
+  /** The app's web export, served at the root beside the API (`npm run serve:web`). */
+  webDir?: string;
 };
 
 /** Messages for the refusals the framework and Node's HTTP parser raise, by HTTP status. */
@@ -137,7 +140,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (code === 500) request.log.error(error);
     return reply.code(code).type('application/json; charset=utf-8').send(refusalBody(code));
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).type('application/json; charset=utf-8').send(refusalBody(404)));
+  const apiNotFound = (_request: FastifyRequest, reply: FastifyReply) =>
+    reply.code(404).type('application/json; charset=utf-8').send(refusalBody(404));
+  if (opts.webDir) await addWebApp(app, resolve(opts.webDir), BASE_PATH, apiNotFound);
+  else app.setNotFoundHandler(apiNotFound);
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');

@@ -21,16 +21,19 @@ export function preferredEncoding(header: string | undefined): Encoding {
 
 export type Precompressed = Record<Encoding, Buffer>;
 
-/** The bytes in every encoding, at the strongest settings (worth it for bytes sent many times). */
+/** Brotli at its strongest setting: slow, so for bytes that are compressed once and sent many times. */
+export function brotliOnce(bytes: Buffer): Buffer {
+  return brotliCompressSync(bytes, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+  });
+}
+
+/** Gzip at its strongest setting, likewise. */
+export function gzipOnce(bytes: Buffer): Buffer {
+  return gzipSync(bytes, { level: 9 });
+}
+
+/** The bytes in every encoding. */
 export function precompress(bytes: Buffer): Precompressed {
-  return {
-    identity: bytes,
-    br: brotliCompressSync(bytes, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      },
-    }),
-    gzip: gzipSync(bytes, { level: 9 }),
-  };
+  return { identity: bytes, br: brotliOnce(bytes), gzip: gzipOnce(bytes) };
 }

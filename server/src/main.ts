@@ -1,12 +1,13 @@
 // Starts the demo shop server: `npm run server`. Settings come from the environment (README.md).
-import { buildServer } from './app';
+import { buildServer, type ServerOptions } from './app';
 import { StartupError } from './files';
 import { readSettings } from './settings';
 import { senderFor } from './sms';
 
-export async function startFromEnvironment(what = 'Zaverin demo shop server') {
+export async function startFromEnvironment(what = 'Zaverin demo shop server', extra: Partial<ServerOptions> = {}) {
   const settings = readSettings(process.env);
   const app = await buildServer({
+    ...extra,
     dataDir: settings.dataDir,
     logger: true,
     sms: senderFor(settings.sms, settings.dataDir),
