@@ -145,8 +145,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.webDir) await addWebApp(app, resolve(opts.webDir), BASE_PATH, apiNotFound);
   else app.setNotFoundHandler(apiNotFound);
 
-  app.addHook('onSend', async (_request, reply) => {
+  // a callback hook, not an async one: it runs on every answer, home data's included
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    done(null, payload);
   });
 
   await app.register(cors, { origin: origins === '*' ? '*' : origins.length > 0 ? origins : false });

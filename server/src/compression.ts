@@ -3,9 +3,21 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
+const chosen = new Map<string, Encoding>();
+
 /** The best encoding the Accept-Encoding header allows: brotli, then gzip, else none. */
 export function preferredEncoding(header: string | undefined): Encoding {
   if (!header) return 'identity';
+  // browsers and phones send a handful of distinct headers: remember the answer for each
+  let encoding = chosen.get(header);
+  if (encoding === undefined) {
+    if (chosen.size >= 64) chosen.clear();
+    chosen.set(header, (encoding = negotiate(header)));
+  }
+  return encoding;
+}
+
+function negotiate(header: string): Encoding {
   const q = new Map<string, number>();
   for (const item of header.toLowerCase().split(',')) {
     const [name, ...params] = item.trim().split(';');

@@ -85,7 +85,19 @@ export function catalogueRoutes(app: FastifyInstance, { db, now }: Context): voi
   // This server never writes the catalogue; another process can (the admin command, a person
   // with the sqlite3 shell), and PRAGMA data_version changes whenever another connection commits,
   // so the text is rebuilt then.
-  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  // The version is read once per turn of the event loop: requests answered in one turn are
+  // answered as of one moment, and under load most of them share the one read.
+  const versionStatement = db.prepare('PRAGMA data_version').pluck();
+  let versionThisTurn: unknown;
+  const dataVersion = {
+    get(): unknown {
+      if (versionThisTurn === undefined) {
+        versionThisTurn = versionStatement.get();
+        setImmediate(() => (versionThisTurn = undefined));
+      }
+      return versionThisTurn;
+    },
+  };
   // It is compressed once per rebuild, in each encoding, rather than once per answer.
   let home: { version: unknown; bytes: Precompressed } | undefined;
   app.get('/api/home_data.php', { compress: false }, async (request, reply) => {
