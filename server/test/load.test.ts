@@ -112,3 +112,36 @@ test('a 1 GB upload is refused having read at most the cap and a chunk', { timeo
     rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+test('a client that drips its headers or its body is cut off by the headers and request time-outs', { timeout: 30_000 }, async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zaverin-load-'));
+  const app = await buildServer({ dataDir, timeouts: { headersMs: 600, requestMs: 1200, idleMs: 10_000 } });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as { port: number };
+  const form = 'POST /zaverin/api/update_name.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n';
+  try {
+    for (const [label, start, drip, limitMs] of [
+      ['headers', 'GET /zaverin/api/home_data.php HTTP/1.1\r\nHost: x\r\n', 'X-A: 1\r\n', 600],
+      ['body', form, 'a', 1200],
+    ] as const) {
+      const started = Date.now();
+      const socket = connect(port, '127.0.0.1');
+      const received: Buffer[] = [];
+      socket.on('data', (c: Buffer) => received.push(c));
+      socket.on('error', () => undefined);
+      socket.write(start);
+      // one small piece every 100 ms: never idle, never done
+      const dripping = setInterval(() => socket.writable && socket.write(drip), 100);
+      await new Promise((resolve) => socket.on('close', resolve));
+      clearInterval(dripping);
+      const took = Date.now() - started;
+      assert.ok(took >= limitMs - 100 && took < limitMs + 2500, `${label}: closed after ${took} ms`);
+      const answer = parseRawAnswer(Buffer.concat(received).toString('utf8'));
+      assert.equal(answer.status, 408, label);
+      assert.equal(answer.body.status, false, label);
+    }
+  } finally {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
