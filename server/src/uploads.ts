@@ -91,6 +91,7 @@ export async function readAvatarForm(request: IncomingMessage, uploadsDir: strin
   const temporaries: string[] = [];
   const streams: BusboyFileStream[] = [];
   let overLimits = false;
+  let writeError: unknown;
   busboy.on('field', (name: string, value: string) => {
     if (name === 'user_id') form.userId = value;
   });
@@ -102,7 +103,18 @@ export async function readAvatarForm(request: IncomingMessage, uploadsDir: strin
     const tmpPath = temporaryPath(join(dir, 'upload'));
     temporaries.push(tmpPath);
     streams.push(stream);
-    saving.push(saveToTemporaryFile(stream, tmpPath).then((avatar) => (form.avatar = avatar)));
+    saving.push(
+      saveToTemporaryFile(stream, tmpPath).then(
+        (avatar) => (form.avatar = avatar),
+        (error: NodeJS.ErrnoException) => {
+          // the disk, not the client (a full disk, say): stop reading the form, answer 500
+          if (error.syscall) {
+            writeError ??= error;
+            busboy.destroy(error);
+          }
+        },
+      ),
+    );
   });
   for (const limit of ['partsLimit', 'filesLimit', 'fieldsLimit']) busboy.on(limit, () => (overLimits = true));
 
@@ -115,6 +127,7 @@ export async function readAvatarForm(request: IncomingMessage, uploadsDir: strin
     await Promise.allSettled(saving);
     await Promise.all(temporaries.map((path) => rm(path, { force: true })));
     if (error instanceof Refusal) throw error;
+    if (writeError) throw writeError;
     throw new Refusal(400, 'نموذج رفع الصورة غير صالح');
   }
   if (overLimits) {

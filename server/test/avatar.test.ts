@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { encodePng } from '../src/images';
@@ -77,5 +77,19 @@ describe('avatar upload', () => {
 
     assert.deepEqual(avatarsOnDisk(), before);
     assert.equal((await server.get('api/home_data.php')).body.status, true, 'the server still answers');
+  });
+
+  test('a picture that cannot be written is a server failure, answered at once, leaving nothing behind', async () => {
+    const avatars = join(server.dataDir, 'uploads', 'avatars');
+    rmSync(avatars, { recursive: true });
+    try {
+      const failed = await upload(png, 'a.png');
+      assert.equal(failed.status, 500);
+      assert.equal(failed.body.status, false);
+    } finally {
+      mkdirSync(avatars);
+    }
+    assert.deepEqual(avatarsOnDisk(), []);
+    assert.equal((await server.get(`api/user_info.php?user_id=${userId}`)).body.status, true);
   });
 });
