@@ -66,6 +66,11 @@ const FRAMEWORK_MESSAGES: Record<number, string> = {
 };
 const SERVER_FAILURE = 'حدث خطأ في الخادم، حاول مرة أخرى لاحقاً';
 
+/** The error's own status when it is a client error, else `otherwise`. */
+function clientStatus(error: { statusCode?: number }, otherwise: number): number {
+  return error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : otherwise;
+}
+
 export function refusalBody(code: number): string {
   return JSON.stringify({ status: false, message: FRAMEWORK_MESSAGES[code] ?? (code >= 500 ? SERVER_FAILURE : FRAMEWORK_MESSAGES[400]) });
 }
@@ -105,7 +110,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     // a path with a broken %-escape and the like, refused before any route is looked up
     frameworkErrors: (error, _request, reply) => {
-      const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      const code = clientStatus(error, 400);
       void (reply as unknown as FastifyReply).code(code).headers(corsForErrors).type('application/json; charset=utf-8').send(refusalBody(code));
     },
     // what Node's HTTP parser refuses (malformed requests, headers too large, time-outs) never reaches a route
@@ -136,7 +141,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (error instanceof Refusal) {
       return reply.code(error.statusCode).send({ status: false, message: error.message });
     }
-    const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const code = clientStatus(error, 500);
     if (code === 500) request.log.error(error);
     return reply.code(code).type('application/json; charset=utf-8').send(refusalBody(code));
   });
