@@ -1,22 +1,42 @@
 // `npm run bench:server`: requests per second and p99 latency of the busiest endpoints with
-// 100 connections on loopback, beside a bare Fastify route measured in the same run.
+// 100 connections on loopback. Home data is measured uncompressed, brotli and gzip, each beside a
+// bare Fastify route that sends the very bytes the shop sent in that encoding: the shop's work
+// per answer (the check for catalogue changes, the encoding choice, its hooks) is the difference,
+// and it must keep home data at 80 % of the bare route's rate or better.
 // Each target runs in its own process; each measurement lasts a few seconds after a short warm-up.
+// The pairs are measured in turns, BENCH_ROUNDS times (3), and the best round of each counts, so a
+// burst of other work on the machine during one round does not decide the comparison.
 // Prints a markdown table and writes the figures to server/bench/last.json.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 const CONNECTIONS = 100;
 const WARMUP_SECONDS = 1;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const MIN_SHARE_OF_BARE = 0.8;
+const ENCODINGS = ['identity', 'br', 'gzip'] as const;
 
-type Row = { name: string; path: string; requests_per_sec: number; p99_ms: number; avg_ms: number; errors: number; non2xx: number };
+type Row = {
+  name: string;
+  path: string;
+  encoding: string;
+  requests_per_sec: number;
+  p99_ms: number;
+  avg_ms: number;
+  bytes: number;
+  errors: number;
+  non2xx: number;
+  share_of_bare?: number;
+};
 
-function startTarget(kind: 'shop' | 'bare'): Promise<{ port: number; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'target.ts'), kind], {
+function startTarget(kind: 'shop' | 'bare', args: string[] = []): Promise<{ port: number; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'target.ts'), kind, ...args], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -29,13 +49,31 @@ function startTarget(kind: 'shop' | 'bare'): Promise<{ port: number; child: Chil
   });
 }
 
-async function measure(name: string, port: number, path: string): Promise<Row> {
+/** One answer's body as sent, not decoded. */
+function rawBody(url: string, encoding: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { 'accept-encoding': encoding } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (c: Buffer) => chunks.push(c));
+      response.on('end', () => {
+        const sent = response.headers['content-encoding'] ?? 'identity';
+        if (sent !== encoding) reject(new Error(`asked for ${encoding}, got ${sent}`));
+        else resolve(Buffer.concat(chunks));
+      });
+    }).on('error', reject);
+  });
+}
+
+async function measure(name: string, port: number, path: string, encoding = 'identity', bytes = 0): Promise<Row> {
   const url = `http://127.0.0.1:${port}${path}`;
-  await autocannon({ url, connections: CONNECTIONS, duration: WARMUP_SECONDS });
-  const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
+  const headers = { 'accept-encoding': encoding };
+  await autocannon({ url, connections: CONNECTIONS, duration: WARMUP_SECONDS, headers });
+  const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
   return {
     name,
     path,
+    encoding,
+    bytes,
     requests_per_sec: Math.round(r.requests.average),
     p99_ms: r.latency.p99,
     avg_ms: Math.round(r.latency.average * 100) / 100,
@@ -45,21 +83,44 @@ async function measure(name: string, port: number, path: string): Promise<Row> {
 }
 
 async function main(): Promise<void> {
-  const bare = await startTarget('bare');
   const shop = await startTarget('shop');
+  const homePath = '/zaverin/api/home_data.php';
+  const bodies = Object.fromEntries(
+    await Promise.all(ENCODINGS.map(async (e) => [e, await rawBody(`http://127.0.0.1:${shop.port}${homePath}`, e)] as const)),
+  ) as Record<(typeof ENCODINGS)[number], Buffer>;
+  const dir = mkdtempSync(join(tmpdir(), 'zaverin-bench-bytes-'));
+  const files = ENCODINGS.map((e) => {
+    const file = join(dir, e);
+    writeFileSync(file, bodies[e]);
+    return file;
+  });
+  const bare = await startTarget('bare', files);
   try {
-    const rows = [
-      await measure('bare Fastify route', bare.port, '/bare'),
-      await measure('home data', shop.port, '/zaverin/api/home_data.php'),
-      // "هاتف" (phone), as the app encodes it: seven products match
-      await measure('search', shop.port, '/zaverin/api/search.php?q=%D9%87%D8%A7%D8%AA%D9%81'),
-    ];
+    const rows: Row[] = [];
+    for (const encoding of ENCODINGS) {
+      const size = bodies[encoding].length;
+      const best = (a: Row | undefined, b: Row) => (a && a.requests_per_sec >= b.requests_per_sec ? a : b);
+      let floor: Row | undefined;
+      let home: Row | undefined;
+      for (let round = 0; round < ROUNDS; round++) {
+        floor = best(floor, await measure('bare Fastify route, same bytes', bare.port, encoding === 'identity' ? '/bare' : `/bare-${encoding}`, encoding, size));
+        home = best(home, await measure('home data', shop.port, homePath, encoding, size));
+      }
+      if (!floor || !home) throw new Error('BENCH_ROUNDS must be at least 1');
+      home.share_of_bare = Math.round((home.requests_per_sec / floor.requests_per_sec) * 100) / 100;
+      rows.push(floor, home);
+    }
+    // "هاتف" (phone), as the app encodes it: seven products match
+    rows.push(await measure('search', shop.port, '/zaverin/api/search.php?q=%D9%87%D8%A7%D8%AA%D9%81'));
     const table = [
-      `| target | path | requests/s | p99 (ms) | avg (ms) | errors | non-2xx |`,
-      `|---|---|---:|---:|---:|---:|---:|`,
-      ...rows.map((r) => `| ${r.name} | ${r.path} | ${r.requests_per_sec} | ${r.p99_ms} | ${r.avg_ms} | ${r.errors} | ${r.non2xx} |`),
+      `| target | path | encoding | bytes | requests/s | of bare | p99 (ms) | avg (ms) | errors | non-2xx |`,
+      `|---|---|---|---:|---:|---:|---:|---:|---:|---:|`,
+      ...rows.map(
+        (r) =>
+          `| ${r.name} | ${r.path} | ${r.encoding} | ${r.bytes || ''} | ${r.requests_per_sec} | ${r.share_of_bare === undefined ? '' : `${Math.round(r.share_of_bare * 100)} %`} | ${r.p99_ms} | ${r.avg_ms} | ${r.errors} | ${r.non2xx} |`,
+      ),
     ].join('\n');
-    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per target, Node ${process.version}, ${cpus().length} cores\n`);
+    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per target, best of ${ROUNDS} rounds, Node ${process.version}, ${cpus().length} cores\n`);
     console.log(table);
     const report = {
       date: new Date().toISOString(),
@@ -67,13 +128,18 @@ async function main(): Promise<void> {
       cores: cpus().length,
       connections: CONNECTIONS,
       seconds: SECONDS,
+      rounds: ROUNDS,
       results: rows,
     };
     writeFileSync(join(__dirname, 'last.json'), JSON.stringify(report, null, 2) + '\n');
     if (rows.some((r) => r.errors > 0 || r.non2xx > 0)) process.exitCode = 1;
+    const slow = rows.filter((r) => r.share_of_bare !== undefined && r.share_of_bare < MIN_SHARE_OF_BARE);
+    for (const r of slow) console.error(`home data (${r.encoding}) reached ${Math.round((r.share_of_bare ?? 0) * 100)} % of the bare route, below ${MIN_SHARE_OF_BARE * 100} %`);
+    if (slow.length > 0) process.exitCode = 1;
   } finally {
     bare.child.stdin?.end();
     shop.child.stdin?.end();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 

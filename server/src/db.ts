@@ -89,6 +89,15 @@ const MIGRATIONS: readonly string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // wrong code tries per number and client address; cleared when the number gets a new code
+  `
+  CREATE TABLE otp_tries (
+    phone TEXT NOT NULL,
+    client TEXT NOT NULL,
+    failed INTEGER NOT NULL,
+    PRIMARY KEY (phone, client)
+  );
+  `,
 ];
 
 export function openDb(dataDir: string): Db {

@@ -1,18 +1,30 @@
-// Starts the demo shop server: `npm run server`. Settings come from the environment.
-import { buildServer } from './app';
+// Starts the demo shop server: `npm run server`. Settings come from the environment (README.md).
+import { buildServer, type ServerOptions } from './app';
+import { StartupError } from './files';
+import { readSettings } from './settings';
+import { senderFor } from './sms';
 
-async function main(): Promise<void> {
-  const port = Number(process.env.PORT ?? 8787);
-  const host = process.env.HOST ?? '127.0.0.1';
-  const dataDir = process.env.DATA_DIR ?? 'server/data';
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
+export async function startFromEnvironment(what = 'Zaverin demo shop server', extra: Partial<ServerOptions> = {}) {
+  const settings = readSettings(process.env);
+  const app = await buildServer({
+    ...extra,
+    dataDir: settings.dataDir,
+    logger: true,
+    sms: senderFor(settings.sms, settings.dataDir),
+    corsOrigins: settings.corsOrigins,
+    trustProxy: settings.trustProxy,
+    smsHourlyLimit: settings.smsHourlyLimit,
+  });
+  return { app, settings, what };
+}
 
-  const app = await buildServer({ dataDir, logger: true });
-  await app.listen({ port, host });
+export async function listen({ app, settings, what }: Awaited<ReturnType<typeof startFromEnvironment>>, path = '/zaverin/'): Promise<void> {
+  await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
-  console.log(`Zaverin demo shop server: http://${shownHost}:${actualPort}/zaverin/ (data in ${dataDir})`);
+  const actualPort = typeof address === 'object' && address ? address.port : settings.port;
+  const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const mode = settings.production ? 'production' : 'development';
+  console.log(`${what}: http://${shownHost}:${actualPort}${path} (${mode}, data in ${settings.dataDir})`);
 
   const stop = () => {
     app.close().then(
@@ -24,7 +36,13 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
+/** Ends the process on a start-up failure: one line for a setting or folder problem, the stack for anything else. */
+export function exitOnStartupFailure(error: unknown): never {
+  if (error instanceof StartupError) console.error(`Cannot start: ${error.message}`);
+  else console.error(error);
   process.exit(1);
-});
+}
+
+if (require.main === module) {
+  startFromEnvironment().then((started) => listen(started), exitOnStartupFailure);
+}

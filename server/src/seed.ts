@@ -2,11 +2,12 @@
 // gifts, with their pictures drawn on the spot. The data deliberately carries what the real
 // shop's backend sends too: prices as numbers and as numeric text, discounts with and without
 // a price after discount, very long titles, a category and a product without a picture.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from './db';
 import { foldForSearch } from './fold';
-import { drawPicture, type Shape } from './images';
+import { writeFileAtomic } from './files';
+import { drawPicture, PNG_SIGNATURE, type Shape } from './images';
 
 type CategorySeed = { name: string; hue: number; shape: Shape | null; products: [title: string, price: number][] };
 
@@ -180,14 +181,81 @@ function picture(width: number, height: number, hue: number, shape: Shape): Buff
   return png;
 }
 
-/** Fills an empty catalogue and writes its pictures into the uploads folder. Does nothing when seeded. */
+/** Where the demo catalogue goes: rows for each table, and its pictures (drawn only when asked). */
+type Sink = {
+  category(id: number, name: string, image: string | null, position: number): void;
+  product(row: Record<string, unknown>): void;
+  banner(id: number, image: string, position: number): void;
+  gift(id: number, name: string, image: string, description: string, points: number, featured: number, position: number): void;
+  picture(file: string, draw: () => Buffer): void;
+};
+
+function catalogue(sink: Sink): void {
+  let productId = 0;
+  let discounted = 0;
+  CATEGORIES.forEach((category, c) => {
+    const categoryId = c + 1;
+    let image: string | null = null;
+    if (category.shape) {
+      image = `category-${categoryId}.png`;
+      const { hue, shape } = category;
+      sink.picture(image, () => picture(TILE, TILE, hue, shape));
+    }
+    sink.category(categoryId, category.name, image, c);
+
+    category.products.forEach(([title, price], p) => {
+      const i = productId++;
+      const id = i + 1;
+      // Spread the flags over the catalogue so every home list and every number style shows up.
+      const discount = i % 4 === 1 ? (DISCOUNTS[discounted++ % DISCOUNTS.length] as number) : 0;
+      const withPriceAfter = discount > 0 && discounted % 2 === 1;
+      let productImage: string | null = null;
+      if (title !== PRODUCT_WITHOUT_PICTURE) {
+        productImage = `product-${String(id).padStart(2, '0')}.png`;
+        const shape = category.shape ?? 'circle';
+        const hue = (category.hue + p * 37) % 360;
+        sink.picture(productImage, () => picture(PICTURE, PICTURE, hue, shape));
+      }
+      const name = SECOND_NAMES[title] ?? null;
+      sink.product({
+        id,
+        category_id: categoryId,
+        title,
+        name,
+        image: productImage,
+        description:
+          title === PRODUCT_WITHOUT_DESCRIPTION
+            ? null
+            : `${title}.\nمنتج أصلي من قسم ${category.name} بضمان سنة كاملة، ` +
+              'ويصلك خلال يومين إلى ثلاثة أيام إلى جميع المحافظات مع إمكانية الدفع عند الاستلام.',
+        price,
+        price_after: withPriceAfter ? Math.round((price * (100 - discount)) / 100) : null,
+        discount_percent: discount,
+        is_new: i % 5 === 0 ? 1 : 0,
+        is_offer: i % 7 === 3 ? 1 : 0,
+        numbers_as_text: i % 3 === 2 ? 1 : 0,
+        search_key: foldForSearch(`${title} ${name ?? ''}`),
+      });
+    });
+  });
+
+  BANNER_HUES.forEach((hue, b) => {
+    const image = `banner-${b + 1}.png`;
+    const shape = (['circle', 'diamond', 'ring', 'square'] as const)[b] ?? 'circle';
+    sink.picture(image, () => picture(BANNER[0], BANNER[1], hue, shape));
+    sink.banner(b + 1, image, b);
+  });
+
+  GIFTS.forEach(([name, points, featured, description], g) => {
+    const image = `gift-${String(g + 1).padStart(2, '0')}.png`;
+    sink.picture(image, () => picture(PICTURE, PICTURE, (g * 29 + 10) % 360, g % 2 ? 'diamond' : 'circle'));
+    sink.gift(g + 1, name, image, description, points, featured ? 1 : 0, g);
+  });
+}
+
+/** Fills an empty catalogue, then makes sure every demo picture is sound (repairPictures). */
 export function seedIfEmpty(db: Db, uploadsDir: string): void {
   mkdirSync(uploadsDir, { recursive: true });
-  const write = (file: string, png: Buffer) => {
-    const path = join(uploadsDir, file);
-    if (!existsSync(path)) writeFileSync(path, png);
-  };
-
   db.transaction(() => {
     const seeded = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
     if (seeded.n > 0) return;
@@ -203,62 +271,44 @@ export function seedIfEmpty(db: Db, uploadsDir: string): void {
       INSERT INTO gifts (id, name, image, description, points_required, featured, position)
       VALUES (?, ?, ?, ?, ?, ?, ?)`);
 
-    let productId = 0;
-    let discounted = 0;
-    CATEGORIES.forEach((category, c) => {
-      const categoryId = c + 1;
-      let image: string | null = null;
-      if (category.shape) {
-        image = `category-${categoryId}.png`;
-        write(image, picture(TILE, TILE, category.hue, category.shape));
-      }
-      addCategory.run(categoryId, category.name, image, c);
-
-      category.products.forEach(([title, price], p) => {
-        const i = productId++;
-        const id = i + 1;
-        // Spread the flags over the catalogue so every home list and every number style shows up.
-        const discount = i % 4 === 1 ? (DISCOUNTS[discounted++ % DISCOUNTS.length] as number) : 0;
-        const withPriceAfter = discount > 0 && discounted % 2 === 1;
-        let productImage: string | null = null;
-        if (title !== PRODUCT_WITHOUT_PICTURE) {
-          productImage = `product-${String(id).padStart(2, '0')}.png`;
-          const shape = category.shape ?? 'circle';
-          write(productImage, picture(PICTURE, PICTURE, (category.hue + p * 37) % 360, shape));
-        }
-        const name = SECOND_NAMES[title] ?? null;
-        addProduct.run({
-          id,
-          category_id: categoryId,
-          title,
-          name,
-          image: productImage,
-          description:
-            title === PRODUCT_WITHOUT_DESCRIPTION
-              ? null
-              : `${title}.\nمنتج أصلي من قسم ${category.name} بضمان سنة كاملة، ` +
-                'ويصلك خلال يومين إلى ثلاثة أيام إلى جميع المحافظات مع إمكانية الدفع عند الاستلام.',
-          price,
-          price_after: withPriceAfter ? Math.round((price * (100 - discount)) / 100) : null,
-          discount_percent: discount,
-          is_new: i % 5 === 0 ? 1 : 0,
-          is_offer: i % 7 === 3 ? 1 : 0,
-          numbers_as_text: i % 3 === 2 ? 1 : 0,
-          search_key: foldForSearch(`${title} ${name ?? ''}`),
-        });
-      });
-    });
-
-    BANNER_HUES.forEach((hue, b) => {
-      const image = `banner-${b + 1}.png`;
-      write(image, picture(BANNER[0], BANNER[1], hue, (['circle', 'diamond', 'ring', 'square'] as const)[b] ?? 'circle'));
-      addBanner.run(b + 1, image, b);
-    });
-
-    GIFTS.forEach(([name, points, featured, description], g) => {
-      const image = `gift-${String(g + 1).padStart(2, '0')}.png`;
-      write(image, picture(PICTURE, PICTURE, (g * 29 + 10) % 360, g % 2 ? 'diamond' : 'circle'));
-      addGift.run(g + 1, name, image, description, points, featured ? 1 : 0, g);
+    catalogue({
+      category: (...row) => addCategory.run(...row),
+      product: (row) => addProduct.run(row),
+      banner: (...row) => addBanner.run(...row),
+      gift: (...row) => addGift.run(...row),
+      picture: () => undefined,
     });
   }).immediate();
+  repairPictures(uploadsDir);
+}
+
+/** Whether a picture file can be read and is whole: not empty, and a PNG that ends in its IEND chunk. */
+function isSound(path: string): boolean {
+  try {
+    const bytes = readFileSync(path);
+    if (bytes.length === 0) return false;
+    return !bytes.subarray(0, 8).equals(PNG_SIGNATURE) || bytes.subarray(-12).equals(PNG_END);
+  } catch {
+    return false;
+  }
+}
+
+const PNG_END = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
+
+/**
+ * Writes again every demo picture that is missing, empty, cut short or unreadable, as a disk that
+ * filled up during an earlier start may have left it; pictures put in their place are kept.
+ */
+export function repairPictures(uploadsDir: string): void {
+  const ignore = () => undefined;
+  catalogue({
+    category: ignore,
+    product: ignore,
+    banner: ignore,
+    gift: ignore,
+    picture(file, draw) {
+      const path = join(uploadsDir, file);
+      if (!isSound(path)) writeFileAtomic(path, draw());
+    },
+  });
 }

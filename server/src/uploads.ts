@@ -1,12 +1,26 @@
 // Avatar files. The type comes from the file's leading bytes, never from its name or the
 // content type the client claims (the app always says application/octet-stream), and the file
 // is stored under a new random name, so nothing the client sends ends up in a path.
+// The upload streams to a temporary file as it arrives, so a slow or stalled client holds a few
+// kilobytes of memory, not the whole picture; the whole request is capped while it streams.
+import Busboy, { type BusboyFileStream } from '@fastify/busboy';
+import type { IncomingMessage } from 'node:http';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { open, rm } from 'node:fs/promises';
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { temporaryPath } from './files';
+import { Refusal } from './http';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
+/** The whole upload request: the picture plus room for the boundaries, the part headers and "user_id". */
+export const UPLOAD_REQUEST_MAX_BYTES = AVATAR_MAX_BYTES + 64 * 1024;
 export const AVATAR_DIR = 'avatars';
+
+const MEGABYTES = AVATAR_MAX_BYTES / 1024 / 1024;
+export const TOO_LARGE = `حجم الصورة أكبر من ${MEGABYTES} ميغابايت`;
 
 export type ImageKind = 'jpg' | 'png' | 'webp';
 
@@ -21,16 +35,118 @@ export function sniffImage(bytes: Buffer): ImageKind | null {
   return null;
 }
 
-/** Writes the avatar and returns its path under the uploads folder, e.g. "avatars/3f…9a.png". */
-export function storeAvatar(uploadsDir: string, bytes: Buffer, kind: ImageKind): string {
+/** What an upload form brought: its "user_id" field and its first "avatar" file, kept in a temporary file. */
+export type AvatarForm = {
+  userId?: string;
+  avatar?: { tmpPath: string; size: number; head: Buffer; truncated: boolean };
+};
+
+/** Throws 413 as soon as more than `max` bytes have passed. */
+function byteCap(max: number): Transform {
+  let seen = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      seen += chunk.length;
+      callback(seen > max ? new Refusal(413, TOO_LARGE) : null, chunk);
+    },
+  });
+}
+
+async function saveToTemporaryFile(stream: BusboyFileStream, tmpPath: string): Promise<NonNullable<AvatarForm['avatar']>> {
+  const file = await open(tmpPath, 'wx', 0o644);
+  let head = Buffer.alloc(0);
+  let size = 0;
+  try {
+    for await (const chunk of stream as AsyncIterable<Buffer>) {
+      if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
+      size += chunk.length;
+      await file.write(chunk);
+    }
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+  return { tmpPath, size, head, truncated: stream.truncated };
+}
+
+/**
+ * Reads a multipart upload form as it streams. Refuses with 413 a request announced or found to be
+ * over UPLOAD_REQUEST_MAX_BYTES, having read at most that much; with 400 a broken form. The
+ * caller owns the avatar's temporary file and removes or keeps it (keepAvatar).
+ */
+export async function readAvatarForm(request: IncomingMessage, uploadsDir: string): Promise<AvatarForm> {
+  if (Number(request.headers['content-length'] ?? 0) > UPLOAD_REQUEST_MAX_BYTES) throw new Refusal(413, TOO_LARGE);
+  const dir = join(uploadsDir, AVATAR_DIR);
+  let busboy: InstanceType<typeof Busboy>;
+  try {
+    busboy = new Busboy({
+      headers: request.headers as { 'content-type': string },
+      limits: { fileSize: AVATAR_MAX_BYTES, files: 2, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
+    });
+  } catch {
+    throw new Refusal(400, 'نموذج رفع الصورة غير صالح');
+  }
+  const form: AvatarForm = {};
+  const saving: Promise<unknown>[] = [];
+  const temporaries: string[] = [];
+  const streams: BusboyFileStream[] = [];
+  let overLimits = false;
+  let writeError: unknown;
+  busboy.on('field', (name: string, value: string) => {
+    if (name === 'user_id') form.userId = value;
+  });
+  busboy.on('file', (name: string, stream: BusboyFileStream) => {
+    if (name !== 'avatar' || temporaries.length > 0) {
+      stream.resume();
+      return;
+    }
+    const tmpPath = temporaryPath(join(dir, 'upload'));
+    temporaries.push(tmpPath);
+    streams.push(stream);
+    saving.push(
+      saveToTemporaryFile(stream, tmpPath).then(
+        (avatar) => (form.avatar = avatar),
+        (error: NodeJS.ErrnoException) => {
+          // the disk, not the client (a full disk, say): stop reading the form, answer 500
+          if (error.syscall) {
+            writeError ??= error;
+            busboy.destroy(error);
+          }
+        },
+      ),
+    );
+  });
+  for (const limit of ['partsLimit', 'filesLimit', 'fieldsLimit']) busboy.on(limit, () => (overLimits = true));
+
+  try {
+    await pipeline(request, byteCap(UPLOAD_REQUEST_MAX_BYTES), busboy);
+    await Promise.all(saving);
+  } catch (error) {
+    // a cut connection, a broken form or the cap: stop the file being written, then forget it
+    for (const stream of streams) stream.destroy();
+    await Promise.allSettled(saving);
+    await Promise.all(temporaries.map((path) => rm(path, { force: true })));
+    if (error instanceof Refusal) throw error;
+    if (writeError) throw writeError;
+    throw new Refusal(400, 'نموذج رفع الصورة غير صالح');
+  }
+  if (overLimits) {
+    await Promise.all(temporaries.map((path) => rm(path, { force: true })));
+    throw new Refusal(413, 'الطلب يحتوي على أجزاء أكثر من المسموح');
+  }
+  return form;
+}
+
+/** Moves an uploaded avatar into place under a new random name; returns its path under the uploads folder, e.g. "avatars/3f…9a.png". */
+export function keepAvatar(uploadsDir: string, tmpPath: string, kind: ImageKind): string {
   const dir = join(uploadsDir, AVATAR_DIR);
   mkdirSync(dir, { recursive: true });
   const file = `${randomBytes(16).toString('hex')}.${kind}`;
-  writeFileSync(join(dir, file), bytes, { flag: 'wx' });
+  renameSync(tmpPath, join(dir, file));
   return `${AVATAR_DIR}/${file}`;
 }
 
-/** Removes an avatar written by storeAvatar; paths of any other shape are left alone. */
+/** Removes an avatar written by keepAvatar; paths of any other shape are left alone. */
 export function removeAvatar(uploadsDir: string, path: string | null): void {
   if (!path || !/^avatars\/[0-9a-f]{32}\.(jpg|png|webp)$/.test(path)) return;
   rmSync(join(uploadsDir, path), { force: true });

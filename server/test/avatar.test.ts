@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { encodePng } from '../src/images';
@@ -53,6 +53,11 @@ describe('avatar upload', () => {
     const text = await upload(Buffer.from('just some text, not a picture\n'), 'holiday.jpg');
     assert.equal(text.status, 415);
     assert.equal(text.body.status, false);
+    // RIFF is a container: a WAVE sound (or an AVI film) shares the WebP's first four bytes
+    for (const form of ['WAVE', 'AVI ']) {
+      const riff = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from(`${form}fmt `), Buffer.alloc(40)]);
+      assert.equal((await upload(riff, 'sound.webp')).status, 415, form);
+    }
 
     const big = Buffer.concat([png, Buffer.alloc(6 * 1024 * 1024 - png.length)]);
     const tooLarge = await upload(big, 'big.png');
@@ -72,5 +77,19 @@ describe('avatar upload', () => {
 
     assert.deepEqual(avatarsOnDisk(), before);
     assert.equal((await server.get('api/home_data.php')).body.status, true, 'the server still answers');
+  });
+
+  test('a picture that cannot be written is a server failure, answered at once, leaving nothing behind', async () => {
+    const avatars = join(server.dataDir, 'uploads', 'avatars');
+    rmSync(avatars, { recursive: true });
+    try {
+      const failed = await upload(png, 'a.png');
+      assert.equal(failed.status, 500);
+      assert.equal(failed.body.status, false);
+    } finally {
+      mkdirSync(avatars);
+    }
+    assert.deepEqual(avatarsOnDisk(), []);
+    assert.equal((await server.get(`api/user_info.php?user_id=${userId}`)).body.status, true);
   });
 });

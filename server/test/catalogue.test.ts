@@ -1,7 +1,12 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
+import { buildServer } from '../src/app';
 import { PNG_SIGNATURE } from '../src/images';
 import { startServer, type TestServer } from './helpers';
 
@@ -90,6 +95,73 @@ describe('home data', () => {
       assert.ok(bytes.length > 500 && bytes.length < 64 * 1024, `${name}: ${bytes.length} bytes`);
     }
   });
+});
+
+describe('compression', () => {
+  /** The raw answer bytes with this Accept-Encoding, without the client's own decoding. */
+  const rawGet = (path: string, acceptEncoding: string) =>
+    new Promise<{ encoding?: string; vary?: string; bytes: Buffer }>((resolve, reject) => {
+      httpGet(server.base + path, { headers: { 'accept-encoding': acceptEncoding } }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (c: Buffer) => chunks.push(c));
+        response.on('end', () =>
+          resolve({ encoding: response.headers['content-encoding'], vary: String(response.headers.vary ?? ''), bytes: Buffer.concat(chunks) }),
+        );
+      }).on('error', reject);
+    });
+  const decode = (r: { encoding?: string; bytes: Buffer }) =>
+    JSON.parse((r.encoding === 'br' ? brotliDecompressSync(r.bytes) : r.encoding === 'gzip' ? gunzipSync(r.bytes) : r.bytes).toString('utf8'));
+
+  test('home data goes out in the encoding the client accepts, the same JSON in each, also after a rebuild', async () => {
+    for (let round = 0; round < 2; round++) {
+      const plain = await rawGet('api/home_data.php', 'identity');
+      assert.equal(plain.encoding, undefined);
+      const br = await rawGet('api/home_data.php', 'gzip, deflate, br');
+      const gzip = await rawGet('api/home_data.php', 'gzip');
+      assert.equal(br.encoding, 'br');
+      assert.equal(gzip.encoding, 'gzip');
+      assert.ok(br.bytes.length < plain.bytes.length / 4, `${br.bytes.length} of ${plain.bytes.length} bytes`);
+      for (const r of [plain, br, gzip]) assert.match(r.vary ?? '', /accept-encoding/i);
+      assert.deepEqual(decode(br), decode(plain));
+      assert.deepEqual(decode(gzip), decode(plain));
+      const other = new Database(join(server.dataDir, 'zaverin.db'));
+      other.prepare('UPDATE products SET price = price + 1 WHERE id = 1').run();
+      other.close();
+    }
+    assert.equal((await rawGet('api/home_data.php', 'br;q=0, gzip;q=0')).encoding, undefined);
+  });
+
+  test('other JSON answers are compressed too when they are large enough', async () => {
+    const found = await rawGet(`api/search.php?q=${encodeQuery('هاتف')}`, 'gzip');
+    assert.equal(found.encoding, 'gzip');
+    assert.ok(decode(found).items.length > 0);
+  });
+});
+
+test('a demo picture left empty or cut short is drawn again on the next start; one put in its place is kept', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zaverin-repair-'));
+  const first = await buildServer({ dataDir });
+  await first.close();
+  const uploads = join(dataDir, 'uploads');
+  const whole = readFileSync(join(uploads, 'banner-1.png'));
+  writeFileSync(join(uploads, 'product-01.png'), '');
+  writeFileSync(join(uploads, 'banner-1.png'), whole.subarray(0, whole.length >> 1));
+  const replaced = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+  writeFileSync(join(uploads, 'gift-01.png'), replaced);
+  rmSync(join(uploads, 'category-1.png'));
+
+  const again = await startServer({ dataDir });
+  try {
+    for (const name of ['product-01.png', 'banner-1.png', 'category-1.png']) {
+      const bytes = Buffer.from(await (await fetch(again.base + 'uploads/' + name)).arrayBuffer());
+      assert.ok(bytes.subarray(0, 8).equals(PNG_SIGNATURE) && bytes.length > 500, name);
+    }
+    assert.ok(readFileSync(join(uploads, 'banner-1.png')).equals(whole));
+    assert.ok(readFileSync(join(uploads, 'gift-01.png')).equals(replaced));
+    assert.deepEqual(readdirSync(uploads).filter((f) => f.endsWith('.tmp')), []);
+  } finally {
+    await again.close();
+  }
 });
 
 describe('categories and their products', () => {

@@ -1,11 +1,13 @@
 // Runs the real server on 127.0.0.1 (a free port) over a fresh data folder, with an in-memory
 // SMS sender and a clock the test moves by hand.
 import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer } from '../src/app';
-import { memorySender, type SmsSender } from '../src/sms';
+import { buildServer, type ServerOptions } from '../src/app';
+import { memorySender } from '../src/sms';
 
 export type TestServer = {
   base: string;
@@ -21,11 +23,11 @@ export type TestServer = {
 
 export type Answer = { status: number; headers: Headers; body: any };
 
-export async function startServer(options: { sms?: SmsSender } = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zaverin-test-'));
+export async function startServer(options: Omit<Partial<ServerOptions>, 'now'> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zaverin-test-'));
   const sms = memorySender();
   let clock = Date.now();
-  const app = await buildServer({ dataDir, sms: options.sms ?? sms, now: () => clock });
+  const app = await buildServer({ ...options, dataDir, sms: options.sms ?? sms, now: () => clock });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   assert.ok(address && typeof address === 'object');
@@ -74,4 +76,46 @@ export async function read(response: Response): Promise<Answer> {
     assert.doesNotMatch(text, /\bat .*\.ts:\d+|Error:|stack/, 'no stack trace or internals');
   }
   return { status: response.status, headers: response.headers, body };
+}
+
+/** A form POST sent from another loopback address (127.0.0.2, ...), which the server sees as another client. */
+export function postFrom(localAddress: string, url: string, fields: Record<string, string>): Promise<Answer> {
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      url,
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (c: Buffer) => chunks.push(c));
+        response.on('end', () => {
+          const headers = new Headers();
+          for (const [k, v] of Object.entries(response.headers)) if (typeof v === 'string') headers.set(k, v);
+          read(new Response(Buffer.concat(chunks), { status: response.statusCode, headers })).then(resolve, reject);
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+/** Sends raw bytes on a new connection and returns everything the server wrote back before closing it. */
+export function rawExchange(port: number, bytes: string | Buffer): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (c) => chunks.push(c));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    socket.end(bytes);
+  });
+}
+
+/** The status, headers and parsed JSON body of a raw HTTP/1.1 answer. */
+export function parseRawAnswer(text: string): { status: number; headers: Map<string, string>; body: any } {
+  const [head = '', ...rest] = text.split('\r\n\r\n');
+  const [statusLine = '', ...lines] = head.split('\r\n');
+  const headers = new Map(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
+  return { status: Number(statusLine.split(' ')[1]), headers, body: JSON.parse(rest.join('\r\n\r\n')) };
 }

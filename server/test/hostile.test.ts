@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { read, startServer, type TestServer } from './helpers';
+import { parseRawAnswer, rawExchange, read, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let userId: string;
@@ -67,6 +67,16 @@ const hostile = (): Hostile[] => [
   { method: 'POST', path: 'api/update_name.php', body: form({ user_id: userId, name: 'سطر\nآخر' }) },
   { method: 'POST', path: 'api/update_name.php', body: form({ user_id: userId, name: 'a\u0000b' }) },
   { method: 'POST', path: 'api/update_name.php', body: `__proto__[x]=1&constructor=1&user_id=${userId}` },
+  // direction overrides and isolates, C1 controls, and text that is not UTF-8, in what is kept
+  { method: 'POST', path: 'api/update_name.php', body: form({ user_id: userId, name: 'علي\u202eنسح' }) },
+  { method: 'POST', path: 'api/update_name.php', body: form({ user_id: userId, name: '\u2066علي\u2069' }) },
+  { method: 'POST', path: 'api/update_name.php', body: form({ user_id: userId, name: 'a\u0085b' }) },
+  { method: 'POST', path: 'api/update_name.php', body: `user_id=${userId}&name=%D8%B9%FF` },
+  { method: 'POST', path: 'api/update_name.php', body: Buffer.concat([Buffer.from(`user_id=${userId}&name=`), Buffer.from([0xd8, 0xb9, 0xc3])]) },
+  { method: 'POST', path: 'api/update_name.php', body: `user_id=${userId}&name=%ED%A0%80` },
+  { method: 'POST', path: 'api/update_name.php', body: `user_id=${userId}&name=%zz` },
+  { method: 'POST', path: 'api/redeem_gift.php', body: form({ user_id: userId, gift_id: '1', phone: '07733000001', address: 'البصرة \u202e', note: '' }) },
+  { method: 'POST', path: 'api/redeem_gift.php', body: form({ user_id: userId, gift_id: '1', phone: '07733000001', address: 'البصرة', note: 'x\u202dy' }) },
   { method: 'POST', path: 'api/redeem_gift.php', body: form({ user_id: userId, gift_id: '1' }) },
   { method: 'POST', path: 'api/upload_avatar.php', body: '--x\r\nbroken', type: 'multipart/form-data; boundary=x' },
   { method: 'POST', path: 'api/upload_avatar.php', body: Buffer.alloc(100), type: 'multipart/form-data' },
@@ -113,4 +123,33 @@ test('SQL in free text is kept as text, and searching with it only reads', async
   assert.equal((await server.post('api/update_name.php', { user_id: userId, name })).body.status, true);
   assert.equal((await server.get(`api/user_info.php?user_id=${userId}`)).body.name, name);
   assert.equal((await server.get('api/home_data.php')).body.all_products.length, 60);
+});
+
+test("what Fastify and Node's HTTP parser refuse arrives in the envelope, with the CORS header", async () => {
+  const port = Number(new URL(server.base).port);
+  const get = (path: string, extra = '') => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${extra}Connection: close\r\n\r\n`;
+  const cases: [string, string, number][] = [
+    ['bad %-escape in the path', get('/zaverin/api/%zz.php'), 400],
+    ['headers too large', get('/zaverin/api/home_data.php', `X-Big: ${'a'.repeat(20_000)}\r\n`), 431],
+    ['not HTTP at all', 'HELLO THERE\r\n\r\n', 400],
+    ['a broken header line', 'GET /zaverin/api/home_data.php HTTP/1.1\r\nHost 127.0.0.1\r\n\r\n', 400],
+    ['an unknown address', get('/nowhere'), 404],
+    ['an unknown method', 'PATCH /zaverin/api/home_data.php HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n', 404],
+    ['a form over 64 KB', `POST /zaverin/api/update_name.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 70000\r\nConnection: close\r\n\r\n${'a'.repeat(70_000)}`, 413],
+    ['a body type the app never sends', `POST /zaverin/api/update_name.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/plain\r\nContent-Length: 1\r\nConnection: close\r\n\r\nx`, 415],
+  ];
+  for (const [label, bytes, status] of cases) {
+    const answer = parseRawAnswer(await rawExchange(port, bytes));
+    assert.equal(answer.status, status, label);
+    assert.equal(answer.headers.get('content-type'), 'application/json; charset=utf-8', label);
+    assert.equal(answer.headers.get('access-control-allow-origin'), '*', label);
+    assert.equal(answer.body.status, false, label);
+    assert.match(answer.body.message, /[\u0600-\u06ff]/, label);
+  }
+});
+
+test('a name may carry the ordinary direction marks of Arabic text', async () => {
+  const name = '\u200fعلي (Ali)\u200f';
+  assert.equal((await server.post('api/update_name.php', { user_id: userId, name })).body.status, true);
+  assert.equal((await server.get(`api/user_info.php?user_id=${userId}`)).body.name, name);
 });

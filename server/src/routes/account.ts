@@ -1,11 +1,14 @@
 // The account: login by SMS code, the user's name, the profile and the avatar.
 import type { FastifyInstance } from 'fastify';
+import { randomInt } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { localTimestamp, writeTransaction } from '../db';
-import { optionalText, positiveId, Refusal, requiredText } from '../http';
+import { clientKey, optionalText, positiveId, Refusal, requiredText } from '../http';
 import { createOtpStore } from '../otp';
 import { asciiDigits, canonicalPhone } from '../phone';
-import { AVATAR_MAX_BYTES, removeAvatar, sniffImage, storeAvatar } from '../uploads';
+import { keepAvatar, readAvatarForm, removeAvatar, sniffImage, TOO_LARGE } from '../uploads';
 import type { Context } from './context';
+import { RATE_LIMITS } from './limits';
 import { findUser, userRecord, type UserRow } from './users';
 
 export const STARTING_POINTS = 500;
@@ -19,22 +22,45 @@ function phoneParam(params: unknown): string {
   return phone;
 }
 
-export function accountRoutes(app: FastifyInstance, { db, now, sms, uploadsDir }: Context): void {
+/** User ids are random, so that knowing one's own id tells nothing about the others'. At most 2^31 - 1, as a PHP backend's INT column holds. */
+export const MAX_USER_ID = 2 ** 31 - 1;
+
+/** At most `limit` events in any hour, counted on the server's clock. */
+function hourlyBudget(limit: number, now: () => number) {
+  const times: number[] = [];
+  return {
+    take(): boolean {
+      const t = now();
+      while (times.length > 0 && (times[0] as number) <= t - 3600_000) times.shift();
+      if (times.length >= limit) return false;
+      times.push(t);
+      return true;
+    },
+  };
+}
+
+export function accountRoutes(app: FastifyInstance, { db, now, sms, uploadsDir, smsHourlyLimit }: Context): void {
   const otp = createOtpStore(db, now);
+  const smsBudget = hourlyBudget(smsHourlyLimit, now);
   const userByPhone = db.prepare('SELECT id, phone, name, points, avatar FROM users WHERE phone = ?');
-  const addUser = db.prepare(
-    'INSERT INTO users (phone, name, points, created_at) VALUES (?, NULL, ?, ?) ON CONFLICT (phone) DO NOTHING',
-  );
+  const idTaken = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
+  const addUser = db.prepare('INSERT INTO users (id, phone, name, points, created_at) VALUES (?, ?, NULL, ?, ?)');
   const setName = db.prepare('UPDATE users SET name = ? WHERE id = ?');
   const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
 
   const userFor = writeTransaction(db, (phone: string): UserRow => {
-    addUser.run(phone, STARTING_POINTS, localTimestamp(now()));
+    const known = userByPhone.get(phone) as UserRow | undefined;
+    if (known) return known;
+    let id: number;
+    do id = randomInt(1, MAX_USER_ID + 1);
+    while (idTaken.get(id));
+    addUser.run(id, phone, STARTING_POINTS, localTimestamp(now()));
     return userByPhone.get(phone) as UserRow;
   });
 
-  app.post('/api/send_otp.php', async (request) => {
+  app.post('/api/send_otp.php', { config: { rateLimit: RATE_LIMITS.sendOtp } }, async (request) => {
     const phone = phoneParam(request.body);
+    if (!smsBudget.take()) throw new Refusal(429, 'إرسال الرسائل متوقف مؤقتاً لكثرة الطلبات، حاول مرة أخرى بعد قليل');
     const issued = otp.issue(phone);
     if (!issued.ok) {
       throw new Refusal(429, `تم إرسال كود قبل قليل، يمكنك طلب كود جديد بعد ${issued.waitSeconds} ثانية`);
@@ -49,14 +75,14 @@ export function accountRoutes(app: FastifyInstance, { db, now, sms, uploadsDir }
     return { status: true, message: 'تم إرسال كود التحقق' };
   });
 
-  app.post('/api/verify_otp.php', async (request) => {
+  app.post('/api/verify_otp.php', { config: { rateLimit: RATE_LIMITS.verifyOtp } }, async (request) => {
     const phone = phoneParam(request.body);
     const typed = optionalText(request.body, 'otp', 'الكود', 32)?.trim();
     if (!typed) throw new Refusal(400, 'يرجى إدخال الكود');
     const code = asciiDigits(typed);
     if (!/^[0-9]{6}$/.test(code)) throw new Refusal(400, 'الكود يتكون من 6 أرقام');
 
-    const result = otp.check(phone, code);
+    const result = otp.check(phone, code, clientKey(request));
     if (!result.ok) {
       switch (result.reason) {
         case 'none':
@@ -79,7 +105,7 @@ export function accountRoutes(app: FastifyInstance, { db, now, sms, uploadsDir }
 
   app.post('/api/update_name.php', async (request) => {
     const user = findUser(db, positiveId(request.body, 'user_id', 'رقم المستخدم'));
-    const name = requiredText(request.body, 'name', 'الاسم', MAX_NAME_LENGTH);
+    const name = requiredText(request.body, 'name', 'الاسم', MAX_NAME_LENGTH, 'kept');
     if (/[\r\n]/.test(name)) throw new Refusal(400, 'الاسم يجب أن يكون في سطر واحد');
     setName.run(name, user.id);
     return { status: true, message: 'تم حفظ الاسم' };
@@ -96,38 +122,33 @@ export function accountRoutes(app: FastifyInstance, { db, now, sms, uploadsDir }
     };
   });
 
-  app.post('/api/upload_avatar.php', async (request) => {
-    if (!request.isMultipart()) throw new Refusal(400, 'يرجى إرسال الصورة كنموذج متعدد الأجزاء');
-    let userIdText: string | undefined;
-    let image: Buffer | undefined;
-    let tooLarge = false;
-    // Read every part to the end, even after a problem, so the client always gets the answer.
+  app.post('/api/upload_avatar.php', async (request, reply) => {
+    if (!/^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '')) throw new Refusal(400, 'يرجى إرسال الصورة كنموذج متعدد الأجزاء');
+    let form;
     try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const chunks: Buffer[] = [];
-          for await (const chunk of part.file) chunks.push(chunk as Buffer);
-          if (part.fieldname !== 'avatar' || image) continue;
-          if (part.file.truncated) tooLarge = true;
-          else image = Buffer.concat(chunks);
-        } else if (part.fieldname === 'user_id' && typeof part.value === 'string') {
-          userIdText = part.value;
-        }
-      }
+      form = await readAvatarForm(request.raw, uploadsDir);
     } catch (error) {
-      // a body that is not well-formed multipart, or over the part limits
-      const status = (error as { statusCode?: number }).statusCode;
-      throw new Refusal(status === 413 ? 413 : 400, status === 413 ? 'الطلب يحتوي على أجزاء أكثر من المسموح' : 'نموذج رفع الصورة غير صالح');
+      // The rest of an oversized body is never read: the answer goes out and the connection closes.
+      if (error instanceof Refusal && error.statusCode === 413) {
+        reply.header('connection', 'close');
+        reply.raw.once('finish', () => request.raw.destroy());
+      }
+      throw error;
     }
-    const user = findUser(db, positiveId({ user_id: userIdText }, 'user_id', 'رقم المستخدم'));
-    if (tooLarge) throw new Refusal(413, `حجم الصورة أكبر من ${AVATAR_MAX_BYTES / 1024 / 1024} ميغابايت`);
-    if (!image || image.length === 0) throw new Refusal(400, 'يرجى اختيار صورة');
-    const kind = sniffImage(image);
-    if (!kind) throw new Refusal(415, 'نوع الملف غير مدعوم، يرجى اختيار صورة JPEG أو PNG أو WebP');
+    const tmpPath = form.avatar?.tmpPath;
+    try {
+      const user = findUser(db, positiveId({ user_id: form.userId }, 'user_id', 'رقم المستخدم'));
+      if (form.avatar?.truncated) throw new Refusal(413, TOO_LARGE);
+      if (!form.avatar || form.avatar.size === 0) throw new Refusal(400, 'يرجى اختيار صورة');
+      const kind = sniffImage(form.avatar.head);
+      if (!kind) throw new Refusal(415, 'نوع الملف غير مدعوم، يرجى اختيار صورة JPEG أو PNG أو WebP');
 
-    const path = storeAvatar(uploadsDir, image, kind);
-    setAvatar.run(path, user.id);
-    removeAvatar(uploadsDir, user.avatar);
-    return { status: true, message: 'تم تحديث الصورة', avatar_url: `uploads/${path}` };
+      const path = keepAvatar(uploadsDir, form.avatar.tmpPath, kind);
+      setAvatar.run(path, user.id);
+      removeAvatar(uploadsDir, user.avatar);
+      return { status: true, message: 'تم تحديث الصورة', avatar_url: `uploads/${path}` };
+    } finally {
+      if (tmpPath) rmSync(tmpPath, { force: true });
+    }
   });
 }

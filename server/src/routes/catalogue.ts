@@ -1,9 +1,11 @@
 // The catalogue: home data, categories, products of a category, search, and product inquiries.
 import type { FastifyInstance } from 'fastify';
 import { localTimestamp } from '../db';
+import { precompress, preferredEncoding, type Precompressed } from '../compression';
 import { foldForSearch } from '../fold';
 import { optionalText, positiveId, Refusal } from '../http';
 import type { Context } from './context';
+import { RATE_LIMITS } from './limits';
 import { findUser } from './users';
 
 type ProductRow = {
@@ -83,12 +85,27 @@ export function catalogueRoutes(app: FastifyInstance, { db, now }: Context): voi
   // This server never writes the catalogue; another process can (the admin command, a person
   // with the sqlite3 shell), and PRAGMA data_version changes whenever another connection commits,
   // so the text is rebuilt then.
-  const dataVersion = db.prepare('PRAGMA data_version').pluck();
-  let home: { version: unknown; json: string } | undefined;
-  app.get('/api/home_data.php', async (_request, reply) => {
+  // The version is read once per turn of the event loop: requests answered in one turn are
+  // answered as of one moment, and under load most of them share the one read.
+  const versionStatement = db.prepare('PRAGMA data_version').pluck();
+  let versionThisTurn: unknown;
+  const dataVersion = {
+    get(): unknown {
+      if (versionThisTurn === undefined) {
+        versionThisTurn = versionStatement.get();
+        setImmediate(() => (versionThisTurn = undefined));
+      }
+      return versionThisTurn;
+    },
+  };
+  // It is compressed once per rebuild, in each encoding, rather than once per answer.
+  let home: { version: unknown; bytes: Precompressed } | undefined;
+  app.get('/api/home_data.php', { compress: false }, async (request, reply) => {
     const version = dataVersion.get();
-    if (!home || home.version !== version) home = { version, json: JSON.stringify(homeData()) };
-    return reply.type('application/json; charset=utf-8').send(home.json);
+    if (!home || home.version !== version) home = { version, bytes: precompress(Buffer.from(JSON.stringify(homeData()))) };
+    const encoding = preferredEncoding(request.headers['accept-encoding']);
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.header('vary', 'accept-encoding').type('application/json; charset=utf-8').send(home.bytes[encoding]);
   });
 
   app.get('/api/categories.php', async () => ({ status: true, categories: categories.all() }));
@@ -106,7 +123,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, now }: Context): voi
     return { status: true, items: folded ? list(search, containsPattern(folded)) : [] };
   });
 
-  app.post('/api/add_inquiry.php', async (request) => {
+  app.post('/api/add_inquiry.php', { config: { rateLimit: RATE_LIMITS.addInquiry } }, async (request) => {
     const productId = positiveId(request.body, 'product_id', 'رقم المنتج');
     const user = findUser(db, positiveId(request.body, 'user_id', 'رقم المستخدم'));
     if (!productExists.get(productId)) throw new Refusal(404, 'المنتج غير موجود');

@@ -1,10 +1,11 @@
 import type { Db } from '../db';
 import type { SmsSender } from '../sms';
 
-/** What the route groups share: the database, the clock, the SMS sender and the uploads folder. */
+/** What the route groups share: the database, the clock, the SMS sender and its hourly budget, the uploads folder. */
 export type Context = {
   db: Db;
   now: () => number;
   sms: SmsSender;
+  smsHourlyLimit: number;
   uploadsDir: string;
 };

@@ -4,6 +4,7 @@ import { localTimestamp, writeTransaction, type Db } from '../db';
 import { optionalText, positiveId, Refusal, requiredText } from '../http';
 import { canonicalPhone } from '../phone';
 import type { Context } from './context';
+import { RATE_LIMITS } from './limits';
 import { findUser } from './users';
 
 export const ORDER_STATES = { pending: 'قيد الانتظار', delivered: 'تم التوصيل', cancelled: 'ملغي' } as const;
@@ -59,7 +60,7 @@ export function giftRoutes(app: FastifyInstance, { db, now }: Context): void {
     return { ok: true as const, orderId: Number(order.lastInsertRowid), points };
   });
 
-  app.post('/api/redeem_gift.php', async (request) => {
+  app.post('/api/redeem_gift.php', { config: { rateLimit: RATE_LIMITS.redeemGift } }, async (request) => {
     const body = request.body;
     const user = findUser(db, positiveId(body, 'user_id', 'رقم المستخدم'));
     const gift = giftById.get(positiveId(body, 'gift_id', 'رقم الهدية')) as GiftRow | undefined;
@@ -67,8 +68,8 @@ export function giftRoutes(app: FastifyInstance, { db, now }: Context): void {
     const typedPhone = requiredText(body, 'phone', 'رقم الهاتف', 64);
     const phone = canonicalPhone(typedPhone);
     if (!phone) throw new Refusal(400, 'رقم الهاتف غير صحيح، أدخل رقم موبايل عراقياً مثل 07701234567');
-    const address = requiredText(body, 'address', 'العنوان', MAX_ADDRESS_LENGTH).replace(/\r\n?/g, '\n');
-    const note = optionalText(body, 'note', 'الملاحظات', MAX_NOTE_LENGTH)?.replace(/\r\n?/g, '\n').trim() || null;
+    const address = requiredText(body, 'address', 'العنوان', MAX_ADDRESS_LENGTH, 'kept').replace(/\r\n?/g, '\n');
+    const note = optionalText(body, 'note', 'الملاحظات', MAX_NOTE_LENGTH, 'kept')?.replace(/\r\n?/g, '\n').trim() || null;
 
     const result = redeem({ userId: user.id, gift, phone, address, note });
     if (!result.ok) {

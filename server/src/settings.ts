@@ -1,0 +1,100 @@
+// The server's settings, read from the environment by `npm run server` and `npm run serve:web`.
+// A setting that makes no sense stops the start with one line that says which and why.
+import { StartupError } from './files';
+
+export type SmsSetting = { channels: ('console' | 'outbox')[] } | { webhook: { url: string; token: string } };
+
+export type Settings = {
+  port: number;
+  host: string;
+  dataDir: string;
+  production: boolean;
+  /** "*" (any page may call the API) or the only origins whose pages may. */
+  corsOrigins: '*' | string[];
+  /** Fastify's trustProxy: false, a number of proxy hops, or the proxies' addresses. */
+  trustProxy: false | number | string;
+  sms: SmsSetting;
+  smsHourlyLimit: number;
+};
+
+export const DEFAULT_SMS_HOURLY_LIMIT = 1000;
+
+type Env = Record<string, string | undefined>;
+
+function fail(message: string): never {
+  throw new StartupError(message);
+}
+
+function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+function corsOrigins(env: Env, production: boolean): Settings['corsOrigins'] {
+  const listed = (env.CORS_ORIGIN ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+  if (listed.length === 0) return production ? [] : '*';
+  for (const origin of listed) {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      // reported below
+    }
+    if (!parsed || parsed.origin !== origin.replace(/\/$/, '')) {
+      fail(`CORS_ORIGIN: "${origin}" is not an origin like https://shop.example (scheme, host and port only)`);
+    }
+  }
+  return listed.map((o) => o.replace(/\/$/, ''));
+}
+
+function smsSetting(env: Env, production: boolean): SmsSetting {
+  const chosen = (env.SMS_SENDER ?? (production ? '' : 'console,outbox')).split(',').map((s) => s.trim()).filter(Boolean);
+  if (chosen.length === 0) fail('SMS_SENDER is not set: in production use SMS_SENDER=http with SMS_WEBHOOK_URL and SMS_WEBHOOK_TOKEN');
+  if (chosen.includes('http')) {
+    if (chosen.length > 1) fail('SMS_SENDER: http cannot be combined with another sender');
+    const url = env.SMS_WEBHOOK_URL ?? '';
+    const token = env.SMS_WEBHOOK_TOKEN ?? '';
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(url);
+    } catch {
+      fail('SMS_WEBHOOK_URL is not set or not an address (SMS_SENDER=http needs it)');
+    }
+    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') fail('SMS_WEBHOOK_URL must be an http(s) address');
+    if (production && parsed.protocol !== 'https:' && !isLoopback(parsed.hostname)) {
+      fail('SMS_WEBHOOK_URL must use https in production (the bearer token and the codes travel with it)');
+    }
+    if (!token.trim()) fail('SMS_WEBHOOK_TOKEN is not set (SMS_SENDER=http sends it as the bearer token)');
+    return { webhook: { url, token: token.trim() } };
+  }
+  const channels = chosen.map((c) => (c === 'console' || c === 'outbox' ? c : fail(`SMS_SENDER: unknown sender "${c}" (console, outbox or http)`)));
+  if (production && env.ALLOW_DEV_SMS !== '1') {
+    fail(`SMS_SENDER=${chosen.join(',')} shows the login codes to whoever reads the server; in production use SMS_SENDER=http, or set ALLOW_DEV_SMS=1 for a demo`);
+  }
+  return { channels };
+}
+
+function trustProxy(env: Env): Settings['trustProxy'] {
+  const value = env.TRUST_PROXY?.trim();
+  if (!value) return false;
+  if (/^[0-9]+$/.test(value)) return Number(value);
+  if (value === 'true' || value === '*') fail('TRUST_PROXY: give the number of proxies in front of the server or their addresses, not "true"');
+  return value;
+}
+
+export function readSettings(env: Env): Settings {
+  const production = env.NODE_ENV === 'production';
+  const port = Number(env.PORT ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT is not a port number: ${env.PORT}`);
+  const smsHourlyLimit = Number(env.SMS_HOURLY_LIMIT ?? DEFAULT_SMS_HOURLY_LIMIT);
+  if (!Number.isInteger(smsHourlyLimit) || smsHourlyLimit < 1) fail(`SMS_HOURLY_LIMIT is not a positive whole number: ${env.SMS_HOURLY_LIMIT}`);
+  return {
+    port,
+    host: env.HOST ?? '127.0.0.1',
+    dataDir: env.DATA_DIR ?? 'server/data',
+    production,
+    corsOrigins: corsOrigins(env, production),
+    trustProxy: trustProxy(env),
+    sms: smsSetting(env, production),
+    smsHourlyLimit,
+  };
+}

@@ -1,0 +1,79 @@
+// The web export of the app, served beside the API on the same origin (`npm run serve:web`):
+// brotli or gzip files made at build time when the browser takes them, hashed files cached for
+// good, index.html and the service worker always revalidated, index.html for every unknown path
+// outside the API (the app routes on the client), and the security headers of a same-origin app.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { basename } from 'node:path';
+
+/**
+ * What the page may load: its own scripts, pictures from /zaverin/uploads/ and fonts from /fonts/
+ * (all on this origin); styles also inline, as react-native-web writes its style sheet at run time
+ * and index.html carries a reset block. No framing, no plugins, no foreign form targets.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+export const SECURITY_HEADERS: Record<string, string> = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'cross-origin-opener-policy': 'same-origin',
+};
+
+const SERVICE_WORKERS = new Set(['sw.js', 'service-worker.js']);
+/** A build hash in the name: "index-b2b9…86.js", "logo.046d…5c.png". */
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/** The Cache-Control of a file of the export, by its name (a precompressed sibling counts as its original). */
+export function cacheControlFor(path: string): string {
+  const name = basename(path).replace(/\.(br|gz)$/, '');
+  if (name === 'index.html' || SERVICE_WORKERS.has(name)) return 'no-cache';
+  if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+/** Serves the export in `webDir` at the root; `apiPrefix` stays the API's (unknown paths there answer the JSON 404). */
+export async function addWebApp(
+  app: FastifyInstance,
+  webDir: string,
+  apiPrefix: string,
+  apiNotFound: (request: FastifyRequest, reply: FastifyReply) => unknown,
+): Promise<void> {
+  app.addHook('onSend', async (_request, reply) => {
+    reply.headers(SECURITY_HEADERS);
+  });
+  await app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    index: 'index.html',
+    list: false,
+    dotfiles: 'ignore',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, path) => {
+      res.setHeader('cache-control', cacheControlFor(path));
+      res.setHeader('vary', 'accept-encoding');
+    },
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (path.startsWith(`${apiPrefix}/`) || path === apiPrefix || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return apiNotFound(request, reply);
+    }
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false });
+  });
+}
