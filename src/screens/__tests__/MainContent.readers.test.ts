@@ -7,34 +7,24 @@ const banner = { image: 'b1.png' };
 const gift = { id: 1, name: 'ساعة', image: 'g.png', points_required: 500 };
 const product = { id: 2, title: 'عطر', image: 'p.png', price: '12,500' };
 
+const FULL = {
+  banners: [banner],
+  featured_gifts: [gift],
+  new_products: [product],
+  gifts: [gift, gift],
+  discount_products: [product],
+  offer_products: [product],
+  all_products: [product, product],
+};
+
 const failed = (message: string | RegExp) => ({ kind: 'failed', message });
 
 describe('readHomeData', () => {
   it.each<[string, Exchange, HomeState | ReturnType<typeof failed>]>([
     [
       'a success fills each list from its member',
-      answered({
-        status: true,
-        banners: [banner],
-        featured_gifts: [gift],
-        new_products: [product],
-        gifts: [gift, gift],
-        discount_products: [product],
-        offer_products: [product],
-        all_products: [product, product],
-      }),
-      {
-        kind: 'feed',
-        feed: {
-          banners: [banner],
-          featured_gifts: [gift],
-          new_products: [product],
-          gifts: [gift, gift],
-          discount_products: [product],
-          offer_products: [product],
-          all_products: [product, product],
-        },
-      },
+      answered({ status: true, ...FULL }),
+      { kind: 'feed', feed: FULL },
     ],
     [
       'an absent or null member is an empty list',
