@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
 import { scriptedBackend, type Script } from '../../test/scriptedServer';
+import { afterTransitions } from '../../test/transitions';
 import { colors } from '../../ui/theme';
 
 // The lists measure sizes the test renderer does not have: give them a phone's.
@@ -44,6 +45,9 @@ beforeEach(async () => {
 });
 
 describe('search results', () => {
+  // The results screen slides in over the feed; a test may see its end state before that ends.
+  afterEach(afterTransitions);
+
   it('asks for the text as UTF-8 with a space as a plus, and titles the bar with it', async () => {
     server().on('api/search.php', { body: { status: true, items: [] } });
     openSearch('عطر عود');
