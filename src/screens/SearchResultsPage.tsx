@@ -103,6 +103,7 @@ export default function SearchResultsPage({ text }: { text: string }) {
 }
 
 function SearchBody({ state }: { state: SearchState }) {
+  const navigation = useAppNavigation();
   if (state.kind === 'loading') return <Spinner />;
   if (state.kind === 'message') return <StatusText text={state.text} tone="error" />;
   if (state.items.length === 0) return <StatusText text={NO_RESULTS} tone="plain" />;
@@ -111,19 +112,19 @@ function SearchBody({ state }: { state: SearchState }) {
       data={state.items}
       numColumns={2}
       keyExtractor={(_item, i) => String(i)}
-      renderItem={({ item }) => <SearchCard record={item} />}
+      renderItem={({ item }) => _card(item, (record) => navigation.push('/product', record))}
       style={mirroredGrid}
       contentContainerStyle={styles.grid}
     />
   );
 }
 
-function SearchCard({ record }: { record: JsonObject }) {
-  const navigation = useAppNavigation();
+/** One result's card; a tap opens the product. */
+function _card(record: JsonObject, onOpen: (record: JsonObject) => void) {
   const { title, priceLine, discount } = searchCardFace(record);
   return (
     <Pressable
-      onPress={() => navigation.push('/product', record)}
+      onPress={() => onOpen(record)}
       accessibilityRole="button"
       accessibilityLabel={cardLabel(title, priceLine, discount > 0 ? discount : null)}
       style={[styles.cell, mirroredGrid]}
