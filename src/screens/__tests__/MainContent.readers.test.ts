@@ -17,10 +17,10 @@ const FULL = {
   all_products: [product, product],
 };
 
-const failed = (message: string | RegExp) => ({ kind: 'failed', message });
+const failed = (message: string): HomeState => ({ kind: 'failed', message });
 
 describe('readHomeData', () => {
-  it.each<[string, Exchange, HomeState | ReturnType<typeof failed>]>([
+  it.each<[string, Exchange, HomeState | RegExp]>([
     [
       'a success fills each list from its member',
       answered({ status: true, ...FULL }),
@@ -61,12 +61,12 @@ describe('readHomeData', () => {
     [
       'a body that is not JSON',
       answered({ raw: '<html>' }, { contentType: 'text/html; charset=utf-8' }),
-      failed(/^فشل الاتصال بالخادم: SyntaxError/),
+      /^فشل الاتصال بالخادم: SyntaxError/,
     ],
     [
       'a 500 whose body is not JSON',
       answered({ raw: 'Internal Server Error' }, { status: 500 }),
-      failed(/^فشل الاتصال بالخادم: SyntaxError/),
+      /^فشل الاتصال بالخادم: SyntaxError/,
     ],
     [
       'an answer that is not an object',
@@ -81,7 +81,7 @@ describe('readHomeData', () => {
     [
       'bytes that are not UTF-8',
       answered({ raw: new Uint8Array([0x7b, 0xff, 0x7d]) }),
-      failed(/^فشل الاتصال بالخادم: FormatException/),
+      /^فشل الاتصال بالخادم: FormatException/,
     ],
     [
       'no answer at all',
@@ -90,9 +90,9 @@ describe('readHomeData', () => {
     ],
   ])('%s', (_case, exchanged, expected) => {
     const state = readHomeData(exchanged);
-    if (expected.kind === 'failed' && expected.message instanceof RegExp) {
+    if (expected instanceof RegExp) {
       expect(state.kind).toBe('failed');
-      expect(state.kind === 'failed' && state.message).toMatch(expected.message);
+      expect(state.kind === 'failed' && state.message).toMatch(expected);
     } else expect(state).toEqual(expected);
   });
 });
