@@ -3,6 +3,11 @@
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const SCREEN_LAYERS = [
+  { group: ['./*', '!./*.styles'], message: 'Screens never import other screens.' },
+  { group: ['../shell/*', '../screens/*'], message: 'Screens import from backend/ and ui/ only.' },
+];
+
 module.exports = [
   ...expoConfig,
   prettier,
@@ -34,16 +39,24 @@ module.exports = [
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: ['./*', '!./*.styles'], message: 'Screens never import other screens.' },
+          // Text in screens is always in the app's face, and progress is the app's one look.
+          paths: [
             {
-              group: ['../shell/*', '../screens/*'],
-              message: 'Screens import from backend/ and ui/ only.',
+              name: 'react-native',
+              importNames: ['Text', 'TextInput', 'ActivityIndicator'],
+              message: 'Use AppText, AppTextInput, Spinner or BusyButton from ui/.',
             },
           ],
+          patterns: SCREEN_LAYERS,
         },
       ],
     },
+  },
+  {
+    // Screens still drawing their own progress circle: the layering rule alone until they
+    // use Spinner or BusyButton.
+    files: ['src/screens/ProfilePage.tsx', 'src/screens/RedeemConfirmPage.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: SCREEN_LAYERS }] },
   },
   {
     files: ['src/backend/**/*.ts'],

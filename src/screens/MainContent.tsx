@@ -17,6 +17,7 @@ import {
 
 import { answerObject, describeError } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
+import { exchange, type Exchange } from '../backend/exchange';
 import { get } from '../backend/http';
 import {
   asRecord,
@@ -30,6 +31,7 @@ import {
 import { AppText, AppTextInput } from '../ui/AppText';
 import { cardLabel } from '../ui/cardLabel';
 import { Directional } from '../ui/Directional';
+import { DiscountBadge } from '../ui/DiscountBadge';
 import {
   mirroredGrid,
   scrollXFromStart,
@@ -42,8 +44,8 @@ import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
 import { Spinner } from '../ui/Spinner';
-import { colors, textRight } from '../ui/theme';
-import { useAlive } from '../ui/useAlive';
+import { colors, radii, space, textRight } from '../ui/theme';
+import { useLoad } from '../ui/useLoad';
 
 export const BANNER_PERIOD_MS = 3000;
 export const BANNER_MOVE_MS = 500;
@@ -53,7 +55,7 @@ const CARD_IMAGE_SIZE = 130;
 // The standard ease-in-out curve.
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 
-type CardKind = 'gift' | 'newproduct' | 'discount' | 'offer' | 'allproduct';
+export type CardKind = 'gift' | 'newproduct' | 'discount' | 'offer' | 'allproduct';
 
 type ListMember =
   | 'banners'
@@ -64,7 +66,7 @@ type ListMember =
   | 'offer_products'
   | 'all_products';
 
-type Feed = Record<ListMember, Json[]>;
+export type Feed = Record<ListMember, Json[]>;
 
 const MEMBERS: readonly ListMember[] = [
   'banners',
@@ -85,7 +87,7 @@ const SECTIONS: ReadonlyArray<{ title: string; member: ListMember; kind: CardKin
   { title: 'كل المنتجات', member: 'all_products', kind: 'allproduct' },
 ];
 
-const EMPTY_FEED: Feed = {
+export const EMPTY_FEED: Feed = {
   banners: [],
   featured_gifts: [],
   new_products: [],
@@ -98,43 +100,62 @@ const EMPTY_FEED: Feed = {
 const _toNum = toNumLenient;
 const _fmtPrice = fmtPriceLenient;
 
-export default function MainContent(_props: Record<string, never>) {
-  const [feed, setFeed] = useState<Feed>(EMPTY_FEED);
-  const [isLoading, setIsLoading] = useState(true);
-  const [searchText, setSearchText] = useState('');
-  const alive = useAlive();
-  const showMessage = useMessageBar();
-  const navigation = useAppNavigation();
+// ---------------------------------------------------------------------------------------------
+// Reading the home data
 
-  const fetchHomeData = useCallback(async () => {
-    try {
-      const answer = await get('api/home_data.php');
-      // The body is decoded before the status code is looked at, so a refusal with any
-      // status still shows its "message".
-      const data = answerObject(answer);
-      if (answer.status === 200 && isSuccess(data)) {
-        const next = { ...EMPTY_FEED };
-        for (const member of MEMBERS) next[member] = listMember(data, member);
-        if (!alive()) return;
-        setFeed(next);
-        setIsLoading(false);
-        return;
-      }
-      if (!alive()) return;
-      setIsLoading(false);
-      showMessage(messageOf(data) ?? 'خطأ غير متوقع');
-    } catch (error) {
-      if (!alive()) return;
-      setIsLoading(false);
-      showMessage(`فشل الاتصال بالخادم: ${describeError(error)}`);
+/**
+ * What the tab shows: the loading indicator, the feed, or the search box alone with the text
+ * of the message bar that says why.
+ */
+export type HomeState =
+  { kind: 'loading' } | { kind: 'feed'; feed: Feed } | { kind: 'failed'; message: string };
+
+const LOADING: HomeState = { kind: 'loading' };
+
+function connectionFailed(error: unknown): HomeState {
+  return { kind: 'failed', message: `فشل الاتصال بالخادم: ${describeError(error)}` };
+}
+
+/** The home-data exchange as the tab's state. */
+export function readHomeData(exchanged: Exchange): HomeState {
+  if (exchanged.kind === 'lost') return connectionFailed(exchanged.error);
+  const { answer } = exchanged;
+  try {
+    // The body is decoded before the status code is looked at, so a refusal with any
+    // status still shows its "message".
+    const data = answerObject(answer);
+    if (answer.status !== 200 || !isSuccess(data)) {
+      return { kind: 'failed', message: messageOf(data) ?? 'خطأ غير متوقع' };
     }
-  }, [alive, showMessage]);
+    const feed = { ...EMPTY_FEED };
+    for (const member of MEMBERS) feed[member] = listMember(data, member);
+    return { kind: 'feed', feed };
+  } catch (error) {
+    // Not JSON, not an object, or a list member that is not a list.
+    return connectionFailed(error);
+  }
+}
 
+async function fetchHomeData(): Promise<HomeState> {
+  return readHomeData(await exchange(() => get('api/home_data.php')));
+}
+
+// ---------------------------------------------------------------------------------------------
+// The tab
+
+export default function MainContent(_props: Record<string, never>) {
+  const { state } = useLoad(LOADING, fetchHomeData);
+  const showMessage = useMessageBar();
   useEffect(() => {
-    // State changes only after the request's await, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchHomeData();
-  }, [fetchHomeData]);
+    if (state.kind === 'failed') showMessage(state.message);
+  }, [state, showMessage]);
+
+  if (state.kind === 'loading') return <Spinner />;
+  return <HomeFeed feed={state.kind === 'feed' ? state.feed : EMPTY_FEED} />;
+}
+
+function HomeFeed({ feed }: { feed: Feed }) {
+  const navigation = useAppNavigation();
 
   function _openSearch(text: string) {
     const trimmed = text.trim();
@@ -147,29 +168,9 @@ export default function MainContent(_props: Record<string, never>) {
     else navigation.push('/product', record);
   }
 
-  if (isLoading) return <Spinner />;
-
   const header = (
     <>
-      <View style={styles.searchBar}>
-        <AppTextInput
-          style={[styles.searchField, textRight]}
-          value={searchText}
-          onChangeText={setSearchText}
-          placeholder="ابحث عن منتج أو هدية"
-          accessibilityLabel="ابحث عن منتج أو هدية"
-          returnKeyType="search"
-          onSubmitEditing={(e) => _openSearch(e.nativeEvent.text)}
-        />
-        <Pressable
-          style={styles.searchButton}
-          onPress={() => _openSearch(searchText)}
-          accessibilityRole="button"
-          accessibilityLabel="بحث"
-        >
-          <Icon name="search" size={22} color={colors.white} />
-        </Pressable>
-      </View>
+      <SearchBox onSearch={_openSearch} />
       {feed.banners.length > 0 && <BannerCarousel banners={feed.banners} />}
     </>
   );
@@ -188,17 +189,42 @@ export default function MainContent(_props: Record<string, never>) {
   );
 }
 
+/** The one-line search field with its round button; both submit the field's text. */
+function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
+  const [searchText, setSearchText] = useState('');
+  return (
+    <View style={styles.searchBar}>
+      <AppTextInput
+        style={[styles.searchField, textRight]}
+        value={searchText}
+        onChangeText={setSearchText}
+        placeholder="ابحث عن منتج أو هدية"
+        accessibilityLabel="ابحث عن منتج أو هدية"
+        returnKeyType="search"
+        onSubmitEditing={(e) => onSearch(e.nativeEvent.text)}
+      />
+      <Pressable
+        style={styles.searchButton}
+        onPress={() => onSearch(searchText)}
+        accessibilityRole="button"
+        accessibilityLabel="بحث"
+      >
+        <Icon name="search" size={22} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
 // Banner carousel
 
 /**
- * Pages of 90 % of the carousel's width, centred so the neighbours show at the edges. With two
- * or more banners a timer moves to the next page every 3 seconds. The timer keeps its own
+ * The carousel's motion: timed moves to a page (the scroller follows an animated offset), the
+ * automatic advance, and the page a manual scroll comes to rest on. The timer keeps its own
  * index: a swipe by hand does not change where the next tick goes.
  */
-function BannerCarousel({ banners }: { banners: Json[] }) {
+function useBannerMotion(count: number, width: number) {
   const scrollRef = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
   const [page, setPage] = useState(0);
   const bannerIndex = useRef(0);
   const offset = useRef(0); // current position, counted from the start (right) edge
@@ -208,7 +234,7 @@ function BannerCarousel({ banners }: { banners: Json[] }) {
 
   const pageWidth = width * BANNER_PAGE_FRACTION;
   const inset = (width - pageWidth) / 2;
-  const contentWidth = banners.length * pageWidth + 2 * inset;
+  const contentWidth = count * pageWidth + 2 * inset;
   const geometry = useRef({ pageWidth, contentWidth, width });
   geometry.current = { pageWidth, contentWidth, width };
 
@@ -247,9 +273,9 @@ function BannerCarousel({ banners }: { banners: Json[] }) {
 
   useEffect(() => {
     function _startBannerAutoScroll(): (() => void) | undefined {
-      if (banners.length <= 1) return undefined;
+      if (count <= 1) return undefined;
       const timer = setInterval(() => {
-        bannerIndex.current = (bannerIndex.current + 1) % banners.length;
+        bannerIndex.current = (bannerIndex.current + 1) % count;
         animateToPage(bannerIndex.current, BANNER_MOVE_MS);
       }, BANNER_PERIOD_MS);
       return () => clearInterval(timer);
@@ -260,16 +286,13 @@ function BannerCarousel({ banners }: { banners: Json[] }) {
       moving.current?.stop();
       if (restTimer.current) clearTimeout(restTimer.current);
     };
-  }, [banners.length, animateToPage]);
+  }, [count, animateToPage]);
 
   function onScroll(e: NativeSyntheticEvent<NativeScrollEvent>) {
     const g = geometry.current;
     offset.current = startOffsetFromScrollX(e.nativeEvent.contentOffset.x, g.contentWidth, g.width);
     if (moving.current || g.pageWidth <= 0) return;
-    const nearest = Math.min(
-      banners.length - 1,
-      Math.max(0, Math.round(offset.current / g.pageWidth)),
-    );
+    const nearest = Math.min(count - 1, Math.max(0, Math.round(offset.current / g.pageWidth)));
     if (snapsToInterval) {
       setPage(nearest);
       return;
@@ -283,6 +306,16 @@ function BannerCarousel({ banners }: { banners: Json[] }) {
     }, 150);
   }
 
+  return { scrollRef, page, pageWidth, inset, onScroll };
+}
+
+/**
+ * Pages of 90 % of the carousel's width, centred so the neighbours show at the edges. With two
+ * or more banners a timer moves to the next page every 3 seconds.
+ */
+function BannerCarousel({ banners }: { banners: Json[] }) {
+  const [width, setWidth] = useState(0);
+  const { scrollRef, page, pageWidth, inset, onScroll } = useBannerMotion(banners.length, width);
   return (
     <View
       style={styles.carousel}
@@ -386,12 +419,11 @@ const CORNER_ICON: Partial<Record<CardKind, { icon: IconName; atStart: boolean; 
     allproduct: { icon: 'grid-view', atStart: true, color: colors.darkGrey },
   };
 
-/** One card of a section; its kind decides the look, the price line and the route it opens. */
-function _buildCard(
-  record: JsonObject,
-  kind: CardKind,
-  onOpen: (record: JsonObject, kind: CardKind) => void,
-) {
+/** The texts of one card: the title, the price line, and the discount of a "discount" card. */
+export type CardFace = { title: string; priceLine: string; discount: number | null };
+
+/** What a card of this kind shows of its record. */
+export function cardFace(record: JsonObject, kind: CardKind): CardFace {
   const title = kind === 'gift' ? record.name : record.title;
   let priceLine: string;
   if (kind === 'gift') priceLine = `نقاط: ${textForm(record.points_required)}`;
@@ -399,16 +431,28 @@ function _buildCard(
     const after = record.price_after;
     priceLine = _fmtPrice(after === undefined || after === null ? record.price : after);
   } else priceLine = _fmtPrice(record.price);
+  return {
+    title: typeof title === 'string' ? title : '',
+    priceLine,
+    discount: kind === 'discount' ? Math.trunc(_toNum(record.discount_percent)) : null,
+  };
+}
+
+/** One card of a section; its kind decides the look, the price line and the route it opens. */
+function _buildCard(
+  record: JsonObject,
+  kind: CardKind,
+  onOpen: (record: JsonObject, kind: CardKind) => void,
+) {
+  const { title, priceLine, discount } = cardFace(record, kind);
   const look = CARD_LOOK[kind];
   const corner = CORNER_ICON[kind];
-  const titleText = typeof title === 'string' ? title : '';
-  const discount = kind === 'discount' ? Math.trunc(_toNum(record.discount_percent)) : null;
   return (
     <View style={styles.cardSlot}>
       <Pressable
         onPress={() => onOpen(record, kind)}
         accessibilityRole="button"
-        accessibilityLabel={cardLabel(titleText, priceLine, discount)}
+        accessibilityLabel={cardLabel(title, priceLine, discount)}
         style={[styles.card, { backgroundColor: look.background, borderRadius: look.radius }]}
       >
         <NetImage uri={uploadsImage(record.image)} style={styles.cardImage} brokenIconSize={40} />
@@ -416,15 +460,12 @@ function _buildCard(
           {/* The trailing space keeps title and price apart as words where the card's texts
               are read as one run: the browser joins neighbouring blocks without a space. */}
           <AppText style={[styles.cardTitle, textRight]} numberOfLines={1}>
-            {`${titleText} `}
+            {`${title} `}
           </AppText>
           {/* Between title and price in the page, the order of the spoken name; drawn over the
               picture's corner. */}
-          {kind === 'discount' && (
-            <View style={[styles.corner, styles.cornerEnd, styles.discountLabel]}>
-              {/* The left-to-right mark keeps the minus sign before the number in Arabic text. */}
-              <AppText style={styles.discountText}>{`\u200E-${discount}%`}</AppText>
-            </View>
+          {discount !== null && (
+            <DiscountBadge percent={discount} style={[styles.corner, styles.discountPlace]} />
           )}
           <AppText style={[styles.cardPrice, textRight]} numberOfLines={1}>
             {priceLine}
@@ -442,10 +483,10 @@ function _buildCard(
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.screen },
-  content: { paddingBottom: 16 },
+  content: { paddingBottom: space.l },
   searchBar: {
     height: 45,
-    marginHorizontal: 12,
+    marginHorizontal: space.m,
     marginTop: 10,
     marginBottom: 6,
     flexDirection: 'row',
@@ -464,35 +505,33 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  carousel: { height: 160, marginVertical: 8 },
-  bannerPage: { height: 160, paddingHorizontal: 4 },
-  bannerImage: { width: '100%', height: '100%', borderRadius: 12, overflow: 'hidden' },
-  section: { marginTop: 8 },
-  sectionTitle: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 12, marginBottom: 4 },
+  carousel: { height: 160, marginVertical: space.s },
+  bannerPage: { height: 160, paddingHorizontal: space.xs },
+  bannerImage: { width: '100%', height: '100%', borderRadius: radii.l, overflow: 'hidden' },
+  section: { marginTop: space.s },
+  sectionTitle: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    marginHorizontal: space.m,
+    marginBottom: space.xs,
+  },
   row: { height: 220 },
-  rowContent: { paddingHorizontal: 8 },
-  cardSlot: { width: 130 + 8, height: 220, paddingHorizontal: 4 },
+  rowContent: { paddingHorizontal: space.s },
+  cardSlot: { width: 130 + 8, height: 220, paddingHorizontal: space.xs },
   card: {
     width: 130,
     height: 220,
     overflow: 'hidden',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E0E0E0',
+    borderColor: colors.placeholder,
   },
   cardImage: { width: 130, height: CARD_IMAGE_SIZE },
-  cardText: { paddingHorizontal: 8, paddingTop: 6, gap: 4 },
+  cardText: { paddingHorizontal: space.s, paddingTop: 6, gap: space.xs },
   cardTitle: { fontSize: 14, fontWeight: 'bold' },
   cardPrice: { fontSize: 14, fontWeight: 'bold', color: colors.black },
   corner: { position: 'absolute', top: 6 },
   cornerStart: { start: 6 },
   cornerEnd: { end: 6 },
-  discountLabel: {
-    // It stands in the text area, below the picture: 6 from the card's top.
-    top: 6 - CARD_IMAGE_SIZE,
-    backgroundColor: colors.redStrong,
-    borderRadius: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-  },
-  discountText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
+  // The badge stands in the text area, below the picture: 6 from the card's top, at its end.
+  discountPlace: { top: 6 - CARD_IMAGE_SIZE, end: 6 },
 });

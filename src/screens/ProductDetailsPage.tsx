@@ -8,17 +8,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
+import { exchange, type Exchange } from '../backend/exchange';
 import { postForm } from '../backend/http';
 import { messageOf, textForm, type Json, type JsonObject } from '../backend/json';
 import { openSession } from '../backend/session';
 import { AppText } from '../ui/AppText';
-import { elasticOut } from '../ui/curves';
 import { BackButton } from '../ui/BackButton';
+import { elasticOut } from '../ui/curves';
 import { Icon } from '../ui/Icon';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { discountedPrice, priceText, toNumStrict } from '../ui/price';
-import { colors, textRight } from '../ui/theme';
+import { colors, radii, shadows, space, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
 
 export const HEADER_HEIGHT = 300;
@@ -29,6 +30,10 @@ const BUTTON_HEIGHT = 50;
 
 const FAILED_ANSWER = 'حدث خطأ، حاول مرة أخرى.';
 const THANKS = 'شكراً لاستفسارك، سنتواصل معك قريباً.';
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+// ---------------------------------------------------------------------------------------------
+// Reading the record and the inquiry's answer
 
 /** A whole number from a value's text form (0 when it does not parse), fraction dropped. */
 function wholeNumber(value: Json | undefined): number {
@@ -36,40 +41,86 @@ function wholeNumber(value: Json | undefined): number {
   return Object.is(n, -0) ? 0 : n;
 }
 
-type Dialog = { message: string; failed: boolean };
+/** The price texts: the old price struck through (only with a discount) and the price shown. */
+export type PriceFace = { old: string | null; shown: string };
 
-export default function ProductDetailsPage({ product }: { product: JsonObject }) {
-  const navigation = useAppNavigation();
-  const alive = useAlive();
-  const scrollY = useRef(new Animated.Value(0)).current;
-  const _animController = useRef(new Animated.Value(0)).current;
-  const [dialog, setDialog] = useState<Dialog | null>(null);
-  const [viewportHeight, setViewportHeight] = useState(0);
-
+/** What the screen shows of its record. */
+export function productFace(product: JsonObject): {
+  title: string;
+  description: string;
+  price: PriceFace;
+} {
   const p = wholeNumber(product.price);
   const d =
     product.discount_percent === undefined || product.discount_percent === null
       ? 0
       : wholeNumber(product.discount_percent);
-  const title = typeof product.title === 'string' ? product.title : '';
-  const description =
-    product.description === undefined || product.description === null
-      ? 'لا يوجد وصف.'
-      : textForm(product.description);
+  return {
+    title: typeof product.title === 'string' ? product.title : '',
+    description:
+      product.description === undefined || product.description === null
+        ? 'لا يوجد وصف.'
+        : textForm(product.description),
+    price:
+      d > 0
+        ? { old: priceText(p), shown: priceText(discountedPrice(p, d)) }
+        : { old: null, shown: priceText(p) },
+  };
+}
 
-  function showDialog(next: Dialog) {
+/** The content of the dialog an inquiry answer opens; `failed` picks the error icon. */
+export type InquiryDialog = { message: string; failed: boolean };
+
+/**
+ * The inquiry exchange as its dialog. Neither the status code nor "status" decides whether
+ * the dialog opens; "status" only picks its icon: a check circle for true or no "status", an
+ * error icon otherwise. An answer that cannot be read, or none at all, says the attempt failed
+ * rather than leave the press without a trace.
+ */
+export function readInquiry(exchanged: Exchange): InquiryDialog {
+  if (exchanged.kind === 'lost') return { message: FAILED_ANSWER, failed: true };
+  let data: JsonObject;
+  try {
+    data = answerObject(exchanged.answer);
+  } catch {
+    return { message: FAILED_ANSWER, failed: true };
+  }
+  return {
+    message: messageOf(data) ?? THANKS,
+    failed: data.status !== undefined && data.status !== true,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The screen
+
+type ShownDialog = InquiryDialog & { id: number };
+
+export default function ProductDetailsPage({ product }: { product: JsonObject }) {
+  const navigation = useAppNavigation();
+  const alive = useAlive();
+  const _animController = useRef(new Animated.Value(0)).current;
+  // Each answer opens its own dialog over the ones still open; the newest is on top.
+  const [dialogs, setDialogs] = useState<ShownDialog[]>([]);
+  const nextDialog = useRef(0);
+  const { title, description, price } = productFace(product);
+
+  function showDialog(next: InquiryDialog) {
     // Every answer restarts the one scale animation, also under a dialog already shown.
     _animController.stopAnimation();
     _animController.setValue(0);
-    setDialog(next);
+    nextDialog.current += 1;
+    const id = nextDialog.current;
+    setDialogs((open) => [...open, { ...next, id }]);
     Animated.timing(_animController, {
       toValue: 1,
       duration: DIALOG_MS,
       easing: elasticOut,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
   }
 
+  // Not one at a time: presses before an answer arrives each send an inquiry of their own.
   async function _sendInquiry() {
     const store = await openSession();
     if (!alive()) return;
@@ -78,37 +129,96 @@ export default function ProductDetailsPage({ product }: { product: JsonObject })
       navigation.replace('/login');
       return;
     }
-    let answer;
-    try {
-      answer = await postForm('api/add_inquiry.php', [
-        ['product_id', textForm(product.id)],
-        ['user_id', String(userId)],
-      ]);
-    } catch {
-      // No connection or no answer: say so rather than leave the press without a trace.
-      if (alive()) showDialog({ message: FAILED_ANSWER, failed: true });
-      return;
-    }
-    if (!alive()) return;
-    let data: JsonObject;
-    let fallback = false;
-    try {
-      data = answerObject(answer);
-    } catch {
-      data = { message: FAILED_ANSWER };
-      fallback = true;
-    }
-    // Neither the status code nor "status" decides whether the dialog opens; "status" only
-    // picks its icon: a check circle for true or no "status", an error icon otherwise.
-    const failed = fallback || (data.status !== undefined && data.status !== true);
-    showDialog({ message: messageOf(data) ?? THANKS, failed });
+    const dialog = readInquiry(
+      await exchange(() =>
+        postForm('api/add_inquiry.php', [
+          ['product_id', textForm(product.id)],
+          ['user_id', String(userId)],
+        ]),
+      ),
+    );
+    if (alive()) showDialog(dialog);
   }
 
+  const closeTop = () => setDialogs((open) => open.slice(0, -1));
+
+  // "حسناً" closes its dialog; the last one closes the screen with it.
   function _onOk() {
-    setDialog(null);
+    if (dialogs.length > 1) {
+      closeTop();
+      return;
+    }
+    setDialogs([]);
     navigation.pop();
   }
 
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <ProductBody
+        title={title}
+        image={product.image}
+        price={price}
+        description={description}
+        onInquire={() => void _sendInquiry()}
+      />
+      <InquiryDialogs dialogs={dialogs} scale={_animController} onOk={_onOk} onBack={closeTop} />
+    </SafeAreaView>
+  );
+}
+
+type BodyProps = {
+  title: string;
+  image: Json | undefined;
+  price: PriceFace;
+  description: string;
+  onInquire: () => void;
+};
+
+/** The scrolling description under the collapsing header, and the floating inquiry button. */
+function ProductBody({ title, image, price, description, onInquire }: BodyProps) {
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const [viewportHeight, setViewportHeight] = useState(0);
+  return (
+    <View style={styles.root} onLayout={(e) => setViewportHeight(e.nativeEvent.layout.height)}>
+      <Animated.ScrollView
+        style={styles.root}
+        contentContainerStyle={[
+          styles.content,
+          // The content always scrolls far enough to collapse the header.
+          viewportHeight > 0 && { minHeight: viewportHeight + COLLAPSE },
+        ]}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: NATIVE_DRIVER,
+        })}
+      >
+        <View style={styles.card}>
+          <AppText style={[styles.heading, textRight]} role="heading">
+            الوصف
+          </AppText>
+          <AppText style={[styles.description, textRight]}>{description}</AppText>
+        </View>
+        <View style={styles.endSpace} />
+      </Animated.ScrollView>
+
+      <CollapsingHeader scrollY={scrollY} title={title} image={image} price={price} />
+
+      <Pressable onPress={onInquire} accessibilityRole="button" style={styles.inquire}>
+        <AppText style={styles.inquireText}>استفسر الآن</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+type HeaderProps = {
+  scrollY: Animated.Value;
+  title: string;
+  image: Json | undefined;
+  price: PriceFace;
+};
+
+/** The picture with the title and price, 300 high, collapsing to the pinned bar of 56. */
+function CollapsingHeader({ scrollY, title, image, price }: HeaderProps) {
   const headerShift = scrollY.interpolate({
     inputRange: [0, COLLAPSE],
     outputRange: [0, -COLLAPSE],
@@ -124,117 +234,109 @@ export default function ProductDetailsPage({ product }: { product: JsonObject })
     outputRange: [0, 1],
     extrapolate: 'clamp',
   });
-  const scale = _animController; // the curve is applied by the timing's easing
-
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <View style={styles.root} onLayout={(e) => setViewportHeight(e.nativeEvent.layout.height)}>
-        <Animated.ScrollView
-          style={styles.root}
-          contentContainerStyle={[
-            styles.content,
-            // The content always scrolls far enough to collapse the header.
-            viewportHeight > 0 && { minHeight: viewportHeight + COLLAPSE },
-          ]}
-          scrollEventThrottle={16}
-          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-            useNativeDriver: Platform.OS !== 'web',
-          })}
-        >
-          <View style={styles.card}>
-            <AppText style={[styles.heading, textRight]} role="heading">
-              الوصف
-            </AppText>
-            <AppText style={[styles.description, textRight]}>{description}</AppText>
-          </View>
-          <View style={styles.endSpace} />
-        </Animated.ScrollView>
-
-        <Animated.View
-          pointerEvents="none"
-          style={[styles.header, { transform: [{ translateY: headerShift }] }]}
-        >
-          <NetImage
-            uri={uploadsImage(product.image)}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            brokenIconSize={null}
-          />
-          <LinearGradient
-            colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.25)', 'rgba(0,0,0,0.8)']}
-            style={StyleSheet.absoluteFill}
-          />
-          <Animated.View style={[styles.headerText, { opacity: headerFade }]}>
-            <AppText style={[styles.title, textRight]} numberOfLines={3}>
-              {title}
-            </AppText>
-            <PriceDisplay p={p} d={d} />
-          </Animated.View>
-        </Animated.View>
-
-        <View style={styles.bar}>
-          <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barFill }]} />
-          <BackButton style={styles.back} />
-        </View>
-
-        <Pressable
-          onPress={() => void _sendInquiry()}
-          accessibilityRole="button"
-          style={styles.inquire}
-        >
-          <AppText style={styles.inquireText}>استفسر الآن</AppText>
-        </Pressable>
-      </View>
-
-      <Modal
-        transparent
-        visible={dialog !== null}
-        animationType="none"
-        onRequestClose={() => setDialog(null)}
-        // The dialog's name; its message is read out by the alert inside it.
-        accessibilityLabel="الرد على الاستفسار"
+    <>
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.header, { transform: [{ translateY: headerShift }] }]}
       >
-        {/* A tap outside the dialog does nothing. */}
-        <View style={styles.scrim}>
-          <Animated.View style={[styles.dialog, { transform: [{ scale }] }]} role="alert">
-            <Icon
-              name={dialog?.failed ? 'error-outline' : 'check-circle'}
-              size={64}
-              color={dialog?.failed ? colors.red : '#2E7D32'}
-              accessibilityLabel={dialog?.failed ? 'خطأ' : 'تم'}
-              testID={dialog?.failed ? 'dialog-error-icon' : 'dialog-check-icon'}
-            />
-            <AppText style={styles.dialogText}>{dialog?.message ?? ''}</AppText>
-            <Pressable onPress={_onOk} accessibilityRole="button" style={styles.okButton}>
-              <AppText style={styles.okText}>حسناً</AppText>
-            </Pressable>
-          </Animated.View>
-        </View>
-      </Modal>
-    </SafeAreaView>
+        <NetImage
+          uri={uploadsImage(image)}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          brokenIconSize={null}
+        />
+        <LinearGradient
+          colors={[colors.clear, colors.shadeLight, colors.shadeStrong]}
+          style={StyleSheet.absoluteFill}
+        />
+        <Animated.View style={[styles.headerText, { opacity: headerFade }]}>
+          <AppText style={[styles.title, textRight]} numberOfLines={3}>
+            {title}
+          </AppText>
+          <PriceDisplay price={price} />
+        </Animated.View>
+      </Animated.View>
+
+      <View style={styles.bar}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barFill }]} />
+        <BackButton style={styles.back} />
+      </View>
+    </>
   );
 }
 
-/** The price P; with a discount D the old price struck through and N = round(P·(100−D)/100). */
-function PriceDisplay({ p, d }: { p: number; d: number }) {
-  if (d <= 0) {
-    return (
-      <View style={styles.priceRow}>
-        <View style={styles.priceBox}>
-          <AppText style={styles.priceBoxText}>{priceText(p)}</AppText>
-        </View>
-      </View>
-    );
-  }
+/** The price in its highlighted box; with a discount the old price struck through before it. */
+function PriceDisplay({ price }: { price: PriceFace }) {
   return (
     <View style={styles.priceRow}>
-      <AppText style={styles.oldPrice} testID="old-price">
-        {priceText(p)}
-      </AppText>
+      {price.old !== null && (
+        <AppText style={styles.oldPrice} testID="old-price">
+          {price.old}
+        </AppText>
+      )}
       <View style={styles.priceBox}>
-        <AppText style={styles.priceBoxText}>{priceText(discountedPrice(p, d))}</AppText>
+        <AppText style={styles.priceBoxText}>{price.shown}</AppText>
       </View>
     </View>
+  );
+}
+
+type DialogsProps = {
+  dialogs: ShownDialog[];
+  scale: Animated.Value;
+  onOk: () => void;
+  /** The back button closes the top dialog only. */
+  onBack: () => void;
+};
+
+/**
+ * The open inquiry dialogs, each over its own shade, the newest on top; only the top one is
+ * seen by touch and by a screen reader. A tap outside a dialog does nothing.
+ */
+function InquiryDialogs({ dialogs, scale, onOk, onBack }: DialogsProps) {
+  // The curve is applied by the timing's easing, so the value is the scale itself.
+  const _scaleAnim = scale;
+  return (
+    <Modal
+      transparent
+      visible={dialogs.length > 0}
+      animationType="none"
+      onRequestClose={onBack}
+      // The dialog's name; its message is read out by the alert inside it.
+      accessibilityLabel="الرد على الاستفسار"
+    >
+      {dialogs.map((dialog, i) => {
+        const top = i === dialogs.length - 1;
+        return (
+          <View
+            key={dialog.id}
+            style={[StyleSheet.absoluteFill, styles.scrim]}
+            pointerEvents={top ? 'auto' : 'none'}
+            accessibilityElementsHidden={!top}
+            importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+            testID="inquiry-dialog"
+          >
+            <Animated.View
+              style={[styles.dialog, { transform: [{ scale: _scaleAnim }] }]}
+              role="alert"
+            >
+              <Icon
+                name={dialog.failed ? 'error-outline' : 'check-circle'}
+                size={64}
+                color={dialog.failed ? colors.red : colors.green}
+                accessibilityLabel={dialog.failed ? 'خطأ' : 'تم'}
+                testID={dialog.failed ? 'dialog-error-icon' : 'dialog-check-icon'}
+              />
+              <AppText style={styles.dialogText}>{dialog.message}</AppText>
+              <Pressable onPress={onOk} accessibilityRole="button" style={styles.okButton}>
+                <AppText style={styles.okText}>حسناً</AppText>
+              </Pressable>
+            </Animated.View>
+          </View>
+        );
+      })}
+    </Modal>
   );
 }
 
@@ -252,22 +354,18 @@ const styles = StyleSheet.create({
   },
   headerText: {
     position: 'absolute',
-    start: 16,
-    end: 16,
+    start: space.l,
+    end: space.l,
     bottom: 14,
     gap: 6,
   },
   title: { color: colors.white, fontSize: 24, fontWeight: 'bold', lineHeight: 36 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  oldPrice: {
-    fontSize: 16,
-    color: 'rgba(255,255,255,0.7)',
-    textDecorationLine: 'line-through',
-  },
+  oldPrice: { fontSize: 16, color: colors.glass, textDecorationLine: 'line-through' },
   priceBox: {
     backgroundColor: colors.yellow,
-    borderRadius: 8,
-    paddingHorizontal: 12,
+    borderRadius: radii.m,
+    paddingHorizontal: space.m,
     paddingVertical: 2,
   },
   priceBoxText: { fontSize: 18, fontWeight: 'bold', color: colors.black },
@@ -279,7 +377,7 @@ const styles = StyleSheet.create({
     height: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
   },
   barFill: { backgroundColor: colors.black },
   back: {
@@ -288,40 +386,37 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: colors.scrim,
   },
   card: {
-    margin: 12,
-    padding: 16,
+    margin: space.m,
+    padding: space.l,
     borderRadius: 14,
     backgroundColor: colors.white,
-    gap: 8,
-    elevation: 2,
-    boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
+    gap: space.s,
+    ...shadows.card,
   },
   heading: { fontSize: 18, fontWeight: 'bold' },
   description: { fontSize: 15, lineHeight: 22.5 },
   endSpace: { height: 100 },
   inquire: {
     position: 'absolute',
-    start: 16,
-    end: 16,
-    bottom: 16,
+    start: space.l,
+    end: space.l,
+    bottom: space.l,
     height: BUTTON_HEIGHT,
-    borderRadius: 12,
+    borderRadius: radii.l,
     backgroundColor: colors.yellow,
     alignItems: 'center',
     justifyContent: 'center',
-    elevation: 4,
-    boxShadow: '0 2px 6px rgba(0,0,0,0.25)',
+    ...shadows.raised,
   },
   inquireText: { fontSize: 18, fontWeight: 'bold', color: colors.black },
   scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.shadeMedium,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: space.xxl,
   },
   dialog: {
     width: '100%',
@@ -329,7 +424,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: colors.white,
     paddingHorizontal: 20,
-    paddingVertical: 24,
+    paddingVertical: space.xl,
     alignItems: 'center',
     gap: 14,
   },

@@ -5,8 +5,8 @@ import { colors, space } from './theme';
 
 type Props = {
   text: string;
-  /** A failure is red; an empty list or a note is grey. */
-  tone?: 'error' | 'quiet';
+  /** A failure is red; an empty list or a note is grey; plain is the default text style. */
+  tone?: 'error' | 'quiet' | 'plain';
   testID?: string;
 };
 
@@ -14,7 +14,7 @@ type Props = {
 export function StatusText({ text, tone = 'quiet', testID }: Props) {
   return (
     <View style={styles.box} testID={testID}>
-      <AppText style={[styles.text, tone === 'error' ? styles.error : styles.quiet]}>
+      <AppText style={tone === 'plain' ? styles.plain : [styles.text, styles[tone]]}>
         {text}
       </AppText>
     </View>
@@ -26,4 +26,5 @@ const styles = StyleSheet.create({
   text: { fontSize: 16, textAlign: 'center' },
   error: { color: colors.red },
   quiet: { color: colors.darkGrey },
+  plain: { textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import * as http from '../../backend/http';
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
 import { scriptedBackend } from '../../test/scriptedServer';
+import { afterTransitions } from '../../test/transitions';
 import { BANNER_MOVE_MS, BANNER_PERIOD_MS } from '../MainContent';
 
 // The lists measure sizes the test renderer does not have: give them a phone's.
@@ -172,6 +173,7 @@ describe('home feed', () => {
     fireEvent.press(screen.getByText('ساعة مميزة'));
     await waitFor(() => expect(app.names()).toEqual(['/home', '/gift-details']));
     expect(app.stack()[1].params).toEqual(FULL.featured_gifts[0]);
+    await afterTransitions();
   });
 
   it.each([
@@ -185,6 +187,7 @@ describe('home feed', () => {
     fireEvent.press(screen.getByText(title));
     await waitFor(() => expect(app.names()).toEqual(['/home', '/product']));
     expect(app.stack()[1].params).toEqual(record);
+    await afterTransitions();
   });
 
   it('searches the trimmed word and ignores a blank text', async () => {
@@ -201,6 +204,7 @@ describe('home feed', () => {
     fireEvent.press(screen.getByLabelText('بحث'));
     await waitFor(() => expect(app.names()).toEqual(['/home', 'search-results']));
     expect(app.stack()[1].params).toEqual({ text: 'عطر' });
+    await afterTransitions();
   });
 
   it('submitting from the keyboard searches too', async () => {
@@ -210,6 +214,7 @@ describe('home feed', () => {
     fireEvent(field, 'submitEditing', { nativeEvent: { text: ' هاتف ' } });
     await waitFor(() => expect(app.names()).toEqual(['/home', 'search-results']));
     expect(app.stack()[1].params).toEqual({ text: 'هاتف' });
+    await afterTransitions();
   });
 });
 

@@ -6,6 +6,7 @@ import type { JsonObject } from '../../backend/json';
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
 import { scriptedBackend, type Script } from '../../test/scriptedServer';
+import { afterTransitions } from '../../test/transitions';
 
 jest.mock('../MainContent', () => () => null);
 
@@ -20,8 +21,10 @@ const PRODUCT = {
   description: 'عطر شرقي فاخر',
 };
 
-function openProduct(product: JsonObject = PRODUCT) {
-  return renderApp([{ name: '/home' }, { name: '/product', params: product }]);
+async function openProduct(product: JsonObject = PRODUCT) {
+  const app = renderApp([{ name: '/home' }, { name: '/product', params: product }]);
+  await afterTransitions();
+  return app;
 }
 
 const inquire = () => fireEvent.press(screen.getByText('استفسر الآن'));
@@ -41,8 +44,8 @@ describe('product details', () => {
     ['a negative discount', { price: 8000, discount_percent: -10 }, null, '8000 د.ع'],
     ['a null discount', { price: 8000, discount_percent: null }, null, '8000 د.ع'],
     ['a discount that is no number', { price: 8000, discount_percent: '15%' }, null, '8000 د.ع'],
-  ])('%s', (_case, fields, old, shown) => {
-    openProduct({ ...PRODUCT, ...fields });
+  ])('%s', async (_case, fields, old, shown) => {
+    await openProduct({ ...PRODUCT, ...fields });
     if (old === null) expect(screen.queryByTestId('old-price')).toBeNull();
     else {
       const struck = screen.getByTestId('old-price');
@@ -52,27 +55,28 @@ describe('product details', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  it('shows the title, the description and its fallback', () => {
-    openProduct();
+  it('shows the title, the description and its fallback', async () => {
+    await openProduct();
     expect(screen.getByText('عطر عود ملكي')).toBeTruthy();
     expect(screen.getByText('الوصف')).toBeTruthy();
     expect(screen.getByText('عطر شرقي فاخر')).toBeTruthy();
     screen.unmount();
-    openProduct({ ...PRODUCT, description: null });
+    await openProduct({ ...PRODUCT, description: null });
     expect(screen.getByText('لا يوجد وصف.')).toBeTruthy();
   });
 
   it('sends a visitor to the login screen in place of the details, and nothing else', async () => {
-    const app = openProduct();
+    const app = await openProduct();
     inquire();
     await waitFor(() => expect(app.names()).toEqual(['/home', '/login']));
+    await afterTransitions();
     expect(server().received).toEqual([]);
   });
 
   it('sends the product and user ids, shows the answer, and "حسناً" closes dialog and screen', async () => {
     await AsyncStorage.setItem('user_id', '5');
     server().on('api/add_inquiry.php', { body: { status: true, message: 'تم إرسال استفسارك' } });
-    const app = openProduct({ ...PRODUCT, id: '12' });
+    const app = await openProduct({ ...PRODUCT, id: '12' });
     inquire();
     await waitFor(() => expect(screen.getByText('تم إرسال استفسارك')).toBeTruthy());
     expect(screen.getByTestId('dialog-check-icon')).toBeTruthy();
@@ -111,18 +115,51 @@ describe('product details', () => {
   ])('%s: its text and the %s icon', async (_case, icon, script, text) => {
     await AsyncStorage.setItem('user_id', '5');
     server().on('api/add_inquiry.php', script);
-    openProduct();
+    await openProduct();
     inquire();
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
     expect(screen.getByTestId(`dialog-${icon}-icon`)).toBeTruthy();
     expect(screen.getByText('حسناً')).toBeTruthy();
   });
 
+  it('opens a dialog of its own for each answer; "حسناً" closes the screen with the last one', async () => {
+    await AsyncStorage.setItem('user_id', '5');
+    let n = 0;
+    server().on('api/add_inquiry.php', () => {
+      n += 1;
+      // The second inquiry is answered last.
+      return n === 1
+        ? { delay: 20, body: { status: true, message: 'الرد الأول' } }
+        : { delay: 200, body: { status: false, message: 'الرد الثاني' } };
+    });
+    const app = await openProduct();
+    inquire();
+    inquire();
+    await waitFor(() => expect(screen.getByText('الرد الثاني')).toBeTruthy());
+    const dialogs = () =>
+      screen.queryAllByTestId('inquiry-dialog', { includeHiddenElements: true });
+    expect(dialogs()).toHaveLength(2);
+    // The newest is on top; the first answer keeps its own text beneath it.
+    expect(screen.getByTestId('dialog-error-icon')).toBeTruthy();
+    expect(screen.getByText('الرد الأول', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('الرد الأول')).toBeNull();
+
+    fireEvent.press(screen.getByText('حسناً'));
+    expect(await screen.findByText('الرد الأول')).toBeTruthy();
+    expect(screen.getByTestId('dialog-check-icon')).toBeTruthy();
+    expect(dialogs()).toHaveLength(1);
+    expect(app.names()).toEqual(['/home', '/product']);
+
+    fireEvent.press(screen.getByText('حسناً'));
+    await waitFor(() => expect(app.names()).toEqual(['/home']));
+    expect(screen.queryByText('الرد الأول', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('says the attempt failed when the request gets no answer at all', async () => {
     await AsyncStorage.setItem('user_id', '5');
     const { setBackendBaseUrlForTests } = require('../../backend/config');
     setBackendBaseUrlForTests('http://127.0.0.1:9/zaverin/');
-    openProduct();
+    await openProduct();
     inquire();
     await waitFor(() => expect(screen.getByText('حدث خطأ، حاول مرة أخرى.')).toBeTruthy());
     expect(screen.getByTestId('dialog-error-icon')).toBeTruthy();
@@ -131,7 +168,7 @@ describe('product details', () => {
   it('drops an answer that arrives after the screen was closed', async () => {
     await AsyncStorage.setItem('user_id', '5');
     server().on('api/add_inquiry.php', { delay: 300, body: { status: true, message: 'متأخر' } });
-    const app = openProduct();
+    const app = await openProduct();
     inquire();
     await waitFor(() => expect(server().received).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('رجوع'));

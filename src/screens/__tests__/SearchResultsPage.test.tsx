@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
 import { scriptedBackend, type Script } from '../../test/scriptedServer';
+import { afterTransitions } from '../../test/transitions';
 import { colors } from '../../ui/theme';
 
 // The lists measure sizes the test renderer does not have: give them a phone's.
@@ -44,6 +45,9 @@ beforeEach(async () => {
 });
 
 describe('search results', () => {
+  // The results screen slides in over the feed; a test may see its end state before that ends.
+  afterEach(afterTransitions);
+
   it('asks for the text as UTF-8 with a space as a plus, and titles the bar with it', async () => {
     server().on('api/search.php', { body: { status: true, items: [] } });
     openSearch('عطر عود');
@@ -105,6 +109,20 @@ describe('search results', () => {
     ['a refusal with message', { body: { status: false, message: 'نص قصير' } }, 'نص قصير', true],
     ['a refusal without message', { body: { status: 'true' } }, 'لا توجد نتائج', true],
     ['status 500', { status: 500, body: { status: true, items: [] } }, 'خطأ بالخادم (500)', true],
+    // The status code is tested before the body is read: neither a body that cannot be read
+    // nor one that reads as a success changes what a 500 shows.
+    [
+      'status 500 with a body that is not JSON',
+      { status: 500, headers: { 'content-type': 'text/html' }, body: '<html>Internal</html>' },
+      'خطأ بالخادم (500)',
+      true,
+    ],
+    [
+      'status 500 with a success body',
+      { status: 500, body: { status: true, items: [item(1)] } },
+      'خطأ بالخادم (500)',
+      true,
+    ],
     [
       'a body that is not UTF-8',
       {
@@ -129,6 +147,7 @@ describe('search results', () => {
     const shown = await screen.findByText(text);
     expect(StyleSheet.flatten(shown.props.style).color === colors.red).toBe(red);
     expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(screen.queryByRole('button', { name: /، / })).toBeNull(); // no card
   });
 
   it('decodes the answer as UTF-8 whatever the header says', async () => {
