@@ -1,7 +1,9 @@
 // The demo catalogue written into a fresh database: Arabic categories, products, banners and
 // gifts, with their pictures drawn on the spot. The data deliberately carries what the real
-// shop's backend sends too: prices as numbers and as numeric text, discounts with and without
-// a price after discount, very long titles, a category and a product without a picture.
+// shop's backend sends too: prices as numbers and as numeric text, very long titles, a category
+// and a product without a picture. Every discounted product carries its price after discount,
+// the same number its details screen computes, so no card shows a discount beside the full
+// price.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from './db';
@@ -9,7 +11,12 @@ import { foldForSearch } from './fold';
 import { writeFileAtomic } from './files';
 import { drawPicture, PNG_SIGNATURE, type Shape } from './images';
 
-type CategorySeed = { name: string; hue: number; shape: Shape | null; products: [title: string, price: number][] };
+type CategorySeed = {
+  name: string;
+  hue: number;
+  shape: Shape | null;
+  products: [title: string, price: number][];
+};
 
 const CATEGORIES: CategorySeed[] = [
   {
@@ -18,7 +25,10 @@ const CATEGORIES: CategorySeed[] = [
     shape: 'square',
     products: [
       ['هاتف زافيرين X12 بذاكرة 128 كيكابايت', 385000],
-      ['هاتف ذكي بشاشة 6.7 إنش وكاميرا 108 ميكابكسل وبطارية 5000 ملي أمبير مع شاحن سريع 65 واط ونظام أندرويد 14', 520000],
+      [
+        'هاتف ذكي بشاشة 6.7 إنش وكاميرا 108 ميكابكسل وبطارية 5000 ملي أمبير مع شاحن سريع 65 واط ونظام أندرويد 14',
+        520000,
+      ],
       ['هاتف اقتصادي بشريحتين', 145000],
       ['هاتف قابل للطي Fold', 1250000],
       ['هاتف مقاوم للماء والغبار', 299000],
@@ -51,7 +61,10 @@ const CATEGORIES: CategorySeed[] = [
       ['مبردة هواء صحراوية كبيرة', 240000],
       ['غسالة ملابس أوتوماتيكية 8 كغم', 465000],
       ['مدفأة نفطية', 110000],
-      ['مولدة كهرباء منزلية صغيرة 3 كيلو واط بتشغيل كهربائي وعجلات للنقل وخزان وقود كبير يكفي لعشر ساعات', 690000],
+      [
+        'مولدة كهرباء منزلية صغيرة 3 كيلو واط بتشغيل كهربائي وعجلات للنقل وخزان وقود كبير يكفي لعشر ساعات',
+        690000,
+      ],
     ],
   },
   {
@@ -186,7 +199,15 @@ type Sink = {
   category(id: number, name: string, image: string | null, position: number): void;
   product(row: Record<string, unknown>): void;
   banner(id: number, image: string, position: number): void;
-  gift(id: number, name: string, image: string, description: string, points: number, featured: number, position: number): void;
+  gift(
+    id: number,
+    name: string,
+    image: string,
+    description: string,
+    points: number,
+    featured: number,
+    position: number,
+  ): void;
   picture(file: string, draw: () => Buffer): void;
 };
 
@@ -208,7 +229,6 @@ function catalogue(sink: Sink): void {
       const id = i + 1;
       // Spread the flags over the catalogue so every home list and every number style shows up.
       const discount = i % 4 === 1 ? (DISCOUNTS[discounted++ % DISCOUNTS.length] as number) : 0;
-      const withPriceAfter = discount > 0 && discounted % 2 === 1;
       let productImage: string | null = null;
       if (title !== PRODUCT_WITHOUT_PICTURE) {
         productImage = `product-${String(id).padStart(2, '0')}.png`;
@@ -229,7 +249,7 @@ function catalogue(sink: Sink): void {
             : `${title}.\nمنتج أصلي من قسم ${category.name} بضمان سنة كاملة، ` +
               'ويصلك خلال يومين إلى ثلاثة أيام إلى جميع المحافظات مع إمكانية الدفع عند الاستلام.',
         price,
-        price_after: withPriceAfter ? Math.round((price * (100 - discount)) / 100) : null,
+        price_after: discount > 0 ? Math.round((price * (100 - discount)) / 100) : null,
         discount_percent: discount,
         is_new: i % 5 === 0 ? 1 : 0,
         is_offer: i % 7 === 3 ? 1 : 0,
@@ -248,7 +268,9 @@ function catalogue(sink: Sink): void {
 
   GIFTS.forEach(([name, points, featured, description], g) => {
     const image = `gift-${String(g + 1).padStart(2, '0')}.png`;
-    sink.picture(image, () => picture(PICTURE, PICTURE, (g * 29 + 10) % 360, g % 2 ? 'diamond' : 'circle'));
+    sink.picture(image, () =>
+      picture(PICTURE, PICTURE, (g * 29 + 10) % 360, g % 2 ? 'diamond' : 'circle'),
+    );
     sink.gift(g + 1, name, image, description, points, featured ? 1 : 0, g);
   });
 }
@@ -260,7 +282,9 @@ export function seedIfEmpty(db: Db, uploadsDir: string): void {
     const seeded = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
     if (seeded.n > 0) return;
 
-    const addCategory = db.prepare('INSERT INTO categories (id, name, image, position) VALUES (?, ?, ?, ?)');
+    const addCategory = db.prepare(
+      'INSERT INTO categories (id, name, image, position) VALUES (?, ?, ?, ?)',
+    );
     const addProduct = db.prepare(`
       INSERT INTO products (id, category_id, title, name, image, description, price, price_after,
         discount_percent, is_new, is_offer, numbers_as_text, search_key)
