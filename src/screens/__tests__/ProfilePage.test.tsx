@@ -8,6 +8,7 @@ import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
 import type { RouteName } from '../../ui/navigation';
 import { scriptedBackend, type Received } from '../../test/scriptedServer';
+import { slideInsEnded } from '../../test/slideIn';
 
 // The gallery, the scaler and the file reader are native modules: replaced at their boundary.
 // The upload itself goes to the scripted server for real.
@@ -368,7 +369,9 @@ describe('ProfilePage, avatar upload', () => {
     const { openSession } = require('../../backend/session');
     const session = await openSession();
     await session.setInt('user_id', 8);
-    await new Promise((r) => setTimeout(r, 500));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 500));
+    });
     expect(await stored()).toEqual({ user_id: 8 });
   });
 });
@@ -388,6 +391,7 @@ describe('ProfilePage, buttons and logout', () => {
     const app = await openProfile([{ name: '/home' }, { name: '/login' }, { name: '/home' }]);
     fireEvent.press(screen.getByRole('button', { name: 'تسجيل الخروج' }));
     await waitFor(() => expect(app.names()).toEqual(['/home', '/login', '/login']));
+    await slideInsEnded();
     expect(await stored()).toEqual({});
   });
 
@@ -398,6 +402,7 @@ describe('ProfilePage, buttons and logout', () => {
     const app = await openProfile();
     fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(app.names()).toEqual(['/home', route]));
+    await slideInsEnded();
   });
 
   it('explains the points in a dialog; deleting the account does nothing yet', async () => {
