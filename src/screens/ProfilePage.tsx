@@ -200,10 +200,31 @@ async function pickAvatar(): Promise<ImagePicker.ImagePickerAsset | undefined> {
   }
 }
 
+/** Scales the picked image and uploads it for the user; what the screen then shows. */
+async function sendAvatar(
+  userId: number,
+  asset: ImagePicker.ImagePickerAsset,
+): Promise<AvatarOutcome> {
+  let picked: PickedBytes;
+  try {
+    picked = await scaledAvatar(asset);
+  } catch {
+    return { kind: 'message', text: UPLOAD_FAILED };
+  }
+  const result = await exchange(() =>
+    postMultipart('api/upload_avatar.php', [['user_id', String(userId)]], {
+      field: 'avatar',
+      fileName: lastPathSegment(picked.uri),
+      bytes: picked.bytes,
+    }),
+  );
+  return readAvatarUpload(result);
+}
+
 export default function ProfilePage() {
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
-  const alive = useAlive();
+  const shown = useAlive();
   const { state } = useLoad(LOADING, _loadProfile);
   const { busy: _isUploading, run } = useSingleFlight();
   const [uploadedAvatar, setUploadedAvatar] = useState<string | undefined>(undefined);
@@ -224,21 +245,7 @@ export default function ProfilePage() {
         const asset = await pickAvatar();
         if (!asset || !alive()) return;
         showBusy();
-        let picked: PickedBytes;
-        try {
-          picked = await scaledAvatar(asset);
-        } catch {
-          if (alive()) showMessage(UPLOAD_FAILED);
-          return;
-        }
-        const result = await exchange(() =>
-          postMultipart('api/upload_avatar.php', [['user_id', String(userId)]], {
-            field: 'avatar',
-            fileName: lastPathSegment(picked.uri),
-            bytes: picked.bytes,
-          }),
-        );
-        const outcome = readAvatarUpload(result);
+        const outcome = await sendAvatar(userId, asset);
         if (outcome.kind === 'message') {
           if (alive()) showMessage(outcome.text);
           return;
@@ -256,7 +263,7 @@ export default function ProfilePage() {
     const store = await openSession();
     await store.clear();
     // The profile's route is the tab shell's: replacing it swaps the whole shell for the login.
-    if (alive()) navigation.replace('/login');
+    if (shown()) navigation.replace('/login');
   }
 
   if (state.loading) return <Spinner />;
@@ -492,10 +499,12 @@ function DeleteAccountDialog({ visible, onClose }: { visible: boolean; onClose: 
       const url = deletionRequestUrl(SUPPORT_EMAIL, store.getText('phone'));
       // Android answers a link no app can open by refusing it; asking first (canOpenURL)
       // would need the mail apps declared in the manifest, so the link is simply tried.
-      const opened = await Linking.openURL(url).then(
-        () => true,
-        () => false,
-      );
+      let opened = true;
+      try {
+        await Linking.openURL(url);
+      } catch {
+        opened = false;
+      }
       if (!alive()) return;
       if (opened) close();
       else setNoMailApp(true);
