@@ -9,13 +9,14 @@ import { avatarImage } from '../backend/config';
 import { openSession } from '../backend/session';
 import ProfilePage from '../screens/ProfilePage';
 import { scriptedBackend } from '../test/scriptedServer';
-import { decodeObject, envelopeAnswer, messageIsOdd, refusalTexts, SEED } from './answers';
+import { decodeObject, envelopeAnswer, SEED } from './answers';
 import {
   flush,
   forAnswers,
   freshRun,
   loading,
   messageBar,
+  refusalOrConnection,
   serve,
   settle,
   transportFailed,
@@ -89,13 +90,7 @@ describe(`avatar upload, generated answers (seed ${SEED})`, () => {
       } else {
         expect(store.getText('avatar_url')).toBe(OLD_AVATAR);
         expect(avatarShown()).toEqual([avatarImage(OLD_AVATAR)]);
-        const allowed = decoded.ok
-          ? [
-              ...refusalTexts(decoded.value, 'فشل رفع الصورة'),
-              ...(messageIsOdd(decoded.value) ? [CONNECTION] : []),
-            ]
-          : [CONNECTION];
-        expect(allowed).toContain(bar);
+        expect(refusalOrConnection(a, UPLOAD, 'فشل رفع الصورة', CONNECTION)).toContain(bar);
       }
       expect(screen.getByRole('button', { name: 'تغيير الصورة' })).toBeEnabled();
       expect(uploads() - before).toBe(1);

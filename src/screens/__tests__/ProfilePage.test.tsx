@@ -327,6 +327,20 @@ describe('ProfilePage, avatar upload', () => {
     expect(camera()).toBeEnabled();
   });
 
+  it('shows no progress while the gallery is open, and a second tap opens no second one', async () => {
+    let choose: (result: unknown) => void = () => {};
+    pick.mockImplementation(() => new Promise((resolve) => (choose = resolve)));
+    await openProfile();
+    fireEvent.press(camera());
+    await waitFor(() => expect(pick).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('avatar-uploading')).not.toBeOnTheScreen();
+    fireEvent.press(camera());
+    await act(async () => choose({ canceled: true, assets: null }));
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(camera()).toBeEnabled();
+    expect(server().received).toHaveLength(1);
+  });
+
   it('a tap while an upload is outstanding does nothing', async () => {
     pick.mockResolvedValue({ canceled: false, assets: [BIG] });
     server().on('api/upload_avatar.php', {
