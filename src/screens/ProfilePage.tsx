@@ -423,7 +423,13 @@ function buildButton({ label, icon, onTap, gradient, textColor }: ButtonProps) {
   );
 }
 
-type DialogAction = { label: string; onPress: () => void; disabled?: boolean };
+type DialogAction = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** An action that leads to something that cannot be undone. */
+  danger?: boolean;
+};
 
 type DialogProps = {
   visible: boolean;
@@ -434,7 +440,7 @@ type DialogProps = {
   children: React.ReactNode;
 };
 
-/** A modal dialog: a title, its content and a row of text actions. */
+/** A modal dialog: a title, its content and a row of text actions, the last at the end. */
 function Dialog({ visible, title, onRequestClose, actions, children }: DialogProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
@@ -454,7 +460,9 @@ function Dialog({ visible, title, onRequestClose, actions, children }: DialogPro
                 accessibilityState={{ disabled: !!action.disabled }}
                 style={styles.dialogAction}
               >
-                <AppText style={styles.dialogActionText}>{action.label}</AppText>
+                <AppText style={[styles.dialogActionText, action.danger && styles.danger]}>
+                  {action.label}
+                </AppText>
               </Pressable>
             ))}
           </View>
@@ -515,8 +523,8 @@ function DeleteAccountDialog({ visible, onClose }: { visible: boolean; onClose: 
       title="حذف الحساب"
       onRequestClose={close}
       actions={[
-        { label: 'إرسال طلب الحذف', onPress: send, disabled: busy },
         { label: 'إلغاء', onPress: close },
+        { label: 'إرسال طلب الحذف', onPress: send, disabled: busy, danger: true },
       ]}
     >
       <AppText style={styles.dialogText}>
@@ -638,4 +646,5 @@ const styles = StyleSheet.create({
   },
   dialogAction: { paddingHorizontal: space.m, paddingVertical: space.s },
   dialogActionText: { fontSize: 16, fontWeight: 'bold', color: colors.black },
+  danger: { color: colors.redStrong },
 });
