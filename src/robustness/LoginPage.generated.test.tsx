@@ -5,12 +5,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { scriptedBackend } from '../test/scriptedServer';
 import { renderApp } from '../test/renderApp';
-import { decodeObject, envelopeAnswer, messageIsOdd, refusalTexts, SEED } from './answers';
+import { decodeObject, envelopeAnswer, SEED } from './answers';
 import {
   flush,
   forAnswers,
   freshRun,
   messageBar,
+  refusalOrConnection,
   serve,
   settle,
   transportFailed,
@@ -45,13 +46,9 @@ describe(`phone login, generated answers (seed ${SEED})`, () => {
         expect(bar).toBeNull();
       } else {
         expect(app.names()).toEqual(['/login']);
-        const allowed = decoded.ok
-          ? [
-              ...refusalTexts(decoded.value, 'فشل في إرسال الكود'),
-              ...(messageIsOdd(decoded.value) ? [CONNECTION] : []),
-            ]
-          : [CONNECTION];
-        expect(allowed).toContain(bar);
+        expect(
+          refusalOrConnection(a, 'api/send_otp.php', 'فشل في إرسال الكود', CONNECTION),
+        ).toContain(bar);
         // Idle again: the button shows its label.
         expect(screen.queryByTestId('button-busy')).toBeNull();
       }

@@ -7,19 +7,13 @@ import { isObject, type JsonObject } from '../backend/json';
 import { openSession } from '../backend/session';
 import VerifyPage from '../screens/VerifyPage';
 import { scriptedBackend } from '../test/scriptedServer';
-import {
-  decodeObject,
-  envelopeAnswer,
-  messageIsOdd,
-  refusalTexts,
-  SEED,
-  type GeneratedAnswer,
-} from './answers';
+import { decodeObject, envelopeAnswer, SEED } from './answers';
 import {
   flush,
   forAnswers,
   freshRun,
   messageBar,
+  refusalOrConnection,
   serve,
   settle,
   transportFailed,
@@ -50,16 +44,6 @@ function answered(view: ReturnType<typeof renderAlone>) {
     if (messageBar() === null && view.navigationCalls.length === 0 && !nameStage())
       throw new Error('still waiting');
   });
-}
-
-/** The refusal texts of an answer, or the connection text when it cannot be read. */
-function refusal(a: GeneratedAnswer, path: string, fallback: string, connection: string) {
-  const decoded = transportFailed(path) ? ({ ok: false } as const) : decodeObject(a);
-  if (!decoded.ok) return [connection];
-  return [
-    ...refusalTexts(decoded.value, fallback),
-    ...(messageIsOdd(decoded.value) ? [connection] : []),
-  ];
 }
 
 describe(`code verification, generated answers (seed ${SEED})`, () => {
@@ -100,7 +84,9 @@ describe(`code verification, generated answers (seed ${SEED})`, () => {
         expect([store.contains('user_id'), store.contains('phone')]).toEqual([false, false]);
         expect(view.navigationCalls).toEqual([]);
         expect([codeStage(), nameStage()]).toEqual([true, false]);
-        const allowed = success ? [CONNECTION] : refusal(a, VERIFY, 'فشل التحقق', CONNECTION);
+        const allowed = success
+          ? [CONNECTION]
+          : refusalOrConnection(a, VERIFY, 'فشل التحقق', CONNECTION);
         expect(allowed).toContain(bar);
         expect(screen.queryByTestId('button-busy')).toBeNull();
       }

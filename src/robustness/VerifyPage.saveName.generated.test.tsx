@@ -5,19 +5,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import VerifyPage from '../screens/VerifyPage';
 import { scriptedBackend } from '../test/scriptedServer';
-import {
-  decodeObject,
-  envelopeAnswer,
-  messageIsOdd,
-  refusalTexts,
-  SEED,
-  type GeneratedAnswer,
-} from './answers';
+import { decodeObject, envelopeAnswer, SEED } from './answers';
 import {
   flush,
   forAnswers,
   freshRun,
   messageBar,
+  refusalOrConnection,
   serve,
   settle,
   transportFailed,
@@ -40,16 +34,6 @@ function openVerify() {
   fireEvent.changeText(screen.getByLabelText('كود التحقق'), ' 1234 ');
   fireEvent.press(screen.getByRole('button', { name: 'تحقق الآن' }));
   return view;
-}
-
-/** The refusal texts of an answer, or the connection text when it cannot be read. */
-function refusal(a: GeneratedAnswer, path: string, fallback: string, connection: string) {
-  const decoded = transportFailed(path) ? ({ ok: false } as const) : decodeObject(a);
-  if (!decoded.ok) return [connection];
-  return [
-    ...refusalTexts(decoded.value, fallback),
-    ...(messageIsOdd(decoded.value) ? [connection] : []),
-  ];
 }
 
 describe(`name stage, generated answers (seed ${SEED})`, () => {
@@ -84,7 +68,7 @@ describe(`name stage, generated answers (seed ${SEED})`, () => {
       } else {
         expect(view.navigationCalls).toEqual([]);
         expect(nameStage()).toBe(true);
-        expect(refusal(a, SAVE, 'فشل الحفظ', SAVE_CONNECTION)).toContain(bar);
+        expect(refusalOrConnection(a, SAVE, 'فشل الحفظ', SAVE_CONNECTION)).toContain(bar);
         expect(screen.queryByTestId('button-busy')).toBeNull();
       }
       view.unmount();

@@ -7,7 +7,15 @@ import fc from 'fast-check';
 
 import { resetSessionForTests } from '../backend/session';
 import type { ScriptedServer } from '../test/scriptedServer';
-import { describeAnswer, RUNS, SEED, type GeneratedAnswer } from './answers';
+import {
+  decodeObject,
+  describeAnswer,
+  messageIsOdd,
+  refusalTexts,
+  RUNS,
+  SEED,
+  type GeneratedAnswer,
+} from './answers';
 
 type ConsoleCall = { level: string; text: string };
 let calls: ConsoleCall[] = [];
@@ -72,6 +80,25 @@ export async function freshRun(): Promise<void> {
  */
 export function transportFailed(path: string): boolean {
   return fetchErrors.some((e) => e.includes(path) && !e.includes('AbortError'));
+}
+
+/**
+ * The texts a refused answer from this endpoint may show: its "message" or the fallback, or
+ * the connection text when the answer cannot be read (on the wire, by its bytes, or by a
+ * "message" that is not a text).
+ */
+export function refusalOrConnection(
+  a: GeneratedAnswer,
+  path: string,
+  fallback: string,
+  connection: string,
+): string[] {
+  const decoded = transportFailed(path) ? ({ ok: false } as const) : decodeObject(a);
+  if (!decoded.ok) return [connection];
+  return [
+    ...refusalTexts(decoded.value, fallback),
+    ...(messageIsOdd(decoded.value) ? [connection] : []),
+  ];
 }
 
 /** Points this endpoint at the generated answer. */

@@ -114,6 +114,17 @@ const cases: Case[] = [
     close: tab('الرئيسية'),
   },
   {
+    // A failed profile would say so in the message bar; left by then, it says nothing.
+    screen: 'profile, a failed answer',
+    stack: [{ name: '/home' }],
+    loggedIn: true,
+    endpoint: 'api/user_info.php',
+    answer: { status: 500, body: { status: false } },
+    open: tab('حسابي'),
+    close: tab('الرئيسية'),
+    wouldShow: 'تعذر تحميل بيانات الحساب',
+  },
+  {
     screen: 'gift catalogue',
     stack: [{ name: '/home' }],
     endpoint: 'api/home_data.php',

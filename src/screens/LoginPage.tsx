@@ -1,7 +1,7 @@
 // The first step of logging in: the user types an Iraqi mobile number, the backend texts a
 // one-time code to it, and the verification screen opens with the number. "تخطي" goes to a
 // fresh tab shell without logging in. Nothing here touches the session store.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -14,6 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
+import { exchange, type Exchange } from '../backend/exchange';
 import { postForm } from '../backend/http';
 import { isSuccess } from '../backend/json';
 import { refusalText } from '../backend/refusal';
@@ -22,47 +23,57 @@ import { BusyButton } from '../ui/BusyButton';
 import { useMessageBar } from '../ui/MessageBar';
 import { useAppNavigation } from '../ui/navigation';
 import { colors, textRight } from '../ui/theme';
-import { useAlive } from '../ui/useAlive';
+import { useSingleFlight } from '../ui/useSingleFlight';
 
 const LOGO = require('../../assets/logo.png');
 const LOGO_RATIO = 540 / 112;
 const COUNTRY_PREFIX = '+964 ';
+const CONNECTION_ERROR = 'خطأ في الاتصال، حاول مرة أخرى';
+
+export type SendOtpOutcome = { kind: 'verify'; phone: string } | { kind: 'message'; text: string };
+
+/**
+ * The send-code answer for the number `phone` (trimmed, as sent): HTTP 200 with "status" true
+ * opens the verification with "+964 " in front of the number; a refusal shows its "message" or
+ * the fixed text. The body is decoded whatever the status, so a 400 still brings its message;
+ * a lost request or an unreadable answer (not JSON, a "message" that is not a text) shows the
+ * connection text.
+ */
+export function readSendOtp(result: Exchange, phone: string): SendOtpOutcome {
+  if (result.kind === 'lost') return { kind: 'message', text: CONNECTION_ERROR };
+  try {
+    const answer = answerObject(result.answer);
+    if (result.answer.status === 200 && isSuccess(answer)) {
+      return { kind: 'verify', phone: COUNTRY_PREFIX + phone };
+    }
+    return { kind: 'message', text: refusalText(answer, 'فشل في إرسال الكود') };
+  } catch {
+    return { kind: 'message', text: CONNECTION_ERROR };
+  }
+}
 
 export default function LoginPage() {
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
-  const alive = useAlive();
+  const { busy: _isLoading, run } = useSingleFlight();
   const [_phoneText, setPhoneText] = useState('');
-  const [_isLoading, setIsLoading] = useState(false);
   const [focused, setFocused] = useState(false);
-  // The disabled button only takes effect after a render; this closes the gap between two taps.
-  const sending = useRef(false);
 
-  async function _sendOTP() {
-    if (sending.current) return;
+  function _sendOTP() {
+    if (_isLoading) return;
     const phone = _phoneText.trim();
     if (phone === '') {
       showMessage('يرجى إدخال رقم الهاتف');
       return;
     }
-    sending.current = true;
-    setIsLoading(true);
-    try {
+    run(async (alive) => {
       // The number goes out exactly as typed: no country code, no normalisation.
-      const response = await postForm('api/send_otp.php', [['phone', phone]]);
-      const answer = answerObject(response);
+      const result = await exchange(() => postForm('api/send_otp.php', [['phone', phone]]));
+      const outcome = readSendOtp(result, phone);
       if (!alive()) return;
-      if (response.status === 200 && isSuccess(answer)) {
-        navigation.push('/verify', { phone: COUNTRY_PREFIX + phone });
-      } else {
-        showMessage(refusalText(answer, 'فشل في إرسال الكود'));
-      }
-    } catch {
-      if (alive()) showMessage('خطأ في الاتصال، حاول مرة أخرى');
-    } finally {
-      sending.current = false;
-      if (alive()) setIsLoading(false);
-    }
+      if (outcome.kind === 'verify') navigation.push('/verify', { phone: outcome.phone });
+      else showMessage(outcome.text);
+    });
   }
 
   return (
@@ -92,13 +103,13 @@ export default function LoginPage() {
               inputMode="tel"
               autoComplete="tel"
               returnKeyType="send"
-              onSubmitEditing={() => void _sendOTP()}
+              onSubmitEditing={_sendOTP}
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
               style={styles.input}
             />
           </View>
-          <BusyButton label="إرسال الكود" busy={_isLoading} onPress={() => void _sendOTP()} />
+          <BusyButton label="إرسال الكود" busy={_isLoading} onPress={_sendOTP} />
           <AppText style={styles.note}>سوف يصلك رسالة SMS تحتوي على كود التحقق</AppText>
           <Pressable
             onPress={() => navigation.replace('/home')}

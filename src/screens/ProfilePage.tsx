@@ -1,14 +1,15 @@
 // The profile tab: greeting and logout, the card with avatar, phone and points, the avatar
 // upload from the gallery, and the buttons to the gift orders, the points help, the privacy
-// policy and the (not yet offered) account deletion. The tab shell creates it afresh every
-// time the tab is selected, so the profile loads once per creation.
+// policy and the account deletion request. The tab shell creates it afresh every time the tab
+// is selected, so the profile loads once per creation.
 import * as ImagePicker from 'expo-image-picker';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Linking, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { answerObject } from '../backend/answer';
-import { avatarImage } from '../backend/config';
+import { avatarImage, SUPPORT_EMAIL } from '../backend/config';
+import { exchange, type Exchange } from '../backend/exchange';
 import { get, postMultipart } from '../backend/http';
 import { AnswerShapeError, isSuccess, textMember, type JsonObject } from '../backend/json';
 import { refusalText } from '../backend/refusal';
@@ -21,12 +22,17 @@ import { NetImage } from '../ui/NetImage';
 import { readPickedImage, scaledCopy, type PickedBytes } from '../ui/pickedImage';
 import { Spinner } from '../ui/Spinner';
 import { useAppNavigation } from '../ui/navigation';
-import { colors, textRight } from '../ui/theme';
+import { colors, radii, shadows, space, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
+import { useLoad } from '../ui/useLoad';
+import { useSingleFlight } from '../ui/useSingleFlight';
 
 /** Avatars are scaled down to fit this box before the upload; smaller pictures go as they are. */
 export const AVATAR_MAX_SIDE = 600;
 const UNKNOWN = '---';
+const CONNECTION_ERROR = 'خطأ في الاتصال، حاول مرة أخرى';
+const UPLOAD_FAILED = 'فشل رفع الصورة';
+const PROFILE_FAILED = 'تعذر تحميل بيانات الحساب';
 
 /** The size that fits within max × max keeping the aspect ratio, or null when it fits already. */
 function shrunkSize(width: number, height: number, max: number) {
@@ -69,219 +75,229 @@ function profileMembers(answer: JsonObject): { name?: string; points?: number } 
   return { name: name ?? undefined, points: points ?? undefined };
 }
 
-export default function ProfilePage() {
-  const navigation = useAppNavigation();
-  const showMessage = useMessageBar();
-  const alive = useAlive();
-  const [phone, setPhone] = useState<string | undefined>(undefined);
-  const [name, setName] = useState<string | undefined>(undefined);
-  // undefined: not known (no answer); null: the answer had none, shown as 0.
-  const [points, setPoints] = useState<number | null | undefined>(undefined);
-  const [avatarUrl, setAvatarUrl] = useState<string | undefined>(undefined);
-  const [_isLoading, setIsLoading] = useState(true);
-  const [_isUploading, setIsUploading] = useState(false);
-  const [pointsDialog, setPointsDialog] = useState(false);
-  // Held from the tap until the upload ends, so a second tap never opens a second picker.
-  const uploading = useRef(false);
+/** What the card shows. An undefined phone or points shows "---": not known. */
+export type ProfileCard = {
+  name: string | undefined;
+  phone: string | undefined;
+  points: number | undefined;
+  /** The answer could not be used; the screen says so once. */
+  failed: boolean;
+};
 
-  async function _loadProfile() {
-    try {
-      await _readProfile();
-    } finally {
-      // Whatever happened, the screen leaves its loading state.
-      if (alive()) setIsLoading(false);
-    }
+/**
+ * The profile answer, with the stored name and phone. HTTP 200 (tested before decoding) and
+ * "status" true give the answer's name (the stored one when it has none), the stored phone
+ * and the answer's points (0 when it has none). Anything else (another status, "status" not
+ * true, a lost request, a body that is not JSON, a "name" that is not a text or "points" that
+ * are not an integer) keeps the stored name and leaves phone and points unknown rather than a
+ * made-up 0.
+ */
+export function readProfile(
+  result: Exchange,
+  stored: { name?: string; phone?: string },
+): ProfileCard {
+  const failed = { name: stored.name, phone: undefined, points: undefined, failed: true };
+  if (result.kind === 'lost' || result.answer.status !== 200) return failed;
+  try {
+    const answer = answerObject(result.answer);
+    if (!isSuccess(answer)) return failed;
+    const members = profileMembers(answer);
+    return {
+      name: members.name ?? stored.name,
+      phone: stored.phone,
+      points: members.points ?? 0,
+      failed: false,
+    };
+  } catch {
+    return failed;
   }
+}
 
-  async function _readProfile() {
+export type AvatarOutcome =
+  { kind: 'uploaded'; avatarUrl: string } | { kind: 'message'; text: string };
+
+/**
+ * The avatar answer, whatever its HTTP status: "status" true with a non-empty "avatar_url" is
+ * the new avatar; otherwise its "message" or "فشل رفع الصورة". A lost request or an answer
+ * that cannot be read shows the connection text.
+ */
+export function readAvatarUpload(result: Exchange): AvatarOutcome {
+  if (result.kind === 'lost') return { kind: 'message', text: CONNECTION_ERROR };
+  try {
+    const answer = answerObject(result.answer);
+    const avatarUrl = textMember(answer, 'avatar_url');
+    if (isSuccess(answer) && avatarUrl) return { kind: 'uploaded', avatarUrl };
+    return { kind: 'message', text: refusalText(answer, UPLOAD_FAILED) };
+  } catch {
+    return { kind: 'message', text: CONNECTION_ERROR };
+  }
+}
+
+/** "مرحباً، " and the name as it came, or "حسابي الشخصي" for a missing or blank name. */
+export function greetingOf(name: string | undefined): string {
+  return name !== undefined && name.trim() !== '' ? `مرحباً، ${name}` : 'حسابي الشخصي';
+}
+
+/** The e-mail that asks the shop's support to delete the account with this phone number. */
+export function deletionRequestUrl(email: string, phone: string | undefined): string {
+  const subject = 'طلب حذف الحساب';
+  const body = [
+    'مرحباً،',
+    'أرجو حذف حسابي في تطبيق زافيرين وجميع البيانات المرتبطة به.',
+    `رقم الهاتف المسجّل: ${phone ?? UNKNOWN}`,
+  ].join('\r\n');
+  return `mailto:${encodeURI(email)}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+}
+
+type ProfileState = ProfileCard & { loading: boolean; avatarUrl: string | undefined };
+const LOADING: ProfileState = {
+  loading: true,
+  name: undefined,
+  phone: undefined,
+  points: undefined,
+  avatarUrl: undefined,
+  failed: false,
+};
+
+/**
+ * Reads the stored user and asks the backend for the profile. A good answer's name is stored
+ * even when the screen has closed meanwhile, but never after a logout.
+ */
+async function _loadProfile(): Promise<ProfileState> {
+  try {
     const store = await openSession();
     const generation = store.generation;
     const userId = store.getInt('user_id');
-    const storedName = store.getText('name');
-    if (alive()) {
-      setAvatarUrl(store.getText('avatar_url'));
-      setName(storedName);
+    const stored = { name: store.getText('name'), phone: store.getText('phone') };
+    const avatarUrl = store.getText('avatar_url');
+    if (userId === undefined) {
+      return { ...LOADING, loading: false, name: stored.name, avatarUrl };
     }
-    if (userId === undefined) return;
-    let members: { name?: string; points?: number };
-    try {
-      const response = await get(`api/user_info.php?user_id=${userId}`);
-      if (response.status !== 200) throw new AnswerShapeError(`HTTP ${response.status}`);
-      const answer = answerObject(response);
-      if (!isSuccess(answer)) throw new AnswerShapeError('"status" is not true');
-      members = profileMembers(answer);
-    } catch {
-      // The stored name and avatar stay; phone and points are unknown.
-      if (alive()) showMessage('تعذر تحميل بيانات الحساب');
-      return;
+    const card = readProfile(
+      await exchange(() => get(`api/user_info.php?user_id=${userId}`)),
+      stored,
+    );
+    if (!card.failed && card.name !== undefined && store.generation === generation) {
+      await store.setText('name', card.name).catch(() => {});
     }
-    const newName = members.name ?? storedName;
-    // The name is refreshed even when the screen has closed, but never after a logout.
-    if (newName !== undefined && store.generation === generation) {
-      await store.setText('name', newName).catch(() => {});
-    }
-    if (alive()) {
-      setName(newName);
-      setPhone(store.getText('phone'));
-      setPoints(members.points ?? null);
-    }
+    return { ...card, loading: false, avatarUrl };
+  } catch {
+    // The store could not be opened: the screen still leaves its loading state.
+    return { ...LOADING, loading: false, failed: true };
   }
+}
 
-  // Once per creation of the screen; every state change in it comes after an await.
+/** The picked image, or undefined when the user cancels or the gallery cannot be used. */
+async function pickAvatar(): Promise<ImagePicker.ImagePickerAsset | undefined> {
+  try {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+    });
+    return result.canceled ? undefined : result.assets?.[0];
+  } catch {
+    return undefined; // access to the gallery refused, or the picker failed
+  }
+}
+
+/** Scales the picked image and uploads it for the user; what the screen then shows. */
+async function sendAvatar(
+  userId: number,
+  asset: ImagePicker.ImagePickerAsset,
+): Promise<AvatarOutcome> {
+  let picked: PickedBytes;
+  try {
+    picked = await scaledAvatar(asset);
+  } catch {
+    return { kind: 'message', text: UPLOAD_FAILED };
+  }
+  const result = await exchange(() =>
+    postMultipart('api/upload_avatar.php', [['user_id', String(userId)]], {
+      field: 'avatar',
+      fileName: lastPathSegment(picked.uri),
+      bytes: picked.bytes,
+    }),
+  );
+  return readAvatarUpload(result);
+}
+
+export default function ProfilePage() {
+  const navigation = useAppNavigation();
+  const showMessage = useMessageBar();
+  const shown = useAlive();
+  const { state } = useLoad(LOADING, _loadProfile);
+  const { busy: _isUploading, run } = useSingleFlight();
+  const [uploadedAvatar, setUploadedAvatar] = useState<string | undefined>(undefined);
+  const [dialog, setDialog] = useState<'points' | 'delete' | null>(null);
+
+  // A failed load lands only while the screen is shown, so its message never shows elsewhere.
   useEffect(() => {
-    void _loadProfile();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (state.failed) showMessage(PROFILE_FAILED);
+  }, [state.failed, showMessage]);
 
-  async function _pickAndUploadAvatar() {
-    if (uploading.current) return;
-    uploading.current = true;
-    try {
-      const store = await openSession();
-      const userId = store.getInt('user_id');
-      if (userId === undefined) return;
-      const generation = store.generation;
-
-      let asset: ImagePicker.ImagePickerAsset;
-      try {
-        const result = await ImagePicker.launchImageLibraryAsync({
-          mediaTypes: ['images'],
-          allowsMultipleSelection: false,
-        });
-        if (result.canceled || !result.assets?.[0]) return;
-        asset = result.assets[0];
-      } catch {
-        return; // access to the gallery refused, or the picker failed: nothing happens
-      }
-      if (!alive()) return;
-
-      setIsUploading(true);
-      let picked: PickedBytes;
-      try {
-        picked = await scaledAvatar(asset);
-      } catch {
-        if (alive()) showMessage('فشل رفع الصورة');
-        return;
-      }
-      try {
-        const response = await postMultipart(
-          'api/upload_avatar.php',
-          [['user_id', String(userId)]],
-          {
-            field: 'avatar',
-            fileName: lastPathSegment(picked.uri),
-            bytes: picked.bytes,
-          },
-        );
-        // The HTTP status is not examined: the JSON says whether the upload worked.
-        const answer = answerObject(response);
-        const newAvatar = textMember(answer, 'avatar_url');
-        if (isSuccess(answer) && newAvatar) {
-          // After a logout the store belongs to nobody (or to the next user): drop the answer.
-          if (store.generation !== generation) return;
-          await store.setText('avatar_url', newAvatar).catch(() => {});
-          if (alive()) setAvatarUrl(newAvatar);
-        } else if (alive()) {
-          showMessage(refusalText(answer, 'فشل رفع الصورة'));
+  function _pickAndUploadAvatar() {
+    run(
+      async (alive, showBusy) => {
+        const store = await openSession();
+        const userId = store.getInt('user_id');
+        if (userId === undefined) return;
+        const generation = store.generation;
+        const asset = await pickAvatar();
+        if (!asset || !alive()) return;
+        showBusy();
+        const outcome = await sendAvatar(userId, asset);
+        if (outcome.kind === 'message') {
+          if (alive()) showMessage(outcome.text);
+          return;
         }
-      } catch {
-        if (alive()) showMessage('خطأ في الاتصال، حاول مرة أخرى');
-      }
-    } finally {
-      uploading.current = false;
-      if (alive()) setIsUploading(false);
-    }
+        // After a logout the store belongs to nobody (or to the next user): drop the answer.
+        if (store.generation !== generation) return;
+        await store.setText('avatar_url', outcome.avatarUrl).catch(() => {});
+        if (alive()) setUploadedAvatar(outcome.avatarUrl);
+      },
+      { busyAtStart: false },
+    );
   }
 
   async function _logout() {
     const store = await openSession();
     await store.clear();
     // The profile's route is the tab shell's: replacing it swaps the whole shell for the login.
-    if (alive()) navigation.replace('/login');
+    if (shown()) navigation.replace('/login');
   }
 
-  if (_isLoading) return <Spinner />;
+  if (state.loading) return <Spinner />;
 
-  const greeting = name !== undefined && name.trim() !== '' ? `مرحباً، ${name}` : 'حسابي الشخصي';
-  const pointsText = points === undefined ? UNKNOWN : String(points ?? 0);
+  const closeDialog = () => setDialog(null);
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>
-      <View style={styles.greetingRow}>
-        <AppText style={styles.greeting} role="heading">
-          {greeting}
-        </AppText>
-        <Pressable
-          onPress={() => void _logout()}
-          accessibilityRole="button"
-          accessibilityLabel="تسجيل الخروج"
-          style={styles.logout}
-          hitSlop={6}
-        >
-          <Icon name="logout" size={20} color={colors.black} />
-        </Pressable>
-      </View>
-
-      <View style={styles.card}>
-        <View style={styles.avatarBox}>
-          <View style={styles.avatar}>
-            {avatarUrl ? (
-              <NetImage
-                uri={avatarImage(avatarUrl)}
-                style={styles.avatarImage}
-                contentFit="cover"
-                brokenIconSize={32}
-              />
-            ) : (
-              <Icon name="person" size={40} color={colors.grey} />
-            )}
-          </View>
-          <Pressable
-            onPress={() => void _pickAndUploadAvatar()}
-            disabled={_isUploading}
-            accessibilityRole="button"
-            accessibilityLabel="تغيير الصورة"
-            accessibilityState={{ disabled: _isUploading, busy: _isUploading }}
-            style={styles.camera}
-            hitSlop={6}
-          >
-            {_isUploading ? (
-              <ActivityIndicator size="small" color={colors.black} testID="avatar-uploading" />
-            ) : (
-              <Icon name="camera-alt" size={16} color={colors.black} />
-            )}
-          </Pressable>
-        </View>
-        <View style={styles.details}>
-          <AppText style={styles.phone}>{phone === undefined ? UNKNOWN : ltr(phone)}</AppText>
-          <View style={styles.chip}>
-            <AppText style={styles.chipText}>
-              {'النقاط: '}
-              <AppText style={styles.chipPoints}>{pointsText}</AppText>
-            </AppText>
-          </View>
-        </View>
-      </View>
-
+      <Greeting name={state.name} onLogout={() => void _logout()} />
+      <ProfileCardView
+        card={state}
+        avatarUrl={uploadedAvatar ?? state.avatarUrl}
+        uploading={_isUploading}
+        onCamera={_pickAndUploadAvatar}
+      />
       <View style={styles.buttons}>
         {buildButton({
           label: 'طلباتي',
           icon: 'shopping-bag',
           onTap: () => navigation.push('gift-orders'),
-          gradient: ['#424242', colors.black],
+          gradient: [colors.deepGrey, colors.black],
           textColor: colors.white,
         })}
         {buildButton({
           label: 'كيف أحصل على نقاط؟',
           icon: 'help-outline',
-          onTap: () => setPointsDialog(true),
-          gradient: ['#FFF176', colors.amber],
+          onTap: () => setDialog('points'),
+          gradient: [colors.paleYellow, colors.amber],
           textColor: colors.black,
         })}
         {buildButton({
           label: 'سياسة الخصوصية',
           icon: 'privacy-tip',
           onTap: () => navigation.push('privacy-policy'),
-          gradient: ['#EEEEEE', '#BDBDBD'],
+          gradient: [colors.paleGrey, colors.midGrey],
           textColor: colors.darkGrey,
         })}
       </View>
@@ -289,37 +305,90 @@ export default function ProfilePage() {
       {buildButton({
         label: 'حذف الحساب',
         icon: 'delete-outline',
-        // The backend offers no account deletion yet.
-        onTap: () => {},
+        onTap: () => setDialog('delete'),
         gradient: [colors.red, colors.red],
         textColor: colors.white,
       })}
-
-      <Modal
-        visible={pointsDialog}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setPointsDialog(false)}
-      >
-        <View style={styles.scrim}>
-          <View style={styles.dialog} role="dialog" aria-modal>
-            <AppText style={styles.dialogTitle} role="heading">
-              كيف أحصل على نقاط؟
-            </AppText>
-            <AppText style={styles.dialogText}>
-              {'• التسجيل\n• زيارات يومية\n• دعوة أصدقاء\n• مهام وتحديات'}
-            </AppText>
-            <Pressable
-              onPress={() => setPointsDialog(false)}
-              accessibilityRole="button"
-              style={styles.dialogAction}
-            >
-              <AppText style={styles.dialogActionText}>حسناً</AppText>
-            </Pressable>
-          </View>
-        </View>
-      </Modal>
+      <PointsDialog visible={dialog === 'points'} onClose={closeDialog} />
+      <DeleteAccountDialog visible={dialog === 'delete'} onClose={closeDialog} />
     </ScrollView>
+  );
+}
+
+/** The greeting and the logout control, which logs out at once, without asking. */
+function Greeting({ name, onLogout }: { name: string | undefined; onLogout: () => void }) {
+  return (
+    <View style={styles.greetingRow}>
+      <AppText style={styles.greeting} role="heading">
+        {greetingOf(name)}
+      </AppText>
+      <Pressable
+        onPress={onLogout}
+        accessibilityRole="button"
+        accessibilityLabel="تسجيل الخروج"
+        style={styles.logout}
+        hitSlop={6}
+      >
+        <Icon name="logout" size={20} color={colors.black} />
+      </Pressable>
+    </View>
+  );
+}
+
+type CardProps = {
+  card: ProfileCard;
+  avatarUrl: string | undefined;
+  uploading: boolean;
+  onCamera: () => void;
+};
+
+/** The avatar with its camera control, the phone and the points chip. */
+function ProfileCardView({ card, avatarUrl, uploading, onCamera }: CardProps) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.avatarBox}>
+        <View style={styles.avatar}>
+          {avatarUrl ? (
+            <NetImage
+              uri={avatarImage(avatarUrl)}
+              style={styles.avatarImage}
+              contentFit="cover"
+              brokenIconSize={32}
+            />
+          ) : (
+            <Icon name="person" size={40} color={colors.grey} />
+          )}
+        </View>
+        <Pressable
+          onPress={onCamera}
+          disabled={uploading}
+          accessibilityRole="button"
+          accessibilityLabel="تغيير الصورة"
+          accessibilityState={{ disabled: uploading, busy: uploading }}
+          style={styles.camera}
+          hitSlop={6}
+        >
+          {uploading ? (
+            <Spinner size="small" color={colors.black} testID="avatar-uploading" />
+          ) : (
+            <Icon name="camera-alt" size={16} color={colors.black} />
+          )}
+        </Pressable>
+      </View>
+      <View style={styles.details}>
+        <AppText style={styles.phone}>
+          {card.phone === undefined ? UNKNOWN : ltr(card.phone)}
+        </AppText>
+        <View style={styles.chip}>
+          <AppText style={styles.chipText}>
+            {'النقاط: '}
+            <AppText style={styles.chipPoints}>
+              {card.points === undefined ? UNKNOWN : String(card.points)}
+            </AppText>
+          </AppText>
+        </View>
+      </View>
+    </View>
   );
 }
 
@@ -354,9 +423,131 @@ function buildButton({ label, icon, onTap, gradient, textColor }: ButtonProps) {
   );
 }
 
+type DialogAction = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** An action that leads to something that cannot be undone. */
+  danger?: boolean;
+};
+
+type DialogProps = {
+  visible: boolean;
+  title: string;
+  /** Android's back button, like a tap on the dismissing action. */
+  onRequestClose: () => void;
+  actions: DialogAction[];
+  children: React.ReactNode;
+};
+
+/** A modal dialog: a title, its content and a row of text actions, the last at the end. */
+function Dialog({ visible, title, onRequestClose, actions, children }: DialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+      <View style={styles.scrim}>
+        <View style={styles.dialog} role="dialog" aria-modal>
+          <AppText style={styles.dialogTitle} role="heading">
+            {title}
+          </AppText>
+          {children}
+          <View style={styles.dialogActions}>
+            {actions.map((action) => (
+              <Pressable
+                key={action.label}
+                onPress={action.onPress}
+                disabled={action.disabled}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: !!action.disabled }}
+                style={styles.dialogAction}
+              >
+                <AppText style={[styles.dialogActionText, action.danger && styles.danger]}>
+                  {action.label}
+                </AppText>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** How points are earned. */
+function PointsDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  return (
+    <Dialog
+      visible={visible}
+      title="كيف أحصل على نقاط؟"
+      onRequestClose={onClose}
+      actions={[{ label: 'حسناً', onPress: onClose }]}
+    >
+      <AppText style={styles.dialogText}>
+        {'• التسجيل\n• زيارات يومية\n• دعوة أصدقاء\n• مهام وتحديات'}
+      </AppText>
+    </Dialog>
+  );
+}
+
+/**
+ * The account deletion request. The backend has no request for it, so the shop's support
+ * deletes accounts: the dialog opens an e-mail to the support address with the stored phone
+ * number. Nothing is deleted or sent from here; when no mail app takes the link, the dialog
+ * gives the address to write to.
+ */
+function DeleteAccountDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const { busy, run } = useSingleFlight();
+  const [noMailApp, setNoMailApp] = useState(false);
+  const close = () => {
+    setNoMailApp(false);
+    onClose();
+  };
+  const send = () =>
+    run(async (alive) => {
+      const store = await openSession();
+      const url = deletionRequestUrl(SUPPORT_EMAIL, store.getText('phone'));
+      // Android answers a link no app can open by refusing it; asking first (canOpenURL)
+      // would need the mail apps declared in the manifest, so the link is simply tried.
+      let opened = true;
+      try {
+        await Linking.openURL(url);
+      } catch {
+        opened = false;
+      }
+      if (!alive()) return;
+      if (opened) close();
+      else setNoMailApp(true);
+    });
+  return (
+    <Dialog
+      visible={visible}
+      title="حذف الحساب"
+      onRequestClose={close}
+      actions={[
+        { label: 'إلغاء', onPress: close },
+        { label: 'إرسال طلب الحذف', onPress: send, disabled: busy, danger: true },
+      ]}
+    >
+      <AppText style={styles.dialogText}>
+        يتولّى فريق الدعم في المتجر حذف الحساب وبياناته. سيفتح تطبيق البريد رسالة طلب الحذف إلى فريق
+        الدعم، ومعها رقم هاتفك المسجّل.
+      </AppText>
+      {noMailApp && (
+        <View style={styles.noMail} testID="no-mail-app">
+          <AppText style={styles.dialogText}>
+            تعذّر فتح تطبيق البريد. أرسل طلب الحذف إلى العنوان:
+          </AppText>
+          <AppText style={styles.address} selectable>
+            {SUPPORT_EMAIL}
+          </AppText>
+        </View>
+      )}
+    </Dialog>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.screen },
-  content: { flexGrow: 1, padding: 16, gap: 16 },
+  content: { flexGrow: 1, padding: space.l, gap: space.l },
   greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   greeting: { flex: 1, fontSize: 24, fontWeight: 'bold', color: colors.black, ...textRight },
   logout: {
@@ -366,19 +557,18 @@ const styles = StyleSheet.create({
     backgroundColor: colors.lightGrey,
     alignItems: 'center',
     justifyContent: 'center',
-    marginStart: 12,
+    marginStart: space.m,
   },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    padding: 16,
-    borderRadius: 16,
+    gap: space.l,
+    padding: space.l,
+    borderRadius: radii.xl,
     backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E0E0E0',
-    elevation: 2,
-    boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+    borderColor: colors.placeholder,
+    ...shadows.soft,
   },
   avatarBox: { width: 72, height: 72 },
   avatar: {
@@ -405,47 +595,56 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  details: { flex: 1, alignItems: 'flex-start', gap: 8 },
+  details: { flex: 1, alignItems: 'flex-start', gap: space.s },
   phone: { fontSize: 18, color: colors.black },
   chip: {
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 16,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xs,
+    borderRadius: radii.xl,
     backgroundColor: colors.lightYellow,
     borderWidth: 1,
     borderColor: colors.amber,
   },
   chipText: { fontSize: 14, color: colors.black },
   chipPoints: { fontSize: 14, fontWeight: 'bold', color: colors.black },
-  buttons: { gap: 12 },
-  gap: { flex: 1, minHeight: 12 },
-  button: { borderRadius: 12, overflow: 'hidden' },
+  buttons: { gap: space.m },
+  gap: { flex: 1, minHeight: space.m },
+  button: { borderRadius: radii.l, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
   buttonFill: {
     height: 52,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
+    gap: space.s,
+    paddingHorizontal: space.l,
   },
   buttonLabel: { fontSize: 16, fontWeight: 'bold' },
   scrim: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: space.xxl,
   },
   dialog: {
     alignSelf: 'stretch',
     borderRadius: 24,
     backgroundColor: colors.white,
-    padding: 24,
-    gap: 16,
+    padding: space.xl,
+    gap: space.l,
   },
   dialogTitle: { fontSize: 22, fontWeight: 'bold', color: colors.black, ...textRight },
   dialogText: { fontSize: 16, lineHeight: 28, color: colors.nearBlack, ...textRight },
-  dialogAction: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 8 },
+  noMail: { gap: space.xs },
+  address: { fontSize: 16, fontWeight: 'bold', color: colors.black, ...textRight },
+  dialogActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: space.s,
+  },
+  dialogAction: { paddingHorizontal: space.m, paddingVertical: space.s },
   dialogActionText: { fontSize: 16, fontWeight: 'bold', color: colors.black },
+  danger: { color: colors.redStrong },
 });

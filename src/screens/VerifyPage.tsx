@@ -1,7 +1,7 @@
 // The second step of logging in: the one-time code, then (for a user the backend knows by no
 // name yet) the name. A verified user is stored in the session ("user_id", "phone") before
 // any navigation; the name itself reaches the store only through the next profile load.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -13,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
+import { exchange, type Exchange } from '../backend/exchange';
 import { postForm } from '../backend/http';
 import { AnswerShapeError, isObject, isSuccess, type Json } from '../backend/json';
 import { refusalText } from '../backend/refusal';
@@ -25,169 +26,137 @@ import { useMessageBar } from '../ui/MessageBar';
 import { useAppNavigation } from '../ui/navigation';
 import { TitleBar } from '../ui/TitleBar';
 import { colors, textRight } from '../ui/theme';
-import { useAlive } from '../ui/useAlive';
+import { useSingleFlight } from '../ui/useSingleFlight';
 
 const CONNECTION_ERROR = 'خطأ في الاتصال، حاول مرة أخرى';
 const OTP_HINT = 'ـ  ـ  ـ  ـ';
 
-type VerifiedUser = { id: number; phone: string; name: string | undefined };
+type VerifiedUser = { id: number; phone: string };
+
+export type VerifyOutcome =
+  /** Store the user, then go to a fresh shell ("home") or ask for the name ("name"). */
+  | { kind: 'verified'; user: VerifiedUser; next: 'home' | 'name' }
+  | { kind: 'message'; text: string };
 
 /**
  * The user record of a successful verification, checked before anything is stored: "id" an
- * integer and "phone" a text, or the answer is unreadable. A "name" that is not a text counts
- * as no name.
+ * integer and "phone" a text, or the answer is unreadable. A "name" that is not a text, or is
+ * blank, counts as no name.
  */
-function verifiedUser(user: Json | undefined): VerifiedUser {
+function verifiedUser(user: Json | undefined): { user: VerifiedUser; named: boolean } {
   if (!isObject(user)) throw new AnswerShapeError('"user" is not an object');
   const { id, phone, name } = user;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
     throw new AnswerShapeError('"id" is not an integer');
   }
   if (typeof phone !== 'string') throw new AnswerShapeError('"phone" is not a text');
-  return { id, phone, name: typeof name === 'string' ? name : undefined };
+  return { user: { id, phone }, named: typeof name === 'string' && name.trim() !== '' };
+}
+
+/**
+ * The verify answer: HTTP 200 with "status" true and a sound user record is a verified user;
+ * a refusal shows its "message" or "فشل التحقق"; a lost request or an unreadable answer
+ * (not JSON, a user record of the wrong types, a "message" that is not a text) shows the
+ * connection text, and nothing is stored.
+ */
+export function readVerify(result: Exchange): VerifyOutcome {
+  if (result.kind === 'lost') return { kind: 'message', text: CONNECTION_ERROR };
+  try {
+    const answer = answerObject(result.answer);
+    if (result.answer.status === 200 && isSuccess(answer)) {
+      const { user, named } = verifiedUser(answer.user);
+      return { kind: 'verified', user, next: named ? 'home' : 'name' };
+    }
+    return { kind: 'message', text: refusalText(answer, 'فشل التحقق') };
+  } catch {
+    return { kind: 'message', text: CONNECTION_ERROR };
+  }
+}
+
+/** The update-name answer: saved on HTTP 200 with "status" true, else the text to show. */
+export function readSaveName(
+  result: Exchange,
+): { kind: 'saved' } | { kind: 'message'; text: string } {
+  const connection = { kind: 'message', text: 'خطأ في الاتصال أثناء الحفظ' } as const;
+  if (result.kind === 'lost') return connection;
+  try {
+    const answer = answerObject(result.answer);
+    if (result.answer.status === 200 && isSuccess(answer)) return { kind: 'saved' };
+    return { kind: 'message', text: refusalText(answer, 'فشل الحفظ') };
+  } catch {
+    return connection;
+  }
 }
 
 export default function VerifyPage({ phone }: { phone: string }) {
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
-  const alive = useAlive();
-  const [_otpText, setOtpText] = useState('');
-  const [_nameText, setNameText] = useState('');
-  const [_isLoading, setIsLoading] = useState(false);
+  // One flag serves both stages: at most one request is outstanding.
+  const { busy: _isLoading, run } = useSingleFlight();
   const [_showNameInput, setShowNameInput] = useState(false);
   const [_userId, setUserId] = useState<number | undefined>(undefined);
-  // Closes the gap between a tap and the render that disables the buttons.
-  const busy = useRef(false);
 
-  async function _verifyOTP() {
-    if (busy.current) return;
-    const otp = _otpText.trim();
+  function _verifyOTP(otpText: string) {
+    const otp = otpText.trim();
     if (otp === '') {
       showMessage('يرجى إدخال الكود');
       return;
     }
-    busy.current = true;
-    setIsLoading(true);
-    try {
+    run(async (alive) => {
       // The login screen put "+964 " in front for display; the backend gets what was typed.
-      const response = await postForm('api/verify_otp.php', [
-        ['phone', phone.replace('+964 ', '')],
-        ['otp', otp],
-      ]);
-      const answer = answerObject(response);
-      if (response.status === 200 && isSuccess(answer)) {
-        const user = verifiedUser(answer.user);
-        // Stored even when the screen has closed meanwhile: the user is verified.
-        const store = await openSession();
-        await store.setInt('user_id', user.id);
-        await store.setText('phone', user.phone);
-        if (!alive()) return;
-        if (user.name !== undefined && user.name.trim() !== '') {
-          showMessage('تم التحقق بنجاح');
-          navigation.replace('/home');
-        } else {
-          setUserId(user.id);
-          setShowNameInput(true);
-        }
-      } else if (alive()) {
-        showMessage(refusalText(answer, 'فشل التحقق'));
+      const result = await exchange(() =>
+        postForm('api/verify_otp.php', [
+          ['phone', phone.replace('+964 ', '')],
+          ['otp', otp],
+        ]),
+      );
+      const outcome = readVerify(result);
+      if (outcome.kind === 'message') {
+        if (alive()) showMessage(outcome.text);
+        return;
       }
-    } catch {
-      if (alive()) showMessage(CONNECTION_ERROR);
-    } finally {
-      busy.current = false;
-      if (alive()) setIsLoading(false);
-    }
+      // Stored even when the screen has closed meanwhile: the user is verified.
+      try {
+        const store = await openSession();
+        await store.setInt('user_id', outcome.user.id);
+        await store.setText('phone', outcome.user.phone);
+      } catch {
+        if (alive()) showMessage(CONNECTION_ERROR);
+        return;
+      }
+      if (!alive()) return;
+      if (outcome.next === 'home') {
+        showMessage('تم التحقق بنجاح');
+        navigation.replace('/home');
+      } else {
+        setUserId(outcome.user.id);
+        setShowNameInput(true);
+      }
+    });
   }
 
-  async function _saveName() {
-    if (busy.current) return;
-    const name = _nameText.trim();
+  function _saveName(nameText: string) {
+    const name = nameText.trim();
     if (name === '') {
       showMessage('يرجى إدخال الاسم أولاً');
       return;
     }
-    busy.current = true;
-    setIsLoading(true);
-    try {
-      const response = await postForm('api/update_name.php', [
-        ['user_id', String(_userId)],
-        ['name', name],
-      ]);
-      const answer = answerObject(response);
+    run(async (alive) => {
+      const result = await exchange(() =>
+        postForm('api/update_name.php', [
+          ['user_id', String(_userId)],
+          ['name', name],
+        ]),
+      );
+      const outcome = readSaveName(result);
       if (!alive()) return;
-      if (response.status === 200 && isSuccess(answer)) {
+      if (outcome.kind === 'saved') {
         showMessage('تم حفظ الاسم بنجاح');
         navigation.replace('/home');
       } else {
-        showMessage(refusalText(answer, 'فشل الحفظ'));
+        showMessage(outcome.text);
       }
-    } catch {
-      if (alive()) showMessage('خطأ في الاتصال أثناء الحفظ');
-    } finally {
-      busy.current = false;
-      if (alive()) setIsLoading(false);
-    }
-  }
-
-  function _buildOTPInput() {
-    return (
-      <>
-        <View style={styles.lockCircle}>
-          <Icon name="lock-open" size={48} color={colors.black} />
-        </View>
-        <AppText style={styles.heading} role="heading">
-          التحقق من هويتك
-        </AppText>
-        <AppText style={styles.sentTo}>{'أرسلنا كود التحقق إلى\n' + ltr(phone)}</AppText>
-        <AppTextInput
-          value={_otpText}
-          onChangeText={setOtpText}
-          placeholder={OTP_HINT}
-          accessibilityLabel="كود التحقق"
-          keyboardType="number-pad"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
-          style={styles.otp}
-        />
-        <BusyButton label="تحقق الآن" busy={_isLoading} onPress={() => void _verifyOTP()} />
-        <Pressable
-          onPress={() => showMessage('اضغط "إرسال الكود" مرة أخرى في صفحة الدخول')}
-          disabled={_isLoading}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: _isLoading }}
-          style={styles.textButton}
-          hitSlop={8}
-        >
-          <AppText style={[styles.textButtonLabel, _isLoading && styles.disabledText]}>
-            إعادة إرسال الكود
-          </AppText>
-        </Pressable>
-      </>
-    );
-  }
-
-  function _buildNameInput() {
-    return (
-      <>
-        <AppText style={styles.askName}>
-          {'يبدو أنك لم تضف اسمك بعد\nيرجى كتابة اسمك الكامل:'}
-        </AppText>
-        <AppTextInput
-          value={_nameText}
-          onChangeText={setNameText}
-          placeholder="الاسم الكامل"
-          accessibilityLabel="الاسم الكامل"
-          autoComplete="name"
-          textContentType="name"
-          returnKeyType="done"
-          onSubmitEditing={() => void _saveName()}
-          style={styles.name}
-        />
-        <BusyButton label="حفظ والانتقال" busy={_isLoading} onPress={() => void _saveName()} />
-      </>
-    );
+    });
   }
 
   return (
@@ -199,11 +168,94 @@ export default function VerifyPage({ phone }: { phone: string }) {
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            {_showNameInput ? _buildNameInput() : _buildOTPInput()}
+            {_showNameInput ? (
+              <NameInput busy={_isLoading} onSave={_saveName} />
+            ) : (
+              <OTPInput
+                phone={phone}
+                busy={_isLoading}
+                onVerify={_verifyOTP}
+                onResend={() => showMessage('اضغط "إرسال الكود" مرة أخرى في صفحة الدخول')}
+              />
+            )}
           </ScrollView>
         </KeyboardAvoidingView>
       </SafeAreaView>
     </View>
+  );
+}
+
+type OTPInputProps = {
+  phone: string;
+  busy: boolean;
+  onVerify: (otpText: string) => void;
+  onResend: () => void;
+};
+
+/** The code stage: the number the code went to, the code field, verify and resend. */
+function OTPInput({ phone, busy, onVerify, onResend }: OTPInputProps) {
+  const [_otpText, setOtpText] = useState('');
+  return (
+    <>
+      <View style={styles.lockCircle}>
+        <Icon name="lock-open" size={48} color={colors.black} />
+      </View>
+      <AppText style={styles.heading} role="heading">
+        التحقق من هويتك
+      </AppText>
+      <AppText style={styles.sentTo}>{'أرسلنا كود التحقق إلى\n' + ltr(phone)}</AppText>
+      <AppTextInput
+        value={_otpText}
+        onChangeText={setOtpText}
+        placeholder={OTP_HINT}
+        accessibilityLabel="كود التحقق"
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        style={styles.otp}
+      />
+      <BusyButton label="تحقق الآن" busy={busy} onPress={() => onVerify(_otpText)} />
+      <Pressable
+        onPress={onResend}
+        disabled={busy}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        style={styles.textButton}
+        hitSlop={8}
+      >
+        <AppText style={[styles.textButtonLabel, busy && styles.disabledText]}>
+          إعادة إرسال الكود
+        </AppText>
+      </Pressable>
+    </>
+  );
+}
+
+/** The name stage, for a verified user the backend knows by no name yet. */
+function NameInput({ busy, onSave }: { busy: boolean; onSave: (nameText: string) => void }) {
+  const [_nameText, setNameText] = useState('');
+  const save = () => {
+    if (!busy) onSave(_nameText);
+  };
+  return (
+    <>
+      <AppText style={styles.askName}>
+        {'يبدو أنك لم تضف اسمك بعد\nيرجى كتابة اسمك الكامل:'}
+      </AppText>
+      <AppTextInput
+        value={_nameText}
+        onChangeText={setNameText}
+        placeholder="الاسم الكامل"
+        accessibilityLabel="الاسم الكامل"
+        autoComplete="name"
+        textContentType="name"
+        returnKeyType="done"
+        onSubmitEditing={save}
+        style={styles.name}
+      />
+      <BusyButton label="حفظ والانتقال" busy={busy} onPress={save} />
+    </>
   );
 }
 

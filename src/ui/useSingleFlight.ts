@@ -3,6 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 /** The check a task makes after each await: false once its screen has closed. */
 export type Alive = () => boolean;
 
+export type RunOptions = {
+  /**
+   * false: `busy` shows only from the moment the task calls `showBusy` (after a picker has
+   * closed, say), while the task still keeps any other from starting from the tap on.
+   */
+  busyAtStart?: boolean;
+};
+
 /**
  * One submit at a time: `run` starts the task unless one is under way (also in the moment
  * between a tap and the next render, when `busy` has not shown yet), shows `busy` while it
@@ -11,7 +19,7 @@ export type Alive = () => boolean;
  */
 export function useSingleFlight(): {
   busy: boolean;
-  run: (task: (alive: Alive) => Promise<void>) => void;
+  run: (task: (alive: Alive, showBusy: () => void) => Promise<void>, options?: RunOptions) => void;
 } {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -25,13 +33,16 @@ export function useSingleFlight(): {
   const alive = useCallback(() => mounted.current, []);
 
   const run = useCallback(
-    (task: (alive: Alive) => Promise<void>) => {
+    (task: (alive: Alive, showBusy: () => void) => Promise<void>, options?: RunOptions) => {
       if (running.current) return;
       running.current = true;
-      setBusy(true);
+      const showBusy = () => {
+        if (running.current && mounted.current) setBusy(true);
+      };
+      if (options?.busyAtStart !== false) setBusy(true);
       void (async () => {
         try {
-          await task(alive);
+          await task(alive, showBusy);
         } catch {
           // A task reports its own failures; one that throws anyway only ends the busy state.
         } finally {

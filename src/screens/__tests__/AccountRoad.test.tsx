@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
 import { scriptedBackend } from '../../test/scriptedServer';
+import { slideInsEnded } from '../../test/slideIn';
 
 // The other tabs are not part of this road.
 jest.mock('../MainContent', () => {
@@ -42,12 +43,15 @@ it('the profile gate, the login, the verification and the profile work together'
 
   fireEvent.press(screen.getByLabelText('حسابي'));
   await waitFor(() => expect(app.names()).toEqual(['/home', '/login']));
+  await slideInsEnded();
   fireEvent.changeText(screen.getByLabelText('رقم الهاتف'), '07701234567');
   fireEvent.press(screen.getByRole('button', { name: 'إرسال الكود' }));
   await waitFor(() => expect(app.names()).toEqual(['/home', '/login', '/verify']));
+  await slideInsEnded();
   fireEvent.changeText(screen.getByLabelText('كود التحقق'), '123456');
   fireEvent.press(screen.getByRole('button', { name: 'تحقق الآن' }));
   await waitFor(() => expect(app.names()).toEqual(['/home', '/login', '/home']));
+  await slideInsEnded();
 
   fireEvent.press(screen.getByLabelText('حسابي'));
   expect(await screen.findByText('مرحباً، سارة')).toBeTruthy();
@@ -56,5 +60,6 @@ it('the profile gate, the login, the verification and the profile work together'
 
   fireEvent.press(screen.getByRole('button', { name: 'تسجيل الخروج' }));
   await waitFor(() => expect(app.names()).toEqual(['/home', '/login', '/login']));
+  await slideInsEnded();
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
 });

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
 import { scriptedBackend } from '../../test/scriptedServer';
+import { slideInsEnded } from '../../test/slideIn';
 
 // The verification screen and the shell are not under test here.
 jest.mock('../VerifyPage', () => {
@@ -32,6 +33,13 @@ function typePhone(text: string) {
 }
 const send = () => fireEvent.press(screen.getByRole('button', { name: 'إرسال الكود' }));
 
+/** The login over a shell, once it has slid in. */
+async function overShell() {
+  const app = renderApp([{ name: '/home' }, { name: '/login' }]);
+  await slideInsEnded();
+  return app;
+}
+
 describe('LoginPage', () => {
   it('shows the logo, the title, the +964 label and the note', () => {
     renderApp([{ name: '/login' }]);
@@ -52,10 +60,11 @@ describe('LoginPage', () => {
 
   it('sends the number trimmed but otherwise as typed, and pushes /verify with +964', async () => {
     server().on('api/send_otp.php', { body: { status: true, message: 'تم' } });
-    const app = renderApp([{ name: '/home' }, { name: '/login' }]);
+    const app = await overShell();
     typePhone('  0770 123 4567 ');
     send();
     await waitFor(() => expect(app.names()).toEqual(['/home', '/login', '/verify']));
+    await slideInsEnded();
     const req = server().received[0];
     expect(req.method).toBe('POST');
     expect(req.url).toBe('/zaverin/api/send_otp.php');
@@ -121,21 +130,24 @@ describe('LoginPage', () => {
   });
 
   it('skips to a fresh shell without a request or a stored value', async () => {
-    const app = renderApp([{ name: '/home' }, { name: '/login' }]);
+    const app = await overShell();
     fireEvent.press(screen.getByRole('button', { name: 'تخطي' }));
     await waitFor(() => expect(app.names()).toEqual(['/home', '/home']));
+    await slideInsEnded();
     expect(server().received).toHaveLength(0);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
   it('drops an answer that arrives after the screen closed', async () => {
     server().on('api/send_otp.php', { body: { status: true }, delay: 200 });
-    const app = renderApp([{ name: '/home' }, { name: '/login' }]);
+    const app = await overShell();
     typePhone('07701234567');
     send();
     await waitFor(() => expect(server().received).toHaveLength(1));
     fireEvent.press(screen.getByRole('button', { name: 'تخطي' }));
-    await new Promise((r) => setTimeout(r, 400));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
     expect(app.names()).toEqual(['/home', '/home']);
     expect(screen.queryByTestId('message-bar')).not.toBeOnTheScreen();
   });

@@ -3,11 +3,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Image as ExpoImage } from 'expo-image';
 import * as ImageManipulator from 'expo-image-manipulator';
+import { Linking } from 'react-native';
+
+import { SUPPORT_EMAIL } from '../../backend/config';
 
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
 import type { RouteName } from '../../ui/navigation';
 import { scriptedBackend, type Received } from '../../test/scriptedServer';
+import { slideInsEnded } from '../../test/slideIn';
 
 // The gallery, the scaler and the file reader are native modules: replaced at their boundary.
 // The upload itself goes to the scripted server for real.
@@ -323,6 +327,20 @@ describe('ProfilePage, avatar upload', () => {
     expect(camera()).toBeEnabled();
   });
 
+  it('shows no progress while the gallery is open, and a second tap opens no second one', async () => {
+    let choose: (result: unknown) => void = () => {};
+    pick.mockImplementation(() => new Promise((resolve) => (choose = resolve)));
+    await openProfile();
+    fireEvent.press(camera());
+    await waitFor(() => expect(pick).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('avatar-uploading')).not.toBeOnTheScreen();
+    fireEvent.press(camera());
+    await act(async () => choose({ canceled: true, assets: null }));
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(camera()).toBeEnabled();
+    expect(server().received).toHaveLength(1);
+  });
+
   it('a tap while an upload is outstanding does nothing', async () => {
     pick.mockResolvedValue({ canceled: false, assets: [BIG] });
     server().on('api/upload_avatar.php', {
@@ -368,7 +386,9 @@ describe('ProfilePage, avatar upload', () => {
     const { openSession } = require('../../backend/session');
     const session = await openSession();
     await session.setInt('user_id', 8);
-    await new Promise((r) => setTimeout(r, 500));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 500));
+    });
     expect(await stored()).toEqual({ user_id: 8 });
   });
 });
@@ -388,6 +408,7 @@ describe('ProfilePage, buttons and logout', () => {
     const app = await openProfile([{ name: '/home' }, { name: '/login' }, { name: '/home' }]);
     fireEvent.press(screen.getByRole('button', { name: 'تسجيل الخروج' }));
     await waitFor(() => expect(app.names()).toEqual(['/home', '/login', '/login']));
+    await slideInsEnded();
     expect(await stored()).toEqual({});
   });
 
@@ -398,19 +419,98 @@ describe('ProfilePage, buttons and logout', () => {
     const app = await openProfile();
     fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(app.names()).toEqual(['/home', route]));
+    await slideInsEnded();
   });
 
-  it('explains the points in a dialog; deleting the account does nothing yet', async () => {
-    const app = await openProfile();
+  it('explains the points in a dialog', async () => {
+    await openProfile();
     fireEvent.press(screen.getByRole('button', { name: 'كيف أحصل على نقاط؟' }));
     const POINTS_HELP = '• التسجيل\n• زيارات يومية\n• دعوة أصدقاء\n• مهام وتحديات';
     expect(await screen.findByText(POINTS_HELP)).toBeTruthy();
     expect(screen.getAllByText('كيف أحصل على نقاط؟')).toHaveLength(2); // the button and the title
     fireEvent.press(screen.getByRole('button', { name: 'حسناً' }));
     await waitFor(() => expect(screen.queryByText(POINTS_HELP)).not.toBeOnTheScreen());
+  });
+});
+
+describe('ProfilePage, the account deletion request', () => {
+  const SESSION = { user_id: 7, phone: '+9647701234567', name: 'سارة' };
+  const open = Linking.openURL as jest.Mock;
+  const dialogShown = () =>
+    screen.queryAllByText(/يتولّى فريق الدعم في المتجر حذف الحساب/).length > 0;
+
+  beforeEach(async () => {
+    await store(SESSION);
+    server().on('api/user_info.php', { body: { status: true, name: 'سارة', points: 10 } });
+    open.mockReset().mockResolvedValue(undefined);
+  });
+
+  /** The profile with the deletion dialog open. */
+  async function askToDelete() {
+    const app = await openProfile();
     fireEvent.press(screen.getByRole('button', { name: 'حذف الحساب' }));
-    await act(async () => {});
+    expect(await screen.findByRole('heading', { name: 'حذف الحساب' })).toBeTruthy();
+    expect(dialogShown()).toBe(true);
+    return app;
+  }
+
+  /** Nothing was deleted, sent to the backend or navigated to. */
+  async function nothingChanged(app: Awaited<ReturnType<typeof openProfile>>) {
     expect(app.names()).toEqual(['/home']);
-    expect(server().received).toHaveLength(1);
+    expect(server().received.map((r) => r.url)).toEqual(['/zaverin/api/user_info.php?user_id=7']);
+    expect(await stored()).toEqual(SESSION);
+  }
+
+  it('cancel closes the dialog and nothing happens', async () => {
+    const app = await askToDelete();
+    fireEvent.press(screen.getByRole('button', { name: 'إلغاء' }));
+    await waitFor(() => expect(dialogShown()).toBe(false));
+    expect(open).not.toHaveBeenCalled();
+    await nothingChanged(app);
+  });
+
+  it('Android back closes the dialog, and the profile stays', async () => {
+    const app = await askToDelete();
+    // A shown Modal takes the hardware back button and hands it to onRequestClose.
+    fireEvent(screen.getByRole('heading', { name: 'حذف الحساب' }), 'requestClose');
+    await waitFor(() => expect(dialogShown()).toBe(false));
+    expect(screen.getByText('مرحباً، سارة')).toBeTruthy();
+    await nothingChanged(app);
+  });
+
+  it('opens an e-mail to the support address with the subject and the stored phone', async () => {
+    const app = await askToDelete();
+    fireEvent.press(screen.getByRole('button', { name: 'إرسال طلب الحذف' }));
+    await waitFor(() => expect(dialogShown()).toBe(false));
+    expect(open).toHaveBeenCalledTimes(1);
+    const url: string = open.mock.calls[0][0];
+    const [address, query] = url.slice('mailto:'.length).split('?');
+    expect(address).toBe(SUPPORT_EMAIL);
+    // Every part of the subject and the body is percent-encoded: no raw blank or line break.
+    expect(query).toMatch(/^subject=[^&\s]+&body=[^&\s]+$/);
+    const fields = Object.fromEntries(
+      query.split('&').map((pair) => pair.split('=').map(decodeURIComponent)),
+    );
+    expect(fields.subject).toBe('طلب حذف الحساب');
+    expect(fields.body).toContain('أرجو حذف حسابي');
+    expect(fields.body).toContain('رقم الهاتف المسجّل: +9647701234567');
+    await nothingChanged(app);
+  });
+
+  it('without a mail app the dialog shows the address to write to', async () => {
+    open.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    const app = await askToDelete();
+    expect(screen.queryByText(SUPPORT_EMAIL)).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'إرسال طلب الحذف' }));
+    expect(await screen.findByText(SUPPORT_EMAIL)).toBeTruthy();
+    expect(screen.getByText('تعذّر فتح تطبيق البريد. أرسل طلب الحذف إلى العنوان:')).toBeTruthy();
+    expect(dialogShown()).toBe(true);
+    await nothingChanged(app);
+    // Closing and opening again starts afresh.
+    fireEvent.press(screen.getByRole('button', { name: 'إلغاء' }));
+    await waitFor(() => expect(dialogShown()).toBe(false));
+    fireEvent.press(screen.getByRole('button', { name: 'حذف الحساب' }));
+    expect(await screen.findByRole('heading', { name: 'حذف الحساب' })).toBeTruthy();
+    expect(screen.queryByText(SUPPORT_EMAIL)).not.toBeOnTheScreen();
   });
 });

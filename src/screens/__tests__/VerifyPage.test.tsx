@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
 import { scriptedBackend } from '../../test/scriptedServer';
+import { slideInsEnded } from '../../test/slideIn';
 
 jest.mock('../../shell/HomePage', () => {
   const { Text } = require('react-native');
@@ -48,10 +49,17 @@ const verified = (name: unknown) => ({
   user: { id: 42, phone: '+9647701234567', name },
 });
 
+/** The verification over the login and a shell, once it has slid in. */
+async function openVerify() {
+  const app = renderApp(STACK);
+  await slideInsEnded();
+  return app;
+}
+
 /** Opens the name stage through a verification of a user without a name. */
 async function toNameStage() {
   server().on('api/verify_otp.php', { body: verified(null) });
-  const app = renderApp(STACK);
+  const app = await openVerify();
   typeCode('123456');
   verify();
   expect(await screen.findByText('أدخل اسمك')).toBeTruthy();
@@ -59,8 +67,8 @@ async function toNameStage() {
 }
 
 describe('VerifyPage, code stage', () => {
-  it('shows the number, the code field and its hint', () => {
-    renderApp(STACK);
+  it('shows the number, the code field and its hint', async () => {
+    await openVerify();
     expect(screen.getByText('تأكيد الكود')).toBeTruthy();
     expect(screen.getByText('التحقق من هويتك')).toBeTruthy();
     expect(screen.getByText('أرسلنا كود التحقق إلى\n\u2066+964 0770 123 4567\u2069')).toBeTruthy();
@@ -72,7 +80,7 @@ describe('VerifyPage, code stage', () => {
   });
 
   it('refuses a blank code without a request', async () => {
-    renderApp(STACK);
+    await openVerify();
     typeCode('  ');
     verify();
     expect(await screen.findByText('يرجى إدخال الكود')).toBeTruthy();
@@ -80,7 +88,7 @@ describe('VerifyPage, code stage', () => {
   });
 
   it('the resend button only tells the user where to ask', async () => {
-    renderApp(STACK);
+    await openVerify();
     fireEvent.press(screen.getByRole('button', { name: 'إعادة إرسال الكود' }));
     expect(await screen.findByText('اضغط "إرسال الكود" مرة أخرى في صفحة الدخول')).toBeTruthy();
     expect(server().received).toHaveLength(0);
@@ -88,10 +96,11 @@ describe('VerifyPage, code stage', () => {
 
   it('a user with a name is stored and replaces the route with /home', async () => {
     server().on('api/verify_otp.php', { body: verified('سارة') });
-    const app = renderApp(STACK);
+    const app = await openVerify();
     typeCode(' 123456 ');
     verify();
     await waitFor(() => expect(app.names()).toEqual(['/home', '/login', '/home']));
+    await slideInsEnded();
     expect(screen.getByText('تم التحقق بنجاح')).toBeTruthy();
     const f = form(server().received[0].body);
     expect([...f.entries()]).toEqual([
@@ -106,7 +115,7 @@ describe('VerifyPage, code stage', () => {
     'a name of %j opens the name stage, leaving the user logged in without a name',
     async (name) => {
       server().on('api/verify_otp.php', { body: verified(name) });
-      const app = renderApp(STACK);
+      const app = await openVerify();
       typeCode('123456');
       verify();
       expect(
@@ -134,7 +143,7 @@ describe('VerifyPage, code stage', () => {
     ['an answer that is not JSON', 200, 'not json', 'خطأ في الاتصال، حاول مرة أخرى'],
   ])('%s keeps the code stage and stores nothing', async (_case, status, body, text) => {
     server().on('api/verify_otp.php', { status, body });
-    const app = renderApp(STACK);
+    const app = await openVerify();
     typeCode('123456');
     verify();
     expect(await screen.findByText(text)).toBeTruthy();
@@ -153,7 +162,7 @@ describe('VerifyPage, code stage', () => {
     'a malformed user record (%s) stores nothing and shows the connection message',
     async (_c, body) => {
       server().on('api/verify_otp.php', { body });
-      const app = renderApp(STACK);
+      const app = await openVerify();
       typeCode('123456');
       verify();
       expect(await screen.findByText('خطأ في الاتصال، حاول مرة أخرى')).toBeTruthy();
@@ -164,7 +173,7 @@ describe('VerifyPage, code stage', () => {
 
   it('stores a verified user even when the screen closed during the request, and shows nothing', async () => {
     server().on('api/verify_otp.php', { body: verified('سارة'), delay: 200 });
-    const app = renderApp(STACK);
+    const app = await openVerify();
     typeCode('123456');
     verify();
     await waitFor(() => expect(server().received).toHaveLength(1));
@@ -172,7 +181,9 @@ describe('VerifyPage, code stage', () => {
     await waitFor(async () =>
       expect(await stored()).toEqual({ user_id: 42, phone: '+9647701234567' }),
     );
-    await new Promise((r) => setTimeout(r, 50));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
     expect(app.names()).toEqual(['/home', '/login']);
     expect(screen.queryByTestId('message-bar')).not.toBeOnTheScreen();
   });
@@ -193,6 +204,7 @@ describe('VerifyPage, name stage', () => {
     typeName('  علي حسن ');
     save();
     await waitFor(() => expect(app.names()).toEqual(['/home', '/login', '/home']));
+    await slideInsEnded();
     expect(screen.getByText('تم حفظ الاسم بنجاح')).toBeTruthy();
     const req = server().received[1];
     expect(req.url).toBe('/zaverin/api/update_name.php');
