@@ -22,3 +22,17 @@ global.requestAnimationFrame = (callback) =>
     const { act } = require('react');
     act(() => callback(jest.now()));
   }, 0);
+
+// An animation on the native driver ends on a timer of the preset's mock native module (16 ms
+// after it starts); its end callback updates state like a frame's callbacks do (a screen that
+// has slid in), so it runs inside act() on the same terms.
+const animatedModule = require('react-native').NativeModules.NativeAnimatedModule;
+const startAnimatingNode = animatedModule.startAnimatingNode;
+animatedModule.startAnimatingNode = (animationId, nodeTag, config, endCallback) => {
+  if (typeof endCallback !== 'function') return startAnimatingNode(animationId, nodeTag, config);
+  return startAnimatingNode(animationId, nodeTag, config, (result) => {
+    if (!globalThis.IS_REACT_ACT_ENVIRONMENT) return endCallback(result);
+    const { act } = require('react');
+    act(() => endCallback(result));
+  });
+};
