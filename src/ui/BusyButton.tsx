@@ -38,7 +38,11 @@ export function BusyButton({ label, onPress, busy, style, busyLabel, testID }: P
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={colors.black} testID="button-busy" accessibilityLabel={busyLabel} />
+        <ActivityIndicator
+          color={colors.black}
+          testID="button-busy"
+          accessibilityLabel={busyLabel}
+        />
       ) : (
         <AppText style={styles.label}>{label}</AppText>
       )}
