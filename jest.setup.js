@@ -11,14 +11,29 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// React's act, taken now rather than when a timer fires: a timer left over from a test file
+// can fire after its environment has been torn down, and a require then fails (and marks the
+// whole run as failed).
+const { act } = require('react');
+
+/** Runs a timer's callback inside act() unless the testing library is waiting meanwhile. */
+const inAct = (run) => (globalThis.IS_REACT_ACT_ENVIRONMENT ? act(run) : run());
+
 // Animation frames run inside act(), as React's own test tools run events: an Animated value
 // that moves (a screen sliding in, a pressed card) updates its views within the frame, and
 // the frame's callbacks (an animation's end) update state there too. Same timing as the
 // preset's frame function: a zero-delay timer, real or fake. While the testing library waits
 // for a condition it turns the act environment off, and then a frame runs as it is.
-global.requestAnimationFrame = (callback) =>
-  setTimeout(() => {
-    if (!globalThis.IS_REACT_ACT_ENVIRONMENT) return callback(jest.now());
-    const { act } = require('react');
-    act(() => callback(jest.now()));
-  }, 0);
+global.requestAnimationFrame = (callback) => setTimeout(() => inAct(() => callback(jest.now())), 0);
+
+// An animation on the native driver ends on a timer of the preset's mock native module (16 ms
+// after it starts); its end callback updates state like a frame's callbacks do (a screen that
+// has slid in), so it runs inside act() on the same terms.
+const animatedModule = require('react-native').NativeModules.NativeAnimatedModule;
+const startAnimatingNode = animatedModule.startAnimatingNode;
+animatedModule.startAnimatingNode = (animationId, nodeTag, config, endCallback) => {
+  if (typeof endCallback !== 'function') return startAnimatingNode(animationId, nodeTag, config);
+  return startAnimatingNode(animationId, nodeTag, config, (result) =>
+    inAct(() => endCallback(result)),
+  );
+};

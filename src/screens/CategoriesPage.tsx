@@ -1,21 +1,21 @@
 // The categories tab: a title, a search box that filters on the phone, and a two-column grid
 // of category tiles. The list is requested once, when the tab opens; a tile opens the
 // products of its category.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
+import { exchange, type Exchange } from '../backend/exchange';
 import { get } from '../backend/http';
 import { asRecord, isSuccess, listMember, type Json, type JsonObject } from '../backend/json';
-import { GradientHeader, TwoColumnGrid } from '../ui/CatalogueGrid';
+import { GradientHeader, GRID_LOADING, readGrid, TwoColumnGrid } from '../ui/CatalogueGrid';
 import { AppText, AppTextInput } from '../ui/AppText';
 import { easeOutCubicBezier } from '../ui/curves';
 import { Icon } from '../ui/Icon';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
-import { colors, textRight } from '../ui/theme';
-import { useAlive } from '../ui/useAlive';
+import { colors, shadows, space, textRight } from '../ui/theme';
+import { useLoad } from '../ui/useLoad';
 import { usePressController } from '../ui/usePressController';
 
 /** Upper bound of a tile's press controller; a run from 0 to it takes TILE_PRESS_MS. */
@@ -23,15 +23,18 @@ export const TILE_PRESS_END = 0.05;
 export const TILE_PRESS_MS = 100;
 const TILE_RATIO = 0.8;
 
-type State = {
-  _categories: Json[];
-  /** The records shown: `_categories` itself, or the matches of the search text. */
-  _filtered: Json[];
-  _isLoading: boolean;
-  _error: string;
-};
+export const NO_CATEGORIES = 'لم يتم العثور على فئات';
+export const FETCH_FAILED = 'خطأ أثناء جلب الفئات';
 
-const INITIAL: State = { _categories: [], _filtered: [], _isLoading: true, _error: '' };
+/**
+ * The categories answer as the screen's state, `_records` being the categories received. Only
+ * "status" true gives the list, and a missing or null "categories" is an empty one.
+ */
+export function readCategories(got: Exchange) {
+  return readGrid(got, FETCH_FAILED, (data) =>
+    isSuccess(data) ? listMember(data, 'categories') : NO_CATEGORIES,
+  );
+}
 
 /** A category's name as text; a number is shown as written, anything else as nothing. */
 function nameText(record: JsonObject): string {
@@ -48,81 +51,52 @@ export function filterCategories(categories: Json[], text: string): Json[] {
   return categories.filter((c) => nameText(asRecord(c)).toLowerCase().includes(q));
 }
 
+/** The whole-number id of a category record, or null when it names no category to open. */
+function categoryId(record: JsonObject): number | null {
+  const id = record.id;
+  return typeof id === 'number' && Number.isInteger(id) ? id : null;
+}
+
+const _fetchCategories = async () =>
+  readCategories(await exchange(() => get('api/categories.php')));
+
 export default function CategoriesPage(_props: Record<string, never>) {
-  const [state, setState] = useState<State>(INITIAL);
-  const [searchText, setSearchText] = useState('');
-  const searchRef = useRef('');
-  const alive = useAlive();
+  const { state } = useLoad(GRID_LOADING, _fetchCategories);
+  const _categories = state._records;
+  // The search text with the list it was typed over: text typed before the list arrived is
+  // not applied to it, and the whole list shows until the field changes again.
+  const [search, setSearch] = useState<{ over: Json[]; text: string } | null>(null);
   const navigation = useAppNavigation();
 
-  const _fetchCategories = useCallback(async () => {
-    let next: Pick<State, '_categories' | '_filtered' | '_error'>;
-    try {
-      const answer = await get('api/categories.php');
-      if (answer.status !== 200) {
-        next = { _categories: [], _filtered: [], _error: 'فشل الاتصال بالخادم' };
-      } else {
-        const data = answerObject(answer);
-        if (!isSuccess(data)) {
-          next = { _categories: [], _filtered: [], _error: 'لم يتم العثور على فئات' };
-        } else {
-          // The search text is not applied here: the whole list shows until the field changes.
-          const categories = listMember(data, 'categories');
-          next = { _categories: categories, _filtered: categories, _error: '' };
-        }
-      }
-    } catch {
-      next = { _categories: [], _filtered: [], _error: 'خطأ أثناء جلب الفئات' };
-    }
-    if (!alive()) return;
-    setState({ ...next, _isLoading: false });
-  }, [alive]);
-
-  // One request per screen; its state changes come after the answer.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _fetchCategories();
-  }, [_fetchCategories]);
+  const _filtered = useMemo(
+    () =>
+      search !== null && search.over === _categories
+        ? filterCategories(search.over, search.text)
+        : _categories,
+    [search, _categories],
+  );
 
   /** Runs on every change of the field, even a mere move of the cursor. */
   function _onSearch(text: string) {
-    setState((s) => ({ ...s, _filtered: filterCategories(s._categories, text) }));
+    setSearch({ over: _categories, text });
   }
 
-  function _openCategory(categoryId: number, categoryName: string) {
-    navigation.push('category-products', { categoryId, categoryName });
+  function _openCategory(id: number, categoryName: string) {
+    navigation.push('category-products', { categoryId: id, categoryName });
   }
 
   function _onTileTap(record: JsonObject) {
-    const id = record.id;
-    // A record without a whole-number id names no category to open.
-    if (typeof id !== 'number' || !Number.isInteger(id)) return;
-    _openCategory(id, nameText(record));
+    const id = categoryId(record);
+    if (id !== null) _openCategory(id, nameText(record));
   }
 
   return (
     <View style={styles.root}>
       <GradientHeader title=" الفئات" height={70} fontSize={26} />
-      <View style={styles.searchBox}>
-        <Icon name="search" size={22} color={colors.darkGrey} />
-        <AppTextInput
-          style={[styles.searchField, textRight]}
-          value={searchText}
-          onChangeText={(text) => {
-            searchRef.current = text;
-            setSearchText(text);
-            _onSearch(text);
-          }}
-          onSelectionChange={() => _onSearch(searchRef.current)}
-          placeholder="ابحث عن فئة"
-          accessibilityLabel="ابحث عن فئة"
-          returnKeyType="search"
-        />
-      </View>
+      <SearchBox onSearch={_onSearch} />
       <TwoColumnGrid
-        isLoading={state._isLoading}
-        error={state._error}
-        data={state._filtered}
+        state={state}
+        records={_filtered}
         cellRatio={TILE_RATIO}
         renderCell={(record) => (
           <_CategoryTile
@@ -131,6 +105,30 @@ export default function CategoriesPage(_props: Record<string, never>) {
             onTap={() => _onTileTap(record)}
           />
         )}
+      />
+    </View>
+  );
+}
+
+/** The one-line search field; reports its text on every change and every cursor move. */
+function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
+  const [text, setText] = useState('');
+  const latest = useRef('');
+  return (
+    <View style={styles.searchBox}>
+      <Icon name="search" size={22} color={colors.darkGrey} />
+      <AppTextInput
+        style={[styles.searchField, textRight]}
+        value={text}
+        onChangeText={(next) => {
+          latest.current = next;
+          setText(next);
+          onSearch(next);
+        }}
+        onSelectionChange={() => onSearch(latest.current)}
+        placeholder="ابحث عن فئة"
+        accessibilityLabel="ابحث عن فئة"
+        returnKeyType="search"
       />
     </View>
   );
@@ -207,34 +205,31 @@ export const _CategoryTile = function CategoryTile({ name, image, onTap }: TileP
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.screen },
-  header: { height: 70, width: '100%', alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 26, fontWeight: 'bold', color: colors.black },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    margin: 12,
-    paddingHorizontal: 12,
+    margin: space.m,
+    paddingHorizontal: space.m,
     height: 48,
     borderRadius: 24,
     backgroundColor: colors.lightGrey,
-    gap: 8,
+    gap: space.s,
   },
   searchField: { flex: 1, fontSize: 16, height: 48, paddingVertical: 0 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: colors.red, fontSize: 16, textAlign: 'center' },
-  grid: { flex: 1, paddingHorizontal: 6 },
-  gridContent: { paddingBottom: 12 },
-  cell: { aspectRatio: TILE_RATIO, padding: 6 },
   pressArea: { flex: 1 },
   tile: {
     flex: 1,
     borderRadius: 14,
     overflow: 'hidden',
     backgroundColor: colors.white,
-    boxShadow: '0 2px 6px rgba(0, 0, 0, 0.12)',
+    boxShadow: shadows.tile.boxShadow,
   },
   picture: { height: 100, width: '100%' },
-  noPicture: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
-  caption: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  noPicture: {
+    backgroundColor: colors.placeholder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.s },
   name: { fontSize: 16, fontWeight: '600', textAlign: 'center', color: colors.nearBlack },
 });

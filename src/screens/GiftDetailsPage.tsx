@@ -1,6 +1,6 @@
 // One gift: its picture shown whole, name, points, description and the button that opens the
 // redemption form. This screen keeps the left-to-right layout; each text is right-aligned.
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { uploadsImage } from '../backend/config';
@@ -8,10 +8,11 @@ import { textForm, type Json, type JsonObject } from '../backend/json';
 import { AppText } from '../ui/AppText';
 import { Directional } from '../ui/Directional';
 import { BackButton } from '../ui/BackButton';
+import { BusyButton } from '../ui/BusyButton';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { pointsText } from '../ui/points';
-import { colors, textRightInLtr } from '../ui/theme';
+import { colors, space, textRightInLtr } from '../ui/theme';
 
 export const NO_DESCRIPTION = 'لا يوجد وصف.';
 export const REDEEM_LABEL = 'استبدال الآن';
@@ -46,13 +47,12 @@ export default function GiftDetailsPage({ gift }: { gift: JsonObject }) {
           <ScrollView style={styles.descriptionArea} testID="gift-description">
             <AppText style={styles.description}>{_descriptionOf(gift.description)}</AppText>
           </ScrollView>
-          <Pressable
+          {/* Always enabled: nothing is tested before the form opens. */}
+          <BusyButton
+            label={REDEEM_LABEL}
+            busy={false}
             onPress={() => navigation.push('redeem-confirm', { gift })}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <AppText style={styles.buttonText}>{REDEEM_LABEL}</AppText>
-          </Pressable>
+          />
         </View>
       </SafeAreaView>
     </Directional>
@@ -75,30 +75,21 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: colors.shadeMedium,
     alignItems: 'center',
     justifyContent: 'center',
   },
   panel: {
     flex: 1,
     alignItems: 'stretch',
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 12,
-    gap: 8,
+    paddingHorizontal: space.l,
+    paddingTop: space.l,
+    paddingBottom: space.m,
+    gap: space.s,
     backgroundColor: colors.white,
   },
   name: { ...textRightInLtr, fontSize: 22, fontWeight: 'bold' },
   points: { ...textRightInLtr, fontSize: 18, fontWeight: 'bold', color: colors.amberText },
   descriptionArea: { flex: 1 },
   description: { ...textRightInLtr, fontSize: 14, lineHeight: 24, color: colors.darkGrey },
-  button: {
-    height: 50,
-    borderRadius: 12,
-    backgroundColor: colors.yellow,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { fontSize: 18, fontWeight: 'bold', color: colors.black },
 });

@@ -1,11 +1,11 @@
 // "طلباتي": the logged-in user's gift orders as the backend reports them, in its order, each
 // with the delivery details given and a coloured state badge. Read only.
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
+import { exchange, type Exchange } from '../backend/exchange';
 import { get } from '../backend/http';
 import {
   isObject,
@@ -20,9 +20,10 @@ import { AppText } from '../ui/AppText';
 import { ltr } from '../ui/bidi';
 import { NetImage } from '../ui/NetImage';
 import { Spinner } from '../ui/Spinner';
+import { StatusText } from '../ui/StatusText';
 import { TitleBar } from '../ui/TitleBar';
-import { colors, textRight } from '../ui/theme';
-import { useAlive } from '../ui/useAlive';
+import { colors, radii, shadows, space, textRight } from '../ui/theme';
+import { useLoad } from '../ui/useLoad';
 
 export const TITLE = 'طلباتي';
 export const EMPTY_TEXT = 'لا توجد طلبات استبدال بعد';
@@ -30,11 +31,13 @@ export const FAILED_TEXT = 'تعذر تحميل الطلبات';
 
 /** Badge colours by the exact state text; any other text is grey. */
 const STATE_COLORS: Readonly<Record<string, string>> = {
-  'قيد الانتظار': '#FF9800',
-  'تم التوصيل': '#4CAF50',
-  ملغي: '#F44336',
+  'قيد الانتظار': colors.stateWaiting,
+  'تم التوصيل': colors.stateDelivered,
+  ملغي: colors.stateCancelled,
 };
-export const OTHER_STATE_COLOR = '#9E9E9E';
+export const OTHER_STATE_COLOR = colors.grey;
+/** The badge's ground: its colour at 20 % opacity, as a hex alpha appended to it. */
+const GROUND_ALPHA = '33';
 
 export function stateColor(status: string): string {
   return Object.prototype.hasOwnProperty.call(STATE_COLORS, status)
@@ -42,75 +45,70 @@ export function stateColor(status: string): string {
     : OTHER_STATE_COLOR;
 }
 
-/** A value shown after a label: texts as they are, a dash for a missing one. */
-function _shown(value: Json | undefined): string {
-  return value === undefined || value === null ? '—' : textForm(value);
+/** The orders as received and the outcome; `_error`, when not empty, replaces the list. */
+export type OrdersState = { _orders: JsonObject[]; _isLoading: boolean; _error: string };
+
+const LOADING: OrdersState = { _orders: [], _isLoading: true, _error: '' };
+
+const failed = (_error: string): OrdersState => ({ _orders: [], _isLoading: false, _error });
+
+/**
+ * The orders answer as the screen's state. The status code is not examined: the answer's own
+ * "status" decides. A refusal shows its "message" (the screen's text when it has none), and
+ * an answer that cannot be read says the orders could not be loaded.
+ */
+export function readGiftOrders(got: Exchange): OrdersState {
+  if (got.kind === 'lost') return failed(FAILED_TEXT);
+  let answer: JsonObject;
+  try {
+    answer = answerObject(got.answer);
+  } catch {
+    return failed(FAILED_TEXT);
+  }
+  if (!isSuccess(answer)) return failed(messageOf(answer) || FAILED_TEXT);
+  const orders = answer.orders;
+  if (!Array.isArray(orders)) return failed(FAILED_TEXT);
+  // Records that are not objects cannot be drawn as cards.
+  return { _orders: orders.filter(isObject), _isLoading: false, _error: '' };
 }
 
-type Outcome =
-  { kind: 'loading' } | { kind: 'orders'; orders: JsonObject[] } | { kind: 'failed'; text: string };
+async function fetchOrders(): Promise<OrdersState | undefined> {
+  const userId = (await openSession()).getInt('user_id');
+  // Only reachable from the profile, which needs a user: without one nothing is asked and
+  // the progress indicator stays.
+  if (userId === undefined) return undefined;
+  return readGiftOrders(await exchange(() => get(`api/get_gift_orders.php?user_id=${userId}`)));
+}
 
 export default function GiftOrdersPage(_props: Record<string, never>) {
-  const [outcome, setOutcome] = useState<Outcome>({ kind: 'loading' });
-  const alive = useAlive();
-
-  async function fetchOrders() {
-    const store = await openSession();
-    if (!alive()) return;
-    const userId = store.getInt('user_id');
-    // Only reachable from the profile, which needs a user: without one nothing is asked.
-    if (userId === undefined) return;
-    let next: Outcome;
-    try {
-      // The status code is not examined; the answer's own "status" decides.
-      const answer = answerObject(await get(`api/get_gift_orders.php?user_id=${userId}`));
-      if (isSuccess(answer)) {
-        const orders = answer.orders;
-        if (!Array.isArray(orders)) throw new Error('"orders" is not a list');
-        next = { kind: 'orders', orders: orders.filter(isObject) };
-      } else {
-        next = { kind: 'failed', text: messageOf(answer) ?? FAILED_TEXT };
-      }
-    } catch {
-      next = { kind: 'failed', text: FAILED_TEXT };
-    }
-    if (!alive()) return;
-    setOutcome(next);
-  }
-
-  // One request per screen; its state changes come after the answer.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchOrders();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  let body: React.ReactNode;
-  if (outcome.kind === 'loading') body = <Spinner />;
-  else if (outcome.kind === 'failed' || outcome.orders.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <AppText style={styles.centerText}>
-          {outcome.kind === 'failed' ? outcome.text : EMPTY_TEXT}
-        </AppText>
-      </View>
-    );
-  } else {
-    body = (
-      <FlashList
-        data={outcome.orders}
-        keyExtractor={(_order, index) => String(index)}
-        contentContainerStyle={styles.list}
-        renderItem={({ item }) => <OrderCard order={item} />}
-      />
-    );
-  }
+  const { state } = useLoad(LOADING, fetchOrders);
   return (
     <View style={styles.root}>
       <TitleBar title={TITLE} />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <OrdersBody state={state} />
+      </View>
     </View>
   );
+}
+
+function OrdersBody({ state }: { state: OrdersState }) {
+  if (state._isLoading) return <Spinner />;
+  if (state._error !== '') return <StatusText text={state._error} />;
+  if (state._orders.length === 0) return <StatusText text={EMPTY_TEXT} />;
+  return (
+    <FlashList
+      data={state._orders}
+      keyExtractor={(_order, index) => String(index)}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => <OrderCard order={item} />}
+    />
+  );
+}
+
+/** A value shown after a label: texts as they are, a dash for a missing one. */
+function _shown(value: Json | undefined): string {
+  return value === undefined || value === null ? '—' : textForm(value);
 }
 
 function OrderCard({ order }: { order: JsonObject }) {
@@ -122,7 +120,7 @@ function OrderCard({ order }: { order: JsonObject }) {
   return (
     <Pressable
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      android_ripple={{ color: colors.ripple }}
       testID="order-card"
     >
       <NetImage uri={uploadsImage(order.gift_image)} style={styles.image} brokenIconSize={null} />
@@ -132,7 +130,10 @@ function OrderCard({ order }: { order: JsonObject }) {
         <AppText style={styles.line}>{'العنوان: ' + _shown(order.address)}</AppText>
         {hasNote && <AppText style={styles.line}>{'ملاحظة: ' + textForm(note)}</AppText>}
         <View style={styles.stateRow}>
-          <View style={[styles.badge, { backgroundColor: color + '33' }]} testID="state-badge">
+          <View
+            style={[styles.badge, { backgroundColor: color + GROUND_ALPHA }]}
+            testID="state-badge"
+          >
             <AppText style={[styles.badgeText, { color }]}>{status}</AppText>
           </View>
           <AppText style={styles.date}>{created}</AppText>
@@ -145,22 +146,19 @@ function OrderCard({ order }: { order: JsonObject }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.screen },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centerText: { fontSize: 16, color: colors.darkGrey, textAlign: 'center' },
-  list: { paddingHorizontal: 12, paddingVertical: 8 },
+  list: { paddingHorizontal: space.m, paddingVertical: space.s },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
-    padding: 12,
+    gap: space.m,
+    padding: space.m,
     marginVertical: 6,
-    borderRadius: 12,
+    borderRadius: radii.l,
     backgroundColor: colors.white,
-    elevation: 2,
-    boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
+    ...shadows.card,
   },
   pressed: { opacity: 0.85 },
-  image: { width: 60, height: 60, borderRadius: 8 },
+  image: { width: 60, height: 60, borderRadius: radii.m },
   texts: { flex: 1, gap: 2 },
   title: { ...textRight, fontSize: 16, fontWeight: 'bold' },
   line: { ...textRight, fontSize: 14, color: colors.darkGrey },
@@ -170,7 +168,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 6,
   },
-  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2 },
+  badge: { borderRadius: radii.l, paddingHorizontal: 10, paddingVertical: 2 },
   badgeText: { fontSize: 13, fontWeight: 'bold' },
   date: { fontSize: 12, color: colors.grey },
 });

@@ -1,11 +1,11 @@
 // The gifts tab: the featured gifts, then all gifts, one card each. Featured names are set in
 // the seed colour; a gift in both lists is shown twice, both times featured.
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
+import { exchange, type Exchange } from '../backend/exchange';
 import { get } from '../backend/http';
 import { isObject, isSuccess, listMember, type Json, type JsonObject } from '../backend/json';
 import { AppText } from '../ui/AppText';
@@ -14,12 +14,26 @@ import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { pointsText } from '../ui/points';
 import { Spinner } from '../ui/Spinner';
-import { colors, textRight } from '../ui/theme';
-import { useAlive } from '../ui/useAlive';
+import { StatusText } from '../ui/StatusText';
+import { colors, radii, shadows, space, textRight } from '../ui/theme';
+import { useLoad } from '../ui/useLoad';
 
 export const EMPTY_TEXT = 'لا توجد هدايا حالياً';
 export const FAILED_TEXT = 'تعذر تحميل الهدايا';
 export const POINTS_LABEL = 'النقاط المطلوبة: ';
+
+/** The catalogue shown: the featured gifts then all gifts, and the ids of the featured ones. */
+export type GiftsState = {
+  _gifts: JsonObject[];
+  _featuredIds: ReadonlySet<number>;
+  _isLoading: boolean;
+  /** Shown in place of the list when not empty: a failed or refused answer is told apart from
+   *  an empty catalogue. */
+  _error: string;
+};
+
+const LOADING: GiftsState = { _gifts: [], _featuredIds: new Set(), _isLoading: true, _error: '' };
+const FAILED: GiftsState = { ...LOADING, _isLoading: false, _error: FAILED_TEXT };
 
 class UnusableAnswer extends Error {}
 
@@ -33,7 +47,7 @@ function isCardRecord(value: Json): value is JsonObject {
  * all gifts. Throws when the answer cannot be used (a refusal, a list that is not a list, a
  * featured gift without an integer id).
  */
-function _catalogueOf(answer: JsonObject): { gifts: JsonObject[]; featuredIds: Set<number> } {
+function _catalogueOf(answer: JsonObject): Pick<GiftsState, '_gifts' | '_featuredIds'> {
   if (!isSuccess(answer)) throw new UnusableAnswer('refused');
   const featured = listMember(answer, 'featured_gifts');
   const all = listMember(answer, 'gifts');
@@ -45,48 +59,32 @@ function _catalogueOf(answer: JsonObject): { gifts: JsonObject[]; featuredIds: S
     }
     featuredIds.add(id);
   }
-  return { gifts: [...featured, ...all].filter(isCardRecord), featuredIds };
+  return { _gifts: [...featured, ...all].filter(isCardRecord), _featuredIds: featuredIds };
 }
 
+/**
+ * The home data answer as the catalogue's state. The status code is tested before the body
+ * is read; anything but a usable answer with "status" true is a failed load.
+ */
+export function readGifts(got: Exchange): GiftsState {
+  if (got.kind === 'lost' || got.answer.status !== 200) return FAILED;
+  try {
+    return { ..._catalogueOf(answerObject(got.answer)), _isLoading: false, _error: '' };
+  } catch {
+    return FAILED;
+  }
+}
+
+const fetchGifts = async () => readGifts(await exchange(() => get('api/home_data.php')));
+
 export default function GiftPage(_props: Record<string, never>) {
-  const [_gifts, setGifts] = useState<JsonObject[]>([]);
-  const [_featuredIds, setFeaturedIds] = useState<ReadonlySet<number>>(new Set());
-  const [_isLoading, setIsLoading] = useState(true);
-  const [_failed, setFailed] = useState(false);
-  const alive = useAlive();
+  const { state } = useLoad(LOADING, fetchGifts);
   const navigation = useAppNavigation();
+  const { _gifts, _featuredIds } = state;
 
-  async function fetchGifts() {
-    try {
-      const answer = await get('api/home_data.php');
-      if (!alive()) return;
-      if (answer.status !== 200) throw new UnusableAnswer(`HTTP ${answer.status}`);
-      const { gifts, featuredIds } = _catalogueOf(answerObject(answer));
-      setFeaturedIds(featuredIds);
-      setGifts(gifts);
-    } catch {
-      // A failure is told apart from an empty catalogue.
-      if (!alive()) return;
-      setFailed(true);
-    }
-    setIsLoading(false);
-  }
-
-  // One request per screen; its state changes come after the answer.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchGifts();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  if (_isLoading) return <Spinner />;
-  if (_failed || _gifts.length === 0) {
-    return (
-      <View style={styles.center}>
-        <AppText style={styles.emptyText}>{_failed ? FAILED_TEXT : EMPTY_TEXT}</AppText>
-      </View>
-    );
-  }
+  if (state._isLoading) return <Spinner />;
+  if (state._error !== '') return <StatusText text={state._error} />;
+  if (_gifts.length === 0) return <StatusText text={EMPTY_TEXT} />;
   return (
     <FlashList
       data={_gifts}
@@ -135,22 +133,19 @@ function GiftCard({ gift, featured, onPress }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 16, color: colors.darkGrey, textAlign: 'center' },
-  list: { paddingHorizontal: 12, paddingVertical: 8 },
+  list: { paddingHorizontal: space.m, paddingVertical: space.s },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 8,
+    borderRadius: radii.l,
+    padding: space.s,
     marginVertical: 6,
-    gap: 12,
-    elevation: 2,
-    boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
+    gap: space.m,
+    ...shadows.card,
   },
   pressed: { opacity: 0.7 },
-  image: { width: 100, height: 100, borderRadius: 8 },
+  image: { width: 100, height: 100, borderRadius: radii.m },
   texts: { flex: 1, gap: 6 },
   name: { ...textRight, fontSize: 18, fontWeight: 'bold' },
   points: { ...textRight, fontSize: 14, color: colors.grey },

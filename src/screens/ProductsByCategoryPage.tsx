@@ -1,22 +1,22 @@
 // The products of one category as a two-column grid of cards under the category's name. The
 // products are requested once, when the screen opens; a card opens the product's details.
 // The screen has no back control of its own: the system's back action closes it.
-import { useCallback, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
+import { exchange, type Exchange } from '../backend/exchange';
 import { get } from '../backend/http';
-import { isSuccess, type Json, type JsonObject } from '../backend/json';
-import { GradientHeader, TwoColumnGrid } from '../ui/CatalogueGrid';
+import { isSuccess, listMember, type JsonObject } from '../backend/json';
+import { GradientHeader, GRID_LOADING, readGrid, TwoColumnGrid } from '../ui/CatalogueGrid';
 import { AppText } from '../ui/AppText';
 import { cardLabel } from '../ui/cardLabel';
+import { DiscountBadge } from '../ui/DiscountBadge';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
-import { colors, textRight } from '../ui/theme';
-import { useAlive } from '../ui/useAlive';
+import { colors, shadows, space, textRight } from '../ui/theme';
+import { useLoad } from '../ui/useLoad';
 import { usePressController } from '../ui/usePressController';
 
 /** Upper bound of the screen's press controller; a run from 0 to it takes PRESS_MS. */
@@ -24,6 +24,9 @@ export const PRESS_END = 0.05;
 export const PRESS_MS = 120;
 const CARD_RATIO = 0.68;
 const PICTURE_HEIGHT = 140;
+
+export const NO_PRODUCTS = 'لا توجد منتجات حالياً';
+export const LOAD_FAILED = 'تعذر تحميل المنتجات';
 
 const _toNum = toNumLenient;
 const _fmtPrice = fmtPriceLenient;
@@ -40,138 +43,120 @@ export function shownPrice(record: JsonObject): string {
   return _fmtPrice(useAfter ? after : record.price);
 }
 
-type State = { _products: Json[]; _isLoading: boolean; _error: string };
+/**
+ * The products answer as the screen's state, `_records` being the products received. A
+ * refusal and a missing or null "products" both say there are no products; a "products" that
+ * is not a list is a failed load.
+ */
+export function readCategoryProducts(got: Exchange) {
+  return readGrid(got, LOAD_FAILED, (data) => {
+    const products = data.products;
+    if (!isSuccess(data) || products === undefined || products === null) return NO_PRODUCTS;
+    return listMember(data, 'products');
+  });
+}
 
 type Props = { categoryId: number; categoryName: string };
 
 export default function ProductsByCategoryPage({ categoryId, categoryName }: Props) {
-  const [state, setState] = useState<State>({ _products: [], _isLoading: true, _error: '' });
-  const alive = useAlive();
+  // One controller for the whole screen, created before the request starts: every card
+  // follows it.
+  const { ctrl: _pressCtrl, run: runPress } = usePressController(PRESS_END, PRESS_MS);
+  const fetchProducts = async () =>
+    readCategoryProducts(
+      await exchange(() => get(`api/products_by_category.php?category_id=${categoryId}`)),
+    );
+  const { state } = useLoad(GRID_LOADING, fetchProducts);
   const navigation = useAppNavigation();
 
-  // One controller for the whole screen: every card follows it.
-  const { ctrl: _pressCtrl, run: runPress } = usePressController(PRESS_END, PRESS_MS);
+  const scale = _pressCtrl.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
 
-  const fetchProducts = useCallback(async () => {
-    let next: Pick<State, '_products' | '_error'>;
-    try {
-      const answer = await get(`api/products_by_category.php?category_id=${categoryId}`);
-      if (answer.status !== 200) {
-        next = { _products: [], _error: 'فشل الاتصال بالخادم' };
-      } else {
-        const data = answerObject(answer);
-        const products = data.products;
-        if (!isSuccess(data) || products === undefined || products === null) {
-          next = { _products: [], _error: 'لا توجد منتجات حالياً' };
-        } else if (!Array.isArray(products)) {
-          next = { _products: [], _error: 'تعذر تحميل المنتجات' };
-        } else {
-          next = { _products: products.slice(), _error: '' };
-        }
-      }
-    } catch {
-      next = { _products: [], _error: 'تعذر تحميل المنتجات' };
-    }
-    if (!alive()) return;
-    setState({ ...next, _isLoading: false });
-  }, [alive, categoryId]);
-
-  // One request per screen; its state changes come after the answer.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchProducts();
-  }, [fetchProducts]);
+  function _card(record: JsonObject) {
+    return (
+      <ProductCard
+        record={record}
+        scale={scale}
+        onPressIn={() => runPress(PRESS_END)}
+        // Released on the card (followed by onPress) or cancelled: either way back to rest.
+        onPressOut={() => runPress(0)}
+        onPress={() => _openDetails(record)}
+      />
+    );
+  }
 
   function _openDetails(record: JsonObject) {
     navigation.push('/product', record);
   }
 
-  const scale = _pressCtrl.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
-
-  function _card(record: JsonObject) {
-    const d = discountOf(record);
-    const price = shownPrice(record);
-    const title = typeof record.title === 'string' ? record.title : '';
-    return (
-      <Pressable
-        onPressIn={() => runPress(PRESS_END)}
-        // Released on the card (followed by onPress) or cancelled: either way back to rest.
-        onPressOut={() => runPress(0)}
-        onPress={() => _openDetails(record)}
-        accessibilityRole="button"
-        accessibilityLabel={cardLabel(title, price, d > 0 ? d : null)}
-        style={styles.pressArea}
-        testID="product-card"
-      >
-        <Animated.View style={[styles.card, { transform: [{ scale }] }]} testID="product-card-body">
-          <View style={styles.pictureArea}>
-            <NetImage
-              uri={uploadsImage(record.image)}
-              style={styles.picture}
-              contentFit="cover"
-              brokenIconSize={42}
-              brokenBackground={colors.lightGrey}
-            />
-          </View>
-          <View style={styles.textArea}>
-            {/* The trailing space keeps title and price apart as words where the card's texts
-                are read as one run: the browser joins neighbouring blocks without a space. */}
-            <AppText style={[styles.title, textRight]} numberOfLines={2} ellipsizeMode="tail">
-              {`${title} `}
-            </AppText>
-            {/* Between title and price in the page, the order of the spoken name; drawn over the
-                picture's corner. */}
-            {d > 0 && (
-              <View style={styles.badge} testID="discount-badge">
-                {/* The left-to-right mark keeps the minus sign before the number in Arabic text. */}
-                <AppText style={styles.badgeText}>{`\u200E-${d}%`}</AppText>
-              </View>
-            )}
-            <AppText style={[styles.price, textRight]} numberOfLines={1}>
-              {price}
-            </AppText>
-          </View>
-        </Animated.View>
-      </Pressable>
-    );
-  }
-
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
       <GradientHeader title={categoryName} height={60} fontSize={24} />
-      <TwoColumnGrid
-        isLoading={state._isLoading}
-        error={state._error}
-        data={state._products}
-        cellRatio={CARD_RATIO}
-        renderCell={_card}
-      />
+      <TwoColumnGrid state={state} cellRatio={CARD_RATIO} renderCell={_card} />
     </SafeAreaView>
+  );
+}
+
+type CardProps = {
+  record: JsonObject;
+  /** The screen's shared scale: every card shrinks while any one is held. */
+  scale: Animated.AnimatedInterpolation<number>;
+  onPressIn: () => void;
+  onPressOut: () => void;
+  onPress: () => void;
+};
+
+/** One product: its picture with the discount badge, its title and the one price shown. */
+function ProductCard({ record, scale, onPressIn, onPressOut, onPress }: CardProps) {
+  const d = discountOf(record);
+  const price = shownPrice(record);
+  const title = typeof record.title === 'string' ? record.title : '';
+  return (
+    <Pressable
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={cardLabel(title, price, d > 0 ? d : null)}
+      style={styles.pressArea}
+      testID="product-card"
+    >
+      <Animated.View style={[styles.card, { transform: [{ scale }] }]} testID="product-card-body">
+        <View style={styles.pictureArea}>
+          <NetImage
+            uri={uploadsImage(record.image)}
+            style={styles.picture}
+            contentFit="cover"
+            brokenIconSize={42}
+            brokenBackground={colors.lightGrey}
+          />
+        </View>
+        <View style={styles.textArea}>
+          {/* The trailing space keeps title and price apart as words where the card's texts
+              are read as one run: the browser joins neighbouring blocks without a space. */}
+          <AppText style={[styles.title, textRight]} numberOfLines={2} ellipsizeMode="tail">
+            {`${title} `}
+          </AppText>
+          {/* Between title and price in the page, the order of the spoken name; drawn over the
+              picture's corner. */}
+          {d > 0 && <DiscountBadge percent={d} style={styles.badge} />}
+          <AppText style={[styles.price, textRight]} numberOfLines={1}>
+            {price}
+          </AppText>
+        </View>
+      </Animated.View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.screen },
-  header: {
-    height: 60,
-    width: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  heading: { fontSize: 24, fontWeight: 'bold', color: colors.black },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: colors.red, fontSize: 16, textAlign: 'center' },
-  grid: { flex: 1, paddingHorizontal: 6 },
-  gridContent: { paddingTop: 6, paddingBottom: 12 },
-  cell: { aspectRatio: CARD_RATIO, padding: 6 },
   pressArea: { flex: 1 },
   card: {
     flex: 1,
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: colors.white,
-    boxShadow: '0 2px 6px rgba(0, 0, 0, 0.12)',
+    boxShadow: shadows.tile.boxShadow,
   },
   pictureArea: { height: PICTURE_HEIGHT, width: '100%' },
   picture: { height: PICTURE_HEIGHT, width: '100%' },
@@ -181,13 +166,8 @@ const styles = StyleSheet.create({
     top: 6 - PICTURE_HEIGHT,
     // The end edge is the left one in this right-to-left layout.
     end: 6,
-    backgroundColor: colors.redStrong,
-    borderRadius: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 1,
   },
-  badgeText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
-  textArea: { flex: 1, justifyContent: 'space-between', padding: 8 },
+  textArea: { flex: 1, justifyContent: 'space-between', padding: space.s },
   title: { fontWeight: 'bold', fontSize: 14, color: colors.nearBlack },
   price: { fontSize: 16, fontWeight: 'bold', color: colors.nearBlack },
 });

@@ -1,23 +1,18 @@
 // The redemption form: the gift's summary, the phone, the delivery address and an optional
 // note, sent with the stored user id. The backend decides; its message goes to the app-wide
 // message bar, and an accepted redemption closes the form back to the gift's details.
-import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
+import { exchange, type Exchange } from '../backend/exchange';
 import { postForm } from '../backend/http';
 import { isSuccess, textForm, type JsonObject } from '../backend/json';
 import { openSession } from '../backend/session';
 import { AppText, AppTextInput } from '../ui/AppText';
+import { BusyButton } from '../ui/BusyButton';
 import { Directional } from '../ui/Directional';
 import { Icon, type IconName } from '../ui/Icon';
 import { useMessageBar } from '../ui/MessageBar';
@@ -25,8 +20,8 @@ import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { pointsText } from '../ui/points';
 import { TitleBar } from '../ui/TitleBar';
-import { colors, scheme, textRight } from '../ui/theme';
-import { useAlive } from '../ui/useAlive';
+import { colors, radii, scheme, shadows, space, textRight } from '../ui/theme';
+import { useSingleFlight } from '../ui/useSingleFlight';
 
 export const TITLE = 'تأكيد الاستبدال';
 export const SEND_LABEL = 'إرسال الطلب';
@@ -40,7 +35,19 @@ export const REFUSED_TEXT = 'تعذر إتمام الاستبدال';
 
 const LINE_HEIGHT = 24;
 
+type Fields = { phone: string; address: string; note: string };
 type Errors = { phone: string | null; address: string | null };
+
+/** The checks of the send button: a field is empty only when it has no characters at all. */
+export function checkFields({ phone, address }: Fields): Errors {
+  return {
+    phone: phone === '' ? PHONE_REQUIRED : null,
+    address: address === '' ? ADDRESS_REQUIRED : null,
+  };
+}
+
+/** What the form does with an answer: the message bar's text, and whether it closes. */
+export type Redemption = { message: string; accepted: boolean };
 
 /** The text of the message bar for an answer. */
 function _messageFor(answer: JsonObject): string {
@@ -51,61 +58,59 @@ function _messageFor(answer: JsonObject): string {
   return isSuccess(answer) ? SENT_TEXT : REFUSED_TEXT;
 }
 
+/**
+ * The redemption answer as the form's next step. The status code is not examined: a refusal
+ * with a JSON body is read like any other. No answer, or a body that is not a JSON object,
+ * says the connection failed; only "status" true closes the form.
+ */
+export function readRedemption(got: Exchange): Redemption {
+  const failed = { message: CONNECTION_FAILED, accepted: false };
+  if (got.kind === 'lost') return failed;
+  let answer: JsonObject;
+  try {
+    answer = answerObject(got.answer);
+  } catch {
+    return failed;
+  }
+  return { message: _messageFor(answer), accepted: isSuccess(answer) };
+}
+
 export default function RedeemConfirmPage({ gift }: { gift: JsonObject }) {
-  const [phone, setPhone] = useState('');
-  const [address, setAddress] = useState('');
-  const [note, setNote] = useState('');
+  const [fields, setFields] = useState<Fields>({ phone: '', address: '', note: '' });
   const [errors, setErrors] = useState<Errors>({ phone: null, address: null });
-  const [_isLoading, setIsLoading] = useState(false);
-  // Set before the first wait, so a second press in the same frame does nothing.
-  const busy = useRef(false);
-  const alive = useAlive();
+  // One submission at a time, also for a second press before the busy button has shown.
+  const { busy: _isLoading, run } = useSingleFlight();
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const insets = useSafeAreaInsets();
 
-  async function _submit() {
-    if (busy.current) return;
-    // A field is empty only when it has no characters at all: spaces pass.
-    const checked: Errors = {
-      phone: phone === '' ? PHONE_REQUIRED : null,
-      address: address === '' ? ADDRESS_REQUIRED : null,
-    };
+  function _submit() {
+    // The checks come first: a visitor is sent to the login only with both fields given.
+    const checked = checkFields(fields);
     setErrors(checked);
     if (checked.phone || checked.address) return;
-
-    busy.current = true;
-    setIsLoading(true);
-    const store = await openSession();
-    if (!alive()) return;
-    const userId = store.getInt('user_id');
-    if (userId === undefined) {
-      navigation.replace('/login');
-      return;
-    }
-
-    let answer: JsonObject;
-    try {
-      const response = await postForm('api/redeem_gift.php', [
-        ['user_id', String(userId)],
-        ['gift_id', textForm(gift.id)],
-        ['phone', phone],
-        ['address', address],
-        ['note', note],
-      ]);
-      // The status code is not examined: a refusal with a JSON body is read like any other.
-      answer = answerObject(response);
-    } catch {
-      answer = { status: false, message: CONNECTION_FAILED };
-    }
-    if (!alive()) return;
-    busy.current = false;
-    setIsLoading(false);
-    showMessage(_messageFor(answer));
-    if (isSuccess(answer)) navigation.pop();
+    run(async (alive) => {
+      const userId = (await openSession()).getInt('user_id');
+      if (!alive()) return;
+      // Without a stored user nothing is sent: the login screen takes the form's place.
+      if (userId === undefined) return navigation.replace('/login');
+      const outcome = readRedemption(
+        await exchange(() =>
+          postForm('api/redeem_gift.php', [
+            ['user_id', String(userId)],
+            ['gift_id', textForm(gift.id)],
+            ['phone', fields.phone],
+            ['address', fields.address],
+            ['note', fields.note],
+          ]),
+        ),
+      );
+      if (!alive()) return;
+      showMessage(outcome.message);
+      if (outcome.accepted) navigation.pop();
+    });
   }
 
-  const name = gift.name;
   return (
     // The title bar keeps the left-to-right layout; everything below it reads right to left.
     <Directional dir="ltr" style={styles.root}>
@@ -116,81 +121,88 @@ export default function RedeemConfirmPage({ gift }: { gift: JsonObject }) {
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
-          <View style={styles.summary}>
-            <NetImage uri={uploadsImage(gift.image)} style={styles.image} brokenIconSize={null} />
-            <View style={styles.summaryTexts}>
-              <AppText style={styles.giftName}>
-                {typeof name === 'string' ? name : textForm(name ?? '')}
-              </AppText>
-              <AppText style={styles.giftPoints}>
-                {'النقاط المطلوبة: ' + pointsText(gift.points_required)}
-              </AppText>
-            </View>
-          </View>
-          <View style={styles.form}>
-            <FormField
-              label="رقم الهاتف"
-              icon="phone"
-              value={phone}
-              onChangeText={setPhone}
-              error={errors.phone}
-              keyboardType="phone-pad"
-              lines={1}
-            />
-            <FormField
-              label="العنوان"
-              icon="location-on"
-              value={address}
-              onChangeText={setAddress}
-              error={errors.address}
-              lines={2}
-            />
-            <FormField
-              label="ملاحظات (اختياري)"
-              icon="note"
-              value={note}
-              onChangeText={setNote}
-              error={null}
-              lines={3}
-            />
-          </View>
+          <GiftSummary gift={gift} />
+          <RedeemFields
+            fields={fields}
+            errors={errors}
+            onChange={(key, text) => setFields((f) => ({ ...f, [key]: text }))}
+          />
           <View style={styles.endSpace} />
         </ScrollView>
-        <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
-          <Pressable
-            onPress={() => void _submit()}
-            disabled={_isLoading}
-            accessibilityRole="button"
-            accessibilityLabel={SEND_LABEL}
-            accessibilityState={{ disabled: _isLoading, busy: _isLoading }}
-            style={({ pressed }) => [
-              styles.send,
-              _isLoading && styles.sendBusy,
-              pressed && styles.pressed,
-            ]}
+        <View style={[styles.footer, { paddingBottom: space.m + insets.bottom }]}>
+          <BusyButton
+            label={SEND_LABEL}
+            busy={_isLoading}
+            onPress={_submit}
+            busyLabel="جار الإرسال"
             testID="send-button"
-          >
-            {_isLoading ? (
-              <ActivityIndicator color={colors.black} accessibilityLabel="جار الإرسال" />
-            ) : (
-              <AppText style={styles.sendText}>{SEND_LABEL}</AppText>
-            )}
-          </Pressable>
+          />
         </View>
       </Directional>
     </Directional>
   );
 }
 
-type FieldProps = {
+/** The gift being redeemed: its picture, name and the points it costs. */
+function GiftSummary({ gift }: { gift: JsonObject }) {
+  const name = gift.name;
+  return (
+    <View style={styles.summary}>
+      <NetImage uri={uploadsImage(gift.image)} style={styles.image} brokenIconSize={null} />
+      <View style={styles.summaryTexts}>
+        <AppText style={styles.giftName}>
+          {typeof name === 'string' ? name : textForm(name ?? '')}
+        </AppText>
+        <AppText style={styles.giftPoints}>
+          {'النقاط المطلوبة: ' + pointsText(gift.points_required)}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+type FieldSpec = {
+  key: keyof Fields;
   label: string;
   icon: IconName;
-  value: string;
-  onChangeText: (text: string) => void;
-  error: string | null;
   /** Height in lines; more than one makes a multi-line field that scrolls when longer. */
   lines: number;
   keyboardType?: TextInputProps['keyboardType'];
+};
+
+const FIELD_SPECS: readonly FieldSpec[] = [
+  { key: 'phone', label: 'رقم الهاتف', icon: 'phone', lines: 1, keyboardType: 'phone-pad' },
+  { key: 'address', label: 'العنوان', icon: 'location-on', lines: 2 },
+  { key: 'note', label: 'ملاحظات (اختياري)', icon: 'note', lines: 3 },
+];
+
+type RedeemFieldsProps = {
+  fields: Fields;
+  errors: Errors;
+  onChange: (key: keyof Fields, text: string) => void;
+};
+
+/** The panel of the three fields; the check messages show under their fields. */
+function RedeemFields({ fields, errors, onChange }: RedeemFieldsProps) {
+  return (
+    <View style={styles.form}>
+      {FIELD_SPECS.map(({ key, ...spec }) => (
+        <FormField
+          key={key}
+          {...spec}
+          value={fields[key]}
+          onChangeText={(text) => onChange(key, text)}
+          error={key === 'note' ? null : errors[key]}
+        />
+      ))}
+    </View>
+  );
+}
+
+type FieldProps = Omit<FieldSpec, 'key'> & {
+  value: string;
+  onChangeText: (text: string) => void;
+  error: string | null;
 };
 
 /** A bordered field with a leading icon and a label that floats above it once in use. */
@@ -239,29 +251,27 @@ function FormField({ label, icon, value, onChangeText, error, lines, keyboardTyp
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.screen },
   scroll: { flex: 1 },
-  content: { padding: 16, gap: 16 },
+  content: { padding: space.l, gap: space.l },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 12,
+    gap: space.m,
+    padding: space.m,
+    borderRadius: radii.l,
     backgroundColor: colors.white,
-    elevation: 2,
-    boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
+    ...shadows.card,
   },
-  image: { width: 80, height: 80, borderRadius: 8 },
-  summaryTexts: { flex: 1, gap: 4 },
+  image: { width: 80, height: 80, borderRadius: radii.m },
+  summaryTexts: { flex: 1, gap: space.xs },
   giftName: { ...textRight, fontSize: 20, fontWeight: 'bold' },
   giftPoints: { ...textRight, fontSize: 16, color: colors.darkGrey },
   form: {
     gap: 18,
-    padding: 16,
+    padding: space.l,
     paddingTop: 22,
-    borderRadius: 12,
+    borderRadius: radii.l,
     backgroundColor: colors.white,
-    elevation: 2,
-    boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
+    ...shadows.card,
   },
   field: { gap: 4 },
   box: {
@@ -289,20 +299,10 @@ const styles = StyleSheet.create({
   error: { ...textRight, color: scheme.error, fontSize: 12, paddingHorizontal: 12 },
   endSpace: { height: 80 },
   footer: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: space.l,
+    paddingTop: space.m,
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: colors.placeholder,
   },
-  send: {
-    minHeight: 50,
-    borderRadius: 12,
-    backgroundColor: colors.yellow,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendBusy: { opacity: 0.7 },
-  pressed: { opacity: 0.8 },
-  sendText: { fontSize: 18, fontWeight: 'bold', color: colors.black },
 });

@@ -15,10 +15,13 @@ type Props = {
   /** While busy the button is disabled and a progress circle takes the label's place. */
   busy: boolean;
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader says for the progress circle while busy. */
+  busyLabel?: string;
+  testID?: string;
 };
 
 /** The full-width yellow action button of the forms, 50 high, with its busy state. */
-export function BusyButton({ label, onPress, busy, style }: Props) {
+export function BusyButton({ label, onPress, busy, style, busyLabel, testID }: Props) {
   return (
     <Pressable
       onPress={onPress}
@@ -26,6 +29,7 @@ export function BusyButton({ label, onPress, busy, style }: Props) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: busy, busy }}
+      testID={testID}
       style={({ pressed }) => [
         styles.button,
         busy && styles.busy,
@@ -34,7 +38,11 @@ export function BusyButton({ label, onPress, busy, style }: Props) {
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={colors.black} testID="button-busy" />
+        <ActivityIndicator
+          color={colors.black}
+          testID="button-busy"
+          accessibilityLabel={busyLabel}
+        />
       ) : (
         <AppText style={styles.label}>{label}</AppText>
       )}

@@ -1,14 +1,57 @@
-// What the category screens share: the yellow-to-amber header with a centred title, and the
-// body that is a spinner while loading, a red text on failure, or a two-column grid.
+// What the category screens share: the reading of their answers into one state, the
+// yellow-to-amber header with a centred title, and the body that is a spinner while loading,
+// a red text on failure, or a two-column grid.
 import { FlashList } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
+import { answerObject } from '../backend/answer';
+import type { Exchange } from '../backend/exchange';
 import { asRecord, type Json, type JsonObject } from '../backend/json';
 import { AppText } from './AppText';
 import { mirroredGrid } from './rtlLists';
 import { Spinner } from './Spinner';
+import { StatusText } from './StatusText';
 import { colors } from './theme';
+
+/** A category screen's load: loading, then the records received or a text in their place. */
+export type GridState = {
+  _records: Json[];
+  _isLoading: boolean;
+  /** Shown in place of the grid when not empty. */
+  _error: string;
+};
+
+export const GRID_LOADING: GridState = { _records: [], _isLoading: true, _error: '' };
+
+/** What both category screens show for a status code other than 200. */
+export const SERVER_FAILED = 'فشل الاتصال بالخادم';
+
+const failed = (_error: string): GridState => ({ _records: [], _isLoading: false, _error });
+
+/**
+ * A category screen's answer as its state. The status code is tested before the body is read:
+ * another code than 200 shows SERVER_FAILED. No answer, a body that is not a JSON object, or
+ * a member of the wrong kind (`read` throws) shows `broken`. Otherwise `read` gives the records
+ * of the grid, or the text shown in its place.
+ */
+export function readGrid(
+  got: Exchange,
+  broken: string,
+  read: (data: JsonObject) => Json[] | string,
+): GridState {
+  if (got.kind === 'lost') return failed(broken);
+  if (got.answer.status !== 200) return failed(SERVER_FAILED);
+  let outcome: Json[] | string;
+  try {
+    outcome = read(answerObject(got.answer));
+  } catch {
+    return failed(broken);
+  }
+  return typeof outcome === 'string'
+    ? failed(outcome)
+    : { _records: outcome, _isLoading: false, _error: '' };
+}
 
 export function GradientHeader({
   title,
@@ -34,29 +77,22 @@ export function GradientHeader({
 }
 
 type GridProps = {
-  isLoading: boolean;
-  /** Shown in place of the grid when not empty. */
-  error: string;
-  data: Json[];
+  state: GridState;
+  /** The records shown, when not all of the state's (a search's matches). */
+  records?: Json[];
   /** Width to height of a cell. */
   cellRatio: number;
   renderCell: (record: JsonObject) => React.ReactNode;
 };
 
 /** Two columns, first cell at the right; only the cells on screen are mounted. */
-export function TwoColumnGrid({ isLoading, error, data, cellRatio, renderCell }: GridProps) {
-  if (isLoading) return <Spinner />;
-  if (error !== '') {
-    return (
-      <View style={styles.center}>
-        <AppText style={styles.error}>{error}</AppText>
-      </View>
-    );
-  }
+export function TwoColumnGrid({ state, records, cellRatio, renderCell }: GridProps) {
+  if (state._isLoading) return <Spinner />;
+  if (state._error !== '') return <StatusText text={state._error} tone="error" />;
   return (
     <View style={styles.grid}>
       <FlashList
-        data={data}
+        data={records ?? state._records}
         numColumns={2}
         keyExtractor={(_item, i) => String(i)}
         style={mirroredGrid}
@@ -74,8 +110,6 @@ export function TwoColumnGrid({ isLoading, error, data, cellRatio, renderCell }:
 const styles = StyleSheet.create({
   header: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   title: { fontWeight: 'bold', color: colors.black },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: colors.red, fontSize: 16, textAlign: 'center' },
   grid: { flex: 1, paddingHorizontal: 6 },
   gridContent: { paddingTop: 6, paddingBottom: 12 },
   cell: { padding: 6 },

@@ -220,6 +220,8 @@ describe('category tile press', () => {
     expect(pose(1)).toEqual({ scale: 1, lift: 0 });
     await waitFor(() => expect(app.names()).toEqual(['/home', 'category-products']));
     expect(app.stack()[1].params).toEqual({ categoryId: 2, categoryName: 'shoes and boots' });
+    // The products screen asks for its list (not scripted here): let it land before the end.
+    expect(await screen.findByText('فشل الاتصال بالخادم')).toBeTruthy();
     // Every run asked for the native driver (this test platform is not the web).
     expect(nativeDriverAsked.length).toBeGreaterThanOrEqual(2);
     expect(nativeDriverAsked.every((asked) => asked === true)).toBe(true);

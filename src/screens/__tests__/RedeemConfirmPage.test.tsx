@@ -186,6 +186,21 @@ describe('redemption form', () => {
     expect(server().received).toHaveLength(1);
   });
 
+  it('sends once for two presses that come before the busy button has shown', async () => {
+    await logIn();
+    server().on(PATH, { body: { status: false, message: 'لا' } });
+    openForm();
+    fill('0770', 'بغداد');
+    // One act for both presses: no render comes between them, so the button is still enabled.
+    act(() => {
+      send();
+      send();
+    });
+    await waitFor(() => expect(messageBar()).toHaveTextContent('لا'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(server().received).toHaveLength(1);
+  });
+
   it('drops the answer when the form was closed while sending', async () => {
     await logIn();
     server().on(PATH, { body: { status: true, message: 'x' }, delay: 200 });
