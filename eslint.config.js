@@ -53,12 +53,6 @@ module.exports = [
     },
   },
   {
-    // Screens still drawing their own progress circle: the layering rule alone until they
-    // use Spinner or BusyButton.
-    files: ['src/screens/ProfilePage.tsx', 'src/screens/RedeemConfirmPage.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: SCREEN_LAYERS }] },
-  },
-  {
     files: ['src/backend/**/*.ts'],
     ignores: ['src/backend/__tests__/**'],
     rules: {

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
 import { scriptedBackend } from '../../test/scriptedServer';
-import { slideInsEnded } from '../../test/slideIn';
+import { afterTransitions } from '../../test/transitions';
 
 // The other tabs are not part of this road.
 jest.mock('../MainContent', () => {
@@ -43,15 +43,15 @@ it('the profile gate, the login, the verification and the profile work together'
 
   fireEvent.press(screen.getByLabelText('حسابي'));
   await waitFor(() => expect(app.names()).toEqual(['/home', '/login']));
-  await slideInsEnded();
+  await afterTransitions();
   fireEvent.changeText(screen.getByLabelText('رقم الهاتف'), '07701234567');
   fireEvent.press(screen.getByRole('button', { name: 'إرسال الكود' }));
   await waitFor(() => expect(app.names()).toEqual(['/home', '/login', '/verify']));
-  await slideInsEnded();
+  await afterTransitions();
   fireEvent.changeText(screen.getByLabelText('كود التحقق'), '123456');
   fireEvent.press(screen.getByRole('button', { name: 'تحقق الآن' }));
   await waitFor(() => expect(app.names()).toEqual(['/home', '/login', '/home']));
-  await slideInsEnded();
+  await afterTransitions();
 
   fireEvent.press(screen.getByLabelText('حسابي'));
   expect(await screen.findByText('مرحباً، سارة')).toBeTruthy();
@@ -60,6 +60,6 @@ it('the profile gate, the login, the verification and the profile work together'
 
   fireEvent.press(screen.getByRole('button', { name: 'تسجيل الخروج' }));
   await waitFor(() => expect(app.names()).toEqual(['/home', '/login', '/login']));
-  await slideInsEnded();
+  await afterTransitions();
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
 });

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
 import { scriptedBackend } from '../../test/scriptedServer';
-import { slideInsEnded } from '../../test/slideIn';
+import { afterTransitions } from '../../test/transitions';
 
 // The verification screen and the shell are not under test here.
 jest.mock('../VerifyPage', () => {
@@ -36,7 +36,7 @@ const send = () => fireEvent.press(screen.getByRole('button', { name: 'إرسا�
 /** The login over a shell, once it has slid in. */
 async function overShell() {
   const app = renderApp([{ name: '/home' }, { name: '/login' }]);
-  await slideInsEnded();
+  await afterTransitions();
   return app;
 }
 
@@ -64,7 +64,7 @@ describe('LoginPage', () => {
     typePhone('  0770 123 4567 ');
     send();
     await waitFor(() => expect(app.names()).toEqual(['/home', '/login', '/verify']));
-    await slideInsEnded();
+    await afterTransitions();
     const req = server().received[0];
     expect(req.method).toBe('POST');
     expect(req.url).toBe('/zaverin/api/send_otp.php');
@@ -133,7 +133,7 @@ describe('LoginPage', () => {
     const app = await overShell();
     fireEvent.press(screen.getByRole('button', { name: 'تخطي' }));
     await waitFor(() => expect(app.names()).toEqual(['/home', '/home']));
-    await slideInsEnded();
+    await afterTransitions();
     expect(server().received).toHaveLength(0);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SUPPORT_EMAIL } from '../../backend/config';
 import { renderApp } from '../../test/renderApp';
-import { slideInsEnded } from '../../test/slideIn';
+import { afterTransitions } from '../../test/transitions';
 import { privacyPolicyText } from '../PrivacyPolicyPage';
 
 jest.mock('../../shell/HomePage', () => {
@@ -36,7 +36,7 @@ describe('PrivacyPolicyPage', () => {
 
   it('shows the title bar, the scrolling text with the configured e-mail, and goes back', async () => {
     const app = renderApp([{ name: '/home' }, { name: 'privacy-policy' }]);
-    await slideInsEnded();
+    await afterTransitions();
     expect(screen.getByRole('heading', { name: 'سياسة الخصوصية' })).toBeTruthy();
     const text = screen.getByText(privacyPolicyText(SUPPORT_EMAIL));
     expect(text).toHaveStyle({ fontSize: 16, lineHeight: 24 });

@@ -11,7 +11,7 @@ import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
 import type { RouteName } from '../../ui/navigation';
 import { scriptedBackend, type Received } from '../../test/scriptedServer';
-import { slideInsEnded } from '../../test/slideIn';
+import { afterTransitions } from '../../test/transitions';
 
 // The gallery, the scaler and the file reader are native modules: replaced at their boundary.
 // The upload itself goes to the scripted server for real.
@@ -408,7 +408,7 @@ describe('ProfilePage, buttons and logout', () => {
     const app = await openProfile([{ name: '/home' }, { name: '/login' }, { name: '/home' }]);
     fireEvent.press(screen.getByRole('button', { name: 'تسجيل الخروج' }));
     await waitFor(() => expect(app.names()).toEqual(['/home', '/login', '/login']));
-    await slideInsEnded();
+    await afterTransitions();
     expect(await stored()).toEqual({});
   });
 
@@ -419,7 +419,7 @@ describe('ProfilePage, buttons and logout', () => {
     const app = await openProfile();
     fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(app.names()).toEqual(['/home', route]));
-    await slideInsEnded();
+    await afterTransitions();
   });
 
   it('explains the points in a dialog', async () => {

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
 import { scriptedBackend } from '../../test/scriptedServer';
-import { slideInsEnded } from '../../test/slideIn';
+import { afterTransitions } from '../../test/transitions';
 
 jest.mock('../../shell/HomePage', () => {
   const { Text } = require('react-native');
@@ -52,7 +52,7 @@ const verified = (name: unknown) => ({
 /** The verification over the login and a shell, once it has slid in. */
 async function openVerify() {
   const app = renderApp(STACK);
-  await slideInsEnded();
+  await afterTransitions();
   return app;
 }
 
@@ -100,7 +100,7 @@ describe('VerifyPage, code stage', () => {
     typeCode(' 123456 ');
     verify();
     await waitFor(() => expect(app.names()).toEqual(['/home', '/login', '/home']));
-    await slideInsEnded();
+    await afterTransitions();
     expect(screen.getByText('تم التحقق بنجاح')).toBeTruthy();
     const f = form(server().received[0].body);
     expect([...f.entries()]).toEqual([
@@ -204,7 +204,7 @@ describe('VerifyPage, name stage', () => {
     typeName('  علي حسن ');
     save();
     await waitFor(() => expect(app.names()).toEqual(['/home', '/login', '/home']));
-    await slideInsEnded();
+    await afterTransitions();
     expect(screen.getByText('تم حفظ الاسم بنجاح')).toBeTruthy();
     const req = server().received[1];
     expect(req.url).toBe('/zaverin/api/update_name.php');
