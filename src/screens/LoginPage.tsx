@@ -2,15 +2,7 @@
 // one-time code to it, and the verification screen opens with the number. "تخطي" goes to a
 // fresh tab shell without logging in. Nothing here touches the session store.
 import { useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
@@ -18,6 +10,7 @@ import { exchange, type Exchange } from '../backend/exchange';
 import { postForm } from '../backend/http';
 import { isSuccess } from '../backend/json';
 import { refusalText } from '../backend/refusal';
+import { KeyboardFrame } from '../ui/KeyboardFrame';
 import { AppText, AppTextInput } from '../ui/AppText';
 import { BusyButton } from '../ui/BusyButton';
 import { useMessageBar } from '../ui/MessageBar';
@@ -78,10 +71,7 @@ export default function LoginPage() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView
-        style={styles.root}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardFrame style={styles.root}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Image
             source={LOGO}
@@ -120,7 +110,7 @@ export default function LoginPage() {
             <AppText style={styles.skipText}>تخطي</AppText>
           </Pressable>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardFrame>
     </SafeAreaView>
   );
 }

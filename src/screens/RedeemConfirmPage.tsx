@@ -3,7 +3,7 @@
 // message bar, and an accepted redemption closes the form back to the gift's details.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
@@ -11,6 +11,7 @@ import { exchange, type Exchange } from '../backend/exchange';
 import { postForm } from '../backend/http';
 import { isSuccess, textForm, type JsonObject } from '../backend/json';
 import { openSession } from '../backend/session';
+import { KeyboardFrame } from '../ui/KeyboardFrame';
 import { AppText, AppTextInput } from '../ui/AppText';
 import { BusyButton } from '../ui/BusyButton';
 import { Directional } from '../ui/Directional';
@@ -82,7 +83,6 @@ export default function RedeemConfirmPage({ gift }: { gift: JsonObject }) {
   const { busy: _isLoading, run } = useSingleFlight();
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
-  const insets = useSafeAreaInsets();
 
   function _submit() {
     // The checks come first: a visitor is sent to the login only with both fields given.
@@ -115,30 +115,35 @@ export default function RedeemConfirmPage({ gift }: { gift: JsonObject }) {
     // The title bar keeps the left-to-right layout; everything below it reads right to left.
     <Directional dir="ltr" style={styles.root}>
       <TitleBar title={TITLE} ltr />
-      <Directional dir="rtl">
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          <GiftSummary gift={gift} />
-          <RedeemFields
-            fields={fields}
-            errors={errors}
-            onChange={(key, text) => setFields((f) => ({ ...f, [key]: text }))}
-          />
-          <View style={styles.endSpace} />
-        </ScrollView>
-        <View style={[styles.footer, { paddingBottom: space.m + insets.bottom }]}>
-          <BusyButton
-            label={SEND_LABEL}
-            busy={_isLoading}
-            onPress={_submit}
-            busyLabel="جار الإرسال"
-            testID="send-button"
-          />
-        </View>
-      </Directional>
+      {/* The bottom inset stays outside the keyboard frame, so an open keyboard leaves no gap. */}
+      <SafeAreaView style={styles.scroll} edges={['bottom']}>
+        <KeyboardFrame style={styles.scroll}>
+          <Directional dir="rtl">
+            <ScrollView
+              style={styles.scroll}
+              contentContainerStyle={styles.content}
+              keyboardShouldPersistTaps="handled"
+            >
+              <GiftSummary gift={gift} />
+              <RedeemFields
+                fields={fields}
+                errors={errors}
+                onChange={(key, text) => setFields((f) => ({ ...f, [key]: text }))}
+              />
+              <View style={styles.endSpace} />
+            </ScrollView>
+            <View style={styles.footer}>
+              <BusyButton
+                label={SEND_LABEL}
+                busy={_isLoading}
+                onPress={_submit}
+                busyLabel="جار الإرسال"
+                testID="send-button"
+              />
+            </View>
+          </Directional>
+        </KeyboardFrame>
+      </SafeAreaView>
     </Directional>
   );
 }
@@ -300,7 +305,7 @@ const styles = StyleSheet.create({
   endSpace: { height: 80 },
   footer: {
     paddingHorizontal: space.l,
-    paddingTop: space.m,
+    paddingVertical: space.m,
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.placeholder,

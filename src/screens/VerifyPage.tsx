@@ -2,14 +2,7 @@
 // name yet) the name. A verified user is stored in the session ("user_id", "phone") before
 // any navigation; the name itself reaches the store only through the next profile load.
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
@@ -18,6 +11,7 @@ import { postForm } from '../backend/http';
 import { AnswerShapeError, isObject, isSuccess, type Json } from '../backend/json';
 import { refusalText } from '../backend/refusal';
 import { openSession } from '../backend/session';
+import { KeyboardFrame } from '../ui/KeyboardFrame';
 import { AppText, AppTextInput } from '../ui/AppText';
 import { ltr } from '../ui/bidi';
 import { BusyButton } from '../ui/BusyButton';
@@ -163,10 +157,7 @@ export default function VerifyPage({ phone }: { phone: string }) {
     <View style={styles.root}>
       <TitleBar title={_showNameInput ? 'أدخل اسمك' : 'تأكيد الكود'} />
       <SafeAreaView style={styles.root} edges={['bottom']}>
-        <KeyboardAvoidingView
-          style={styles.root}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
+        <KeyboardFrame style={styles.root}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             {_showNameInput ? (
               <NameInput busy={_isLoading} onSave={_saveName} />
@@ -179,7 +170,7 @@ export default function VerifyPage({ phone }: { phone: string }) {
               />
             )}
           </ScrollView>
-        </KeyboardAvoidingView>
+        </KeyboardFrame>
       </SafeAreaView>
     </View>
   );
