@@ -118,6 +118,7 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
   }, [update]);
 
   useEffect(() => {
+    if (Platform.OS === 'web') return; // the browser's back arrives through the history
     const sub = BackHandler.addEventListener('hardwareBackPress', back);
     return () => sub.remove();
   }, [back]);
@@ -258,19 +259,26 @@ function StackScreen(props: ScreenProps) {
   const { entry, depth, top, belowTop, navigation, tabs, register, renderScreen } = props;
   const nav = useMemo(() => navigation(entry.key), [navigation, entry.key]);
   const tab = useMemo(() => tabs(entry.key, entry.tab), [tabs, entry.key, entry.tab]);
+  // The slide-in runs once, from the first draw; its values rest at the end, so nothing
+  // needs to be redrawn when it ends.
   const enter = useRef(new Animated.Value(depth === 0 ? 1 : 0)).current;
-  const [entered, setEntered] = useState(depth === 0);
   useEffect(() => {
-    if (entered) return;
     const animation = Animated.timing(enter, {
       toValue: 1,
       duration: ENTER_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     });
-    animation.start(() => setEntered(true));
+    animation.start();
     return () => animation.stop();
-  }, [enter, entered]);
+  }, [enter]);
+  const slide = useMemo(
+    () => ({
+      opacity: enter,
+      transform: [{ translateY: enter.interpolate({ inputRange: [0, 1], outputRange: [40, 0] }) }],
+    }),
+    [enter],
+  );
 
   const node = useRef<unknown>(null);
   const ref = useCallback(
@@ -284,7 +292,6 @@ function StackScreen(props: ScreenProps) {
 
   // The screen under a sliding-in one stays visible until the new one covers it.
   const visible = top || belowTop;
-  const translateY = enter.interpolate({ inputRange: [0, 1], outputRange: [40, 0] });
   return (
     <Animated.View
       ref={ref}
@@ -292,12 +299,13 @@ function StackScreen(props: ScreenProps) {
         StyleSheet.absoluteFill,
         styles.screen,
         !visible && styles.hidden,
-        !entered && { opacity: enter, transform: [{ translateY }] },
+        slide,
       ]}
       pointerEvents={top ? 'auto' : 'none'}
       accessibilityElementsHidden={!top}
       importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!top}
+      testID="stack-screen"
     >
       <NavigationContext.Provider value={nav}>
         <ShellTabContext.Provider value={tab}>
