@@ -233,3 +233,35 @@ test.fixme('a tab has its address, and a reload keeps it', async ({ page }) => {
   await expect(page.getByRole('tab', { name: 'الفئات' })).toHaveAttribute('aria-selected', 'true');
   await expect(page).toHaveURL(/\/categories$/);
 });
+
+test.describe('the inquiry dialog', () => {
+  async function openDialog(page: Page, request: import('@playwright/test').APIRequestContext) {
+    await loginQuick(page, request);
+    const home = await (await request.get('/zaverin/api/home_data.php')).json();
+    await openApp(page);
+    await card(page, (home.all_products[0] as { title: string }).title).click();
+    await page.getByText('استفسر الآن').click();
+    const ok = button(page, 'حسناً');
+    await expect(ok).toBeVisible();
+    return ok;
+  }
+
+  test('Escape closes it and leaves the details open', async ({ page, request }) => {
+    const ok = await openDialog(page, request);
+    await page.keyboard.press('Escape');
+    await expect(ok).toBeHidden();
+    await expect(page.getByText('استفسر الآن')).toBeVisible();
+  });
+
+  // Needs the screen's Modal swapped for AppDialog, which registers with the navigator.
+  test.fixme('the browser back closes it before the screen', async ({ page, request }) => {
+    const ok = await openDialog(page, request);
+    const address = page.url();
+    await page.goBack();
+    await expect(ok).toBeHidden();
+    await expect(page.getByText('استفسر الآن')).toBeVisible();
+    expect(page.url()).toBe(address);
+    await page.goBack();
+    await expect(feed(page)).toBeVisible();
+  });
+});
