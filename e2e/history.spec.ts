@@ -228,7 +228,9 @@ test.fixme('a tab has its address, and a reload keeps it', async ({ page }) => {
   await expect(page.getByRole('tab', { name: 'الهدايا' })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab', { name: 'الفئات' }).click();
   await page.getByRole('button', { name: 'الهواتف الذكية', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'الهواتف الذكية' })).toBeVisible();
   await page.reload();
+  await expect(page.getByRole('heading', { name: 'الهواتف الذكية' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('tab', { name: 'الفئات' })).toHaveAttribute('aria-selected', 'true');
   await expect(page).toHaveURL(/\/categories$/);
