@@ -14,16 +14,15 @@ const path = (page: Page) =>
   decodeURIComponent(new URL(page.url()).pathname + new URL(page.url()).search);
 const feed = (page: Page) => page.getByRole('heading', { name: 'كل المنتجات' });
 
+type Place = { address: string | RegExp; shows: () => Promise<void> };
+
 /**
  * On a screen just opened from `below`: back shows `below` at its address, forward the screen
- * again, and a reload the same screen at the same address; then back reaches `below` again.
+ * again, and a reload the same screen at the same address; then back reaches what lies below
+ * after the reload (`below` itself, unless its tab is one the reload does not keep).
  */
-async function walk(
-  page: Page,
-  screen: { address: string | RegExp; shows: () => Promise<void> },
-  below: { address: string | RegExp; shows: () => Promise<void> },
-) {
-  const at = async (s: typeof screen) => {
+async function walk(page: Page, screen: Place, below: Place, belowAfterReload = below) {
+  const at = async (s: Place) => {
     await s.shows();
     expect(path(page)).toMatch(s.address);
   };
@@ -35,10 +34,16 @@ async function walk(
   await page.reload();
   await at(screen);
   await page.goBack();
-  await at(below);
+  await at(belowAfterReload);
   await page.goForward();
   await at(screen);
 }
+
+/** The tab shell on any tab. */
+const shell = (page: Page): Place => ({
+  address: /^\/[a-z]*$/,
+  shows: () => expect(page.getByRole('tablist')).toBeVisible(),
+});
 
 test('a visitor: product, search results, a category, the login gate', async ({
   page,
@@ -93,17 +98,7 @@ test('a visitor: product, search results, a category, the login gate', async ({
       await expect(card(page, product.title)).toBeVisible();
     },
   };
-  await onCategory.shows();
-  expect(path(page)).toBe(onCategory.address);
-  await page.goBack();
-  await categories.shows();
-  await page.goForward();
-  await onCategory.shows();
-  await page.reload();
-  await onCategory.shows();
-  await page.goBack();
-  await expect(page.getByRole('tablist')).toBeVisible();
-  expect(path(page)).toMatch(categories.address);
+  await walk(page, onCategory, categories, shell(page));
 
   await openApp(page);
   await page.getByRole('tab', { name: 'حسابي' }).click();
@@ -122,7 +117,6 @@ test('a customer: gift details, the redemption form, the orders list', async ({
   const home = await (await request.get('/zaverin/api/home_data.php')).json();
   const gift = home.gifts[0] as { id: number; name: string };
   await openApp(page);
-  const onFeed = { address: '/', shows: () => expect(feed(page)).toBeVisible() };
 
   await page.getByRole('tab', { name: 'الهدايا' }).click();
   await page.getByText(gift.name, { exact: true }).first().click();
@@ -158,17 +152,7 @@ test('a customer: gift details, the redemption form, the orders list', async ({
     address: /^\/(account)?$/,
     shows: () => expect(button(page, 'طلباتي')).toBeVisible(),
   };
-  await onOrders.shows();
-  await page.goBack();
-  await onAccount.shows();
-  await page.goForward();
-  await onOrders.shows();
-  await page.reload();
-  await onOrders.shows();
-  expect(path(page)).toBe(onOrders.address);
-  await page.goBack();
-  await expect(page.getByRole('tablist')).toBeVisible();
-  void onFeed;
+  await walk(page, onOrders, onAccount, shell(page));
 });
 
 test('pasted addresses open their screens; a product address alone opens the feed', async ({
