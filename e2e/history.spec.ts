@@ -229,6 +229,10 @@ test.describe('the inquiry dialog', () => {
     await page.getByText('استفسر الآن').click();
     const ok = button(page, 'حسناً');
     await expect(ok).toBeVisible();
+    // The dialog has taken the focus: it is ready for the keyboard.
+    const focusInside = () =>
+      page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
+    await expect.poll(focusInside).toBe(true);
     return ok;
   }
 

@@ -30,9 +30,8 @@ export function AppDialog({ visible, onClose, label, animationType = 'fade', chi
       onRequestClose={onClose}
       accessibilityLabel={label}
     >
-      <View style={styles.scrim} role="dialog" aria-modal aria-label={label}>
-        {children}
-      </View>
+      {/* The modal itself is the dialog (role, name, focus trap) on the web. */}
+      <View style={styles.scrim}>{children}</View>
     </Modal>
   );
 }
