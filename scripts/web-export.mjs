@@ -23,8 +23,21 @@ export function shellFiles(outDir) {
     .sort();
 }
 
-/** Writes outDir/sw.js for the export in outDir; returns its version. */
+// Only a build with a worker registers one (a development server has none to offer).
+const REGISTER = `<script>
+      if ('serviceWorker' in navigator) {
+        addEventListener('load', () => navigator.serviceWorker.register('/sw.js').catch(() => {}));
+      }
+    </script>
+  </head>`;
+
+/** Writes outDir/sw.js for the export in outDir and registers it in its page. */
 export function writeServiceWorker(outDir) {
+  const pagePath = join(outDir, 'index.html');
+  const page = readFileSync(pagePath, 'utf8');
+  if (!page.includes("serviceWorker.register('/sw.js')")) {
+    writeFileSync(pagePath, page.replace('</head>', REGISTER));
+  }
   const files = shellFiles(outDir);
   const hash = createHash('sha256');
   for (const path of files)
