@@ -127,7 +127,11 @@ test('a customer: gift details, the redemption form, the orders list', async ({
       await expect(page.getByText(gift.name, { exact: true }).last()).toBeVisible();
     },
   };
-  await onGift.shows();
+  const onGifts = {
+    address: /^\/(gifts)?$/,
+    shows: () => expect(page.getByText(gift.name, { exact: true }).first()).toBeVisible(),
+  };
+  await walk(page, onGift, onGifts, shell(page));
   await button(page, 'استبدال الآن').click();
   const onForm = {
     address: `/redeem/${gift.id}`,
