@@ -197,6 +197,12 @@ test('the keyboard stays on the top screen, and comes back to the card that open
       return !!at && at !== document.body && !top.contains(at);
     });
   // The new screen's title holds the focus first.
+  const focusedHeading = () =>
+    page.evaluate(() => {
+      const at = document.activeElement;
+      return !!at && (at.getAttribute('role') === 'heading' || /^H[1-6]$/.test(at.tagName));
+    });
+  await expect.poll(focusedHeading).toBe(true);
   expect(await outsideTop()).toBe(false);
   for (let i = 0; i < 30; i++) {
     await page.keyboard.press('Tab');

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { BackHandler, Linking, Pressable, Text } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
 import { AppDialog } from '../../ui/AppDialog';
@@ -19,6 +19,12 @@ jest.mock('../../screens/ProductDetailsPage', () => {
   };
 });
 // The privacy page stands in for any screen that draws a dialog, or fails while drawing.
+jest.mock('../../screens/SearchResultsPage', () => {
+  const { Text } = require('react-native');
+  return function SearchResultsPage({ text }: { text: string }) {
+    return <Text>{`results ${text}`}</Text>;
+  };
+});
 jest.mock('../../screens/PrivacyPolicyPage', () => () => (global as any).privacyScreen());
 
 /** The hardware back press as Android delivers it: to the newest listener first. */
@@ -33,6 +39,7 @@ function pressBack(): boolean {
 }
 
 beforeEach(() => {
+  (global as any).privacyScreen = () => <Text>privacy</Text>;
   jest.spyOn(BackHandler, 'addEventListener');
 });
 afterEach(() => jest.restoreAllMocks());
@@ -79,7 +86,7 @@ describe("Android's back button", () => {
 });
 
 describe('a stack screen that fails while drawing', () => {
-  it('shows the message under its title bar, and the back arrow and the button both go back', () => {
+  it('shows the message under its title bar, and the back arrow and the button both go back', async () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     (global as any).privacyScreen = () => {
       throw new Error('broken screen');
@@ -95,6 +102,26 @@ describe('a stack screen that fails while drawing', () => {
       expect(screen.getByText('feed')).toBeTruthy();
       app.unmount();
     }
+    // React reports the caught error a moment later; it is expected here.
+    await act(async () => {});
+    expect(quiet).toHaveBeenCalled();
     quiet.mockRestore();
+  });
+});
+
+describe('app links on Android', () => {
+  it('the link that started the app and one that comes later open their screens on top', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('zaverin://search?q=%D8%B9%D9%88%D8%AF');
+    let deliver: (event: { url: string }) => void = () => {};
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, handler) => {
+      deliver = handler;
+      return { remove: () => {} } as ReturnType<typeof Linking.addEventListener>;
+    });
+    const app = renderApp();
+    await act(async () => {});
+    expect(screen.getByText('results عود')).toBeTruthy();
+    act(() => deliver({ url: 'zaverin://privacy' }));
+    act(() => deliver({ url: 'zaverin://product/12' })); // a record's link opens nothing
+    expect(app.names()).toEqual(['/home', 'search-results', 'privacy-policy']);
   });
 });
