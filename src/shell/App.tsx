@@ -1,6 +1,5 @@
 // The application: fonts, theme, the app-wide message bar and the navigator with its routes.
 // Nothing is read or requested before the first screen shows; the fonts are local assets.
-import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
@@ -12,26 +11,12 @@ import { useAppNavigation } from '../ui/navigation';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { TitleBar } from '../ui/TitleBar';
 import { browserHistory } from './browser';
+import { appLinks } from './links';
 import { useAppFonts } from './fonts';
 import { AppNavigator, type StackEntry } from './Navigator';
-import { INITIAL_ROUTE, ROUTES, routesOfLink, stackFromAddress, type RouteAt } from './routes';
+import { INITIAL_ROUTE, ROUTES, stackFromAddress, type RouteAt } from './routes';
 
 export const APP_TITLE = 'Zaverin';
-
-/** App links on Android: the one the app was started by, then each one while it runs. */
-function listenToLinks(open: (routes: ReadonlyArray<RouteAt>) => void): () => void {
-  let live = true;
-  const openUrl = (url: string | null) => {
-    const routes = url ? routesOfLink(url) : [];
-    if (live && routes.length > 0) open(routes);
-  };
-  Linking.getInitialURL().then(openUrl, () => {});
-  const sub = Linking.addEventListener('url', (event) => openUrl(event.url));
-  return () => {
-    live = false;
-    sub.remove();
-  };
-}
 
 /**
  * One route's screen inside its own boundary: an exception while it draws leaves the rest of
@@ -83,7 +68,7 @@ export function AppRoot({ initial, onStackChange, withHistory = false }: RootPro
             renderScreen={renderScreen}
             onChange={onStackChange}
             history={history}
-            links={Platform.OS === 'web' ? undefined : listenToLinks}
+            links={appLinks}
           />
         </MessageBarProvider>
       </Directional>

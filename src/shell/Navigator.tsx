@@ -295,12 +295,7 @@ function StackScreen(props: ScreenProps) {
   return (
     <Animated.View
       ref={ref}
-      style={[
-        StyleSheet.absoluteFill,
-        styles.screen,
-        !visible && styles.hidden,
-        slide,
-      ]}
+      style={[StyleSheet.absoluteFill, styles.screen, !visible && styles.hidden, slide]}
       pointerEvents={top ? 'auto' : 'none'}
       accessibilityElementsHidden={!top}
       importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
