@@ -23,7 +23,7 @@ export const INITIAL_ROUTE: RouteName = '/home';
 export const TAB_ADDRESSES = ['/', '/categories', '/gifts', '/account'] as const;
 const PROFILE_TAB = 3;
 
-type Spec<K extends RouteName> = {
+type RouteDef<K extends RouteName> = {
   /** The route's arguments from any value; what is missing reads as the screens' fallbacks. */
   decode: (args: unknown) => RouteArgs[K];
   screen: (args: RouteArgs[K]) => ReactElement;
@@ -53,16 +53,16 @@ export type Route = {
 function defineRoute<K extends RouteName>(
   name: K,
   segment: string,
-  spec: Spec<K>,
+  def: RouteDef<K>,
 ): Route & { name: K } {
   return {
     name,
     segment,
-    element: (args) => spec.screen(spec.decode(args)),
-    title: (args) => spec.title(spec.decode(args)),
-    address: (args) => spec.address(spec.decode(args)),
+    element: (args) => def.screen(def.decode(args)),
+    title: (args) => def.title(def.decode(args)),
+    address: (args) => def.address(def.decode(args)),
     argsFromAddress: (segments, query) => {
-      const args = spec.fromAddress(segments, query);
+      const args = def.fromAddress(segments, query);
       return args === null ? null : { args };
     },
   };
