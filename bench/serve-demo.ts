@@ -2,12 +2,12 @@
 // loopback port (as the end-to-end harness serves them), and the blank app's web export on a
 // second port served by the same static plugin, so both pages come from the same kind of server.
 // Prints {"app": port, "blank": port} on one line; stops when its stdin closes.
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { serveWebExport } from '../e2e/serveWeb';
 import { buildServer } from '../server/src/app';
 
 async function main(): Promise<void> {
@@ -15,14 +15,9 @@ async function main(): Promise<void> {
   if (!appWeb || !blankWeb) throw new Error('usage: serve-demo.ts <app web dir> <blank web dir>');
   const dataDir = mkdtempSync(join(tmpdir(), 'zaverin-bench-data-'));
   const app = await buildServer({ dataDir });
-  await app.register(fastifyStatic, {
-    root: appWeb,
-    prefix: '/',
-    decorateReply: false,
-    index: 'index.html',
-  });
+  await serveWebExport(app, appWeb);
   const blank = Fastify();
-  await blank.register(fastifyStatic, { root: blankWeb, prefix: '/', index: 'index.html' });
+  await serveWebExport(blank, blankWeb);
   await app.listen({ host: '127.0.0.1', port: 0 });
   await blank.listen({ host: '127.0.0.1', port: 0 });
   const portOf = (s: typeof app) => (s.server.address() as { port: number }).port;

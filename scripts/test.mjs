@@ -55,12 +55,7 @@ try {
   await run('server', 'npm', ['run', '--silent', 'test:server'], { count: nodeCount });
   await run('android manifest', 'npm', ['run', '--silent', 'test:android'], { count: nodeCount });
   rmSync('dist', { recursive: true, force: true });
-  await run(
-    'export web',
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'],
-    { env: offline },
-  );
+  await run('export web', 'node', ['scripts/web-export.mjs', 'dist/web'], { env: offline });
   await run(
     'export android',
     'npx',

@@ -1,44 +1,75 @@
 // The application: fonts, theme, the app-wide message bar and the navigator with its routes.
 // Nothing is read or requested before the first screen shows; the fonts are local assets.
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { Directional } from '../ui/Directional';
 import { MessageBarProvider } from '../ui/MessageBar';
-import type { RouteName } from '../ui/navigation';
-import LoginPage from '../screens/LoginPage';
+import { useAppNavigation } from '../ui/navigation';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
+import { TitleBar } from '../ui/TitleBar';
+import { browserHistory } from './browser';
+import { appLinks } from './links';
 import { useAppFonts } from './fonts';
-import HomePage from './HomePage';
 import { AppNavigator, type StackEntry } from './Navigator';
-import { INITIAL_ROUTE, generateRoute, pageRoute } from './routes';
+import { INITIAL_ROUTE, ROUTES, stackFromAddress, type RouteAt } from './routes';
 
 export const APP_TITLE = 'Zaverin';
 
-/** The screen of one stack entry: a static route, a generated one, or a page route. */
-function renderScreen(entry: StackEntry): React.ReactNode {
-  if (entry.name === '/home') return <HomePage />;
-  if (entry.name === '/login') return <LoginPage />;
-  const page =
-    generateRoute(entry.name, entry.params) ?? pageRoute(entry.name, entry.params as never);
-  const Screen = page.screen;
-  return <Screen {...page.props} />;
+/**
+ * One route's screen inside its own boundary: an exception while it draws leaves the rest of
+ * the app running and offers the way back (the tab shell at the bottom offers a fresh one).
+ */
+function RouteScreen({ entry, depth }: { entry: StackEntry; depth: number }) {
+  const navigation = useAppNavigation();
+  const route = ROUTES[entry.name];
+  const way =
+    depth > 0
+      ? { label: 'رجوع', onPress: () => navigation.pop() }
+      : { label: 'الرئيسية', onPress: () => navigation.replace('/home') };
+  const header =
+    entry.name === '/home' ? undefined : <TitleBar title={route.title(entry.params)} />;
+  return (
+    <ScreenBoundary way={way} header={header}>
+      {route.element(entry.params)}
+    </ScreenBoundary>
+  );
 }
 
+const renderScreen = (entry: StackEntry, depth: number) => (
+  <RouteScreen entry={entry} depth={depth} />
+);
+
 type RootProps = {
-  initial?: ReadonlyArray<{ name: RouteName; params?: unknown }>;
+  initial?: ReadonlyArray<RouteAt>;
   onStackChange?: (stack: ReadonlyArray<StackEntry>) => void;
+  /** Follow the browser's history and address (the web build; tests draw without it). */
+  withHistory?: boolean;
 };
 
 /** Everything below the font gate; tests render it with a chosen stack. */
-export function AppRoot({ initial = [{ name: INITIAL_ROUTE }], onStackChange }: RootProps) {
+export function AppRoot({ initial, onStackChange, withHistory = false }: RootProps) {
+  const history = withHistory ? browserHistory : null;
+  const start = useMemo<ReadonlyArray<RouteAt>>(() => {
+    if (initial) return initial;
+    if (!history) return [{ name: INITIAL_ROUTE }];
+    const { pathname, search } = history.location();
+    return stackFromAddress(pathname, search);
+  }, [initial, history]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <Directional dir="rtl">
         <MessageBarProvider>
           <StatusBar style="dark" />
-          <AppNavigator initial={initial} renderScreen={renderScreen} onChange={onStackChange} />
+          <AppNavigator
+            initial={start}
+            renderScreen={renderScreen}
+            onChange={onStackChange}
+            history={history}
+            links={appLinks}
+          />
         </MessageBarProvider>
       </Directional>
     </SafeAreaProvider>
@@ -56,5 +87,5 @@ export default function MyApp() {
   }, []);
   // Without the font files the platform's default font applies.
   if (!fontsReady) return null;
-  return <AppRoot />;
+  return <AppRoot withHistory />;
 }

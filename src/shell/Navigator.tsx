@@ -1,86 +1,246 @@
 // A small stack navigator: every route on the stack stays mounted (so a screen below keeps its
-// state), only the top one is shown and reachable, and a new screen slides in. Android's back
-// button closes the top screen.
+// state), only the top one is shown and reachable, and a new screen slides in. The back button
+// (Android's, and the browser's on the web, whose history mirrors the stack) closes an open
+// dialog first, then the top screen; `back` below is the one place that decides.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import {
+  BackLayerContext,
   NavigationContext,
+  ShellTabContext,
   type AppNavigation,
+  type BackLayers,
   type RouteArgs,
   type RouteName,
+  type ShellTab,
 } from '../ui/navigation';
 import { colors } from '../ui/theme';
+import {
+  focusScreen,
+  focusedControl,
+  setInert,
+  type SavedEntry,
+  type StackHistory,
+} from './browser';
+import type { RouteAt } from './routes';
 
-export type StackEntry = { key: string; name: RouteName; params: unknown };
+export type StackEntry = { key: string; name: RouteName; params: unknown; tab: number };
+
+/** How the stack last changed, which decides what the history and the focus do. */
+type Change = 'start' | 'push' | 'replace' | 'pop' | 'moved' | 'tab';
+
 type Props = {
-  initial: ReadonlyArray<{ name: RouteName; params?: unknown }>;
-  renderScreen: (entry: StackEntry) => React.ReactNode;
-  /** Told of every change of the stack (tests, the browser history). */
+  initial: ReadonlyArray<RouteAt>;
+  renderScreen: (entry: StackEntry, depth: number) => React.ReactNode;
+  /** Told of every change of the stack (tests). */
   onChange?: (stack: ReadonlyArray<StackEntry>) => void;
+  /** The browser's history on the web; the stack then starts from it and is mirrored there. */
+  history?: StackHistory | null;
+  /** Routes opened from outside (an app link): pushed on top of the stack. */
+  links?: (open: (routes: ReadonlyArray<RouteAt>) => void) => () => void;
 };
 
 const ENTER_MS = 220;
+// Keys stay unique across reloads, since a restored stack keeps the keys it was saved with.
+const run = Math.random().toString(36).slice(2, 8);
 let nextKey = 0;
-const makeEntry = (name: RouteName, params: unknown): StackEntry => ({
-  key: `r${++nextKey}`,
-  name,
-  params,
+const makeEntry = (route: RouteAt, key = `${run}.${++nextKey}`): StackEntry => ({
+  key,
+  name: route.name,
+  params: route.params,
+  tab: route.tab ?? 0,
 });
 
-export function AppNavigator({ initial, renderScreen, onChange }: Props) {
-  const [stack, setStack] = useState<StackEntry[]>(() =>
-    initial.map((r) => makeEntry(r.name, r.params)),
-  );
+/** The stack a history entry holds, keeping the screens that are already there. */
+function moveTo(current: StackEntry[], saved: ReadonlyArray<SavedEntry>): StackEntry[] {
+  const next = saved.map((s) => {
+    const kept = current.find((e) => e.key === s.key);
+    if (!kept) return makeEntry(s, s.key);
+    return kept.tab === (s.tab ?? 0) ? kept : { ...kept, tab: s.tab ?? 0 };
+  });
+  const same = next.length === current.length && next.every((e, i) => e === current[i]);
+  return same ? current : next;
+}
+
+function startingStack(
+  initial: ReadonlyArray<RouteAt>,
+  history: StackHistory | null | undefined,
+): { stack: StackEntry[]; restored: boolean } {
+  const saved = history?.saved();
+  if (saved) return { stack: saved.map((s) => makeEntry(s, s.key)), restored: true };
+  return { stack: initial.map((r) => makeEntry(r)), restored: false };
+}
+
+export function AppNavigator({ initial, renderScreen, onChange, history, links }: Props) {
+  const [start] = useState(() => startingStack(initial, history));
+  const [stack, setStack] = useState<StackEntry[]>(start.stack);
   const stackRef = useRef(stack);
   stackRef.current = stack;
-
-  useEffect(() => {
-    onChange?.(stack);
-  }, [stack, onChange]);
-
-  const navigationFor = useCallback((key: string): AppNavigation => {
-    // Calls from a screen that is no longer on the stack change nothing.
-    const at = (s: StackEntry[]) => s.findIndex((e) => e.key === key);
-    return {
-      push: (name: RouteName, args?: unknown) =>
-        setStack((s) => (at(s) < 0 ? s : [...s, makeEntry(name, args)])),
-      replace: (name: RouteName, args?: unknown) =>
-        setStack((s) => {
-          const i = at(s);
-          return i < 0 ? s : [...s.slice(0, i), makeEntry(name, args), ...s.slice(i + 1)];
-        }),
-      pop: () =>
-        setStack((s) => {
-          const i = at(s);
-          return i < 0 || s.length <= 1 ? s : [...s.slice(0, i), ...s.slice(i + 1)];
-        }),
-    } as AppNavigation;
+  const change = useRef<Change>('start');
+  const update = useCallback((how: Change, f: (s: StackEntry[]) => StackEntry[]) => {
+    setStack((s) => {
+      const next = f(s);
+      if (next !== s) change.current = how;
+      return next;
+    });
   }, []);
 
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (stackRef.current.length <= 1) return false;
-      setStack((s) => s.slice(0, -1));
+  // Open dialogs, the last opened last: the back button closes them first.
+  const dialogs = useRef<Array<() => void>>([]);
+  const layers = useMemo<BackLayers>(
+    () => ({
+      open: (close) => {
+        dialogs.current.push(close);
+        history?.dialogOpened(stackRef.current);
+        return () => {
+          const i = dialogs.current.lastIndexOf(close);
+          if (i < 0) return;
+          dialogs.current.splice(i, 1);
+          history?.dialogClosed();
+        };
+      },
+    }),
+    [history],
+  );
+
+  /** The back button: closes the newest dialog, else the top screen; false at the bottom. */
+  const back = useCallback((): boolean => {
+    const closeDialog = dialogs.current[dialogs.current.length - 1];
+    if (closeDialog) {
+      dialogs.current.pop();
+      closeDialog();
       return true;
-    });
+    }
+    if (stackRef.current.length <= 1) return false;
+    update('pop', (s) => s.slice(0, -1));
+    return true;
+  }, [update]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web') return; // the browser's back arrives through the history
+    const sub = BackHandler.addEventListener('hardwareBackPress', back);
     return () => sub.remove();
+  }, [back]);
+
+  // The browser moved through its history: back is the back button; forward or a jump
+  // brings the stack its entry holds.
+  useEffect(() => {
+    if (!history) return;
+    return history.listen((saved) => {
+      const current = stackRef.current;
+      const target = saved ?? [];
+      const isBack =
+        dialogs.current.length > 0 ||
+        (target.length === current.length - 1 && target.every((s, i) => s.key === current[i].key));
+      if (isBack) back();
+      else if (target.length > 0) update('moved', (s) => moveTo(s, target));
+    });
+  }, [history, back, update]);
+
+  useEffect(() => {
+    if (!links) return;
+    return links((routes) => update('push', (s) => [...s, ...routes.map((r) => makeEntry(r))]));
+  }, [links, update]);
+
+  // Mirror the stack in the history. A stack opened from an address alone gets one history
+  // entry per screen, so that back walks it down one screen at a time.
+  useEffect(() => {
+    onChange?.(stack);
+    if (!history) return;
+    const how = change.current;
+    if (how === 'start' && !start.restored) {
+      history.record(stack.slice(0, 1), 'replace');
+      for (let i = 2; i <= stack.length; i++) history.record(stack.slice(0, i), 'push');
+    } else if (how === 'start' || how === 'replace' || how === 'tab') {
+      history.record(stack, 'replace');
+    } else if (how === 'push') {
+      history.record(stack, 'push');
+    }
+  }, [stack, onChange, history, start.restored]);
+
+  // The focus: to the title of a screen that comes on top, back to its opener on the way back.
+  const nodes = useRef(new Map<string, unknown>());
+  const openers = useRef(new Map<string, unknown>());
+  const shownTop = useRef(stack[stack.length - 1].key);
+  useEffect(() => {
+    const top = stack[stack.length - 1].key;
+    if (top === shownTop.current) return;
+    shownTop.current = top;
+    focusScreen(nodes.current.get(top), openers.current.get(top));
+    for (const key of openers.current.keys()) {
+      if (!stack.some((e) => e.key === key)) openers.current.delete(key);
+    }
+  }, [stack]);
+  const rememberOpener = useCallback(() => {
+    const s = stackRef.current;
+    openers.current.set(s[s.length - 1].key, focusedControl());
+  }, []);
+
+  const navigationFor = useCallback(
+    (key: string): AppNavigation => {
+      // Calls from a screen that is no longer on the stack change nothing.
+      const at = (s: StackEntry[]) => s.findIndex((e) => e.key === key);
+      const routeOf = (name: RouteName, args: unknown): RouteAt => ({ name, params: args });
+      function push<K extends RouteName>(name: K, args?: RouteArgs[K]) {
+        rememberOpener();
+        update('push', (s) => (at(s) < 0 ? s : [...s, makeEntry(routeOf(name, args))]));
+      }
+      function replace<K extends RouteName>(name: K, args?: RouteArgs[K]) {
+        update('replace', (s) => {
+          const i = at(s);
+          return i < 0 ? s : [...s.slice(0, i), makeEntry(routeOf(name, args)), ...s.slice(i + 1)];
+        });
+      }
+      function pop() {
+        const s = stackRef.current;
+        const i = at(s);
+        // The top screen goes the way the browser's back takes it, so the history stays one
+        // entry per screen.
+        if (history && i === s.length - 1 && i > 0) history.back();
+        else update('pop', (t) => (i < 0 || t.length <= 1 ? t : t.filter((e) => e.key !== key)));
+      }
+      return { push, replace, pop };
+    },
+    [update, rememberOpener, history],
+  );
+
+  const tabsFor = useCallback(
+    (key: string, tab: number): ShellTab => ({
+      tab,
+      setTab: (next) =>
+        update('tab', (s) =>
+          s.some((e) => e.key === key && e.tab !== next)
+            ? s.map((e) => (e.key === key ? { ...e, tab: next } : e))
+            : s,
+        ),
+    }),
+    [update],
+  );
+
+  const register = useCallback((key: string, node: unknown) => {
+    if (node) nodes.current.set(key, node);
+    else nodes.current.delete(key);
   }, []);
 
   return (
-    <View style={styles.root}>
-      {stack.map((entry, i) => (
-        <StackScreen
-          key={entry.key}
-          entry={entry}
-          depth={i}
-          top={i === stack.length - 1}
-          belowTop={i === stack.length - 2}
-          navigation={navigationFor}
-          renderScreen={renderScreen}
-        />
-      ))}
-    </View>
+    <BackLayerContext.Provider value={layers}>
+      <View style={styles.root}>
+        {stack.map((entry, i) => (
+          <StackScreen
+            key={entry.key}
+            entry={entry}
+            depth={i}
+            top={i === stack.length - 1}
+            belowTop={i === stack.length - 2}
+            navigation={navigationFor}
+            tabs={tabsFor}
+            register={register}
+            renderScreen={renderScreen}
+          />
+        ))}
+      </View>
+    </BackLayerContext.Provider>
   );
 }
 
@@ -90,42 +250,63 @@ type ScreenProps = {
   top: boolean;
   belowTop: boolean;
   navigation: (key: string) => AppNavigation;
-  renderScreen: (entry: StackEntry) => React.ReactNode;
+  tabs: (key: string, tab: number) => ShellTab;
+  register: (key: string, node: unknown) => void;
+  renderScreen: (entry: StackEntry, depth: number) => React.ReactNode;
 };
 
-function StackScreen({ entry, depth, top, belowTop, navigation, renderScreen }: ScreenProps) {
+function StackScreen(props: ScreenProps) {
+  const { entry, depth, top, belowTop, navigation, tabs, register, renderScreen } = props;
   const nav = useMemo(() => navigation(entry.key), [navigation, entry.key]);
+  const tab = useMemo(() => tabs(entry.key, entry.tab), [tabs, entry.key, entry.tab]);
+  // The slide-in runs once, from the first draw; its values rest at the end, so nothing
+  // needs to be redrawn when it ends.
   const enter = useRef(new Animated.Value(depth === 0 ? 1 : 0)).current;
-  const [entered, setEntered] = useState(depth === 0);
   useEffect(() => {
-    if (entered) return;
     const animation = Animated.timing(enter, {
       toValue: 1,
       duration: ENTER_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     });
-    animation.start(() => setEntered(true));
+    animation.start();
     return () => animation.stop();
-  }, [enter, entered]);
+  }, [enter]);
+  const slide = useMemo(
+    () => ({
+      opacity: enter,
+      transform: [{ translateY: enter.interpolate({ inputRange: [0, 1], outputRange: [40, 0] }) }],
+    }),
+    [enter],
+  );
+
+  const node = useRef<unknown>(null);
+  const ref = useCallback(
+    (n: unknown) => {
+      node.current = n;
+      register(entry.key, n);
+    },
+    [register, entry.key],
+  );
+  useEffect(() => setInert(node.current, !top), [top]);
 
   // The screen under a sliding-in one stays visible until the new one covers it.
   const visible = top || belowTop;
-  const translateY = enter.interpolate({ inputRange: [0, 1], outputRange: [40, 0] });
   return (
     <Animated.View
-      style={[
-        StyleSheet.absoluteFill,
-        styles.screen,
-        !visible && styles.hidden,
-        !entered && { opacity: enter, transform: [{ translateY }] },
-      ]}
+      ref={ref}
+      style={[StyleSheet.absoluteFill, styles.screen, !visible && styles.hidden, slide]}
       pointerEvents={top ? 'auto' : 'none'}
       accessibilityElementsHidden={!top}
       importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!top}
+      testID="stack-screen"
     >
-      <NavigationContext.Provider value={nav}>{renderScreen(entry)}</NavigationContext.Provider>
+      <NavigationContext.Provider value={nav}>
+        <ShellTabContext.Provider value={tab}>
+          {renderScreen(entry, depth)}
+        </ShellTabContext.Provider>
+      </NavigationContext.Provider>
     </Animated.View>
   );
 }

@@ -1,57 +1,239 @@
-// The route table: two static routes, three made by the generator from their arguments, and
-// the page routes the screens push. generateRoute is a pure function so the table is testable.
-import type { ComponentType } from 'react';
+// The route table: for every route its arguments (decoded from whatever a pusher, a history
+// entry or a link handed over), its screen, the title its failure message stands under, and its
+// address on the web and in the app's links. Two static routes, three made by the generator,
+// and the page routes the screens push.
+import { createElement, type ReactElement } from 'react';
 
-import { isObject, type Json } from '../backend/json';
-import type { RouteArgs } from '../ui/navigation';
+import { isObject, type Json, type JsonObject } from '../backend/json';
+import type { RouteArgs, RouteName } from '../ui/navigation';
 import GiftDetailsPage from '../screens/GiftDetailsPage';
 import GiftOrdersPage from '../screens/GiftOrdersPage';
+import LoginPage from '../screens/LoginPage';
 import PrivacyPolicyPage from '../screens/PrivacyPolicyPage';
 import ProductDetailsPage from '../screens/ProductDetailsPage';
 import ProductsByCategoryPage from '../screens/ProductsByCategoryPage';
 import RedeemConfirmPage from '../screens/RedeemConfirmPage';
 import SearchResultsPage from '../screens/SearchResultsPage';
 import VerifyPage from '../screens/VerifyPage';
+import HomePage from './HomePage';
 
-export const INITIAL_ROUTE = '/home';
+export const INITIAL_ROUTE: RouteName = '/home';
 
-/** A screen and the values it is built with. */
-export type PageRoute = { screen: ComponentType<any>; props: Record<string, unknown> };
+/** The addresses of the tab shell's four tabs, by tab index. */
+export const TAB_ADDRESSES = ['/', '/categories', '/gifts', '/account'] as const;
+const PROFILE_TAB = 3;
+
+type RouteDef<K extends RouteName> = {
+  /** The route's arguments from any value; what is missing reads as the screens' fallbacks. */
+  decode: (args: unknown) => RouteArgs[K];
+  screen: (args: RouteArgs[K]) => ReactElement;
+  title: (args: RouteArgs[K]) => string;
+  /** The address: its first segment names the route. */
+  address: (args: RouteArgs[K]) => string;
+  /**
+   * The arguments read back from an address alone (a pasted link, an app link), or null for
+   * a route whose record only its history entry holds.
+   */
+  fromAddress: (segments: string[], query: URLSearchParams) => RouteArgs[K] | null;
+};
+
+/** One route of the table, its argument type closed over. */
+export type Route = {
+  name: RouteName;
+  /** The screen for arguments of any shape. */
+  element: (args: unknown) => ReactElement;
+  title: (args: unknown) => string;
+  address: (args: unknown) => string;
+  /** The arguments an address holds, or null when it holds none this route can open with. */
+  argsFromAddress: (segments: string[], query: URLSearchParams) => { args: unknown } | null;
+  /** The first segment of the route's address. */
+  segment: string;
+};
+
+function defineRoute<K extends RouteName>(
+  name: K,
+  segment: string,
+  def: RouteDef<K>,
+): Route & { name: K } {
+  return {
+    name,
+    segment,
+    element: (args) => def.screen(def.decode(args)),
+    title: (args) => def.title(def.decode(args)),
+    address: (args) => def.address(def.decode(args)),
+    argsFromAddress: (segments, query) => {
+      const args = def.fromAddress(segments, query);
+      return args === null ? null : { args };
+    },
+  };
+}
+
+const record = (args: unknown): JsonObject => (isObject(args) ? args : {});
+const text = (value: Json | undefined): string => (typeof value === 'string' ? value : '');
+const idSegment = (value: Json | undefined): string =>
+  encodeURIComponent(typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+const none = () => undefined;
+const stateOnly = () => null;
+
+/** The arguments of the category screen: a whole id and a text name, as its tile pushes them. */
+function categoryArgs(args: unknown): RouteArgs['category-products'] {
+  const a = record(args);
+  return {
+    categoryId: typeof a.categoryId === 'number' ? a.categoryId : 0,
+    categoryName: text(a.categoryName),
+  };
+}
+
+export const ROUTES: { [K in RouteName]: Route & { name: K } } = {
+  '/home': defineRoute('/home', '', {
+    decode: none,
+    screen: () => createElement(HomePage),
+    title: () => '',
+    address: () => TAB_ADDRESSES[0],
+    fromAddress: none,
+  }),
+  '/login': defineRoute('/login', 'login', {
+    decode: none,
+    screen: () => createElement(LoginPage),
+    title: () => 'تسجيل الدخول',
+    address: () => '/login',
+    fromAddress: none,
+  }),
+  '/verify': defineRoute('/verify', 'verify', {
+    decode: (args) => ({ phone: text(record(args).phone) }),
+    screen: (args) => createElement(VerifyPage, { phone: text(args.phone) }),
+    title: () => 'تأكيد الكود',
+    address: () => '/verify',
+    fromAddress: stateOnly,
+  }),
+  '/product': defineRoute('/product', 'product', {
+    decode: record,
+    screen: (product) => createElement(ProductDetailsPage, { product }),
+    title: (product) => text(product.title),
+    address: (product) => `/product/${idSegment(product.id)}`,
+    fromAddress: stateOnly,
+  }),
+  '/gift-details': defineRoute('/gift-details', 'gift', {
+    decode: record,
+    screen: (gift) => createElement(GiftDetailsPage, { gift }),
+    title: (gift) => text(gift.name),
+    address: (gift) => `/gift/${idSegment(gift.id)}`,
+    fromAddress: stateOnly,
+  }),
+  'search-results': defineRoute('search-results', 'search', {
+    decode: (args) => ({ text: text(record(args).text) }),
+    screen: (args) => createElement(SearchResultsPage, args),
+    title: (args) => `نتائج «${args.text}»`,
+    address: (args) => `/search?${new URLSearchParams({ q: args.text })}`,
+    fromAddress: (_segments, query) => {
+      const q = query.get('q')?.trim();
+      return q ? { text: q } : null;
+    },
+  }),
+  'category-products': defineRoute('category-products', 'category', {
+    decode: categoryArgs,
+    screen: (args) => createElement(ProductsByCategoryPage, args),
+    title: (args) => args.categoryName,
+    address: (args) =>
+      `/category/${args.categoryId}?${new URLSearchParams({ name: args.categoryName })}`,
+    fromAddress: (segments, query) => {
+      const id = segments[1] ?? '';
+      if (!/^\d{1,9}$/.test(id)) return null;
+      return { categoryId: Number(id), categoryName: query.get('name') ?? '' };
+    },
+  }),
+  'redeem-confirm': defineRoute('redeem-confirm', 'redeem', {
+    decode: (args) => ({ gift: record(record(args).gift) }),
+    screen: (args) => createElement(RedeemConfirmPage, args),
+    title: () => 'تأكيد الاستبدال',
+    address: (args) => `/redeem/${idSegment(args.gift.id)}`,
+    fromAddress: stateOnly,
+  }),
+  'gift-orders': defineRoute('gift-orders', 'orders', {
+    decode: none,
+    screen: () => createElement(GiftOrdersPage, {}),
+    title: () => 'طلباتي',
+    address: () => '/orders',
+    fromAddress: none,
+  }),
+  'privacy-policy': defineRoute('privacy-policy', 'privacy', {
+    decode: none,
+    screen: () => createElement(PrivacyPolicyPage),
+    title: () => 'سياسة الخصوصية',
+    address: () => '/privacy',
+    fromAddress: none,
+  }),
+};
+
+/** Whether a name from outside (a history entry) is one of the table's routes. */
+export function isRouteName(name: unknown): name is RouteName {
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(ROUTES, name);
+}
 
 /**
- * Builds the page for a generated route name, or nothing for any other name. The names are
- * compared exactly; arguments that are not a JSON object give an empty record, which the
- * screens show with their fallbacks.
+ * The route generator: the screen of a generated route name, or nothing for any other name.
+ * The names are compared exactly; arguments that are not a JSON object give an empty record,
+ * which the screens show with their fallbacks.
  */
-export function generateRoute(name: string, args: unknown): PageRoute | null {
-  const obj = isObject(args) ? args : {};
-  if (name === '/verify') {
-    const phone: Json | undefined = obj.phone;
-    return { screen: VerifyPage, props: { phone: typeof phone === 'string' ? phone : '' } };
+export function generateRoute(name: string, args: unknown): ReactElement | null {
+  if (name === '/verify' || name === '/product' || name === '/gift-details') {
+    return ROUTES[name].element(args);
   }
-  if (name === '/product') return { screen: ProductDetailsPage, props: { product: obj } };
-  if (name === '/gift-details') return { screen: GiftDetailsPage, props: { gift: obj } };
   return null;
 }
 
-/** The page routes without a shop name, built from the arguments their pusher gave. */
-export function pageRoute<K extends keyof RouteArgs>(name: K, args: RouteArgs[K]): PageRoute {
-  const a = (args ?? {}) as Record<string, unknown>;
-  switch (name) {
-    case 'search-results':
-      return { screen: SearchResultsPage, props: { text: a.text } };
-    case 'category-products':
-      return {
-        screen: ProductsByCategoryPage,
-        props: { categoryId: a.categoryId, categoryName: a.categoryName },
-      };
-    case 'redeem-confirm':
-      return { screen: RedeemConfirmPage, props: { gift: a.gift } };
-    case 'gift-orders':
-      return { screen: GiftOrdersPage, props: {} };
-    case 'privacy-policy':
-      return { screen: PrivacyPolicyPage, props: {} };
-    default:
-      throw new Error(`Unknown page route ${String(name)}`);
+/** A route with its arguments and, for the tab shell, its selected tab. */
+export type RouteAt = { name: RouteName; params?: unknown; tab?: number };
+
+/** The address of the top of a stack: the route's own, or the selected tab's for the shell. */
+export function addressOf(route: RouteAt): string {
+  if (route.name === '/home') return TAB_ADDRESSES[route.tab ?? 0] ?? TAB_ADDRESSES[0];
+  return ROUTES[route.name].address(route.params);
+}
+
+/**
+ * The stack an address opens without any saved state: the tab shell, and on it the screen the
+ * address names when the address alone holds its arguments. A tab address selects its tab,
+ * except the profile tab, which the shell opens only through its login gate. Anything else
+ * (a product or a gift, whose record only the backend's lists hold) opens the home feed.
+ */
+export function stackFromAddress(pathname: string, search: string): RouteAt[] {
+  const path = pathname.replace(/\/+$/, '') || '/';
+  const tab = TAB_ADDRESSES.findIndex((a) => a === path);
+  if (tab >= 0) return [{ name: '/home', tab: tab === PROFILE_TAB ? 0 : tab }];
+  const segments = path.split('/').slice(1).map(safeDecode);
+  const query = new URLSearchParams(search);
+  const route = Object.values(ROUTES).find((r) => r.segment !== '' && r.segment === segments[0]);
+  const found = route?.argsFromAddress(segments, query);
+  if (!route || !found) return [{ name: '/home', tab: 0 }];
+  const shellTab = route.name === 'category-products' ? 1 : 0;
+  return [
+    { name: '/home', tab: shellTab },
+    { name: route.name, params: found.args },
+  ];
+}
+
+/** The address inside an app link ("zaverin://search?q=…"), or null for another link. */
+export function addressOfLink(url: string): { pathname: string; search: string } | null {
+  const m = /^zaverin:\/\/\/?([^?#]*)(\?[^#]*)?/i.exec(url);
+  return m ? { pathname: `/${m[1]}`, search: m[2] ?? '' } : null;
+}
+
+/** The screens an app link opens above the current stack (none for a tab or a record). */
+export function routesOfLink(url: string): RouteAt[] {
+  const address = addressOfLink(url);
+  if (!address) return [];
+  try {
+    return stackFromAddress(address.pathname, address.search).slice(1);
+  } catch {
+    return []; // a link with broken escapes opens nothing
+  }
+}
+
+function safeDecode(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return '';
   }
 }

@@ -1,6 +1,6 @@
 // Route names, their arguments, and the navigation functions screens use. The named routes
 // are the shop's own strings; the other entries are page routes that only the app pushes.
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 
 import type { JsonObject } from '../backend/json';
 
@@ -37,4 +37,38 @@ export function useAppNavigation(): AppNavigation {
   const nav = useContext(NavigationContext);
   if (!nav) throw new Error('useAppNavigation outside a screen');
   return nav;
+}
+
+/**
+ * The tab shell's selected tab, kept with its route so that the address and a reload follow it.
+ * Outside a navigator (a shell drawn alone) it is a plain value that starts at 0.
+ */
+export type ShellTab = { tab: number; setTab: (tab: number) => void };
+export const ShellTabContext = createContext<ShellTab | null>(null);
+
+/**
+ * Something the back button closes before the screen beneath it: an open dialog. The
+ * navigator asks the most recently opened one first (Android's back and the browser's back).
+ */
+export type BackLayers = { open: (close: () => void) => () => void };
+export const BackLayerContext = createContext<BackLayers>({ open: () => () => {} });
+
+/** While `active`, the back button calls `close` instead of closing the screen. */
+export function useBackLayer(active: boolean, close: () => void): void {
+  const layers = useContext(BackLayerContext);
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  });
+  useEffect(() => {
+    if (!active) return;
+    return layers.open(() => closeRef.current());
+  }, [active, layers]);
+}
+
+/** The selected tab of the tab shell this component draws. */
+export function useShellTab(): ShellTab {
+  const kept = useContext(ShellTabContext);
+  const [tab, setTab] = useState(0);
+  return kept ?? { tab, setTab };
 }

@@ -1,0 +1,70 @@
+// The web build: `expo export` for the web, then the service worker with the list of the app
+// shell's files (the page, scripts, fonts, icons) and a version made from their contents, so
+// that every build that changes a file ships a worker that replaces the old shell.
+//   node scripts/web-export.mjs [output dir]   (default dist/web; other settings from the env)
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const SHELL_FILES = /\.(html|js|ttf|otf|woff2?|png|ico|svg|webmanifest)$/;
+const NOT_SHELL = /(^|\/)(sw\.js|metadata\.json)$|\.map$/;
+
+/** The shell's files under an export, as site paths, in a stable order. */
+export function shellFiles(outDir) {
+  const walk = (dir) =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+    );
+  return walk(outDir)
+    .map((file) => '/' + relative(outDir, file).split(sep).join('/'))
+    .filter((path) => SHELL_FILES.test(path) && !NOT_SHELL.test(path))
+    .sort();
+}
+
+// Only a build with a worker registers one (a development server has none to offer).
+const REGISTER = `<script>
+      if ('serviceWorker' in navigator) {
+        addEventListener('load', () => navigator.serviceWorker.register('/sw.js').catch(() => {}));
+      }
+    </script>
+  </head>`;
+
+/** Writes outDir/sw.js for the export in outDir and registers it in its page. */
+export function writeServiceWorker(outDir) {
+  const pagePath = join(outDir, 'index.html');
+  const page = readFileSync(pagePath, 'utf8');
+  if (!page.includes("serviceWorker.register('/sw.js')")) {
+    writeFileSync(pagePath, page.replace('</head>', REGISTER));
+  }
+  const files = shellFiles(outDir);
+  const hash = createHash('sha256');
+  for (const path of files)
+    hash
+      .update(path)
+      .update('\0')
+      .update(readFileSync(join(outDir, path)));
+  const version = hash.digest('hex').slice(0, 16);
+  const template = readFileSync(
+    join(dirname(fileURLToPath(import.meta.url)), 'service-worker.js'),
+    'utf8',
+  );
+  const worker = template
+    .replace('/* global __SHELL__ */\n', '')
+    .replace("const VERSION = '__VERSION__';", `const VERSION = ${JSON.stringify(version)};`)
+    .replace('const SHELL = __SHELL__;', `const SHELL = ${JSON.stringify(files, null, 2)};`);
+  writeFileSync(join(outDir, 'sw.js'), worker);
+  return { version, files };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const outDir = process.argv[2] ?? 'dist/web';
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    stdio: 'inherit',
+    env: { EXPO_OFFLINE: '1', ...process.env },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+  const { version, files } = writeServiceWorker(outDir);
+  console.log(`${outDir}/sw.js: ${files.length} shell files, version ${version}`);
+}

@@ -1,0 +1,173 @@
+// The web build's navigator against the browser's history (jsdom's): the address and the state
+// of each entry, back, forward, a reload, a pasted address, the inert screens beneath and a
+// dialog that the browser's back closes first.
+import { act, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Pressable, Text } from 'react-native';
+
+import { AppDialog } from '../../ui/AppDialog';
+import { useAppNavigation } from '../../ui/navigation';
+import { AppRoot } from '../App';
+
+jest.mock('../../screens/MainContent', () => {
+  const { Pressable, Text } = require('react-native');
+  const { useAppNavigation } = require('../../ui/navigation');
+  return function MainContent() {
+    const navigation = useAppNavigation();
+    return (
+      <Pressable onPress={() => navigation.push('/product', { id: 12, title: 'ساعة' })}>
+        <Text>open-product</Text>
+      </Pressable>
+    );
+  };
+});
+jest.mock('../../screens/ProductDetailsPage', () => {
+  const { Text } = require('react-native');
+  return function ProductDetailsPage({ product }: { product: { title?: string } }) {
+    return <Text role="heading">{`details ${product.title}`}</Text>;
+  };
+});
+jest.mock('../../screens/SearchResultsPage', () => {
+  const { Text } = require('react-native');
+  return function SearchResultsPage({ text }: { text: string }) {
+    return <Text>{`results ${text}`}</Text>;
+  };
+});
+jest.mock('../../screens/PrivacyPolicyPage', () => () => (global as any).privacyScreen());
+
+let root: Root | null = null;
+let host: HTMLElement;
+
+function start() {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  act(() => {
+    root = createRoot(host);
+    root.render(<AppRoot withHistory />);
+  });
+}
+function reload() {
+  act(() => root?.unmount());
+  host.remove();
+  start();
+}
+/** Lets the browser deliver its popstate, as it does between tasks. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+const text = () => host.textContent ?? '';
+const press = (label: string) => {
+  const target = Array.from(document.body.querySelectorAll<HTMLElement>('*')).find(
+    (n) => n.textContent === label && n.children.length === 0,
+  );
+  if (!target) throw new Error(`nothing reads ${label}`);
+  act(() => target.click());
+};
+const screens = () =>
+  Array.from(host.querySelectorAll<HTMLElement>('[data-testid="stack-screen"]'));
+
+beforeEach(() => {
+  window.history.replaceState(null, '', '/');
+  (global as any).IS_REACT_ACT_ENVIRONMENT = true;
+});
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  host.remove();
+});
+
+describe('browser history', () => {
+  it('a push adds an entry at its address; back pops it, forward brings it back', async () => {
+    start();
+    const before = window.history.length;
+    press('open-product');
+    expect(window.location.pathname).toBe('/product/12');
+    expect(window.history.length).toBe(before + 1);
+    expect(text()).toContain('details ساعة');
+    // Only the top screen is reachable.
+    expect(screens().map((s) => s.inert)).toEqual([true, false]);
+
+    window.history.back();
+    await settle();
+    expect(window.location.pathname).toBe('/');
+    expect(text()).not.toContain('details');
+    expect(screens().map((s) => s.inert)).toEqual([false]);
+
+    window.history.forward();
+    await settle();
+    expect(window.location.pathname).toBe('/product/12');
+    expect(text()).toContain('details ساعة');
+  });
+
+  it('a reload restores the whole stack with its records', () => {
+    start();
+    press('open-product');
+    reload();
+    expect(window.location.pathname).toBe('/product/12');
+    expect(text()).toContain('details ساعة');
+    expect(screens()).toHaveLength(2);
+  });
+
+  it('a pasted address opens its screen over the shell, and back reaches the shell', async () => {
+    window.history.replaceState(null, '', '/search?q=%D8%B3%D8%A7%D8%B9%D8%A9');
+    start();
+    expect(text()).toContain('results ساعة');
+    window.history.back();
+    await settle();
+    expect(window.location.pathname).toBe('/');
+    expect(text()).toContain('open-product');
+  });
+
+  it('a product address without its state opens the home feed', () => {
+    window.history.replaceState({ app: 'zaverin-stack', stack: 'broken' }, '', '/product/12');
+    start();
+    expect(text()).toContain('open-product');
+    expect(window.location.pathname).toBe('/');
+  });
+
+  it('the browser back closes an open dialog first, and a closed dialog leaves no entry', async () => {
+    (global as any).privacyScreen = function WithDialog() {
+      const [open, setOpen] = useState(false);
+      const navigation = useAppNavigation();
+      return (
+        <>
+          <Pressable onPress={() => setOpen(true)}>
+            <Text>open-dialog</Text>
+          </Pressable>
+          <Pressable onPress={() => navigation.pop()}>
+            <Text>leave</Text>
+          </Pressable>
+          <AppDialog
+            visible={open}
+            onClose={() => setOpen(false)}
+            label="نافذة"
+            animationType="none"
+          >
+            <Pressable onPress={() => setOpen(false)}>
+              <Text>ok</Text>
+            </Pressable>
+          </AppDialog>
+        </>
+      );
+    };
+    window.history.replaceState(null, '', '/privacy');
+    start();
+    const length = window.history.length;
+    press('open-dialog');
+    expect(document.body.textContent).toContain('ok');
+    window.history.back();
+    await settle();
+    expect(document.body.textContent).not.toContain('ok');
+    expect(window.location.pathname).toBe('/privacy');
+
+    press('open-dialog');
+    press('ok');
+    await settle();
+    expect(window.history.length).toBe(length + 1);
+    press('leave');
+    await settle();
+    expect(window.location.pathname).toBe('/');
+  });
+});

@@ -1,0 +1,37 @@
+// What the navigator asks of the browser: its history and the keyboard focus. On Android there
+// is neither; the back button reaches the navigator through BackHandler. The web build's
+// twin is browser.web.ts.
+import type { RouteAt } from './routes';
+
+export type SavedEntry = RouteAt & { key: string };
+
+export type StackHistory = {
+  /** The stack to start with (the history entry's, after a reload), or null. */
+  saved(): SavedEntry[] | null;
+  /** The address the app was opened at. */
+  location(): { pathname: string; search: string };
+  /** Mirrors a change of the stack: a new entry for a push, the same one for a replace. */
+  record(stack: ReadonlyArray<SavedEntry>, how: 'push' | 'replace'): void;
+  /** Goes back one entry; the answer comes through `listen`. */
+  back(): void;
+  /** Calls `onMove` with the saved stack of the entry the browser moved to (back, forward). */
+  listen(onMove: (saved: SavedEntry[] | null) => void): () => void;
+  /** A dialog opened over the stack: an entry the browser's back consumes by closing it. */
+  dialogOpened(stack: ReadonlyArray<SavedEntry>): void;
+  /** The dialog closed by itself: its entry goes too. */
+  dialogClosed(): void;
+};
+
+/** The platform's history, or null where there is none. */
+export const browserHistory: StackHistory | null = null;
+
+/** Keeps the keyboard and screen readers out of a screen that is not on top (web only). */
+export function setInert(_node: unknown, _inert: boolean): void {}
+
+/** The control that has the focus, to give it back when the screen it opened closes. */
+export function focusedControl(): unknown {
+  return null;
+}
+
+/** Moves the focus into a screen that just came on top: back to `opener`, or to its title. */
+export function focusScreen(_node: unknown, _opener: unknown): void {}

@@ -1,0 +1,80 @@
+// The browser's history mirrors the navigator's stack: every entry's state holds the whole
+// stack at that point (records included), so back, forward and a reload find the screens they
+// show without asking the backend for anything.
+import { isRouteName, addressOf } from './routes';
+import type { SavedEntry, StackHistory } from './browser';
+
+export type { SavedEntry, StackHistory } from './browser';
+
+const MARK = 'zaverin-stack';
+const MAX_DEPTH = 64;
+
+type EntryState = { app: typeof MARK; stack: SavedEntry[]; dialog?: true };
+
+/** The saved stack of a history entry's state, or null when it is not one of ours. */
+export function readSaved(state: unknown): SavedEntry[] | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const { app, stack } = state as Partial<Record<keyof EntryState, unknown>>;
+  if (app !== MARK || !Array.isArray(stack) || stack.length === 0 || stack.length > MAX_DEPTH) {
+    return null;
+  }
+  const entries: SavedEntry[] = [];
+  for (const e of stack) {
+    if (typeof e !== 'object' || e === null) return null;
+    const { key, name, params, tab } = e as Record<string, unknown>;
+    if (typeof key !== 'string' || !isRouteName(name)) return null;
+    const tabIndex = typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 && tab < 4;
+    entries.push({ key, name, params, tab: tabIndex ? tab : 0 });
+  }
+  return entries[0].name === '/home' ? entries : null;
+}
+
+function stateOf(stack: ReadonlyArray<SavedEntry>, dialog = false): EntryState {
+  const saved = stack.map(({ key, name, params, tab }) => ({ key, name, params, tab }));
+  return dialog ? { app: MARK, stack: saved, dialog: true } : { app: MARK, stack: saved };
+}
+
+const isDialogEntry = (state: unknown) =>
+  typeof state === 'object' && state !== null && (state as { dialog?: unknown }).dialog === true;
+
+export const browserHistory: StackHistory = {
+  saved: () => readSaved(window.history.state),
+  location: () => ({ pathname: window.location.pathname, search: window.location.search }),
+  record(stack, how) {
+    const top = stack[stack.length - 1];
+    const url = addressOf(top);
+    if (how === 'push') window.history.pushState(stateOf(stack), '', url);
+    else window.history.replaceState(stateOf(stack), '', url);
+  },
+  back: () => window.history.back(),
+  listen(onMove) {
+    const handler = (event: PopStateEvent) => onMove(readSaved(event.state));
+    window.addEventListener('popstate', handler);
+    return () => window.removeEventListener('popstate', handler);
+  },
+  dialogOpened(stack) {
+    window.history.pushState(stateOf(stack, true), '', window.location.href);
+  },
+  dialogClosed() {
+    if (isDialogEntry(window.history.state)) window.history.back();
+  },
+};
+
+export function setInert(node: unknown, inert: boolean): void {
+  if (node instanceof HTMLElement) node.inert = inert;
+}
+
+export function focusedControl(): unknown {
+  return document.activeElement;
+}
+
+export function focusScreen(node: unknown, opener: unknown): void {
+  if (!(node instanceof HTMLElement)) return;
+  if (opener instanceof HTMLElement && opener.isConnected && node.contains(opener)) {
+    opener.focus({ preventScroll: true });
+    return;
+  }
+  const title = node.querySelector<HTMLElement>('[role="heading"], h1, h2, h3') ?? node;
+  if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+  title.focus({ preventScroll: true });
+}

@@ -1,0 +1,20 @@
+// App links ("zaverin://search?q=…") on Android: the one the app was started by, then each
+// one while it runs, opened through the address table. The web build's twin has none: there
+// the address itself is the link.
+import * as Linking from 'expo-linking';
+
+import { routesOfLink, type RouteAt } from './routes';
+
+export function appLinks(open: (routes: ReadonlyArray<RouteAt>) => void): () => void {
+  let live = true;
+  const openUrl = (url: string | null) => {
+    const routes = url ? routesOfLink(url) : [];
+    if (live && routes.length > 0) open(routes);
+  };
+  Linking.getInitialURL().then(openUrl, () => {});
+  const sub = Linking.addEventListener('url', (event) => openUrl(event.url));
+  return () => {
+    live = false;
+    sub.remove();
+  };
+}
