@@ -44,7 +44,8 @@ function buildExport(webDir: string): void {
   const next = `${webDir}.next`;
   rmSync(next, { recursive: true, force: true });
   console.log(`Building the web export into ${webDir} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', next], {
+  // The app's own web build: the export plus its service worker.
+  const result = spawnSync('node', ['scripts/web-export.mjs', next], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BACKEND_URL: '/zaverin/', CI: '1' },
