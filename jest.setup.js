@@ -25,15 +25,3 @@ const inAct = (run) => (globalThis.IS_REACT_ACT_ENVIRONMENT ? act(run) : run());
 // preset's frame function: a zero-delay timer, real or fake. While the testing library waits
 // for a condition it turns the act environment off, and then a frame runs as it is.
 global.requestAnimationFrame = (callback) => setTimeout(() => inAct(() => callback(jest.now())), 0);
-
-// An animation on the native driver ends on a timer of the preset's mock native module (16 ms
-// after it starts); its end callback updates state like a frame's callbacks do (a screen that
-// has slid in), so it runs inside act() on the same terms.
-const animatedModule = require('react-native').NativeModules.NativeAnimatedModule;
-const startAnimatingNode = animatedModule.startAnimatingNode;
-animatedModule.startAnimatingNode = (animationId, nodeTag, config, endCallback) => {
-  if (typeof endCallback !== 'function') return startAnimatingNode(animationId, nodeTag, config);
-  return startAnimatingNode(animationId, nodeTag, config, (result) =>
-    inAct(() => endCallback(result)),
-  );
-};

@@ -3,7 +3,7 @@
 // the inquiry is its only request.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
@@ -12,6 +12,7 @@ import { exchange, type Exchange } from '../backend/exchange';
 import { postForm } from '../backend/http';
 import { messageOf, textForm, type Json, type JsonObject } from '../backend/json';
 import { openSession } from '../backend/session';
+import { AppDialog } from '../ui/AppDialog';
 import { AppText } from '../ui/AppText';
 import { BackButton } from '../ui/BackButton';
 import { elasticOut } from '../ui/curves';
@@ -298,13 +299,13 @@ function InquiryDialogs({ dialogs, scale, onOk, onBack }: DialogsProps) {
   // The curve is applied by the timing's easing, so the value is the scale itself.
   const _scaleAnim = scale;
   return (
-    <Modal
-      transparent
+    <AppDialog
       visible={dialogs.length > 0}
       animationType="none"
-      onRequestClose={onBack}
+      onClose={onBack}
       // The dialog's name; its message is read out by the alert inside it.
-      accessibilityLabel="الرد على الاستفسار"
+      label="الرد على الاستفسار"
+      shaded={false}
     >
       {dialogs.map((dialog, i) => {
         const top = i === dialogs.length - 1;
@@ -336,7 +337,7 @@ function InquiryDialogs({ dialogs, scale, onOk, onBack }: DialogsProps) {
           </View>
         );
       })}
-    </Modal>
+    </AppDialog>
   );
 }
 

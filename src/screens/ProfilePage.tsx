@@ -5,7 +5,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Linking, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { answerObject } from '../backend/answer';
 import { avatarImage, SUPPORT_EMAIL } from '../backend/config';
@@ -14,6 +14,7 @@ import { get, postMultipart } from '../backend/http';
 import { AnswerShapeError, isSuccess, textMember, type JsonObject } from '../backend/json';
 import { refusalText } from '../backend/refusal';
 import { openSession } from '../backend/session';
+import { AppDialog } from '../ui/AppDialog';
 import { AppText } from '../ui/AppText';
 import { ltr } from '../ui/bidi';
 import { Icon, type IconName } from '../ui/Icon';
@@ -443,32 +444,30 @@ type DialogProps = {
 /** A modal dialog: a title, its content and a row of text actions, the last at the end. */
 function Dialog({ visible, title, onRequestClose, actions, children }: DialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
-      <View style={styles.scrim}>
-        <View style={styles.dialog} role="dialog" aria-modal>
-          <AppText style={styles.dialogTitle} role="heading">
-            {title}
-          </AppText>
-          {children}
-          <View style={styles.dialogActions}>
-            {actions.map((action) => (
-              <Pressable
-                key={action.label}
-                onPress={action.onPress}
-                disabled={action.disabled}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: !!action.disabled }}
-                style={styles.dialogAction}
-              >
-                <AppText style={[styles.dialogActionText, action.danger && styles.danger]}>
-                  {action.label}
-                </AppText>
-              </Pressable>
-            ))}
-          </View>
+    <AppDialog visible={visible} onClose={onRequestClose} label={title}>
+      <View style={styles.dialog}>
+        <AppText style={styles.dialogTitle} role="heading">
+          {title}
+        </AppText>
+        {children}
+        <View style={styles.dialogActions}>
+          {actions.map((action) => (
+            <Pressable
+              key={action.label}
+              onPress={action.onPress}
+              disabled={action.disabled}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !!action.disabled }}
+              style={styles.dialogAction}
+            >
+              <AppText style={[styles.dialogActionText, action.danger && styles.danger]}>
+                {action.label}
+              </AppText>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </AppDialog>
   );
 }
 
@@ -620,13 +619,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.l,
   },
   buttonLabel: { fontSize: 16, fontWeight: 'bold' },
-  scrim: {
-    flex: 1,
-    backgroundColor: colors.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xxl,
-  },
   dialog: {
     alignSelf: 'stretch',
     borderRadius: 24,

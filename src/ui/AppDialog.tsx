@@ -18,9 +18,18 @@ type Props = {
   animationType?: 'fade' | 'none';
   /** The card; a tap on the scrim around it does nothing. */
   children: ReactNode;
+  /** False when the cards draw their own shade (dialogs stacked over one another). */
+  shaded?: boolean;
 };
 
-export function AppDialog({ visible, onClose, label, animationType = 'fade', children }: Props) {
+export function AppDialog({
+  visible,
+  onClose,
+  label,
+  animationType = 'fade',
+  children,
+  shaded = true,
+}: Props) {
   useBackLayer(visible, onClose);
   return (
     <Modal
@@ -31,12 +40,13 @@ export function AppDialog({ visible, onClose, label, animationType = 'fade', chi
       accessibilityLabel={label}
     >
       {/* The modal itself is the dialog (role, name, focus trap) on the web. */}
-      <View style={styles.scrim}>{children}</View>
+      <View style={shaded ? styles.scrim : styles.bare}>{children}</View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  bare: { flex: 1 },
   scrim: {
     flex: 1,
     backgroundColor: colors.scrim,
