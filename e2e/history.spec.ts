@@ -253,8 +253,7 @@ test.describe('the inquiry dialog', () => {
     await expect(page.getByText('استفسر الآن')).toBeVisible();
   });
 
-  // Needs the screen's Modal swapped for AppDialog, which registers with the navigator.
-  test.fixme('the browser back closes it before the screen', async ({ page, request }) => {
+  test('the browser back closes it before the screen', async ({ page, request }) => {
     const ok = await openDialog(page, request);
     const address = page.url();
     await page.goBack();
