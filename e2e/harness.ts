@@ -8,6 +8,8 @@ import { join, resolve } from 'node:path';
 
 import { buildServer } from '../server/src/app';
 
+const { WEB_EXPORT_ENV } = require('../scripts/web-export.cjs');
+
 const root = resolve(__dirname, '..');
 const port = Number(process.env.E2E_PORT);
 const dataDir = resolve(process.env.E2E_DATA_DIR ?? join(root, 'e2e/.tmp/data'));
@@ -19,7 +21,16 @@ function buildWeb(): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BACKEND_URL: '/zaverin/', CI: '1' },
+    env: {
+      ...process.env,
+      ...WEB_EXPORT_ENV,
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_BACKEND_URL: '/zaverin/',
+      CI: '1',
+    },
+  });
+  execFileSync(process.execPath, [join(root, 'scripts/precompress.mjs'), webDir], {
+    stdio: 'inherit',
   });
 }
 
@@ -32,7 +43,11 @@ async function main(): Promise<void> {
     root: webDir,
     prefix: '/',
     decorateReply: false,
-    index: 'index.html',
+    // The .br / .gz files scripts/precompress.mjs wrote, for a browser that takes them (the
+    // index as a list: only then is its compressed twin looked up).
+    index: ['index.html'],
+    preCompressed: true,
+    setHeaders: (res) => res.setHeader('Vary', 'Accept-Encoding'),
   });
   await app.listen({ port, host: '127.0.0.1' });
   console.log(`e2e harness on http://127.0.0.1:${port}/ (data in ${dataDir})`);

@@ -3,7 +3,10 @@
 // the Android Hermes bundle), then the end-to-end journeys in Chromium.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
+
+const { WEB_EXPORT_ENV } = createRequire(import.meta.url)('./web-export.cjs');
 
 const totals = { passed: 0, failed: 0 };
 
@@ -57,8 +60,9 @@ try {
     'export web',
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'],
-    { env: offline },
+    { env: { ...offline, ...WEB_EXPORT_ENV } },
   );
+  await run('precompress web', 'node', ['scripts/precompress.mjs', 'dist/web']);
   await run(
     'export android',
     'npx',

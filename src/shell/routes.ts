@@ -4,14 +4,16 @@ import type { ComponentType } from 'react';
 
 import { isObject, type Json } from '../backend/json';
 import type { RouteArgs } from '../ui/navigation';
-import GiftDetailsPage from '../screens/GiftDetailsPage';
-import GiftOrdersPage from '../screens/GiftOrdersPage';
-import PrivacyPolicyPage from '../screens/PrivacyPolicyPage';
-import ProductDetailsPage from '../screens/ProductDetailsPage';
-import ProductsByCategoryPage from '../screens/ProductsByCategoryPage';
-import RedeemConfirmPage from '../screens/RedeemConfirmPage';
-import SearchResultsPage from '../screens/SearchResultsPage';
-import VerifyPage from '../screens/VerifyPage';
+import {
+  GiftDetailsPage,
+  GiftOrdersPage,
+  PrivacyPolicyPage,
+  ProductDetailsPage,
+  ProductsByCategoryPage,
+  RedeemConfirmPage,
+  SearchResultsPage,
+  VerifyPage,
+} from './lazyScreens';
 
 export const INITIAL_ROUTE = '/home';
 
