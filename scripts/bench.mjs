@@ -612,6 +612,24 @@ function details({ bundles, startup, lighthouse: lh, lists }) {
     `"answer received" counts from the same start as "first content" (${SCREENS.map((s) => `${s.key}: ${s.from}`).join('; ')}).`,
     '',
   );
+  // The floor of a long list: what its 10 records take plus reading the long answer in the page.
+  const floors = SCREENS.map((s) => {
+    const r = lists[s.key];
+    const c = r?.[`cost${MANY}`];
+    if (!r || r.error || !c) return null;
+    const few = medianOf(r[FEW]);
+    const many = medianOf(r[MANY]);
+    const floor = few + c.decode + c.parse;
+    return `${s.title}: ${ms(many)} against ${ms(few)} + ${ms(c.decode + c.parse)} = ${ms(floor)}, ${ratio(many, floor)} of it (${many >= floor ? '+' : '−'}${ms(Math.abs(many - floor))}); the goal allows ${ms(few * GOALS.manyRecords)}.`;
+  }).filter(Boolean);
+  if (floors.length > 0) {
+    lines.push(
+      `How close each 5,000-record figure is to its floor, the 10-record time plus decoding and parsing the long answer in the page:`,
+      '',
+      ...floors.map((f) => `- ${f}`),
+      '',
+    );
+  }
   lines.push(
     '## Web JS by package, beyond the blank app (minified bytes, from the source map)',
     '',

@@ -2,7 +2,7 @@
 // is fetched the first time the screen is shown (a plain white page stands in for that
 // moment), or earlier by prefetchScreens(), which the home feed calls once its first card is on
 // screen so that a push still shows its screen at once. The phone's twin is lazyScreens.ts.
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui/theme';
@@ -20,22 +20,34 @@ function ScreenFallback() {
 
 /**
  * A component that draws the screen `load` brings, typed as that screen. The chunk is asked for
- * once: the promise is shared by the lazy component and prefetchScreens().
+ * once: the promise is shared by the lazy component and prefetchScreens(). A screen whose chunk
+ * is already in is drawn at once: React.lazy would still suspend for a moment on its promise
+ * and show the fallback. Each mounted screen keeps the way it was first drawn, so one that
+ * mounted while its chunk was on the way is not mounted again when the chunk arrives.
  */
 function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
   let pending: ReturnType<Loader<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const once = () =>
-    (pending ??= load().catch((error: unknown) => {
-      pending = undefined; // asked for again next time
-      throw error;
-    }));
+    (pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        pending = undefined; // asked for again next time
+        throw error;
+      },
+    ));
   loaders.push(once);
-  const Lazy = lazy(once);
+  const Lazy = lazy(once) as unknown as ComponentType<P>;
   function LazyScreen(props: P) {
+    const [Ready] = useState(() => loaded);
+    if (Ready) return createElement(Ready, props);
     return createElement(
       Suspense,
       { fallback: createElement(ScreenFallback) },
-      createElement(Lazy as ComponentType<P>, props),
+      createElement(Lazy, props),
     );
   }
   return LazyScreen;
