@@ -222,7 +222,8 @@ function heaviestImports(webDir) {
 
 // ---------- 2. start-up ----------
 
-async function measureStartup(browser, dirs, tree) {
+/** The app's export beside the demo shop server, and the blank app's: their origins. */
+async function startDemoServers(dirs, tree) {
   const server = await startServer([
     '--import',
     'tsx',
@@ -230,8 +231,15 @@ async function measureStartup(browser, dirs, tree) {
     dirs.appWeb,
     dirs.blankWeb,
   ]);
-  const app = `http://127.0.0.1:${server.ports.app}`;
-  const blank = `http://127.0.0.1:${server.ports.blank}`;
+  return {
+    server,
+    app: `http://127.0.0.1:${server.ports.app}`,
+    blank: `http://127.0.0.1:${server.ports.blank}`,
+  };
+}
+
+async function measureStartup(browser, dirs, tree) {
+  const { server, app, blank } = await startDemoServers(dirs, tree);
   try {
     // One discarded run of each warms the servers and the disk cache.
     await homeFeed(browser, app);
@@ -257,17 +265,8 @@ async function measureStartup(browser, dirs, tree) {
 
 /** Lighthouse's mobile run of both pages, served as for the start-up figure, alternating. */
 async function measureLighthouse(dirs, tree) {
-  const server = await startServer([
-    '--import',
-    'tsx',
-    join(tree, 'bench/serve-demo.ts'),
-    dirs.appWeb,
-    dirs.blankWeb,
-  ]);
-  const urls = {
-    app: `http://127.0.0.1:${server.ports.app}/`,
-    blank: `http://127.0.0.1:${server.ports.blank}/`,
-  };
+  const { server, app, blank } = await startDemoServers(dirs, tree);
+  const urls = { app: `${app}/`, blank: `${blank}/` };
   const runs = { app: [], blank: [] };
   try {
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {

@@ -9,7 +9,6 @@ import { AppText } from './AppText';
 import { mirroredGrid } from './rtlLists';
 import { Spinner } from './Spinner';
 import { colors } from './theme';
-import { useFirstWindow } from './useFirstWindow';
 
 export function GradientHeader({
   title,
@@ -56,27 +55,19 @@ export function TwoColumnGrid({ isLoading, error, data, cellRatio, renderCell }:
   }
   return (
     <View style={styles.grid}>
-      <Cells data={data} cellRatio={cellRatio} renderCell={renderCell} />
+      <FlashList
+        data={data}
+        numColumns={2}
+        keyExtractor={(_item, i) => String(i)}
+        style={mirroredGrid}
+        contentContainerStyle={styles.gridContent}
+        renderItem={({ item }) => (
+          <View style={[styles.cell, { aspectRatio: cellRatio }, mirroredGrid]}>
+            {renderCell(asRecord(item))}
+          </View>
+        )}
+      />
     </View>
-  );
-}
-
-/** The grid itself, given its first cells for the first frame (see useFirstWindow). */
-function Cells({ data, cellRatio, renderCell }: Omit<GridProps, 'isLoading' | 'error'>) {
-  const firstWindow = useFirstWindow(data);
-  return (
-    <FlashList
-      {...firstWindow}
-      numColumns={2}
-      keyExtractor={(_item, i) => String(i)}
-      style={mirroredGrid}
-      contentContainerStyle={styles.gridContent}
-      renderItem={({ item }) => (
-        <View style={[styles.cell, { aspectRatio: cellRatio }, mirroredGrid]}>
-          {renderCell(asRecord(item))}
-        </View>
-      )}
-    />
   );
 }
 
