@@ -51,10 +51,8 @@ function plainJs(file) {
   return readFileSync(file, 'utf8').replace(/(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\s*$/, '');
 }
 
-/** Raw and gzip bytes of every JS file of a web export. */
-export function webJsSize(outDir) {
-  const files = filesIn(join(outDir, '_expo/static/js/web'), '.js');
-  if (files.length === 0) throw new Error(`no web JS in ${outDir}`);
+/** Raw and gzip bytes of JS files. */
+function jsSize(files) {
   let raw = 0;
   let gzip = 0;
   for (const f of files) {
@@ -63,6 +61,20 @@ export function webJsSize(outDir) {
     gzip += gzipSync(text).length; // level 6, what servers usually send
   }
   return { raw, gzip, files: files.length };
+}
+
+/**
+ * Raw and gzip bytes of the JS of a web export: `first`, the scripts index.html loads (what
+ * the first screen waits for), and `all`, every chunk beside them.
+ */
+export function webJsSize(outDir) {
+  const files = filesIn(join(outDir, '_expo/static/js/web'), '.js');
+  if (files.length === 0) throw new Error(`no web JS in ${outDir}`);
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const loaded = new Set([...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) => m[1]));
+  const first = files.filter((f) => loaded.has(f.slice(outDir.length + 1).replace(/\\/g, '/')));
+  if (first.length === 0) throw new Error(`index.html of ${outDir} loads no script of the export`);
+  return { ...jsSize(first), all: jsSize(files) };
 }
 
 /** Bytes of the Hermes bytecode bundle(s) of an android export. */

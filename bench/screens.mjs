@@ -15,8 +15,8 @@ export const TARGETS = {
 /** The requests whose answers a first screen waits for. */
 const STARTUP_REQUESTS = {
   js: /\/_expo\/static\/js\//,
-  fonts: /Cairo_\w+\.\w+\.ttf/,
-  icons: /MaterialIcons\.\w+\.ttf/,
+  fonts: /\/fonts\/Cairo_\w+\.(ttf|woff2)$/,
+  icons: /\/fonts\/icons\.(ttf|woff2)$/,
   data: /\/zaverin\/api\//,
 };
 const API = { data: /\/zaverin\/api\// };

@@ -109,10 +109,25 @@ function answersFor(n) {
 const answersByCount = new Map([[10, answersFor(10)]]);
 let answers = answersByCount.get(10);
 
-function sendFile(res, file) {
+/**
+ * Sends a file of the export, as a real deployment does: its .br or .gz twin (written by
+ * scripts/precompress.mjs) when the browser takes that encoding.
+ */
+function sendFile(req, res, file) {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, { 'content-type': type, 'content-length': statSync(file).size });
-  createReadStream(file).pipe(res);
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  const encoding = [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ].find(([name, ext]) => new RegExp(`\\b${name}\\b`).test(accepted) && existsSync(file + ext));
+  const sent = encoding ? file + encoding[1] : file;
+  res.writeHead(200, {
+    'content-type': type,
+    'content-length': statSync(sent).size,
+    vary: 'Accept-Encoding',
+    ...(encoding ? { 'content-encoding': encoding[0] } : {}),
+  });
+  createReadStream(sent).pipe(res);
 }
 
 const server = createServer((req, res) => {
@@ -158,8 +173,8 @@ const server = createServer((req, res) => {
     res.writeHead(403).end();
     return;
   }
-  if (existsSync(file) && statSync(file).isFile()) sendFile(res, file);
-  else sendFile(res, join(webDir, 'index.html'));
+  if (existsSync(file) && statSync(file).isFile()) sendFile(req, res, file);
+  else sendFile(req, res, join(webDir, 'index.html'));
 });
 
 server.listen(0, '127.0.0.1', () => {

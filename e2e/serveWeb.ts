@@ -11,7 +11,11 @@ export async function serveWebExport(app: FastifyInstance, webDir: string): Prom
     root: webDir,
     prefix: '/',
     decorateReply: false,
-    index: 'index.html',
+    // The .br / .gz files scripts/precompress.mjs wrote, for a browser that takes them (the
+    // index as a list: only then is its compressed twin looked up).
+    index: ['index.html'],
+    preCompressed: true,
+    setHeaders: (res) => res.setHeader('Vary', 'Accept-Encoding'),
     wildcard: false, // one route per file, so the fallback below sees every other address
   });
   const page = readFileSync(join(webDir, 'index.html'));

@@ -11,11 +11,13 @@
 // (BENCH_TREE=working: the working tree).
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { launchBrowser, median, CPU_SLOWDOWN, VIEWPORT } from '../bench/browser.mjs';
+import { lighthouse } from '../bench/lighthouse.mjs';
 import {
   expoExport,
   hermesBytesByPackage,
@@ -32,6 +34,9 @@ import {
   homeFeed,
 } from '../bench/screens.mjs';
 import { exclusiveBytes, modulesOf } from '../bench/why.mjs';
+import { precompress } from './precompress.mjs';
+
+const { WEB_EXPORT_ENV } = createRequire(import.meta.url)('./web-export.cjs');
 
 const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 // What is measured: the committed tree (a snapshot of HEAD beside the installed node_modules),
@@ -42,7 +47,18 @@ const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const LIST_RUNS = RUNS;
 const FEW = 10;
 const MANY = 5000;
-const GOALS = { web: 2.2, android: 1.6, firstCard: 2.5, manyRecords: 1.2, cards: 60 };
+const GOALS = {
+  web: 2.2,
+  android: 1.6,
+  firstCard: 2.0,
+  manyRecords: 1.2,
+  cards: 60,
+  lighthouseScore: 95,
+  lcp: 2500,
+  tbt: 200,
+};
+/** Lighthouse runs of each page (medians are reported). */
+const LIGHTHOUSE_RUNS = 3;
 
 const log = (...a) => console.error('[bench]', ...a);
 // Decimal units, as Expo's export prints them.
@@ -157,8 +173,11 @@ async function measureBundles(out, tree) {
   log('exporting the app (web, android)');
   await expoExport(tree, 'web', dirs.appWeb, {
     sourceMaps: true,
-    env: { EXPO_PUBLIC_BACKEND_URL: '/zaverin/' },
+    env: { ...WEB_EXPORT_ENV, EXPO_PUBLIC_BACKEND_URL: '/zaverin/' },
   });
+  // Both served as a deployment serves them: brotli or gzip files beside the text files.
+  precompress(dirs.appWeb);
+  precompress(dirs.blankWeb);
   await expoExport(tree, 'android', dirs.appAndroid);
   const sizes = {
     blankWeb: webJsSize(dirs.blankWeb),
@@ -203,7 +222,8 @@ function heaviestImports(webDir) {
 
 // ---------- 2. start-up ----------
 
-async function measureStartup(browser, dirs, tree) {
+/** The app's export beside the demo shop server, and the blank app's: their origins. */
+async function startDemoServers(dirs, tree) {
   const server = await startServer([
     '--import',
     'tsx',
@@ -211,8 +231,15 @@ async function measureStartup(browser, dirs, tree) {
     dirs.appWeb,
     dirs.blankWeb,
   ]);
-  const app = `http://127.0.0.1:${server.ports.app}`;
-  const blank = `http://127.0.0.1:${server.ports.blank}`;
+  return {
+    server,
+    app: `http://127.0.0.1:${server.ports.app}`,
+    blank: `http://127.0.0.1:${server.ports.blank}`,
+  };
+}
+
+async function measureStartup(browser, dirs, tree) {
+  const { server, app, blank } = await startDemoServers(dirs, tree);
   try {
     // One discarded run of each warms the servers and the disk cache.
     await homeFeed(browser, app);
@@ -226,6 +253,27 @@ async function measureStartup(browser, dirs, tree) {
           which === 'app' ? await homeFeed(browser, app) : await blankFirstText(browser, blank);
         runs[which].push(r);
         log(`start-up ${which} run ${i + 1}: ${ms(r.ms)}`);
+      }
+    }
+    return runs;
+  } finally {
+    await server.close();
+  }
+}
+
+// ---------- 2b. Lighthouse ----------
+
+/** Lighthouse's mobile run of both pages, served as for the start-up figure, alternating. */
+async function measureLighthouse(dirs, tree) {
+  const { server, app, blank } = await startDemoServers(dirs, tree);
+  const urls = { app: `${app}/`, blank: `${blank}/` };
+  const runs = { app: [], blank: [] };
+  try {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      for (const which of i % 2 ? ['blank', 'app'] : ['app', 'blank']) {
+        const r = await lighthouse(urls[which]);
+        runs[which].push(r);
+        log(`lighthouse ${which} run ${i + 1}: ${r.score}, LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)}`);
       }
     }
     return runs;
@@ -325,14 +373,14 @@ function medianOf(runs, pick = (r) => r.ms) {
   return median(runs.map(pick));
 }
 
-function buildTable({ bundles, startup, lists, server }) {
+function buildTable({ bundles, startup, lighthouse: lh, lists, server }) {
   const rows = [];
   const row = (figure, value, baseline, r, goal, verdict) =>
     rows.push(`| ${figure} | ${value} | ${baseline} | ${r} | ${goal} | ${verdict} |`);
   const { sizes, web, android } = bundles;
   row(
-    'Web export JS, gzip',
-    kb(sizes.appWeb.gzip),
+    `Web JS of the first screen (the scripts index.html loads), gzip; all ${sizes.appWeb.all.files} files`,
+    `${kb(sizes.appWeb.gzip)}; ${kb(sizes.appWeb.all.gzip)}`,
     `blank app ${kb(sizes.blankWeb.gzip)}`,
     ratio(sizes.appWeb.gzip, sizes.blankWeb.gzip),
     `≤ ${GOALS.web}×`,
@@ -365,6 +413,41 @@ function buildTable({ bundles, startup, lists, server }) {
       ratio(a, b),
       `≤ ${GOALS.firstCard}×`,
       met(a / b <= GOALS.firstCard),
+    );
+  }
+  if (lh.error) {
+    row('Lighthouse mobile', `not measured: ${lh.error}`, '', '', '', '**missed**');
+  } else {
+    const of = (which, k) => median(lh[which].map((r) => r[k]));
+    const title = (what) => `Lighthouse 12.2.3 mobile: ${what} (median of ${lh.app.length})`;
+    row(
+      title('performance score'),
+      String(of('app', 'score')),
+      `blank app ${of('blank', 'score')}`,
+      '',
+      `≥ ${GOALS.lighthouseScore}`,
+      met(of('app', 'score') >= GOALS.lighthouseScore),
+    );
+    for (const [k, what, goal] of [
+      ['lcp', 'largest contentful paint', GOALS.lcp],
+      ['tbt', 'total blocking time', GOALS.tbt],
+    ]) {
+      row(
+        title(what),
+        ms(of('app', k)),
+        `blank app ${ms(of('blank', k))}`,
+        ratio(of('app', k), of('blank', k)),
+        `≤ ${goal} ms`,
+        met(of('app', k) <= goal),
+      );
+    }
+    row(
+      title('bytes transferred'),
+      kb(of('app', 'bytes')),
+      `blank app ${kb(of('blank', 'bytes'))}`,
+      ratio(of('app', 'bytes'), of('blank', 'bytes')),
+      '—',
+      '',
     );
   }
   for (const s of SCREENS) {
@@ -440,12 +523,14 @@ function startupBreakdown(runs) {
 
 const cost = (c) => (c ? `${Math.round(c.decode)} + ${Math.round(c.parse)}` : '—');
 
-function details({ bundles, startup, lists }) {
+function details({ bundles, startup, lighthouse: lh, lists }) {
   const lines = [];
   lines.push('## How the figures are taken', '');
   lines.push(
-    `- Sizes: \`EXPO_OFFLINE=1 expo export --platform web|android\` of the app and of Expo's blank TypeScript app in \`bench/blank\` (one \`Text\`, no dependencies of its own). Web: every JS file of the export, gzip level 6. Android: the Hermes bytecode file.`,
+    `- Sizes: \`EXPO_OFFLINE=1 expo export --platform web|android\` of the app and of Expo's blank TypeScript app in \`bench/blank\` (one \`Text\`, no dependencies of its own). Web: the JS files index.html loads (what the first screen waits for; the screens loaded on demand are in the second figure, all JS files), gzip level 6. Android: the Hermes bytecode file.`,
     `- Browser: Debian's Chromium through Playwright, ${VIEWPORT.width} × ${VIEWPORT.height}, device scale 1, CPU slowed ${CPU_SLOWDOWN}× (\`Emulation.setCPUThrottlingRate\`), a fresh context (empty cache) per run. A figure is the time until the element is laid out on screen (noticed by a MutationObserver in the page, timed in the next animation frame), from the navigation's start or from the tap's pointerdown.`,
+    `- Compression: both web exports get brotli and gzip files beside their text files (\`scripts/precompress.mjs\`, as \`npm run web\` does) and every server of the bench sends them to a browser that takes them, as a deployment does; the app's export is made with \`EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1\` (\`scripts/web-export.cjs\`), the blank app's as Expo makes it.`,
+    `- Lighthouse: 12.2.3, its default mobile settings (simulated slow 4G, 4× CPU, a phone's screen), performance only, \`--chrome-flags="--headless=new --no-sandbox"\` with Debian's Chromium; the two exports served as for the start-up figure (the app beside the demo shop server). ${LIGHTHOUSE_RUNS} runs each, alternating; medians.`,
     `- Start-up: the app's web export served with the demo shop server on one loopback port (as the end-to-end tests run), fonts and the home data request included; the blank app from the same static file plugin. One discarded warm-up run each, then ${RUNS} runs alternating; medians.`,
     `- Noise: the runs alternate between the app and its baseline (and between 10 and 5,000 records), so a busy machine slows both alike; a single run can still be off by a few hundred ms, so read the medians.`,
     `- Long lists: the web export built with \`EXPO_PUBLIC_BACKEND_URL=/zaverin/\` and \`bench/scripted-server.mjs\` answering every list with N generated records (home data: N in each of the six card lists, three banners). Category grid: categories tab, first tile. Gift orders: a stored user, profile tab, "طلباتي". Mounted cards: the card elements in the page once their number stops changing. ${LIST_RUNS} runs per figure; medians, the largest card count.`,
@@ -488,6 +573,23 @@ function details({ bundles, startup, lists }) {
       '',
     );
   }
+  if (!lh.error) {
+    lines.push('## Lighthouse: runs', '');
+    lines.push(
+      '| Page | score | first contentful paint (ms) | largest contentful paint (ms) | total blocking time (ms) | transferred |',
+      '|---|---|---|---|---|---|',
+    );
+    for (const [which, name] of [
+      ['app', 'Zaverin'],
+      ['blank', 'blank app'],
+    ]) {
+      const list = (k, f = Math.round) => lh[which].map((r) => f(r[k])).join(', ');
+      lines.push(
+        `| ${name} | ${list('score')} | ${list('fcp')} | ${list('lcp')} | ${list('tbt')} | ${list('bytes', kb)} |`,
+      );
+    }
+    lines.push('');
+  }
   lines.push('## Long lists: runs', '');
   lines.push(
     '| Screen | N | first content (ms) | answer received (ms) | answer size | decode + parse in the page (ms) | cards |',
@@ -509,6 +611,24 @@ function details({ bundles, startup, lists }) {
     `"answer received" counts from the same start as "first content" (${SCREENS.map((s) => `${s.key}: ${s.from}`).join('; ')}).`,
     '',
   );
+  // The floor of a long list: what its 10 records take plus reading the long answer in the page.
+  const floors = SCREENS.map((s) => {
+    const r = lists[s.key];
+    const c = r?.[`cost${MANY}`];
+    if (!r || r.error || !c) return null;
+    const few = medianOf(r[FEW]);
+    const many = medianOf(r[MANY]);
+    const floor = few + c.decode + c.parse;
+    return `${s.title}: ${ms(many)} against ${ms(few)} + ${ms(c.decode + c.parse)} = ${ms(floor)}, ${ratio(many, floor)} of it (${many >= floor ? '+' : '−'}${ms(Math.abs(many - floor))}); the goal allows ${ms(few * GOALS.manyRecords)}.`;
+  }).filter(Boolean);
+  if (floors.length > 0) {
+    lines.push(
+      `How close each 5,000-record figure is to its floor, the 10-record time plus decoding and parsing the long answer in the page:`,
+      '',
+      ...floors.map((f) => `- ${f}`),
+      '',
+    );
+  }
   lines.push(
     '## Web JS by package, beyond the blank app (minified bytes, from the source map)',
     '',
@@ -566,6 +686,11 @@ async function main() {
     result.lists = await measureLists(browser, result.bundles.dirs);
     await browser.close();
     browser = undefined;
+    try {
+      result.lighthouse = await measureLighthouse(result.bundles.dirs, tree);
+    } catch (error) {
+      result.lighthouse = { error: String(error?.message ?? error).split('\n')[0] };
+    }
     result.server = await measureServer();
   } finally {
     await browser?.close();

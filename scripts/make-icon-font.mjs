@@ -1,4 +1,4 @@
-// Writes icons.ttf (assets/fonts/ and public/fonts/): the Material icon font cut down to the glyphs the app uses
+// Writes assets/fonts/icons.ttf (the phone's) and public/fonts/icons.woff2 (the browser's): the Material icon font cut down to the glyphs the app uses
 // (src/ui/glyphs.ts), a few kilobytes instead of 357. Run after adding a glyph:
 // node scripts/make-icon-font.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -15,8 +15,12 @@ if (codePoints.length === 0) throw new Error('no glyphs found in src/ui/glyphs.t
 const subset = await subsetFont(readFileSync(source), String.fromCodePoint(...codePoints), {
   targetFormat: 'truetype',
 });
-// The phone loads it as an asset, the browser from public/ (preloaded by index.html).
-for (const target of ['../assets/fonts/icons.ttf', '../public/fonts/icons.ttf']) {
-  writeFileSync(new URL(target, import.meta.url), subset);
-}
-console.log(`icons.ttf: ${codePoints.length} glyphs, ${subset.length} bytes`);
+writeFileSync(new URL('../assets/fonts/icons.ttf', import.meta.url), subset);
+// The browser's copy, preloaded by public/index.html.
+const woff2 = await subsetFont(readFileSync(source), String.fromCodePoint(...codePoints), {
+  targetFormat: 'woff2',
+});
+writeFileSync(new URL('../public/fonts/icons.woff2', import.meta.url), woff2);
+console.log(
+  `icons.ttf: ${codePoints.length} glyphs, ${subset.length} bytes; icons.woff2: ${woff2.length} bytes`,
+);

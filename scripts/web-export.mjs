@@ -1,12 +1,18 @@
-// The web build: `expo export` for the web, then the service worker with the list of the app
-// shell's files (the page, scripts, fonts, icons) and a version made from their contents, so
-// that every build that changes a file ships a worker that replaces the old shell.
+// The web build: `expo export` for the web (with the settings of scripts/web-export.cjs), then
+// the service worker with the list of the app shell's files (the page, scripts, fonts, icons)
+// and a version made from their contents, so that every build that changes a file ships a
+// worker that replaces the old shell; last, the text files precompressed beside themselves.
 //   node scripts/web-export.mjs [output dir]   (default dist/web; other settings from the env)
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { precompress } from './precompress.mjs';
+
+const { WEB_EXPORT_ENV } = createRequire(import.meta.url)('./web-export.cjs');
 
 const SHELL_FILES = /\.(html|js|ttf|otf|woff2?|png|ico|svg|webmanifest)$/;
 const NOT_SHELL = /(^|\/)(sw\.js|metadata\.json)$|\.map$/;
@@ -62,9 +68,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const outDir = process.argv[2] ?? 'dist/web';
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     stdio: 'inherit',
-    env: { EXPO_OFFLINE: '1', ...process.env },
+    env: { EXPO_OFFLINE: '1', ...WEB_EXPORT_ENV, ...process.env },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
   const { version, files } = writeServiceWorker(outDir);
   console.log(`${outDir}/sw.js: ${files.length} shell files, version ${version}`);
+  precompress(outDir);
 }

@@ -37,8 +37,31 @@ async function send(path: string, init: RequestInit): Promise<HttpAnswer> {
   }
 }
 
+/** GETs started before their screen exists, each waiting for the first get() of its path. */
+const early = new Map<string, Promise<HttpAnswer>>();
+
+/**
+ * Starts GET base + path at once, before the screen that makes it is created (the home data,
+ * while the rest of the script is still being evaluated). The first get() of that path takes
+ * this request, with its answer or its failure, instead of making another; later ones ask anew.
+ */
+export function startEarly(path: string): Promise<unknown> {
+  let pending = early.get(path);
+  if (!pending) {
+    pending = send(path, { method: 'GET' });
+    early.set(path, pending);
+  }
+  // Settles with the request; a failure is the taker's to handle, not unhandled meanwhile.
+  return pending.catch(() => undefined);
+}
+
 /** GET base + path; the path already holds its query. */
 export function get(path: string): Promise<HttpAnswer> {
+  const started = early.get(path);
+  if (started) {
+    early.delete(path);
+    return started;
+  }
   return send(path, { method: 'GET' });
 }
 

@@ -1,6 +1,9 @@
-// The app's fonts in the browser. public/index.html preloads the files from public/fonts/
-// while the script is still loading; here they are registered through the FontFace API, so
-// each file is fetched once and expo-font's loader stays out of the web bundle.
+// The app's fonts in the browser: woff2 files in public/fonts/ (Cairo cut down to Latin, Arabic
+// and the digits by scripts/make-web-fonts.mjs; the icon font by scripts/make-icon-font.mjs),
+// registered through the FontFace API so that each file is fetched once and expo-font's loader
+// stays out of the web bundle. The app waits only for the regular weight and the icons, which
+// public/index.html preloads while the script is still loading; the other weights are fetched
+// right after, and text set in them shows in the regular face until they arrive ("swap").
 import { useEffect, useState } from 'react';
 
 import { ICON_FONT } from '../ui/Icon';
@@ -9,27 +12,35 @@ import { fontFiles } from '../ui/theme';
 /** Give up waiting for a font after this long; the text then shows in the fallback face. */
 const FONT_WAIT_MS = 4000;
 
-/** Family name → file under public/fonts/ (the same files as the phone's). */
-export const WEB_FONTS: Readonly<Record<string, string>> = {
-  [fontFiles.regular]: 'Cairo_400Regular.ttf',
-  [fontFiles.semiBold]: 'Cairo_600SemiBold.ttf',
-  [fontFiles.bold]: 'Cairo_700Bold.ttf',
-  [ICON_FONT]: 'icons.ttf',
-};
+type WebFont = { family: string; file: string; display: FontDisplay };
 
-async function loadAll(): Promise<void> {
-  if (typeof FontFace === 'undefined' || typeof document === 'undefined') return;
+/** What the first screen waits for (the files public/index.html preloads). */
+export const FIRST_FONTS: ReadonlyArray<WebFont> = [
+  { family: fontFiles.regular, file: 'Cairo_400Regular.woff2', display: 'swap' },
+  // An icon drawn in another font would be a wrong letter: better blank for a moment.
+  { family: ICON_FONT, file: 'icons.woff2', display: 'block' },
+];
+
+/** Fetched once the first screen is up. */
+export const LATER_FONTS: ReadonlyArray<WebFont> = [
+  { family: fontFiles.semiBold, file: 'Cairo_600SemiBold.woff2', display: 'swap' },
+  { family: fontFiles.bold, file: 'Cairo_700Bold.woff2', display: 'swap' },
+];
+
+/** Adds the fonts to the document and starts fetching them; resolves once all are in or failed. */
+function load(list: ReadonlyArray<WebFont>): Promise<unknown> {
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined') return Promise.resolve();
   const fonts = document.fonts as unknown as { add(face: FontFace): void };
-  await Promise.all(
-    Object.entries(WEB_FONTS).map(async ([family, file]) => {
-      const face = new FontFace(family, `url("/fonts/${file}")`, { display: 'block' });
+  return Promise.allSettled(
+    list.map(({ family, file, display }) => {
+      const face = new FontFace(family, `url("/fonts/${file}")`, { display });
       fonts.add(face);
-      await face.load();
+      return face.load();
     }),
   );
 }
 
-/** True once every font has loaded or failed, or the wait ran out. */
+/** True once the first screen's fonts have loaded or failed, or the wait ran out. */
 export function useAppFonts(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -39,11 +50,14 @@ export function useAppFonts(): boolean {
       done = true;
     };
     const timer = setTimeout(finish, FONT_WAIT_MS);
-    loadAll().then(finish, finish);
+    void load(FIRST_FONTS).then(finish);
     return () => {
       done = true;
       clearTimeout(timer);
     };
   }, []);
+  useEffect(() => {
+    if (ready) void load(LATER_FONTS);
+  }, [ready]);
   return ready;
 }

@@ -6,15 +6,18 @@ import { createElement, type ReactElement } from 'react';
 
 import { isObject, type Json, type JsonObject } from '../backend/json';
 import type { RouteArgs, RouteName } from '../ui/navigation';
-import GiftDetailsPage from '../screens/GiftDetailsPage';
-import GiftOrdersPage from '../screens/GiftOrdersPage';
-import LoginPage from '../screens/LoginPage';
-import PrivacyPolicyPage from '../screens/PrivacyPolicyPage';
-import ProductDetailsPage from '../screens/ProductDetailsPage';
-import ProductsByCategoryPage from '../screens/ProductsByCategoryPage';
-import RedeemConfirmPage from '../screens/RedeemConfirmPage';
-import SearchResultsPage from '../screens/SearchResultsPage';
-import VerifyPage from '../screens/VerifyPage';
+// Every screen but the shell comes through lazyScreens: on the web each is a chunk of its own.
+import {
+  GiftDetailsPage,
+  GiftOrdersPage,
+  LoginPage,
+  PrivacyPolicyPage,
+  ProductDetailsPage,
+  ProductsByCategoryPage,
+  RedeemConfirmPage,
+  SearchResultsPage,
+  VerifyPage,
+} from './lazyScreens';
 import HomePage from './HomePage';
 
 export const INITIAL_ROUTE: RouteName = '/home';

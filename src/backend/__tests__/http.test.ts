@@ -1,7 +1,7 @@
 import { answerObject, bodyText, bodyTextUtf8, describeError } from '../answer';
 import { setBackendBaseUrlForTests } from '../config';
 import { decodeBytes } from '../encoding';
-import { get, postForm, postMultipart, REQUEST_TIMEOUT_MS } from '../http';
+import { get, postForm, postMultipart, REQUEST_TIMEOUT_MS, startEarly } from '../http';
 import { isSuccess } from '../json';
 import { scriptedBackend } from '../../test/scriptedServer';
 
@@ -22,6 +22,30 @@ describe('requests', () => {
     expect(Array.from(answer.body)).toEqual([0x3c, 0xff, 0x00]);
     const req = server().received[0];
     expect([req.method, req.url]).toEqual(['GET', '/zaverin/api/home_data.php']);
+  });
+
+  it('hands a request started early to the first get of its path, and asks anew after', async () => {
+    server().on('api/home_data.php', { body: { status: true } });
+    startEarly('api/home_data.php');
+    startEarly('api/home_data.php');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server().received).toHaveLength(1); // asked before any get
+    const first = await get('api/home_data.php');
+    expect(first.status).toBe(200);
+    expect(server().received).toHaveLength(1);
+    await get('api/home_data.php');
+    expect(server().received).toHaveLength(2);
+  });
+
+  it('keeps the failure of an early request for its taker', async () => {
+    const reachable = server().baseUrl;
+    setBackendBaseUrlForTests('http://127.0.0.1:9/zaverin/');
+    startEarly('api/categories.php');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    setBackendBaseUrlForTests(reachable);
+    // The screen gets the early request's outcome, not a second request.
+    await expect(get('api/categories.php')).rejects.toThrow();
+    expect(server().received).toHaveLength(0);
   });
 
   it('sends form fields in order as UTF-8 urlencoded text', async () => {

@@ -1,0 +1,45 @@
+// How the app starts in the browser: the home feed's data is asked for while the script is
+// still starting, and still exactly once each time the home tab is created; the text files
+// come compressed.
+import { expect, test, type Page } from '@playwright/test';
+
+import { openApp } from './fixtures';
+
+const HOME_DATA = '/zaverin/api/home_data.php';
+const firstCard = (page: Page) => page.getByRole('button', { name: /د\.ع$/ }).first();
+
+test('the home feed asks for its data once per creation of the home tab', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === HOME_DATA) asked.push(r.url());
+  });
+  await openApp(page);
+  await expect(firstCard(page)).toBeVisible();
+  await page.waitForTimeout(500); // a second request would have gone out by now
+  expect(asked).toHaveLength(1);
+
+  // Leaving the tab unmounts the feed; coming back creates it again, with one new request.
+  await page.getByRole('tab', { name: 'الفئات' }).click();
+  await expect(page.getByRole('tab', { name: 'الفئات' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  await expect(firstCard(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(asked).toHaveLength(2);
+});
+
+test('the script, the page and the fonts come precompressed', async ({ request }) => {
+  const page = await request.get('/', { headers: { 'accept-encoding': 'br, gzip' } });
+  expect(page.headers()['content-encoding']).toBe('br');
+  expect(page.headers()['vary']).toMatch(/accept-encoding/i);
+  const script = /<script src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(
+    await page.text(),
+  );
+  expect(script).not.toBeNull();
+  const js = await request.get(script![1], { headers: { 'accept-encoding': 'gzip' } });
+  expect(js.headers()['content-encoding']).toBe('gzip');
+  const plain = await request.get(script![1], { headers: { 'accept-encoding': 'identity' } });
+  expect(plain.headers()['content-encoding']).toBeUndefined();
+  expect(await plain.text()).toBe(await js.text());
+  const font = await request.get('/fonts/Cairo_400Regular.woff2');
+  expect(font.headers()['content-type']).toBe('font/woff2');
+});

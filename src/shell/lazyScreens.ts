@@ -1,0 +1,18 @@
+// The screens the first paint does not need. On the phone Hermes maps the one bundle into
+// memory, so nothing is gained by loading a screen later: these are the screens themselves,
+// shown at once. The browser's twin (lazyScreens.web.ts) loads each from a chunk of its own.
+export { default as CategoriesPage } from '../screens/CategoriesPage';
+export { default as GiftPage } from '../screens/GiftPage';
+export { default as ProfilePage } from '../screens/ProfilePage';
+export { default as LoginPage } from '../screens/LoginPage';
+export { default as VerifyPage } from '../screens/VerifyPage';
+export { default as ProductDetailsPage } from '../screens/ProductDetailsPage';
+export { default as GiftDetailsPage } from '../screens/GiftDetailsPage';
+export { default as SearchResultsPage } from '../screens/SearchResultsPage';
+export { default as ProductsByCategoryPage } from '../screens/ProductsByCategoryPage';
+export { default as RedeemConfirmPage } from '../screens/RedeemConfirmPage';
+export { default as GiftOrdersPage } from '../screens/GiftOrdersPage';
+export { default as PrivacyPolicyPage } from '../screens/PrivacyPolicyPage';
+
+/** Nothing to fetch ahead on the phone. */
+export function prefetchScreens(): void {}
