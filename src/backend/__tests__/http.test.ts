@@ -87,7 +87,9 @@ describe('requests', () => {
       return { outcome };
     }
     const soon = async (outcome: Promise<string>) => {
-      const later = new Promise<string>((r) => setImmediate(() => setImmediate(() => r('pending'))));
+      const later = new Promise<string>((r) =>
+        setImmediate(() => setImmediate(() => r('pending'))),
+      );
       return Promise.race([outcome, later]);
     };
 
