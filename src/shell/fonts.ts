@@ -5,7 +5,7 @@ import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { useFonts } from 'expo-font';
 
-import { ICON_FONT } from '../ui/Icon';
+import { ICON_FONT, OUTLINED_ICON_FONT } from '../ui/Icon';
 import { fontFiles } from '../ui/theme';
 
 /** True once every font has loaded or failed (the platform's font is used for a failed one). */
@@ -15,6 +15,7 @@ export function useAppFonts(): boolean {
     [fontFiles.semiBold]: Cairo_600SemiBold,
     [fontFiles.bold]: Cairo_700Bold,
     [ICON_FONT]: require('../../assets/fonts/icons.ttf'),
+    [OUTLINED_ICON_FONT]: require('../../assets/fonts/icons-outlined.ttf'),
   });
   return loaded || error != null;
 }

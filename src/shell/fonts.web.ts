@@ -3,7 +3,7 @@
 // each file is fetched once and expo-font's loader stays out of the web bundle.
 import { useEffect, useState } from 'react';
 
-import { ICON_FONT } from '../ui/Icon';
+import { ICON_FONT, OUTLINED_ICON_FONT } from '../ui/Icon';
 import { fontFiles } from '../ui/theme';
 
 /** Give up waiting for a font after this long; the text then shows in the fallback face. */
@@ -15,6 +15,7 @@ export const WEB_FONTS: Readonly<Record<string, string>> = {
   [fontFiles.semiBold]: 'Cairo_600SemiBold.ttf',
   [fontFiles.bold]: 'Cairo_700Bold.ttf',
   [ICON_FONT]: 'icons.ttf',
+  [OUTLINED_ICON_FONT]: 'icons-outlined.ttf',
 };
 
 async function loadAll(): Promise<void> {
