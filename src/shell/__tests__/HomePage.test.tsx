@@ -127,6 +127,9 @@ describe('tab shell', () => {
     const bar = screen.getByTestId('message-bar');
     expect(StyleSheet.flatten(bar.props.style).bottom).toBe(86 + 12);
   });
+  // Kept last: after this fake-clock test, a test in this file whose tab throws while drawing
+  // never finishes (seen with the failed-tab test below it; no timer is left pending, the
+  // cause is still open).
   it('fades the fill and the glow in and out with the size, over 300 ms', async () => {
     jest.useFakeTimers();
     try {
