@@ -75,8 +75,8 @@ test('a visitor skips, logs in with a code, gives a name, uploads an avatar and 
 
   await expect(page.getByRole('heading', { name: 'تأكيد الكود' })).toBeVisible();
   await expect(page.getByText(`+964 ${phone}`)).toBeVisible();
+  await shot(page, 'verify-code'); // before the code, which differs each run
   await page.getByLabel('كود التحقق').fill(latestCode(phone));
-  await shot(page, 'verify-code');
   await page.getByRole('button', { name: 'تحقق الآن' }).click();
 
   // A new user has no name yet.

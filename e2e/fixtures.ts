@@ -1,6 +1,7 @@
 // Helpers for the user journeys: open the app, take a screenshot for the gallery, read a
 // login code from the demo server's SMS outbox, run the admin command, log in.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -9,6 +10,8 @@ import { latestCode as latestCodeIn } from '../server/src/sms';
 
 const dataDir = process.env.E2E_DATA_DIR as string;
 export const SCREENSHOTS = join(__dirname, '..', 'docs', 'screenshots');
+/** Set by `npm run screenshots`: only that run writes the gallery, `npm test` never does. */
+const GALLERY = process.env.ZAVERIN_GALLERY === '1';
 
 /** Opens the app on the home tab and waits for the shell. */
 export async function openApp(page: Page): Promise<void> {
@@ -16,12 +19,39 @@ export async function openApp(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
 }
 
-/** A screenshot of the whole screen for the README gallery. */
+/**
+ * A screenshot of the whole screen for the README gallery, when `npm run screenshots` asked
+ * for one (a no-op otherwise). The screen is settled first, so the same journey gives the
+ * same picture: fonts and pictures loaded, no message bar, slide-ins and tab animations
+ * over, the banner carousel on its first banner, no hover look.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
+  if (!GALLERY) return;
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400); // let a slide-in or a picture settle
-  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+  await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 6000 });
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
+  );
+  await page.waitForTimeout(500); // a slide-in (220 ms) or a tab's change (300 ms)
+  // The carousel moves every 3 s; wait for it to come round to its first banner (the move
+  // that brings it there is over when it stands exactly at the start).
+  await page.waitForFunction(
+    () => {
+      const carousel = document.querySelector('[data-testid="banner-carousel"]');
+      return !carousel || Math.abs(carousel.scrollLeft) < 0.5;
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+  // No hover look: the pointer rests on the top edge, where nothing reacts to it.
+  await page.mouse.move(page.viewportSize()!.width / 2, 0);
+  await page.waitForTimeout(100);
+  await page.screenshot({
+    path: join(SCREENSHOTS, `${name}.png`),
+    animations: 'disabled',
+    caret: 'hide',
+  });
 }
 
 /** The last code the demo server "sent" to a phone. */
@@ -36,11 +66,22 @@ export function setOrderStatus(orderId: number, state: string): void {
   setOrderStatusIn(dataDir, orderId, state);
 }
 
-/** A fresh Iraqi mobile number for one test, so tests never share a user. */
+const phonesOfTest = new Map<string, number>();
+
+/**
+ * A fresh Iraqi mobile number for one test, so tests never share a user. In the gallery run
+ * (a fresh database each run) the numbers come from the test's title, so the pictures that
+ * show one are the same every run.
+ */
 export function uniquePhone(): string {
-  const n = Math.floor(Math.random() * 1e8)
-    .toString()
-    .padStart(8, '0');
+  let seed = Math.floor(Math.random() * 2 ** 32);
+  if (GALLERY) {
+    const title = test.info().titlePath.join('/');
+    const nth = phonesOfTest.get(title) ?? 0;
+    phonesOfTest.set(title, nth + 1);
+    seed = createHash('sha256').update(`${title}#${nth}`).digest().readUInt32BE(0);
+  }
+  const n = (seed % 1e8).toString().padStart(8, '0');
   return `077${n}`;
 }
 

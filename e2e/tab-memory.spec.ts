@@ -1,5 +1,11 @@
 // Fifty switches between the four tabs leave the JS heap within 10 % of where it started:
 // a tab that is left must take its screen, its timers and its answers with it.
+// The slow growth that remains (a few KB a switch, shrinking) was traced with heap snapshots
+// after 100, 200 and 300 switches: no JavaScript object of the app, React or react-native-web
+// accumulates. It is V8's compiled code as functions tier up (+542, +145, +42 KB per 100
+// switches) and Chromium's bounded buffers: the inspector's copies of network responses
+// (kept because the test's CDP session has the Network domain on) and the performance
+// timeline's entries (layout shifts, paints, resource timings).
 import { expect, test } from '@playwright/test';
 
 import { loginQuick, openApp } from './fixtures';

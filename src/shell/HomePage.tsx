@@ -2,8 +2,16 @@
 // Leaving a tab unmounts its screen, so coming back fetches its data afresh.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import {
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openSession } from '../backend/session';
 import CategoriesPage from '../screens/CategoriesPage';
@@ -11,23 +19,36 @@ import GiftPage from '../screens/GiftPage';
 import MainContent from '../screens/MainContent';
 import ProfilePage from '../screens/ProfilePage';
 import { Icon, type IconName } from '../ui/Icon';
+import { useMessageBarInset } from '../ui/MessageBar';
 import { useAppNavigation } from '../ui/navigation';
-import { colors } from '../ui/theme';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
+import { colors, radii } from '../ui/theme';
 
 const TABS: ReadonlyArray<{ screen: React.ComponentType; icon: IconName; label: string }> = [
-  { screen: MainContent, icon: 'home', label: 'الرئيسية' },
-  { screen: CategoriesPage, icon: 'category', label: 'الفئات' },
-  { screen: GiftPage, icon: 'card-giftcard', label: 'الهدايا' },
+  { screen: MainContent, icon: 'home-outlined', label: 'الرئيسية' },
+  { screen: CategoriesPage, icon: 'category-outlined', label: 'الفئات' },
+  { screen: GiftPage, icon: 'card-giftcard-outlined', label: 'الهدايا' },
   { screen: ProfilePage, icon: 'person-outline', label: 'حسابي' },
 ];
 export const PROFILE_TAB = 3;
 export const TAB_ANIMATION_MS = 300;
+export const HOME_TAB_TEXT = 'العودة إلى الرئيسية';
+const BAR_HEIGHT = 86;
+/** The width a tab slot needs for the full-size buttons; narrower slots scale them down. */
+const FULL_SLOT = 76;
+const SIZE = { selected: 70, plain: 55 } as const;
+const ICON_SIZE = { selected: 32, plain: 24 } as const;
 const LOGO = require('../../assets/logo.png');
 const LOGO_RATIO = 540 / 112;
 
 export default function HomePage() {
   const [selected, setSelected] = useState(0);
+  // Counts the way-outs of a failed tab, so the home tab is drawn anew even when it failed.
+  const [fresh, setFresh] = useState(0);
   const navigation = useAppNavigation();
+  const { width } = useWindowDimensions();
+  const scale = Math.min(1, width / TABS.length / FULL_SLOT);
+  useMessageBarInset(BAR_HEIGHT + useSafeAreaInsets().bottom);
 
   async function _onTabTapped(index: number) {
     if (index === PROFILE_TAB) {
@@ -48,6 +69,7 @@ export default function HomePage() {
         icon={tab.icon}
         label={tab.label}
         selected={i === selected}
+        scale={scale}
         onPress={() => void _onTabTapped(i)}
       />
     );
@@ -65,7 +87,18 @@ export default function HomePage() {
         />
       </View>
       <View style={styles.body}>
-        <Screen key={selected} />
+        <ScreenBoundary
+          key={`${selected}/${fresh}`}
+          way={{
+            label: HOME_TAB_TEXT,
+            onPress: () => {
+              setFresh((n) => n + 1);
+              setSelected(0);
+            },
+          }}
+        >
+          <Screen />
+        </ScreenBoundary>
       </View>
       <View style={styles.bar} role="tablist">
         {TABS.map((tab, i) => _navItem(tab, i))}
@@ -74,10 +107,20 @@ export default function HomePage() {
   );
 }
 
-type NavItemProps = { icon: IconName; label: string; selected: boolean; onPress: () => void };
+type NavItemProps = {
+  icon: IconName;
+  label: string;
+  selected: boolean;
+  /** 1 at full size; less where the screen is too narrow for four full-size slots. */
+  scale: number;
+  onPress: () => void;
+};
 
-/** A round tab button; size and fill animate over 300 ms whenever the selection changes. */
-function NavItem({ icon, label, selected, onPress }: NavItemProps) {
+/**
+ * A round tab button. Its size, its yellow fill and its glow change together, with one
+ * 300 ms linear animation, whenever the selection changes.
+ */
+function NavItem({ icon, label, selected, scale, onPress }: NavItemProps) {
   const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -90,11 +133,17 @@ function NavItem({ icon, label, selected, onPress }: NavItemProps) {
     return () => animation.stop();
   }, [selected, progress]);
 
-  // Made once: a new interpolation node per render would be attached to the value again.
+  // Made once per scale: a new interpolation node per render would be attached to the value
+  // again.
   const size = useMemo(
-    () => progress.interpolate({ inputRange: [0, 1], outputRange: [55, 70] }),
-    [progress],
+    () =>
+      progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [SIZE.plain * scale, SIZE.selected * scale],
+      }),
+    [progress, scale],
   );
+  const iconSize = Math.round((selected ? ICON_SIZE.selected : ICON_SIZE.plain) * scale);
   return (
     <Pressable
       onPress={onPress}
@@ -106,22 +155,23 @@ function NavItem({ icon, label, selected, onPress }: NavItemProps) {
       style={styles.slot}
       testID={`tab-${icon}`}
     >
-      <Animated.View
-        style={[
-          styles.circle,
-          { width: size, height: size, borderRadius: 35 },
-          selected ? styles.glow : styles.plain,
-        ]}
-      >
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-          <LinearGradient
-            colors={[colors.yellow, colors.amber]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={StyleSheet.absoluteFill}
-          />
-        </Animated.View>
-        <Icon name={icon} size={selected ? 32 : 24} color={selected ? colors.white : colors.grey} />
+      <Animated.View style={{ width: size, height: size }}>
+        {/* The glow: a yellow disc with its shadow under the button, fading in and out. */}
+        <Animated.View
+          style={[styles.disc, styles.glow, { opacity: progress }]}
+          testID="tab-glow"
+        />
+        <View style={[styles.disc, styles.plain]}>
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]} testID="tab-fill">
+            <LinearGradient
+              colors={[colors.yellow, colors.amber]}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={StyleSheet.absoluteFill}
+            />
+          </Animated.View>
+          <Icon name={icon} size={iconSize} color={selected ? colors.white : colors.grey} />
+        </View>
       </Animated.View>
     </Pressable>
   );
@@ -140,13 +190,24 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
-    height: 86,
+    height: BAR_HEIGHT,
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: colors.placeholder,
   },
-  slot: { width: 76, height: 76, alignItems: 'center', justifyContent: 'center' },
-  circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // Four slots share the width, however narrow the screen.
+  slot: { flex: 1, minWidth: 0, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  disc: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: radii.round,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   plain: { backgroundColor: colors.white },
   glow: {
     backgroundColor: colors.yellow,

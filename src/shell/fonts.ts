@@ -7,7 +7,7 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
-import { ICON_FONT } from '../ui/Icon';
+import { ICON_FONT, OUTLINED_ICON_FONT } from '../ui/Icon';
 import { fontFiles } from '../ui/theme';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -19,6 +19,7 @@ export function useAppFonts(): boolean {
     [fontFiles.semiBold]: Cairo_600SemiBold,
     [fontFiles.bold]: Cairo_700Bold,
     [ICON_FONT]: require('../../assets/fonts/icons.ttf'),
+    [OUTLINED_ICON_FONT]: require('../../assets/fonts/icons-outlined.ttf'),
   });
   const ready = loaded || error != null;
   useEffect(() => {

@@ -6,7 +6,7 @@
 // right after, and text set in them shows in the regular face until they arrive ("swap").
 import { useEffect, useState } from 'react';
 
-import { ICON_FONT } from '../ui/Icon';
+import { ICON_FONT, OUTLINED_ICON_FONT } from '../ui/Icon';
 import { fontFiles } from '../ui/theme';
 
 /** Give up waiting for a font after this long; the text then shows in the fallback face. */
@@ -19,6 +19,7 @@ export const FIRST_FONTS: ReadonlyArray<WebFont> = [
   { family: fontFiles.regular, file: 'Cairo_400Regular.woff2', display: 'swap' },
   // An icon drawn in another font would be a wrong letter: better blank for a moment.
   { family: ICON_FONT, file: 'icons.woff2', display: 'block' },
+  { family: OUTLINED_ICON_FONT, file: 'icons-outlined.woff2', display: 'block' },
 ];
 
 /** Fetched once the first screen is up. */

@@ -1,5 +1,7 @@
 // The app-wide message bar: a short text at the bottom of the screen for 4 seconds. It sits
 // above the navigator, so a bar shown just before a screen is popped stays on the screen below.
+// A screen with a bar of its own along the bottom (the tab shell) reserves that height, and
+// the message bar stands above it instead of over it.
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +10,8 @@ import { AppText } from './AppText';
 import { colors } from './theme';
 
 export const MESSAGE_BAR_MS = 4000;
+/** The gap between the bar and the bottom edge (or what stands along it). */
+const BAR_GAP = 12;
 
 type Show = (text: string) => void;
 const MessageBarContext = createContext<Show>(() => {});
@@ -17,12 +21,40 @@ export function useMessageBar(): Show {
   return useContext(MessageBarContext);
 }
 
+/** Registers (a height) or withdraws (null) one reservation at the bottom of the screen. */
+type Reserve = (owner: object, height: number | null) => void;
+const BottomInsetContext = createContext<Reserve>(() => {});
+
+/**
+ * Keeps the message bar above the bottom `height` of the screen (safe area included) while
+ * the calling component is mounted.
+ */
+export function useMessageBarInset(height: number): void {
+  const reserve = useContext(BottomInsetContext);
+  useEffect(() => {
+    const owner = {};
+    reserve(owner, height);
+    return () => reserve(owner, null);
+  }, [reserve, height]);
+}
+
 type Bar = { id: number; text: string };
 
 export function MessageBarProvider({ children }: { children: React.ReactNode }) {
   const [bar, setBar] = useState<Bar | null>(null);
   const nextId = useRef(0);
   const insets = useSafeAreaInsets();
+  const [reserved, setReserved] = useState<ReadonlyMap<object, number>>(new Map());
+
+  const reserve = useCallback<Reserve>((owner, height) => {
+    setReserved((current) => {
+      const next = new Map(current);
+      if (height === null) next.delete(owner);
+      else next.set(owner, height);
+      return next;
+    });
+  }, []);
+  const bottom = Math.max(insets.bottom, ...reserved.values());
 
   const show = useCallback<Show>((text) => {
     nextId.current += 1;
@@ -37,11 +69,11 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }) 
 
   return (
     <MessageBarContext.Provider value={show}>
-      {children}
+      <BottomInsetContext.Provider value={reserve}>{children}</BottomInsetContext.Provider>
       {bar && (
         <View
           pointerEvents="none"
-          style={[styles.bar, { bottom: 12 + insets.bottom }]}
+          style={[styles.bar, { bottom: BAR_GAP + bottom }]}
           accessibilityLiveRegion="polite"
           role="alert"
           testID="message-bar"

@@ -1,6 +1,9 @@
 // Material icons used by the app. Only these glyphs are kept, so the bundle does not carry
-// the whole icon map; add a name here (its code point from MaterialIcons.json) to use it.
-export const glyphs = {
+// the whole icon map; add a name here (its code point from MaterialIcons.json) to use it,
+// then run `node scripts/make-icon-font.mjs`.
+
+/** The filled (standard) style, cut into icons.ttf. */
+export const filledGlyphs = {
   home: 59530,
   category: 58740,
   'card-giftcard': 59638,
@@ -30,4 +33,17 @@ export const glyphs = {
   image: 58356,
 } as const;
 
-export type IconName = keyof typeof glyphs;
+/**
+ * The outlined style, cut into icons-outlined.ttf from the Material Icons Outlined font. Its
+ * code points are those of the filled glyphs of the same name, so each name ends in
+ * "-outlined" and the icon picks the font by the table it comes from.
+ */
+export const outlinedGlyphs = {
+  'home-outlined': 59530,
+  'category-outlined': 58740,
+  'card-giftcard-outlined': 59638,
+  'shopping-bag-outlined': 61900,
+  'privacy-tip-outlined': 61660,
+} as const;
+
+export type IconName = keyof typeof filledGlyphs | keyof typeof outlinedGlyphs;

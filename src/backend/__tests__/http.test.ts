@@ -1,7 +1,7 @@
 import { answerObject, bodyText, bodyTextUtf8, describeError } from '../answer';
 import { setBackendBaseUrlForTests } from '../config';
 import { decodeBytes } from '../encoding';
-import { get, postForm, postMultipart, REQUEST_TIMEOUT_MS, startEarly } from '../http';
+import { get, postForm, postMultipart, startEarly } from '../http';
 import { isSuccess } from '../json';
 import { scriptedBackend } from '../../test/scriptedServer';
 
@@ -92,24 +92,44 @@ describe('requests', () => {
     await expect(get('api/categories.php')).rejects.toThrow();
   });
 
-  it('gives up after the time-out', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
-      server().on('api/categories.php', {
-        body: { status: true },
-        delay: REQUEST_TIMEOUT_MS + 5000,
-      });
-      const pending = get('api/categories.php');
-      const outcome = pending.then(
-        () => 'answered',
+  // The limit is stated here as a figure, not read from http.ts, so a shorter or longer
+  // limit there fails one of these two cases.
+  describe('time-out of 30 seconds', () => {
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    /** Sends the request and waits until the scripted server holds it (its delay has started). */
+    async function sendHeld(delay: number) {
+      server().on('api/categories.php', { body: { status: true }, delay });
+      const outcome = get('api/categories.php').then(
+        (answer) => `answered ${answer.status}`,
         (e: unknown) => describeError(e),
       );
-      await new Promise((r) => setImmediate(r));
-      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
-      expect(await outcome).toBe('ConnectionError: انتهت مهلة الاتصال بالخادم');
-    } finally {
-      jest.useRealTimers();
+      while (server().received.length === 0) await new Promise((r) => setImmediate(r));
+      return { outcome };
     }
+    const soon = async (outcome: Promise<string>) => {
+      const later = new Promise<string>((r) =>
+        setImmediate(() => setImmediate(() => r('pending'))),
+      );
+      return Promise.race([outcome, later]);
+    };
+
+    it('still takes an answer that comes after 10 seconds', async () => {
+      const { outcome } = await sendHeld(10_000);
+      jest.advanceTimersByTime(10_000);
+      expect(await outcome).toBe('answered 200');
+    });
+
+    it('gives up at 30 seconds, not before', async () => {
+      const { outcome } = await sendHeld(40_000);
+      jest.advanceTimersByTime(29_000);
+      expect(await soon(outcome)).toBe('pending');
+      jest.advanceTimersByTime(1_000);
+      expect(await outcome).toBe('ConnectionError: انتهت مهلة الاتصال بالخادم');
+    });
   });
 });
 

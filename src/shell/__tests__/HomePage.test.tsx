@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import * as session from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
+import { UNEXPECTED_ERROR_TEXT } from '../../ui/ScreenBoundary';
+import { HOME_TAB_TEXT, TAB_ANIMATION_MS } from '../HomePage';
 
 jest.mock('../../screens/MainContent', () => {
   const { Text } = require('react-native');
@@ -23,12 +26,26 @@ jest.mock('../../screens/CategoriesPage', () => {
     return <Text>categories</Text>;
   };
 });
+jest.mock('../../screens/GiftPage', () => {
+  const { Pressable, Text } = require('react-native');
+  const { useMessageBar } = require('../../ui/MessageBar');
+  return function GiftPage() {
+    const show = useMessageBar();
+    if ((global as any).giftPageThrows) throw new Error('gift page broke while drawing');
+    return (
+      <Pressable onPress={() => show('رسالة')}>
+        <Text>gifts</Text>
+      </Pressable>
+    );
+  };
+});
 
 const tab = (label: string) => screen.getByLabelText(label, { includeHiddenElements: true });
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   session.resetSessionForTests();
+  (global as any).giftPageThrows = false;
   (global as any).categoriesMounted = 0;
   (global as any).categoriesUnmounted = 0;
 });
@@ -46,6 +63,8 @@ describe('tab shell', () => {
     fireEvent.press(tab('حسابي'));
     await waitFor(() => expect(app.names()).toEqual(['/home', '/login']));
     expect(tab('الرئيسية').props.accessibilityState).toEqual({ selected: true });
+    // The login screen's slide-in ends here, not in the next test.
+    await act(() => new Promise((r) => setTimeout(r, 300)));
   });
 
   it('opens the profile tab for a stored id without navigating', async () => {
@@ -69,5 +88,75 @@ describe('tab shell', () => {
     expect((global as any).categoriesUnmounted).toBe(1);
     expect(screen.queryByText('categories')).toBeNull();
     expect(screen.getByText('feed')).toBeTruthy();
+  });
+
+  it('shows a failed tab as a message with the way back to the home tab', async () => {
+    await AsyncStorage.setItem('user_id', '5');
+    await AsyncStorage.setItem('name', JSON.stringify('سارة'));
+    const before = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      (global as any).giftPageThrows = true;
+      const app = renderApp();
+      fireEvent.press(tab('الهدايا'));
+      expect(screen.getByText(UNEXPECTED_ERROR_TEXT)).toBeTruthy();
+      // The tab bar stays usable and the shell stays where it is.
+      expect(tab('الهدايا').props.accessibilityState).toEqual({ selected: true });
+      expect(app.names()).toEqual(['/home']);
+      for (const call of errors.mock.calls) {
+        expect(call.map(String).join(' ')).toMatch(/gift page broke|GiftPage|ScreenBoundary/);
+      }
+    } finally {
+      errors.mockRestore();
+    }
+    (global as any).giftPageThrows = false;
+    fireEvent.press(screen.getByLabelText(HOME_TAB_TEXT));
+    expect(screen.getByText('feed')).toBeTruthy();
+    expect(screen.queryByText(UNEXPECTED_ERROR_TEXT)).toBeNull();
+    expect(tab('الرئيسية').props.accessibilityState).toEqual({ selected: true });
+    // Back on a tab that failed before, it is drawn anew.
+    fireEvent.press(tab('الهدايا'));
+    expect(screen.getByText('gifts')).toBeTruthy();
+    expect(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).toEqual(before);
+  });
+
+  it('keeps the message bar above the tab bar', () => {
+    renderApp();
+    fireEvent.press(tab('الهدايا'));
+    fireEvent.press(screen.getByText('gifts'));
+    const bar = screen.getByTestId('message-bar');
+    expect(StyleSheet.flatten(bar.props.style).bottom).toBe(86 + 12);
+  });
+  // Kept last: after this fake-clock test, a test in this file whose tab throws while drawing
+  // never finishes (seen with the failed-tab test below it; no timer is left pending, the
+  // cause is still open).
+  it('fades the fill and the glow in and out with the size, over 300 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      renderApp();
+      const look = (label: string) => {
+        const within_ = within(tab(label));
+        const opacity = (id: string) =>
+          StyleSheet.flatten(within_.getByTestId(id, { includeHiddenElements: true }).props.style)
+            .opacity as number;
+        return { fill: opacity('tab-fill'), glow: opacity('tab-glow') };
+      };
+      expect(look('الرئيسية')).toEqual({ fill: 1, glow: 1 });
+      expect(look('الفئات')).toEqual({ fill: 0, glow: 0 });
+      fireEvent.press(tab('الفئات'));
+      await act(async () => jest.advanceTimersByTime(TAB_ANIMATION_MS / 2));
+      for (const label of ['الرئيسية', 'الفئات']) {
+        const { fill, glow } = look(label);
+        expect(fill).toBeGreaterThan(0.3);
+        expect(fill).toBeLessThan(0.7);
+        expect(glow).toBeCloseTo(fill, 5);
+      }
+      await act(async () => jest.advanceTimersByTime(TAB_ANIMATION_MS));
+      expect(look('الرئيسية')).toEqual({ fill: 0, glow: 0 });
+      expect(look('الفئات')).toEqual({ fill: 1, glow: 1 });
+    } finally {
+      screen.unmount(); // while the clock is still the fake one
+      jest.useRealTimers();
+    }
   });
 });
