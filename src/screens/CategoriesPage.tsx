@@ -14,7 +14,7 @@ import { easeOutCubicBezier } from '../ui/curves';
 import { Icon } from '../ui/Icon';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
-import { colors, shadows, space, textRight } from '../ui/theme';
+import { colors, space, surfaces, textRight } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import { usePressController } from '../ui/usePressController';
 
@@ -204,7 +204,7 @@ export const _CategoryTile = function CategoryTile({ name, image, onTap }: TileP
 };
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.screen },
+  root: surfaces.screen,
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -217,13 +217,7 @@ const styles = StyleSheet.create({
   },
   searchField: { flex: 1, fontSize: 16, height: 48, paddingVertical: 0 },
   pressArea: { flex: 1 },
-  tile: {
-    flex: 1,
-    borderRadius: 14,
-    overflow: 'hidden',
-    backgroundColor: colors.white,
-    boxShadow: shadows.tile.boxShadow,
-  },
+  tile: { ...surfaces.tile, borderRadius: 14 },
   picture: { height: 100, width: '100%' },
   noPicture: {
     backgroundColor: colors.placeholder,

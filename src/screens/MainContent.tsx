@@ -44,7 +44,7 @@ import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
 import { Spinner } from '../ui/Spinner';
-import { colors, radii, space, textRight } from '../ui/theme';
+import { colors, radii, space, surfaces, textRight } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 
 export const BANNER_PERIOD_MS = 3000;
@@ -482,7 +482,7 @@ function _buildCard(
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.screen },
+  root: surfaces.screen,
   content: { paddingBottom: space.l },
   searchBar: {
     height: 45,

@@ -15,7 +15,7 @@ import { DiscountBadge } from '../ui/DiscountBadge';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
-import { colors, shadows, space, textRight } from '../ui/theme';
+import { colors, radii, space, surfaces, textRight } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import { usePressController } from '../ui/usePressController';
 
@@ -149,15 +149,9 @@ function ProductCard({ record, scale, onPressIn, onPressOut, onPress }: CardProp
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.screen },
+  root: surfaces.screen,
   pressArea: { flex: 1 },
-  card: {
-    flex: 1,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: colors.white,
-    boxShadow: shadows.tile.boxShadow,
-  },
+  card: { ...surfaces.tile, borderRadius: radii.l },
   pictureArea: { height: PICTURE_HEIGHT, width: '100%' },
   picture: { height: PICTURE_HEIGHT, width: '100%' },
   badge: {

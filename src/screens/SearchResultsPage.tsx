@@ -26,7 +26,7 @@ import { fmtPriceStrict, toIntStrict } from '../ui/price';
 import { mirroredGrid } from '../ui/rtlLists';
 import { Spinner } from '../ui/Spinner';
 import { StatusText } from '../ui/StatusText';
-import { colors, radii, space, textRight } from '../ui/theme';
+import { colors, radii, space, surfaces, textRight } from '../ui/theme';
 import { TitleBar } from '../ui/TitleBar';
 import { useLoad } from '../ui/useLoad';
 
@@ -153,7 +153,7 @@ function _card(record: JsonObject, onOpen: (record: JsonObject) => void) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.screen },
+  root: surfaces.screen,
   grid: { padding: 6 },
   cell: { aspectRatio: 0.75, padding: 6 },
   card: {

@@ -19,7 +19,7 @@ import { Icon } from '../ui/Icon';
 import { useMessageBar } from '../ui/MessageBar';
 import { useAppNavigation } from '../ui/navigation';
 import { TitleBar } from '../ui/TitleBar';
-import { colors, textRight } from '../ui/theme';
+import { colors, surfaces, textRight } from '../ui/theme';
 import { useSingleFlight } from '../ui/useSingleFlight';
 
 const CONNECTION_ERROR = 'خطأ في الاتصال، حاول مرة أخرى';
@@ -251,7 +251,7 @@ function NameInput({ busy, onSave }: { busy: boolean; onSave: (nameText: string)
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+  root: surfaces.screen,
   content: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 20 },
   lockCircle: {
     width: 96,
