@@ -31,7 +31,7 @@ import {
 import { AppText, AppTextInput } from '../ui/AppText';
 import { cardLabel } from '../ui/cardLabel';
 import { Directional } from '../ui/Directional';
-import { DiscountBadge } from '../ui/DiscountBadge';
+import { CardTexts } from '../ui/CardTexts';
 import {
   mirroredGrid,
   scrollXFromStart,
@@ -457,19 +457,14 @@ function _buildCard(
       >
         <NetImage uri={uploadsImage(record.image)} style={styles.cardImage} brokenIconSize={40} />
         <View style={styles.cardText}>
-          {/* The trailing space keeps title and price apart as words where the card's texts
-              are read as one run: the browser joins neighbouring blocks without a space. */}
-          <AppText style={[styles.cardTitle, textRight]} numberOfLines={1}>
-            {`${title} `}
-          </AppText>
-          {/* Between title and price in the page, the order of the spoken name; drawn over the
-              picture's corner. */}
-          {discount !== null && (
-            <DiscountBadge percent={discount} style={[styles.corner, styles.discountPlace]} />
-          )}
-          <AppText style={[styles.cardPrice, textRight]} numberOfLines={1}>
-            {priceLine}
-          </AppText>
+          <CardTexts
+            title={title}
+            price={priceLine}
+            discount={discount}
+            titleStyle={styles.cardTitle}
+            priceStyle={styles.cardPrice}
+            badgeStyle={[styles.corner, styles.discountPlace]}
+          />
         </View>
         {corner && (
           <View style={[styles.corner, corner.atStart ? styles.cornerStart : styles.cornerEnd]}>
