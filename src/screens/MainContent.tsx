@@ -31,7 +31,7 @@ import {
 import { AppText, AppTextInput } from '../ui/AppText';
 import { cardLabel } from '../ui/cardLabel';
 import { Directional } from '../ui/Directional';
-import { CardTexts } from '../ui/CardTexts';
+import { CardTexts, type CardTextStyles } from '../ui/CardTexts';
 import {
   mirroredGrid,
   scrollXFromStart,
@@ -457,14 +457,7 @@ function _buildCard(
       >
         <NetImage uri={uploadsImage(record.image)} style={styles.cardImage} brokenIconSize={40} />
         <View style={styles.cardText}>
-          <CardTexts
-            title={title}
-            price={priceLine}
-            discount={discount}
-            titleStyle={styles.cardTitle}
-            priceStyle={styles.cardPrice}
-            badgeStyle={[styles.corner, styles.discountPlace]}
-          />
+          <CardTexts title={title} price={priceLine} discount={discount} styles={cardTexts} />
         </View>
         {corner && (
           <View style={[styles.corner, corner.atStart ? styles.cornerStart : styles.cornerEnd]}>
@@ -530,3 +523,9 @@ const styles = StyleSheet.create({
   // The badge stands in the text area, below the picture: 6 from the card's top, at its end.
   discountPlace: { top: 6 - CARD_IMAGE_SIZE, end: 6 },
 });
+
+const cardTexts: CardTextStyles = {
+  title: styles.cardTitle,
+  price: styles.cardPrice,
+  badge: [styles.corner, styles.discountPlace],
+};

@@ -131,15 +131,7 @@ function ProductCard({ record, scale, onPressIn, onPressOut, onPress }: CardProp
         />
       </View>
       <View style={styles.textArea}>
-        <CardTexts
-          title={title}
-          price={price}
-          discount={badge}
-          titleStyle={styles.title}
-          titleLines={2}
-          priceStyle={styles.price}
-          badgeStyle={styles.badge}
-        />
+        <CardTexts title={title} price={price} discount={badge} styles={styles} titleLines={2} />
       </View>
     </GridTile>
   );

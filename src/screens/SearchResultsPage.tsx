@@ -137,14 +137,7 @@ function _card(record: JsonObject, onOpen: (record: JsonObject) => void) {
             brokenIconSize={40}
           />
         </View>
-        <CardTexts
-          title={title}
-          price={priceLine}
-          discount={badge}
-          titleStyle={styles.title}
-          priceStyle={styles.price}
-          badgeStyle={styles.discountPlace}
-        />
+        <CardTexts title={title} price={priceLine} discount={badge} styles={styles} />
       </View>
     </Pressable>
   );
@@ -164,7 +157,7 @@ const styles = StyleSheet.create({
   },
   square: { width: '100%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   // Over the picture's top left corner in a right-to-left layout.
-  discountPlace: { position: 'absolute', top: 6, end: 6 },
+  badge: { position: 'absolute', top: 6, end: 6 },
   title: { fontSize: 14, fontWeight: 'bold', paddingHorizontal: space.s, marginTop: space.xs },
   price: { fontSize: 14, fontWeight: 'bold', paddingHorizontal: space.s, color: colors.black },
 });
