@@ -2,7 +2,7 @@
 // of category tiles. The list is requested once, when the tab opens; a tile opens the
 // products of its category.
 import { useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { uploadsImage } from '../backend/config';
 import { exchange, type Exchange } from '../backend/exchange';
@@ -11,10 +11,11 @@ import { asRecord, isSuccess, listMember, type Json, type JsonObject } from '../
 import { GradientHeader, GRID_LOADING, readGrid, TwoColumnGrid } from '../ui/CatalogueGrid';
 import { AppText, AppTextInput } from '../ui/AppText';
 import { easeOutCubicBezier } from '../ui/curves';
+import { GridTile } from '../ui/GridTile';
 import { Icon } from '../ui/Icon';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
-import { colors, shadows, space, textRight } from '../ui/theme';
+import { colors, space, surfaces, textRight } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import { usePressController } from '../ui/usePressController';
 
@@ -172,39 +173,34 @@ export const _CategoryTile = function CategoryTile({ name, image, onTap }: TileP
   const lift = _ctrl.interpolate({ inputRange: [0, 1], outputRange: [0, -TILE_LIFT] });
 
   return (
-    <Pressable
+    <GridTile
+      label={name}
+      testID="category-tile"
+      borderRadius={14}
+      transform={[{ translateY: lift }, { scale: _scale }]}
       onPressIn={_onTapDown}
       // Released on the tile (followed by onPress) or cancelled: either way back to rest.
       onPressOut={_onTapCancel}
       onPress={_onTapUp}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      style={styles.pressArea}
-      testID="category-tile"
     >
-      <Animated.View
-        style={[styles.tile, { transform: [{ translateY: lift }, { scale: _scale }] }]}
-        testID="category-tile-body"
-      >
-        {image ? (
-          <NetImage uri={image} style={styles.picture} contentFit="cover" brokenIconSize={null} />
-        ) : (
-          <View style={[styles.picture, styles.noPicture]} testID="category-no-picture">
-            <Icon name="category" size={48} color={colors.darkGrey} />
-          </View>
-        )}
-        <View style={styles.caption}>
-          <AppText style={styles.name} numberOfLines={2}>
-            {name}
-          </AppText>
+      {image ? (
+        <NetImage uri={image} style={styles.picture} contentFit="cover" brokenIconSize={null} />
+      ) : (
+        <View style={[styles.picture, styles.noPicture]} testID="category-no-picture">
+          <Icon name="category" size={48} color={colors.darkGrey} />
         </View>
-      </Animated.View>
-    </Pressable>
+      )}
+      <View style={styles.caption}>
+        <AppText style={styles.name} numberOfLines={2}>
+          {name}
+        </AppText>
+      </View>
+    </GridTile>
   );
 };
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.screen },
+  root: surfaces.screen,
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -216,14 +212,6 @@ const styles = StyleSheet.create({
     gap: space.s,
   },
   searchField: { flex: 1, fontSize: 16, height: 48, paddingVertical: 0 },
-  pressArea: { flex: 1 },
-  tile: {
-    flex: 1,
-    borderRadius: 14,
-    overflow: 'hidden',
-    backgroundColor: colors.white,
-    boxShadow: shadows.tile.boxShadow,
-  },
   picture: { height: 100, width: '100%' },
   noPicture: {
     backgroundColor: colors.placeholder,

@@ -12,7 +12,7 @@ import { BusyButton } from '../ui/BusyButton';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { pointsText } from '../ui/points';
-import { colors, space, textRightInLtr } from '../ui/theme';
+import { colors, space, surfaces, textRightInLtr } from '../ui/theme';
 
 export const NO_DESCRIPTION = 'لا يوجد وصف.';
 export const REDEEM_LABEL = 'استبدال الآن';
@@ -60,7 +60,7 @@ export default function GiftDetailsPage({ gift }: { gift: JsonObject }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.screen },
+  root: surfaces.screen,
   imageArea: {
     width: '100%',
     backgroundColor: colors.lightGrey,

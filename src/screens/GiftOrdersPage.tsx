@@ -22,7 +22,7 @@ import { NetImage } from '../ui/NetImage';
 import { Spinner } from '../ui/Spinner';
 import { StatusText } from '../ui/StatusText';
 import { TitleBar } from '../ui/TitleBar';
-import { colors, radii, shadows, space, textRight } from '../ui/theme';
+import { colors, radii, space, surfaces, textRight } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 
 export const TITLE = 'طلباتي';
@@ -144,18 +144,16 @@ function OrderCard({ order }: { order: JsonObject }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.screen },
+  root: surfaces.screen,
   body: { flex: 1 },
-  list: { paddingHorizontal: space.m, paddingVertical: space.s },
+  list: surfaces.cardList,
   card: {
+    ...surfaces.card,
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: space.m,
     padding: space.m,
     marginVertical: 6,
-    borderRadius: radii.l,
-    backgroundColor: colors.white,
-    ...shadows.card,
   },
   pressed: { opacity: 0.85 },
   image: { width: 60, height: 60, borderRadius: radii.m },

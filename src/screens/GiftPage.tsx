@@ -15,7 +15,7 @@ import { useAppNavigation } from '../ui/navigation';
 import { pointsText } from '../ui/points';
 import { Spinner } from '../ui/Spinner';
 import { StatusText } from '../ui/StatusText';
-import { colors, radii, shadows, space, textRight } from '../ui/theme';
+import { colors, radii, space, surfaces, textRight } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 
 export const EMPTY_TEXT = 'لا توجد هدايا حالياً';
@@ -133,16 +133,14 @@ function GiftCard({ gift, featured, onPress }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: space.m, paddingVertical: space.s },
+  list: surfaces.cardList,
   card: {
+    ...surfaces.card,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: radii.l,
     padding: space.s,
     marginVertical: 6,
     gap: space.m,
-    ...shadows.card,
   },
   pressed: { opacity: 0.7 },
   image: { width: 100, height: 100, borderRadius: radii.m },

@@ -15,7 +15,7 @@ import { AppText, AppTextInput } from '../ui/AppText';
 import { BusyButton } from '../ui/BusyButton';
 import { useMessageBar } from '../ui/MessageBar';
 import { useAppNavigation } from '../ui/navigation';
-import { colors, textRight } from '../ui/theme';
+import { colors, surfaces, textRight } from '../ui/theme';
 import { useSingleFlight } from '../ui/useSingleFlight';
 
 const LOGO = require('../../assets/logo.png');
@@ -116,7 +116,7 @@ export default function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+  root: surfaces.screen,
   content: {
     flexGrow: 1,
     justifyContent: 'center',

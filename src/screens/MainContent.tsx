@@ -31,7 +31,7 @@ import {
 import { AppText, AppTextInput } from '../ui/AppText';
 import { cardLabel } from '../ui/cardLabel';
 import { Directional } from '../ui/Directional';
-import { DiscountBadge } from '../ui/DiscountBadge';
+import { CardTexts, type CardTextStyles } from '../ui/CardTexts';
 import {
   mirroredGrid,
   scrollXFromStart,
@@ -44,7 +44,7 @@ import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
 import { Spinner } from '../ui/Spinner';
-import { colors, radii, space, textRight } from '../ui/theme';
+import { colors, radii, space, surfaces, textRight } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 
 export const BANNER_PERIOD_MS = 3000;
@@ -457,19 +457,7 @@ function _buildCard(
       >
         <NetImage uri={uploadsImage(record.image)} style={styles.cardImage} brokenIconSize={40} />
         <View style={styles.cardText}>
-          {/* The trailing space keeps title and price apart as words where the card's texts
-              are read as one run: the browser joins neighbouring blocks without a space. */}
-          <AppText style={[styles.cardTitle, textRight]} numberOfLines={1}>
-            {`${title} `}
-          </AppText>
-          {/* Between title and price in the page, the order of the spoken name; drawn over the
-              picture's corner. */}
-          {discount !== null && (
-            <DiscountBadge percent={discount} style={[styles.corner, styles.discountPlace]} />
-          )}
-          <AppText style={[styles.cardPrice, textRight]} numberOfLines={1}>
-            {priceLine}
-          </AppText>
+          <CardTexts title={title} price={priceLine} discount={discount} styles={cardTexts} />
         </View>
         {corner && (
           <View style={[styles.corner, corner.atStart ? styles.cornerStart : styles.cornerEnd]}>
@@ -482,7 +470,7 @@ function _buildCard(
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.screen },
+  root: surfaces.screen,
   content: { paddingBottom: space.l },
   searchBar: {
     height: 45,
@@ -535,3 +523,9 @@ const styles = StyleSheet.create({
   // The badge stands in the text area, below the picture: 6 from the card's top, at its end.
   discountPlace: { top: 6 - CARD_IMAGE_SIZE, end: 6 },
 });
+
+const cardTexts: CardTextStyles = {
+  title: styles.cardTitle,
+  price: styles.cardPrice,
+  badge: [styles.corner, styles.discountPlace],
+};

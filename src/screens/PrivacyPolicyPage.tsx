@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { SUPPORT_EMAIL } from '../backend/config';
 import { AppText } from '../ui/AppText';
 import { TitleBar } from '../ui/TitleBar';
-import { colors, textRight } from '../ui/theme';
+import { colors, surfaces, textRight } from '../ui/theme';
 
 const FONT_SIZE = 16;
 
@@ -57,7 +57,7 @@ export default function PrivacyPolicyPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+  root: surfaces.screen,
   content: { padding: 16 },
   text: {
     fontSize: FONT_SIZE,

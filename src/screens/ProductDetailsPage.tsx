@@ -20,7 +20,7 @@ import { Icon } from '../ui/Icon';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { discountedPrice, priceText, toNumStrict } from '../ui/price';
-import { colors, radii, shadows, space, textRight } from '../ui/theme';
+import { colors, radii, shadows, space, surfaces, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
 
 export const HEADER_HEIGHT = 300;
@@ -342,7 +342,7 @@ function InquiryDialogs({ dialogs, scale, onOk, onBack }: DialogsProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.screen },
+  root: surfaces.screen,
   content: { paddingTop: HEADER_HEIGHT },
   header: {
     position: 'absolute',

@@ -1,7 +1,7 @@
 // The products of one category as a two-column grid of cards under the category's name. The
 // products are requested once, when the screen opens; a card opens the product's details.
 // The screen has no back control of its own: the system's back action closes it.
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { uploadsImage } from '../backend/config';
@@ -9,13 +9,13 @@ import { exchange, type Exchange } from '../backend/exchange';
 import { get } from '../backend/http';
 import { isSuccess, listMember, type JsonObject } from '../backend/json';
 import { GradientHeader, GRID_LOADING, readGrid, TwoColumnGrid } from '../ui/CatalogueGrid';
-import { AppText } from '../ui/AppText';
 import { cardLabel } from '../ui/cardLabel';
-import { DiscountBadge } from '../ui/DiscountBadge';
+import { CardTexts } from '../ui/CardTexts';
+import { GridTile } from '../ui/GridTile';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
-import { colors, shadows, space, textRight } from '../ui/theme';
+import { colors, radii, space, surfaces } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import { usePressController } from '../ui/usePressController';
 
@@ -109,55 +109,36 @@ type CardProps = {
 function ProductCard({ record, scale, onPressIn, onPressOut, onPress }: CardProps) {
   const d = discountOf(record);
   const price = shownPrice(record);
+  const badge = d > 0 ? d : null;
   const title = typeof record.title === 'string' ? record.title : '';
   return (
-    <Pressable
+    <GridTile
+      label={cardLabel(title, price, badge)}
+      testID="product-card"
+      borderRadius={radii.l}
+      transform={[{ scale }]}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={cardLabel(title, price, d > 0 ? d : null)}
-      style={styles.pressArea}
-      testID="product-card"
     >
-      <Animated.View style={[styles.card, { transform: [{ scale }] }]} testID="product-card-body">
-        <View style={styles.pictureArea}>
-          <NetImage
-            uri={uploadsImage(record.image)}
-            style={styles.picture}
-            contentFit="cover"
-            brokenIconSize={42}
-            brokenBackground={colors.lightGrey}
-          />
-        </View>
-        <View style={styles.textArea}>
-          {/* The trailing space keeps title and price apart as words where the card's texts
-              are read as one run: the browser joins neighbouring blocks without a space. */}
-          <AppText style={[styles.title, textRight]} numberOfLines={2} ellipsizeMode="tail">
-            {`${title} `}
-          </AppText>
-          {/* Between title and price in the page, the order of the spoken name; drawn over the
-              picture's corner. */}
-          {d > 0 && <DiscountBadge percent={d} style={styles.badge} />}
-          <AppText style={[styles.price, textRight]} numberOfLines={1}>
-            {price}
-          </AppText>
-        </View>
-      </Animated.View>
-    </Pressable>
+      <View style={styles.pictureArea}>
+        <NetImage
+          uri={uploadsImage(record.image)}
+          style={styles.picture}
+          contentFit="cover"
+          brokenIconSize={42}
+          brokenBackground={colors.lightGrey}
+        />
+      </View>
+      <View style={styles.textArea}>
+        <CardTexts title={title} price={price} discount={badge} styles={styles} titleLines={2} />
+      </View>
+    </GridTile>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.screen },
-  pressArea: { flex: 1 },
-  card: {
-    flex: 1,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: colors.white,
-    boxShadow: shadows.tile.boxShadow,
-  },
+  root: surfaces.screen,
   pictureArea: { height: PICTURE_HEIGHT, width: '100%' },
   picture: { height: PICTURE_HEIGHT, width: '100%' },
   badge: {

@@ -23,7 +23,7 @@ import { NetImage } from '../ui/NetImage';
 import { readPickedImage, scaledCopy, type PickedBytes } from '../ui/pickedImage';
 import { Spinner } from '../ui/Spinner';
 import { useAppNavigation } from '../ui/navigation';
-import { colors, radii, shadows, space, textRight } from '../ui/theme';
+import { colors, radii, shadows, space, surfaces, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
 import { useLoad } from '../ui/useLoad';
 import { useSingleFlight } from '../ui/useSingleFlight';
@@ -545,7 +545,7 @@ function DeleteAccountDialog({ visible, onClose }: { visible: boolean; onClose: 
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.screen },
+  root: surfaces.screen,
   content: { flexGrow: 1, padding: space.l, gap: space.l },
   greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   greeting: { flex: 1, fontSize: 24, fontWeight: 'bold', color: colors.black, ...textRight },

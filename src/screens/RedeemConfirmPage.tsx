@@ -21,7 +21,7 @@ import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { pointsText } from '../ui/points';
 import { TitleBar } from '../ui/TitleBar';
-import { colors, radii, scheme, shadows, space, textRight } from '../ui/theme';
+import { colors, radii, scheme, space, surfaces, textRight } from '../ui/theme';
 import { useSingleFlight } from '../ui/useSingleFlight';
 
 export const TITLE = 'تأكيد الاستبدال';
@@ -254,30 +254,21 @@ function FormField({ label, icon, value, onChangeText, error, lines, keyboardTyp
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.screen },
+  root: surfaces.screen,
   scroll: { flex: 1 },
   content: { padding: space.l, gap: space.l },
   summary: {
+    ...surfaces.card,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.m,
     padding: space.m,
-    borderRadius: radii.l,
-    backgroundColor: colors.white,
-    ...shadows.card,
   },
   image: { width: 80, height: 80, borderRadius: radii.m },
   summaryTexts: { flex: 1, gap: space.xs },
   giftName: { ...textRight, fontSize: 20, fontWeight: 'bold' },
   giftPoints: { ...textRight, fontSize: 16, color: colors.darkGrey },
-  form: {
-    gap: 18,
-    padding: space.l,
-    paddingTop: 22,
-    borderRadius: radii.l,
-    backgroundColor: colors.white,
-    ...shadows.card,
-  },
+  form: { ...surfaces.card, gap: 18, padding: space.l, paddingTop: 22 },
   field: { gap: 4 },
   box: {
     flexDirection: 'row',

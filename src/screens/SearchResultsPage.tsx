@@ -17,16 +17,15 @@ import {
   messageOf,
   type JsonObject,
 } from '../backend/json';
-import { AppText } from '../ui/AppText';
 import { cardLabel } from '../ui/cardLabel';
-import { DiscountBadge } from '../ui/DiscountBadge';
+import { CardTexts } from '../ui/CardTexts';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { fmtPriceStrict, toIntStrict } from '../ui/price';
 import { mirroredGrid } from '../ui/rtlLists';
 import { Spinner } from '../ui/Spinner';
 import { StatusText } from '../ui/StatusText';
-import { colors, radii, space, textRight } from '../ui/theme';
+import { colors, radii, space, surfaces } from '../ui/theme';
 import { TitleBar } from '../ui/TitleBar';
 import { useLoad } from '../ui/useLoad';
 
@@ -122,11 +121,12 @@ function SearchBody({ state }: { state: SearchState }) {
 /** One result's card; a tap opens the product. */
 function _card(record: JsonObject, onOpen: (record: JsonObject) => void) {
   const { title, priceLine, discount } = searchCardFace(record);
+  const badge = discount > 0 ? discount : null;
   return (
     <Pressable
       onPress={() => onOpen(record)}
       accessibilityRole="button"
-      accessibilityLabel={cardLabel(title, priceLine, discount > 0 ? discount : null)}
+      accessibilityLabel={cardLabel(title, priceLine, badge)}
       style={[styles.cell, mirroredGrid]}
     >
       <View style={styles.card}>
@@ -137,23 +137,14 @@ function _card(record: JsonObject, onOpen: (record: JsonObject) => void) {
             brokenIconSize={40}
           />
         </View>
-        {/* The trailing space keeps title and price apart as words where the card's texts
-            are read as one run: the browser joins neighbouring blocks without a space. */}
-        <AppText style={[styles.title, textRight]} numberOfLines={1}>
-          {`${title} `}
-        </AppText>
-        {/* Between title and price in the page, the order of the spoken name. */}
-        {discount > 0 && <DiscountBadge percent={discount} style={styles.discountPlace} />}
-        <AppText style={[styles.price, textRight]} numberOfLines={1}>
-          {priceLine}
-        </AppText>
+        <CardTexts title={title} price={priceLine} discount={badge} styles={styles} />
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.screen },
+  root: surfaces.screen,
   grid: { padding: 6 },
   cell: { aspectRatio: 0.75, padding: 6 },
   card: {
@@ -166,7 +157,7 @@ const styles = StyleSheet.create({
   },
   square: { width: '100%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   // Over the picture's top left corner in a right-to-left layout.
-  discountPlace: { position: 'absolute', top: 6, end: 6 },
+  badge: { position: 'absolute', top: 6, end: 6 },
   title: { fontSize: 14, fontWeight: 'bold', paddingHorizontal: space.s, marginTop: space.xs },
   price: { fontSize: 14, fontWeight: 'bold', paddingHorizontal: space.s, color: colors.black },
 });

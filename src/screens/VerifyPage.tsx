@@ -19,7 +19,7 @@ import { Icon } from '../ui/Icon';
 import { useMessageBar } from '../ui/MessageBar';
 import { useAppNavigation } from '../ui/navigation';
 import { TitleBar } from '../ui/TitleBar';
-import { colors, textRight } from '../ui/theme';
+import { colors, surfaces, textRight } from '../ui/theme';
 import { useSingleFlight } from '../ui/useSingleFlight';
 
 const CONNECTION_ERROR = 'خطأ في الاتصال، حاول مرة أخرى';
@@ -82,6 +82,23 @@ export function readSaveName(
   }
 }
 
+/** Sends the code typed for `phone`; the login screen put "+964 " in front for display only. */
+async function verifyCode(phone: string, otp: string): Promise<VerifyOutcome> {
+  const fields = [
+    ['phone', phone.replace('+964 ', '')],
+    ['otp', otp],
+  ] as const;
+  return readVerify(await exchange(() => postForm('api/verify_otp.php', fields)));
+}
+
+async function saveName(userId: number | undefined, name: string) {
+  const fields = [
+    ['user_id', String(userId)],
+    ['name', name],
+  ] as const;
+  return readSaveName(await exchange(() => postForm('api/update_name.php', fields)));
+}
+
 export default function VerifyPage({ phone }: { phone: string }) {
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
@@ -97,14 +114,7 @@ export default function VerifyPage({ phone }: { phone: string }) {
       return;
     }
     run(async (alive) => {
-      // The login screen put "+964 " in front for display; the backend gets what was typed.
-      const result = await exchange(() =>
-        postForm('api/verify_otp.php', [
-          ['phone', phone.replace('+964 ', '')],
-          ['otp', otp],
-        ]),
-      );
-      const outcome = readVerify(result);
+      const outcome = await verifyCode(phone, otp);
       if (outcome.kind === 'message') {
         if (alive()) showMessage(outcome.text);
         return;
@@ -136,13 +146,7 @@ export default function VerifyPage({ phone }: { phone: string }) {
       return;
     }
     run(async (alive) => {
-      const result = await exchange(() =>
-        postForm('api/update_name.php', [
-          ['user_id', String(_userId)],
-          ['name', name],
-        ]),
-      );
-      const outcome = readSaveName(result);
+      const outcome = await saveName(_userId, name);
       if (!alive()) return;
       if (outcome.kind === 'saved') {
         showMessage('تم حفظ الاسم بنجاح');
@@ -251,7 +255,7 @@ function NameInput({ busy, onSave }: { busy: boolean; onSave: (nameText: string)
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+  root: surfaces.screen,
   content: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 20 },
   lockCircle: {
     width: 96,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { BusyButton } from './BusyButton';
-import { colors, space } from './theme';
+import { colors, space, surfaces } from './theme';
 
 export const UNEXPECTED_ERROR_TEXT = 'حدث خطأ غير متوقع';
 
@@ -46,7 +46,7 @@ export class ScreenBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.screen },
+  root: surfaces.screen,
   body: {
     flex: 1,
     alignItems: 'center',

@@ -85,6 +85,27 @@ export const shadows = {
   floating: { elevation: 6, boxShadow: '0 3px 8px rgba(0,0,0,0.3)' },
 } as const satisfies Record<string, ViewStyle>;
 
+/**
+ * The surfaces the screens share: a screen's ground, the white cards raised on it, the tiles
+ * of the catalogue grids, and the padding around a list of cards.
+ */
+export const surfaces = {
+  /** A screen's root: all the room it is given, on the screen's colour. */
+  screen: { flex: 1, backgroundColor: colors.screen },
+  /** A white card with large corners, raised by the card shadow. */
+  card: { borderRadius: radii.l, backgroundColor: colors.white, ...shadows.card },
+  /** A grid tile: fills its cell and clips its picture to its corners; its shadow is the box
+   *  shadow alone, without elevation. */
+  tile: {
+    flex: 1,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+    boxShadow: shadows.tile.boxShadow,
+  },
+  /** Around a list of cards; each card keeps its own vertical margin. */
+  cardList: { paddingHorizontal: space.m, paddingVertical: space.s },
+} as const satisfies Record<string, ViewStyle>;
+
 /** Font files by weight; bold text must name the bold file on Android. */
 export const fontFiles = {
   regular: 'Cairo_400Regular',
