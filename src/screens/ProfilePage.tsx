@@ -282,7 +282,7 @@ export default function ProfilePage() {
       <View style={styles.buttons}>
         {buildButton({
           label: 'طلباتي',
-          icon: 'shopping-bag',
+          icon: 'shopping-bag-outlined',
           onTap: () => navigation.push('gift-orders'),
           gradient: [colors.deepGrey, colors.black],
           textColor: colors.white,
@@ -296,7 +296,7 @@ export default function ProfilePage() {
         })}
         {buildButton({
           label: 'سياسة الخصوصية',
-          icon: 'privacy-tip',
+          icon: 'privacy-tip-outlined',
           onTap: () => navigation.push('privacy-policy'),
           gradient: [colors.paleGrey, colors.midGrey],
           textColor: colors.darkGrey,

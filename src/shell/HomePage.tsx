@@ -14,13 +14,12 @@ import {
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openSession } from '../backend/session';
-import CategoriesPage from '../screens/CategoriesPage';
-import GiftPage from '../screens/GiftPage';
 import MainContent from '../screens/MainContent';
-import ProfilePage from '../screens/ProfilePage';
+// The other tabs come through lazyScreens: on the web each is a chunk of its own.
+import { CategoriesPage, GiftPage, ProfilePage } from './lazyScreens';
 import { Icon, type IconName } from '../ui/Icon';
 import { useMessageBarInset } from '../ui/MessageBar';
-import { useAppNavigation } from '../ui/navigation';
+import { useAppNavigation, useShellTab } from '../ui/navigation';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { colors, radii } from '../ui/theme';
 
@@ -42,7 +41,8 @@ const LOGO = require('../../assets/logo.png');
 const LOGO_RATIO = 540 / 112;
 
 export default function HomePage() {
-  const [selected, setSelected] = useState(0);
+  // The selected tab lives in the navigator's record of the shell, so a reload keeps it.
+  const { tab: selected, setTab: setSelected } = useShellTab();
   // Counts the way-outs of a failed tab, so the home tab is drawn anew even when it failed.
   const [fresh, setFresh] = useState(0);
   const navigation = useAppNavigation();
