@@ -29,6 +29,9 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
+      // Jest runs no dynamic import(), so the web tests take the screens themselves instead of
+      // the on-demand chunks (which the end-to-end journeys load in Chromium).
+      moduleNameMapper: { '^\\./lazyScreens$': '<rootDir>/src/shell/lazyScreens.ts' },
       testMatch: ['**/__tests__/**/*.web.test.[jt]s?(x)'],
     },
   ],

@@ -212,8 +212,7 @@ test('the keyboard stays on the top screen, and comes back to the card that open
   await expect(opener).toBeFocused();
 });
 
-// The tab shell keeps its selected tab in its route once HomePage reads it from useShellTab()
-// (src/ui/navigation.ts); until then a tab switch stays off the address.
+// The tab shell keeps its selected tab in its route (useShellTab in src/ui/navigation.ts).
 test('a tab has its address, and a reload keeps it', async ({ page }) => {
   await openApp(page);
   await page.getByRole('tab', { name: 'الهدايا' }).click();

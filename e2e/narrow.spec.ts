@@ -6,7 +6,6 @@ import { openApp } from './fixtures';
 
 test.use({ viewport: { width: 280, height: 640 } });
 
-// Waits for the tab bar's slots to share the width (today 4 × 76 px: the profile tab is cut).
 test('at 280 px the four tabs are whole', async ({ page }) => {
   await openApp(page);
   const boxes = [];

@@ -74,7 +74,26 @@ export function focusScreen(node: unknown, opener: unknown): void {
     opener.focus({ preventScroll: true });
     return;
   }
-  const title = node.querySelector<HTMLElement>('[role="heading"], h1, h2, h3') ?? node;
-  if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
-  title.focus({ preventScroll: true });
+  const focusTitle = (title: HTMLElement) => {
+    if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+    title.focus({ preventScroll: true });
+  };
+  const titleIn = () => node.querySelector<HTMLElement>(TITLE);
+  const title = titleIn();
+  if (title) return focusTitle(title);
+  // A screen whose code is still on its way draws its title later: hold the focus on the
+  // screen meanwhile and hand it to the title once it is there, unless the user moved it.
+  focusTitle(node);
+  const observer = new MutationObserver(() => {
+    const later = titleIn();
+    if (!later) return;
+    observer.disconnect();
+    if (document.activeElement === node) focusTitle(later);
+  });
+  observer.observe(node, { childList: true, subtree: true });
+  setTimeout(() => observer.disconnect(), TITLE_WAIT_MS);
 }
+
+const TITLE = '[role="heading"], h1, h2, h3';
+/** How long a screen's title is waited for. */
+const TITLE_WAIT_MS = 10_000;
