@@ -70,7 +70,7 @@ test('the service worker keeps the shell, never a backend answer, and starts it 
     }
     return urls;
   });
-  expect(stored).toEqual(expect.arrayContaining(['/index.html', '/fonts/Cairo_400Regular.ttf']));
+  expect(stored).toEqual(expect.arrayContaining(['/index.html', '/fonts/Cairo_400Regular.woff2']));
   expect(stored.some((p) => p.endsWith('.js'))).toBe(true);
   expect(stored.filter((p) => p.startsWith('/zaverin/'))).toEqual([]);
 
