@@ -57,6 +57,16 @@ async function settle() {
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
 }
+
+/**
+ * After the browser's back or forward: the document moves through its history on a task of
+ * its own, so wait until `done` holds (a loaded machine can take a while), then settle.
+ */
+async function until(done: () => boolean) {
+  for (let waited = 0; !done() && waited < 5000; waited += 20) await settle();
+  await settle();
+}
+const traversedTo = (path: string) => until(() => window.location.pathname === path);
 const text = () => host.textContent ?? '';
 const press = (label: string) => {
   const target = Array.from(document.body.querySelectorAll<HTMLElement>('*')).find(
@@ -90,13 +100,13 @@ describe('browser history', () => {
     expect(screens().map((s) => s.inert)).toEqual([true, false]);
 
     window.history.back();
-    await settle();
+    await traversedTo('/');
     expect(window.location.pathname).toBe('/');
     expect(text()).not.toContain('details');
     expect(screens().map((s) => s.inert)).toEqual([false]);
 
     window.history.forward();
-    await settle();
+    await traversedTo('/product/12');
     expect(window.location.pathname).toBe('/product/12');
     expect(text()).toContain('details ساعة');
   });
@@ -115,7 +125,7 @@ describe('browser history', () => {
     start();
     expect(text()).toContain('results ساعة');
     window.history.back();
-    await settle();
+    await traversedTo('/');
     expect(window.location.pathname).toBe('/');
     expect(text()).toContain('open-product');
   });
@@ -158,7 +168,7 @@ describe('browser history', () => {
     press('open-dialog');
     expect(document.body.textContent).toContain('ok');
     window.history.back();
-    await settle();
+    await until(() => !document.body.textContent?.includes('ok'));
     expect(document.body.textContent).not.toContain('ok');
     expect(window.location.pathname).toBe('/privacy');
 
