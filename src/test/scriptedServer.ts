@@ -31,6 +31,7 @@ export type ScriptedServer = {
 export async function startScriptedServer(): Promise<ScriptedServer> {
   const routes = new Map<string, Script | ((req: Received) => Script)>();
   const received: Received[] = [];
+  const held = new Set<ReturnType<typeof setTimeout>>();
   const server: Server = createServer((req, res) => {
     const chunks: Uint8Array[] = [];
     req.on('data', (c: Uint8Array) => chunks.push(c));
@@ -71,8 +72,13 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         res.writeHead(script.status ?? 200, headers);
         res.end(bytes);
       };
-      if (script.delay) setTimeout(send, script.delay);
-      else send();
+      if (script.delay) {
+        const timer = setTimeout(() => {
+          held.delete(timer);
+          send();
+        }, script.delay);
+        held.add(timer);
+      } else send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -83,6 +89,9 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     on: (path, script) => routes.set(path, script),
     close: () =>
       new Promise<void>((resolve) => {
+        // Answers still held back are never sent: their timers would outlive the test file.
+        for (const timer of held) clearTimeout(timer);
+        held.clear();
         server.closeAllConnections?.();
         server.close(() => resolve());
       }),
