@@ -175,7 +175,7 @@ type FieldSpec = {
   keyboardType?: TextInputProps['keyboardType'];
 };
 
-const FIELD_SPECS: readonly FieldSpec[] = [
+const FIELD_DEFS: readonly FieldSpec[] = [
   { key: 'phone', label: 'رقم الهاتف', icon: 'phone', lines: 1, keyboardType: 'phone-pad' },
   { key: 'address', label: 'العنوان', icon: 'location-on', lines: 2 },
   { key: 'note', label: 'ملاحظات (اختياري)', icon: 'note', lines: 3 },
@@ -191,10 +191,10 @@ type RedeemFieldsProps = {
 function RedeemFields({ fields, errors, onChange }: RedeemFieldsProps) {
   return (
     <View style={styles.form}>
-      {FIELD_SPECS.map(({ key, ...spec }) => (
+      {FIELD_DEFS.map(({ key, ...field }) => (
         <FormField
           key={key}
-          {...spec}
+          {...field}
           value={fields[key]}
           onChangeText={(text) => onChange(key, text)}
           error={key === 'note' ? null : errors[key]}
