@@ -166,7 +166,7 @@ function GiftSummary({ gift }: { gift: JsonObject }) {
   );
 }
 
-type FieldSpec = {
+type FieldDef = {
   key: keyof Fields;
   label: string;
   icon: IconName;
@@ -175,7 +175,7 @@ type FieldSpec = {
   keyboardType?: TextInputProps['keyboardType'];
 };
 
-const FIELD_DEFS: readonly FieldSpec[] = [
+const FIELD_DEFS: readonly FieldDef[] = [
   { key: 'phone', label: 'رقم الهاتف', icon: 'phone', lines: 1, keyboardType: 'phone-pad' },
   { key: 'address', label: 'العنوان', icon: 'location-on', lines: 2 },
   { key: 'note', label: 'ملاحظات (اختياري)', icon: 'note', lines: 3 },
@@ -204,7 +204,7 @@ function RedeemFields({ fields, errors, onChange }: RedeemFieldsProps) {
   );
 }
 
-type FieldProps = Omit<FieldSpec, 'key'> & {
+type FieldProps = Omit<FieldDef, 'key'> & {
   value: string;
   onChangeText: (text: string) => void;
   error: string | null;
