@@ -1,7 +1,6 @@
 // The home tab: a search box, the self-advancing banner carousel and up to six horizontal
 // sections of product and gift cards. The home data is requested once, when the tab opens.
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -9,6 +8,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -30,14 +30,9 @@ import {
 } from '../backend/json';
 import { AppText, AppTextInput } from '../ui/AppText';
 import { cardLabel } from '../ui/cardLabel';
-import { Directional } from '../ui/Directional';
+import { CardRow } from '../ui/CardRow';
 import { CardTexts, type CardTextStyles } from '../ui/CardTexts';
-import {
-  mirroredGrid,
-  scrollXFromStart,
-  snapsToInterval,
-  startOffsetFromScrollX,
-} from '../ui/rtlLists';
+import { scrollXFromStart, snapsToInterval, startOffsetFromScrollX } from '../ui/rtlLists';
 import { Icon, type IconName } from '../ui/Icon';
 import { useMessageBar } from '../ui/MessageBar';
 import { NetImage } from '../ui/NetImage';
@@ -50,8 +45,11 @@ import { useLoad } from '../ui/useLoad';
 export const BANNER_PERIOD_MS = 3000;
 export const BANNER_MOVE_MS = 500;
 const BANNER_PAGE_FRACTION = 0.9;
+// One card beyond each edge of a row is enough to scroll smoothly; more only delays the feed.
 const ROW_DRAW_DISTANCE = 130;
 const CARD_IMAGE_SIZE = 130;
+const CARD_WIDTH = 130;
+const CARD_SLOT_WIDTH = CARD_WIDTH + 2 * space.xs;
 // The standard ease-in-out curve.
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 
@@ -86,6 +84,22 @@ const SECTIONS: ReadonlyArray<{ title: string; member: ListMember; kind: CardKin
   { title: 'الشائع', member: 'offer_products', kind: 'offer' },
   { title: 'كل المنتجات', member: 'all_products', kind: 'allproduct' },
 ];
+
+// The heights the feed's parts take, margins included: the search bar, the carousel, a section.
+const SEARCH_BAR_HEIGHT = 45;
+const CAROUSEL_HEIGHT = 160;
+const ROW_HEIGHT = 220;
+const SECTION_TITLE_HEIGHT = 34; // one line of 18-point Cairo
+const SEARCH_BAR_SPACE = SEARCH_BAR_HEIGHT + 10 + 6;
+const CAROUSEL_SPACE = CAROUSEL_HEIGHT + 2 * space.s;
+const SECTION_SPACE = space.s + SECTION_TITLE_HEIGHT + space.xs + ROW_HEIGHT;
+
+/** How many sections a screen `height` tall shows, at least in part, before it is scrolled. */
+export function sectionsOnScreen(height: number, withBanners: boolean): number {
+  const top = SEARCH_BAR_SPACE + (withBanners ? CAROUSEL_SPACE : 0);
+  const rows = Math.ceil((height - top) / SECTION_SPACE);
+  return Number.isFinite(rows) ? Math.max(1, rows) : SECTIONS.length;
+}
 
 export const EMPTY_FEED: Feed = {
   banners: [],
@@ -168,24 +182,29 @@ function HomeFeed({ feed }: { feed: Feed }) {
     else navigation.push('/product', record);
   }
 
-  const header = (
-    <>
-      <SearchBox onSearch={_openSearch} />
-      {feed.banners.length > 0 && <BannerCarousel banners={feed.banners} />}
-    </>
-  );
-  // The sections form a vertical list of their own, so only the rows on screen are built.
+  // The first frame holds what the screen shows; the sections below it and the cards beyond
+  // each row's edge follow in a second render, which React may pause for the user's input.
+  const complete = useDeferredValue(true, false);
+  const { height } = useWindowDimensions();
+  const withBanners = feed.banners.length > 0;
+  const sections = SECTIONS.filter(({ member }) => feed[member].length > 0);
+  const shown = complete ? sections : sections.slice(0, sectionsOnScreen(height, withBanners));
+  // At most six rows of fixed height: a plain scroller draws them without measuring anything.
   return (
-    <FlashList
-      style={styles.root}
-      contentContainerStyle={styles.content}
-      data={SECTIONS.filter(({ member }) => feed[member].length > 0)}
-      keyExtractor={({ member }) => member}
-      ListHeaderComponent={header}
-      renderItem={({ item: { title, member, kind } }) => (
-        <Section title={title} records={feed[member]} kind={kind} onOpen={_openCard} />
-      )}
-    />
+    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+      <SearchBox onSearch={_openSearch} />
+      {withBanners && <BannerCarousel banners={feed.banners} />}
+      {shown.map(({ title, member, kind }) => (
+        <Section
+          key={member}
+          title={title}
+          records={feed[member]}
+          kind={kind}
+          onOpen={_openCard}
+          margin={complete ? ROW_DRAW_DISTANCE : 0}
+        />
+      ))}
+    </ScrollView>
   );
 }
 
@@ -314,7 +333,8 @@ function useBannerMotion(count: number, width: number) {
  * or more banners a timer moves to the next page every 3 seconds.
  */
 function BannerCarousel({ banners }: { banners: Json[] }) {
-  const [width, setWidth] = useState(0);
+  // The carousel spans the screen: the window's width draws it at once, its layout corrects it.
+  const [width, setWidth] = useState(useWindowDimensions().width);
   const { scrollRef, page, pageWidth, inset, onScroll } = useBannerMotion(banners.length, width);
   return (
     <View
@@ -364,32 +384,20 @@ type SectionProps = {
   records: Json[];
   kind: CardKind;
   onOpen: (record: JsonObject, kind: CardKind) => void;
+  /** How far beyond the row's edges cards are built. */
+  margin: number;
 };
 
 /** A titled horizontal row of cards, the first at the right edge; nothing for an empty list. */
-function Section({ title, records, kind, onOpen }: SectionProps) {
+function Section({ title, records, kind, onOpen, margin }: SectionProps) {
   if (records.length === 0) return null;
-  // On the web the row is mirrored so its first card stands at the right; its scroller then
-  // runs left to right (its start is the mirrored right edge) and each card reads right to left.
   const row = (
-    <FlashList
-      horizontal
+    <CardRow
       data={records}
-      keyExtractor={(_item, i) => String(i)}
-      // One card beyond each edge is enough to scroll smoothly; more only delays the feed.
-      drawDistance={ROW_DRAW_DISTANCE}
-      style={mirroredGrid}
-      renderItem={({ item }) =>
-        mirroredGrid ? (
-          <Directional dir="rtl" style={mirroredGrid}>
-            {_buildCard(asRecord(item), kind, onOpen)}
-          </Directional>
-        ) : (
-          _buildCard(asRecord(item), kind, onOpen)
-        )
-      }
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.rowContent}
+      cellWidth={CARD_SLOT_WIDTH}
+      padding={space.s}
+      margin={margin}
+      renderCell={(item) => _buildCard(asRecord(item), kind, onOpen)}
     />
   );
   return (
@@ -397,9 +405,7 @@ function Section({ title, records, kind, onOpen }: SectionProps) {
       <AppText style={[styles.sectionTitle, textRight]} role="heading">
         {title}
       </AppText>
-      <View style={styles.row}>
-        {mirroredGrid ? <Directional dir="ltr">{row}</Directional> : row}
-      </View>
+      <View style={styles.row}>{row}</View>
     </View>
   );
 }
@@ -473,7 +479,7 @@ const styles = StyleSheet.create({
   root: surfaces.screen,
   content: { paddingBottom: space.l },
   searchBar: {
-    height: 45,
+    height: SEARCH_BAR_HEIGHT,
     marginHorizontal: space.m,
     marginTop: 10,
     marginBottom: 6,
@@ -493,8 +499,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  carousel: { height: 160, marginVertical: space.s },
-  bannerPage: { height: 160, paddingHorizontal: space.xs },
+  carousel: { height: CAROUSEL_HEIGHT, marginVertical: space.s },
+  bannerPage: { height: CAROUSEL_HEIGHT, paddingHorizontal: space.xs },
   bannerImage: { width: '100%', height: '100%', borderRadius: radii.l, overflow: 'hidden' },
   section: { marginTop: space.s },
   sectionTitle: {
@@ -503,17 +509,16 @@ const styles = StyleSheet.create({
     marginHorizontal: space.m,
     marginBottom: space.xs,
   },
-  row: { height: 220 },
-  rowContent: { paddingHorizontal: space.s },
-  cardSlot: { width: 130 + 8, height: 220, paddingHorizontal: space.xs },
+  row: { height: ROW_HEIGHT },
+  cardSlot: { width: CARD_SLOT_WIDTH, height: ROW_HEIGHT, paddingHorizontal: space.xs },
   card: {
-    width: 130,
-    height: 220,
+    width: CARD_WIDTH,
+    height: ROW_HEIGHT,
     overflow: 'hidden',
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.placeholder,
   },
-  cardImage: { width: 130, height: CARD_IMAGE_SIZE },
+  cardImage: { width: CARD_WIDTH, height: CARD_IMAGE_SIZE },
   cardText: { paddingHorizontal: space.s, paddingTop: 6, gap: space.xs },
   cardTitle: { fontSize: 14, fontWeight: 'bold' },
   cardPrice: { fontSize: 14, fontWeight: 'bold', color: colors.black },

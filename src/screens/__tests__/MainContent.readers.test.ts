@@ -1,7 +1,14 @@
 import type { Exchange } from '../../backend/exchange';
 import type { JsonObject } from '../../backend/json';
 import { answered, lost } from '../../test/exchanges';
-import { cardFace, EMPTY_FEED, readHomeData, type CardKind, type HomeState } from '../MainContent';
+import {
+  cardFace,
+  EMPTY_FEED,
+  readHomeData,
+  sectionsOnScreen,
+  type CardKind,
+  type HomeState,
+} from '../MainContent';
 
 const banner = { image: 'b1.png' };
 const gift = { id: 1, name: 'ساعة', image: 'g.png', points_required: 500 };
@@ -137,5 +144,18 @@ describe('cardFace', () => {
     ],
   ])('%s', (_case, record, kind, face) => {
     expect(cardFace(record, kind)).toEqual(face);
+  });
+});
+
+describe('sectionsOnScreen', () => {
+  it.each([
+    [844, true, 3], // a phone: the third row is on screen in part
+    [844, false, 3],
+    [640, true, 2],
+    [300, true, 1], // a screen shorter than the header still builds one row
+    [2000, true, 7],
+    [Number.NaN, true, 6],
+  ])('a screen %d tall, banners %s: %i', (height, banners, rows) => {
+    expect(sectionsOnScreen(height, banners)).toBe(rows);
   });
 });

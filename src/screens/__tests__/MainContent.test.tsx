@@ -79,7 +79,8 @@ describe('home feed', () => {
     renderApp();
     expect(screen.getByTestId('loading')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('ساعة مميزة')).toBeTruthy());
-    expect(headings()).toEqual(TITLES);
+    // The sections below the first screen follow in a second render.
+    await waitFor(() => expect(headings()).toEqual(TITLES));
     expect(screen.getByTestId('banner-carousel')).toBeTruthy();
     // Price lines per card kind.
     expect(screen.getByText('نقاط: 500')).toBeTruthy();
