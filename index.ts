@@ -1,7 +1,8 @@
+// First of all: the home feed's request starts while the rest of the script is evaluated.
+import './src/shell/startup';
+
 import { registerRootComponent } from 'expo';
 
-// Before the app's modules: the home feed's request starts while they are evaluated.
-import './src/shell/startup';
 import MyApp from './src/shell/App';
 
 registerRootComponent(MyApp);

@@ -3,6 +3,7 @@
 // envelope test are separate steps (see answer.ts) that each screen composes in its own order.
 import { backendBaseUrl, backendProblem } from './config';
 import { encodeForm } from './encoding';
+import type { Exchange } from './exchange';
 import { utf8fromStringLoose } from '@exodus/bytes/utf8.js';
 
 export type HttpAnswer = {
@@ -38,7 +39,8 @@ async function send(path: string, init: RequestInit): Promise<HttpAnswer> {
 }
 
 /** GETs started before their screen exists, each waiting for the first get() of its path. */
-const early = new Map<string, Promise<HttpAnswer>>();
+type EarlyGet = { pending: Promise<HttpAnswer>; settled?: Exchange };
+const early = new Map<string, EarlyGet>();
 
 /**
  * Starts GET base + path at once, before the screen that makes it is created (the home data,
@@ -46,13 +48,29 @@ const early = new Map<string, Promise<HttpAnswer>>();
  * this request, with its answer or its failure, instead of making another; later ones ask anew.
  */
 export function startEarly(path: string): Promise<unknown> {
-  let pending = early.get(path);
-  if (!pending) {
-    pending = send(path, { method: 'GET' });
-    early.set(path, pending);
+  let entry = early.get(path);
+  if (!entry) {
+    const started: EarlyGet = { pending: send(path, { method: 'GET' }) };
+    started.pending.then(
+      (answer) => (started.settled = { kind: 'answer', answer }),
+      (error: unknown) => (started.settled = { kind: 'lost', error }),
+    );
+    early.set(path, started);
+    entry = started;
   }
   // Settles with the request; a failure is the taker's to handle, not unhandled meanwhile.
-  return pending.catch(() => undefined);
+  return entry.pending.catch(() => undefined);
+}
+
+/**
+ * The early GET of `path` when it has already settled, as the exchange it came to; it is then
+ * taken, like get() takes it. Undefined while it is still on its way (get() waits for it) or
+ * when there is none. A screen created after its data came in draws it in its first frame.
+ */
+export function takeSettledEarly(path: string): Exchange | undefined {
+  const settled = early.get(path)?.settled;
+  if (settled) early.delete(path);
+  return settled;
 }
 
 /** GET base + path; the path already holds its query. */
@@ -60,7 +78,7 @@ export function get(path: string): Promise<HttpAnswer> {
   const started = early.get(path);
   if (started) {
     early.delete(path);
-    return started;
+    return started.pending;
   }
   return send(path, { method: 'GET' });
 }

@@ -18,7 +18,7 @@ import {
 import { answerObject, describeError } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
 import { exchange, type Exchange } from '../backend/exchange';
-import { get } from '../backend/http';
+import { get, takeSettledEarly } from '../backend/http';
 import {
   asRecord,
   isSuccess,
@@ -150,15 +150,27 @@ export function readHomeData(exchanged: Exchange): HomeState {
   }
 }
 
+const HOME_DATA = 'api/home_data.php';
+
 async function fetchHomeData(): Promise<HomeState> {
-  return readHomeData(await exchange(() => get('api/home_data.php')));
+  return readHomeData(await exchange(() => get(HOME_DATA)));
 }
+
+/** The home data when its request, started with the app, has already come back. */
+function settledHomeData(): HomeState | undefined {
+  const settled = takeSettledEarly(HOME_DATA);
+  return settled && readHomeData(settled);
+}
+
+const loadNothing = async () => undefined;
 
 // ---------------------------------------------------------------------------------------------
 // The tab
 
 export default function MainContent(_props: Record<string, never>) {
-  const { state } = useLoad(LOADING, fetchHomeData);
+  // Once per creation: the answer already in hand is drawn at once, else it is waited for.
+  const [early] = useState(settledHomeData);
+  const { state } = useLoad(early ?? LOADING, early ? loadNothing : fetchHomeData);
   const showMessage = useMessageBar();
   useEffect(() => {
     if (state.kind === 'failed') showMessage(state.message);

@@ -41,22 +41,30 @@ function load(list: ReadonlyArray<WebFont>): Promise<unknown> {
   );
 }
 
+// Asked for as soon as this module is evaluated, so that they are usually in (from the
+// preloaded files) by the app's first render, which then draws the screen at once.
+let firstFontsIn = false;
+const firstFonts = load(FIRST_FONTS).then(() => {
+  firstFontsIn = true;
+});
+
 /** True once the first screen's fonts have loaded or failed, or the wait ran out. */
 export function useAppFonts(): boolean {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(() => firstFontsIn);
   useEffect(() => {
+    if (ready) return undefined;
     let done = false;
     const finish = () => {
       if (!done) setReady(true);
       done = true;
     };
     const timer = setTimeout(finish, FONT_WAIT_MS);
-    void load(FIRST_FONTS).then(finish);
+    void firstFonts.then(finish);
     return () => {
       done = true;
       clearTimeout(timer);
     };
-  }, []);
+  }, [ready]);
   useEffect(() => {
     if (ready) void load(LATER_FONTS);
   }, [ready]);

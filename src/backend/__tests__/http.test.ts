@@ -1,7 +1,7 @@
 import { answerObject, bodyText, bodyTextUtf8, describeError } from '../answer';
 import { setBackendBaseUrlForTests } from '../config';
 import { decodeBytes } from '../encoding';
-import { get, postForm, postMultipart, startEarly } from '../http';
+import { get, postForm, postMultipart, startEarly, takeSettledEarly } from '../http';
 import { isSuccess } from '../json';
 import { scriptedBackend } from '../../test/scriptedServer';
 
@@ -37,6 +37,18 @@ describe('requests', () => {
     expect(server().received).toHaveLength(2);
   });
 
+  it('gives an early request that has come back at once, once, and then asks anew', async () => {
+    server().on('api/home_data.php', { status: 503, body: { status: false } });
+    startEarly('api/home_data.php');
+    expect(takeSettledEarly('api/home_data.php')).toBeUndefined(); // still on its way
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const settled = takeSettledEarly('api/home_data.php');
+    expect(settled?.kind === 'answer' && settled.answer.status).toBe(503);
+    expect(takeSettledEarly('api/home_data.php')).toBeUndefined();
+    await get('api/home_data.php');
+    expect(server().received).toHaveLength(2);
+  });
+
   it('keeps the failure of an early request for its taker', async () => {
     const reachable = server().baseUrl;
     setBackendBaseUrlForTests('http://127.0.0.1:9/zaverin/');
@@ -46,6 +58,9 @@ describe('requests', () => {
     // The screen gets the early request's outcome, not a second request.
     await expect(get('api/categories.php')).rejects.toThrow();
     expect(server().received).toHaveLength(0);
+    startEarly('api/categories.php');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(takeSettledEarly('api/categories.php')?.kind).toBe('answer');
   });
 
   it('sends form fields in order as UTF-8 urlencoded text', async () => {

@@ -98,6 +98,19 @@ describe('home feed', () => {
     ]);
   });
 
+  it('draws data that came in before the tab opened in its first frame, and asks once', async () => {
+    server().on('api/home_data.php', { body: FULL });
+    void http.startEarly('api/home_data.php');
+    await waitFor(() => expect(server().received).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 100)); // the answer is read in
+    renderApp();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('ساعة مميزة')).toBeTruthy();
+    await waitFor(() => expect(headings()).toEqual(TITLES));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server().received).toHaveLength(1);
+  });
+
   it('leaves out a missing list and an empty banner list without a trace', async () => {
     const { offer_products: _gone, ...rest } = FULL;
     server().on('api/home_data.php', { body: { ...rest, banners: [], gifts: null } });
