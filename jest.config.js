@@ -29,9 +29,12 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
-      // Jest runs no dynamic import(), so the web tests take the screens themselves instead of
-      // the on-demand chunks (which the end-to-end journeys load in Chromium).
-      moduleNameMapper: { '^\\./lazyScreens$': '<rootDir>/src/shell/lazyScreens.ts' },
+      // Jest runs no dynamic import(), so the web tests take the screens and the list themselves
+      // instead of the on-demand chunks (which the end-to-end journeys load in Chromium).
+      moduleNameMapper: {
+        '^\\./lazyScreens$': '<rootDir>/src/shell/lazyScreens.ts',
+        '^(\\.\\./ui|\\.)/flashList$': '<rootDir>/src/ui/flashList.ts',
+      },
       testMatch: ['**/__tests__/**/*.web.test.[jt]s?(x)'],
     },
   ],

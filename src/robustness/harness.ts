@@ -30,14 +30,15 @@ export function watchConsole(): void {
     fetchErrors = [];
     // A plain wrapper: a jest mock would keep every answer it ever returned.
     realFetch = global.fetch;
-    global.fetch = async (...args: Parameters<typeof fetch>) => {
+    // Cast: the overloads of fetch come in an order that depends on which typings load first.
+    global.fetch = (async (...args: Parameters<typeof fetch>) => {
       try {
         return await realFetch(...args);
       } catch (e) {
         fetchErrors.push(`${String(args[0])}: ${String(e)} ${String((e as Error).cause ?? '')}`);
         throw e;
       }
-    };
+    }) as typeof fetch;
     console.error = (...args: unknown[]) =>
       calls.push({ level: 'error', text: args.map(String).join(' ') });
     console.warn = (...args: unknown[]) =>

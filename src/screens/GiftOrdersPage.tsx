@@ -1,6 +1,6 @@
 // "طلباتي": the logged-in user's gift orders as the backend reports them, in its order, each
 // with the delivery details given and a coloured state badge. Read only.
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../ui/flashList';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { answerObject } from '../backend/answer';

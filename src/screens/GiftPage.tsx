@@ -1,6 +1,6 @@
 // The gifts tab: the featured gifts, then all gifts, one card each. Featured names are set in
 // the seed colour; a gift in both lists is shown twice, both times featured.
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../ui/flashList';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { answerObject } from '../backend/answer';

@@ -1,6 +1,6 @@
 // The products the backend finds for one search text, as a two-column grid. The title bar's
 // refresh action runs the same search again.
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../ui/flashList';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 

@@ -5,6 +5,7 @@
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { prefetchFlashList } from '../ui/flashList';
 import { colors } from '../ui/theme';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
@@ -69,11 +70,12 @@ export const PrivacyPolicyPage = lazyScreen(() => import('../screens/PrivacyPoli
 let prefetched = false;
 
 /**
- * Fetches every lazy screen's chunk (once; later calls do nothing). A chunk that fails to load
+ * Fetches every lazy screen's chunk and the lists' (once; later calls do nothing). A chunk that fails to load
  * is asked for again when its screen is shown.
  */
 export function prefetchScreens(): void {
   if (prefetched) return;
   prefetched = true;
   for (const load of loaders) load().catch(() => undefined);
+  prefetchFlashList();
 }

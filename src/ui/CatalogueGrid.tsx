@@ -1,7 +1,7 @@
 // What the category screens share: the reading of their answers into one state, the
 // yellow-to-amber header with a centred title, and the body that is a spinner while loading,
 // a red text on failure, or a two-column grid.
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from './flashList';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
