@@ -1,5 +1,7 @@
-// Expo's Metro setup, with one change for the web bundle: FlashList's require("react-native")
-// gets only the pieces it uses (src/web/flashListReactNative.js), not all of react-native-web.
+// Expo's Metro setup, with two changes for the web bundle: FlashList's require("react-native")
+// gets only the pieces it uses (src/web/flashListReactNative.js), not all of react-native-web;
+// and Animated's list components, which nothing draws, do not bring VirtualizedList along
+// (src/web/unusedVirtualizedList.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -15,6 +17,8 @@ config.cacheVersion = JSON.stringify(
 );
 const flashListReactNative = path.resolve(__dirname, 'src/web/flashListReactNative.js');
 const flashListDir = `${path.sep}@shopify${path.sep}flash-list${path.sep}`;
+const unusedVirtualizedList = path.resolve(__dirname, 'src/web/unusedVirtualizedList.js');
+const animatedLists = /[\\/]Animated[\\/]components[\\/]Animated(FlatList|SectionList)\.js$/;
 const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -25,6 +29,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(flashListDir)
   ) {
     return { type: 'sourceFile', filePath: flashListReactNative };
+  }
+  if (
+    platform === 'web' &&
+    animatedLists.test(context.originModulePath) &&
+    /(^|\/)(FlatList|SectionList)$/.test(moduleName)
+  ) {
+    return { type: 'sourceFile', filePath: unusedVirtualizedList };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
