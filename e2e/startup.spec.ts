@@ -43,3 +43,22 @@ test('the script, the page and the fonts come precompressed', async ({ request }
   const font = await request.get('/fonts/Cairo_400Regular.woff2');
   expect(font.headers()['content-type']).toBe('font/woff2');
 });
+
+test('the logo stays on screen while the first font is on its way, then the feed', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/fonts/Cairo_400Regular.woff2', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Not waiting for the page's load event, which waits for the preloaded font.
+  await page.goto('/', { waitUntil: 'commit' });
+  // The app has started (it asks for the home data first thing) and drawn its launch screen.
+  await expect(page.getByTestId('launch-screen')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'زافيرين' })).toBeVisible();
+  release();
+  await expect(firstCard(page)).toBeVisible();
+  await expect(page.getByTestId('launch-screen')).toHaveCount(0);
+});

@@ -480,13 +480,17 @@ function buildTable({ bundles, startup, lighthouse: lh, lists, server }) {
   if (server.error || !server.report) {
     row('Demo server', `not measured: ${server.error ?? 'no report'}`, '', '', '', '');
   } else {
+    // Each route beside the bare Fastify route of the same encoding (which sends the bytes the
+    // home data route sent in it).
     const results = server.report.results;
-    const bare = results.find((x) => x.path === '/bare') ?? results[0];
-    for (const x of results.filter((y) => y !== bare)) {
+    const isBare = (x) => x.path.startsWith('/bare');
+    const size = (x) => (x.bytes > 0 ? `, ${kb(x.bytes)} an answer` : '');
+    for (const x of results.filter((y) => !isBare(y))) {
+      const bare = results.find((y) => isBare(y) && y.encoding === x.encoding) ?? results[0];
       row(
-        `Demo server ${x.name} (${server.report.connections} connections, ${server.report.seconds} s)`,
-        `${x.requests_per_sec} req/s, p99 ${x.p99_ms} ms`,
-        `bare Fastify route ${bare.requests_per_sec} req/s, p99 ${bare.p99_ms} ms`,
+        `Demo server ${x.name}, ${x.encoding} (${server.report.connections} connections, ${server.report.seconds} s)`,
+        `${x.requests_per_sec} req/s, p99 ${x.p99_ms} ms${size(x)}`,
+        `bare Fastify route ${bare.requests_per_sec} req/s, p99 ${bare.p99_ms} ms${size(bare)}`,
         ratio(x.requests_per_sec, bare.requests_per_sec),
         '—',
         !server.fresh || server.code !== 0

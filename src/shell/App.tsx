@@ -13,6 +13,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { browserHistory } from './browser';
 import { appLinks } from './links';
 import { useAppFonts } from './fonts';
+import { LaunchScreen } from './LaunchScreen';
 import { AppNavigator, type StackEntry } from './Navigator';
 import { INITIAL_ROUTE, ROUTES, stackFromAddress, type RouteAt } from './routes';
 
@@ -85,7 +86,8 @@ export default function MyApp() {
       document.documentElement.dir = 'rtl';
     }
   }, []);
-  // Without the font files the platform's default font applies.
-  if (!fontsReady) return null;
+  // Until the fonts are in (or have failed), the launch screen: the app's first render takes the
+  // page's own splash away, and a blank page must not stand in for it.
+  if (!fontsReady) return <LaunchScreen />;
   return <AppRoot withHistory />;
 }
