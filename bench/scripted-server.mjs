@@ -7,7 +7,6 @@ import { Buffer } from 'node:buffer';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants } from 'node:zlib';
 
 const webDir = resolve(process.argv[2] ?? '');
 if (!existsSync(join(webDir, 'index.html'))) {
@@ -107,25 +106,6 @@ function answersFor(n) {
   };
 }
 
-/**
- * An answer as the demo shop server sends it to a browser: brotli at the quality it compresses
- * its JSON with on the fly, made once per answer.
- */
-const brotliOf = new WeakMap();
-function brotli(body) {
-  let packed = brotliOf.get(body);
-  if (!packed) {
-    packed = brotliCompressSync(body, {
-      params: {
-        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-        [constants.BROTLI_PARAM_QUALITY]: 4,
-      },
-    });
-    brotliOf.set(body, packed);
-  }
-  return packed;
-}
-
 const answersByCount = new Map([[10, answersFor(10)]]);
 let answers = answersByCount.get(10);
 
@@ -181,14 +161,11 @@ const server = createServer((req, res) => {
       res.end(JSON.stringify({ status: false, message: 'المسار غير موجود' }));
       return;
     }
-    const packed = /\bbr\b/.test(String(req.headers['accept-encoding'] ?? '')) && brotli(body);
     res.writeHead(200, {
       'content-type': 'application/json; charset=utf-8',
-      'content-length': (packed || body).length,
-      vary: 'Accept-Encoding',
-      ...(packed ? { 'content-encoding': 'br' } : {}),
+      'content-length': body.length,
     });
-    res.end(packed || body);
+    res.end(body);
     return;
   }
   const file = normalize(join(webDir, path));

@@ -537,7 +537,7 @@ function details({ bundles, startup, lighthouse: lh, lists }) {
     `- Lighthouse: 12.2.3, its default mobile settings (simulated slow 4G, 4× CPU, a phone's screen), performance only, \`--chrome-flags="--headless=new --no-sandbox"\` with Debian's Chromium; the two exports served as for the start-up figure (the app beside the demo shop server). ${LIGHTHOUSE_RUNS} runs each, alternating; medians.`,
     `- Start-up: the app's web export served with the demo shop server on one loopback port (as the end-to-end tests run), fonts and the home data request included; the blank app from the same static file plugin. One discarded warm-up run each, then ${RUNS} runs alternating; medians.`,
     `- Noise: the runs alternate between the app and its baseline (and between 10 and 5,000 records), so a busy machine slows both alike; a single run can still be off by a few hundred ms, so read the medians.`,
-    `- Long lists: the web export built with \`EXPO_PUBLIC_BACKEND_URL=/zaverin/\` and \`bench/scripted-server.mjs\` answering every list with N generated records (home data: N in each of the six card lists, three banners), brotli-compressed (quality 4) as the demo shop server sends its JSON. Category grid: categories tab, first tile. Gift orders: a stored user, profile tab, "طلباتي". Mounted cards: the card elements in the page once their number stops changing. ${LIST_RUNS} runs per figure; medians, the largest card count.`,
+    `- Long lists: the web export built with \`EXPO_PUBLIC_BACKEND_URL=/zaverin/\` and \`bench/scripted-server.mjs\` answering every list with N generated records (home data: N in each of the six card lists, three banners), sent uncompressed (on the loopback compression would only add the unpacking). Category grid: categories tab, first tile. Gift orders: a stored user, profile tab, "طلباتي". Mounted cards: the card elements in the page once their number stops changing. ${LIST_RUNS} runs per figure; medians, the largest card count.`,
     '',
   );
   const bd = startupBreakdown(startup.app ?? []);
@@ -596,7 +596,7 @@ function details({ bundles, startup, lighthouse: lh, lists }) {
   }
   lines.push('## Long lists: runs', '');
   lines.push(
-    '| Screen | N | first content (ms) | answer received (ms) | answer size as sent | decode + parse in the page (ms) | cards |',
+    '| Screen | N | first content (ms) | answer received (ms) | answer size | decode + parse in the page (ms) | cards |',
   );
   lines.push('|---|---:|---|---:|---:|---:|---|');
   for (const s of SCREENS) {
