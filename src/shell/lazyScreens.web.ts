@@ -2,15 +2,11 @@
 // is fetched the first time the screen is shown (a plain white page stands in for that
 // moment), or earlier by prefetchScreens(), which the home feed calls once its first card is on
 // screen so that a push still shows its screen at once. The phone's twin is lazyScreens.ts.
-import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { prefetchFlashList } from '../ui/flashList';
+import { onDemand, prefetchOnDemand } from '../ui/onDemand';
 import { colors } from '../ui/theme';
-
-type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
-
-const loaders: Array<() => Promise<unknown>> = [];
 
 const styles = StyleSheet.create({ fallback: { flex: 1, backgroundColor: colors.white } });
 
@@ -19,39 +15,10 @@ function ScreenFallback() {
   return createElement(View, { style: styles.fallback });
 }
 
-/**
- * A component that draws the screen `load` brings, typed as that screen. The chunk is asked for
- * once: the promise is shared by the lazy component and prefetchScreens(). A screen whose chunk
- * is already in is drawn at once: React.lazy would still suspend for a moment on its promise
- * and show the fallback. Each mounted screen keeps the way it was first drawn, so one that
- * mounted while its chunk was on the way is not mounted again when the chunk arrives.
- */
-function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
-  let pending: ReturnType<Loader<P>> | undefined;
-  let loaded: ComponentType<P> | undefined;
-  const once = () =>
-    (pending ??= load().then(
-      (module) => {
-        loaded = module.default;
-        return module;
-      },
-      (error: unknown) => {
-        pending = undefined; // asked for again next time
-        throw error;
-      },
-    ));
-  loaders.push(once);
-  const Lazy = lazy(once) as unknown as ComponentType<P>;
-  function LazyScreen(props: P) {
-    const [Ready] = useState(() => loaded);
-    if (Ready) return createElement(Ready, props);
-    return createElement(
-      Suspense,
-      { fallback: createElement(ScreenFallback) },
-      createElement(Lazy, props),
-    );
-  }
-  return LazyScreen;
+function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> {
+  return onDemand(load, ScreenFallback);
 }
 
 export const CategoriesPage = lazyScreen(() => import('../screens/CategoriesPage'));
@@ -67,15 +34,8 @@ export const RedeemConfirmPage = lazyScreen(() => import('../screens/RedeemConfi
 export const GiftOrdersPage = lazyScreen(() => import('../screens/GiftOrdersPage'));
 export const PrivacyPolicyPage = lazyScreen(() => import('../screens/PrivacyPolicyPage'));
 
-let prefetched = false;
-
 /**
- * Fetches every lazy screen's chunk and the lists' (once; later calls do nothing). A chunk that fails to load
- * is asked for again when its screen is shown.
+ * Fetches every lazy screen's chunk, and the chunks those screens draw from (the lists'), once;
+ * later calls do nothing. A chunk that fails to load is asked for again when it is drawn.
  */
-export function prefetchScreens(): void {
-  if (prefetched) return;
-  prefetched = true;
-  for (const load of loaders) load().catch(() => undefined);
-  prefetchFlashList();
-}
+export const prefetchScreens = prefetchOnDemand;

@@ -1,6 +1,3 @@
 // The lists of the screens loaded on demand. On the phone this is FlashList itself; the browser's
 // twin (flashList.web.ts) fetches it in a chunk of its own.
 export { FlashList } from '@shopify/flash-list';
-
-/** Nothing to fetch ahead on the phone. */
-export function prefetchFlashList(): void {}

@@ -1,45 +1,25 @@
 // FlashList in the browser, in a chunk of its own. Only screens loaded on demand draw it, and
 // a module they all import would land in the chunk every first page load fetches; as the
-// target of one import() it stays out of the home feed's way. It is fetched with the screens
-// (prefetchFlashList) or when a list first shows (a blank area stands in for that moment).
+// target of one import() it stays out of the home feed's way. It is fetched right after the
+// screens that draw it (see onDemand) or when a list first shows (a blank area stands in).
 import type { FlashList as FlashListType, FlashListProps } from '@shopify/flash-list';
-import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-type FlashListComponent = typeof FlashListType;
+import { onDemand } from './onDemand';
 
-let pending: Promise<{ default: FlashListComponent }> | undefined;
-let loaded: FlashListComponent | undefined;
+const blank = { flex: 1 };
 
-function load(): Promise<{ default: FlashListComponent }> {
-  return (pending ??= import('@shopify/flash-list').then(
-    (module) => {
-      loaded = module.FlashList;
-      return { default: module.FlashList };
-    },
-    (error: unknown) => {
-      pending = undefined; // asked for again next time
-      throw error;
-    },
-  ));
+function ListStandIn() {
+  return createElement(View, { style: blank });
 }
 
-const Lazy = lazy(load) as unknown as ComponentType<FlashListProps<unknown>>;
-
-function LazyFlashList<T>(props: FlashListProps<T>) {
-  // A list that mounted before the chunk was in keeps the lazy form, so it is not mounted twice.
-  const [Ready] = useState(() => loaded);
-  if (Ready) return createElement(Ready as ComponentType<FlashListProps<T>>, props);
-  return createElement(
-    Suspense,
-    { fallback: createElement(View, { style: { flex: 1 } }) },
-    createElement(Lazy as ComponentType<FlashListProps<T>>, props),
-  );
-}
-
-export const FlashList = LazyFlashList;
-
-/** Fetches the list's chunk ahead of the first screen that shows one. */
-export function prefetchFlashList(): void {
-  load().catch(() => undefined);
-}
+// One component whatever the record type: the casts give it FlashList's generic signature back.
+type AnyList = ComponentType<FlashListProps<unknown>>;
+export const FlashList = onDemand<FlashListProps<unknown>>(
+  () =>
+    import('@shopify/flash-list').then((module) => ({
+      default: module.FlashList as unknown as AnyList,
+    })),
+  ListStandIn,
+) as unknown as typeof FlashListType;

@@ -1,0 +1,57 @@
+// Components whose code is a chunk of its own, for the browser build (only *.web.ts files use
+// this): the chunk is fetched the first time the component is drawn, with a light stand-in
+// meanwhile, or earlier by prefetchOnDemand(), which the app calls once its first screen is up.
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
+
+type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
+
+const loaders: Array<() => Promise<unknown>> = [];
+let prefetched = false;
+
+/**
+ * A component that draws the one `load` brings, typed as that one. The chunk is asked for once:
+ * the promise is shared by the lazy component and prefetchOnDemand(); a chunk that fails to
+ * load is asked for again next time. A component whose chunk is already in is drawn at once:
+ * React.lazy would still suspend for a moment on its promise and show the stand-in. Each
+ * mounted one keeps the way it was first drawn, so one that mounted while its chunk was on the
+ * way is not mounted again when the chunk arrives.
+ */
+export function onDemand<P extends object>(
+  load: Loader<P>,
+  StandIn: ComponentType,
+): ComponentType<P> {
+  let pending: ReturnType<Loader<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  const once = () =>
+    (pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  loaders.push(once);
+  // Made known after the prefetch (from a chunk that was itself fetched ahead): fetched now.
+  if (prefetched) once().catch(() => undefined);
+  const Lazy = lazy(once) as unknown as ComponentType<P>;
+  function OnDemand(props: P) {
+    const [Ready] = useState(() => loaded);
+    if (Ready) return createElement(Ready, props);
+    return createElement(
+      Suspense,
+      { fallback: createElement(StandIn) },
+      createElement(Lazy, props),
+    );
+  }
+  return OnDemand;
+}
+
+/** Fetches every on-demand chunk (once; later calls do nothing). */
+export function prefetchOnDemand(): void {
+  if (prefetched) return;
+  prefetched = true;
+  for (const load of loaders) load().catch(() => undefined);
+}
