@@ -87,10 +87,12 @@ const SECTIONS: ReadonlyArray<{ title: string; member: ListMember; kind: CardKin
 
 // The heights the feed's parts take, margins included: the search bar, the carousel, a section.
 const SEARCH_BAR_HEIGHT = 45;
+const SEARCH_BAR_ABOVE = 10;
+const SEARCH_BAR_BELOW = 6;
 const CAROUSEL_HEIGHT = 160;
 const ROW_HEIGHT = 220;
 const SECTION_TITLE_HEIGHT = 34; // one line of 18-point Cairo
-const SEARCH_BAR_SPACE = SEARCH_BAR_HEIGHT + 10 + 6;
+const SEARCH_BAR_SPACE = SEARCH_BAR_ABOVE + SEARCH_BAR_HEIGHT + SEARCH_BAR_BELOW;
 const CAROUSEL_SPACE = CAROUSEL_HEIGHT + 2 * space.s;
 const SECTION_SPACE = space.s + SECTION_TITLE_HEIGHT + space.xs + ROW_HEIGHT;
 
@@ -493,8 +495,8 @@ const styles = StyleSheet.create({
   searchBar: {
     height: SEARCH_BAR_HEIGHT,
     marginHorizontal: space.m,
-    marginTop: 10,
-    marginBottom: 6,
+    marginTop: SEARCH_BAR_ABOVE,
+    marginBottom: SEARCH_BAR_BELOW,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.lightGrey,

@@ -10,8 +10,6 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 
 import { startOffsetFromScrollX } from './rtlLists';
@@ -49,10 +47,9 @@ type Props<T> = {
   /** How far beyond each edge of the viewport cells are built. */
   margin: number;
   renderCell: (item: T, index: number) => ReactNode;
-  style?: StyleProp<ViewStyle>;
 };
 
-export function CardRow<T>({ data, cellWidth, padding, margin, renderCell, style }: Props<T>) {
+export function CardRow<T>({ data, cellWidth, padding, margin, renderCell }: Props<T>) {
   // The row spans the screen, so the window's width is the first guess of its viewport's.
   const { width } = useWindowDimensions();
   const [scrolled, setScrolled] = useState<{ offset: number; viewport: number } | null>(null);
@@ -86,7 +83,6 @@ export function CardRow<T>({ data, cellWidth, padding, margin, renderCell, style
   return (
     <ScrollView
       horizontal
-      style={style}
       showsHorizontalScrollIndicator={false}
       onScroll={onScroll}
       scrollEventThrottle={16}
