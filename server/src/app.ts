@@ -17,7 +17,7 @@ import { giftRoutes } from './routes/gifts';
 import { seedIfEmpty } from './seed';
 import { DEFAULT_SMS_HOURLY_LIMIT, type Settings } from './settings';
 import { developmentSender, type SmsSender } from './sms';
-import { AVATAR_DIR } from './uploads';
+import { AVATAR_DIR, removeStaleUploads } from './uploads';
 import { addWebApp } from './web';
 
 export const BASE_PATH = '/zaverin';
@@ -86,6 +86,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const dataDir = resolve(opts.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
   checkWritable(opts.dataDir, [dataDir, join(uploadsDir, AVATAR_DIR)]);
+  removeStaleUploads(uploadsDir);
   const db = openDb(dataDir);
   seedIfEmpty(db, uploadsDir);
 
