@@ -14,6 +14,9 @@ import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import type { Context } from './routes/context';
 import { giftRoutes } from './routes/gifts';
+import { tooManyRequests } from './routes/limits';
+import { userFinder } from './routes/users';
+import { rateLimitStore } from './limiter';
 import { seedIfEmpty } from './seed';
 import { DEFAULT_SMS_HOURLY_LIMIT, type Settings } from './settings';
 import { developmentSender, type SmsSender } from './sms';
@@ -91,6 +94,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   seedIfEmpty(db, uploadsDir);
 
   const origins = opts.corsOrigins ?? '*';
+  const now = opts.now ?? Date.now;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const corsForErrors = blindCorsHeaders(origins);
 
@@ -140,7 +144,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) {
-      return reply.code(error.statusCode).send({ status: false, message: error.message });
+      return reply.code(error.statusCode).headers(error.headers).send({ status: false, message: error.message });
     }
     const code = clientStatus(error, 500);
     if (code === 500) request.log.error(error);
@@ -160,8 +164,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(cors, { origin: origins === '*' ? '*' : origins.length > 0 ? origins : false });
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: (_request, context) =>
-      new Refusal(429, `طلبات كثيرة خلال وقت قصير، حاول مرة أخرى بعد ${Math.max(1, Math.ceil(context.ttl / 1000))} ثانية`),
+    // counted on the server's clock, in a store that many addresses cannot flush (limiter.ts)
+    store: rateLimitStore(now),
+    errorResponseBuilder: (_request, context) => tooManyRequests(context.ttl),
   });
   await app.register(fastifyStatic, {
     root: uploadsDir,
@@ -174,7 +179,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const context: Context = {
     db,
-    now: opts.now ?? Date.now,
+    now,
+    users: userFinder(db, now),
     sms: opts.sms ?? developmentSender(dataDir),
     smsHourlyLimit: opts.smsHourlyLimit ?? DEFAULT_SMS_HOURLY_LIMIT,
     uploadsDir,

@@ -6,7 +6,6 @@ import { foldForSearch } from '../fold';
 import { optionalText, positiveId, Refusal } from '../http';
 import type { Context } from './context';
 import { RATE_LIMITS } from './limits';
-import { findUser } from './users';
 
 type ProductRow = {
   id: number;
@@ -47,7 +46,7 @@ function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export function catalogueRoutes(app: FastifyInstance, { db, now }: Context): void {
+export function catalogueRoutes(app: FastifyInstance, { db, now, users }: Context): void {
   const products = (where: string, order: string) =>
     db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products ${where} ORDER BY ${order}`);
   const banners = db.prepare('SELECT id, image FROM banners ORDER BY position');
@@ -125,7 +124,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, now }: Context): voi
 
   app.post('/api/add_inquiry.php', { config: { rateLimit: RATE_LIMITS.addInquiry } }, async (request) => {
     const productId = positiveId(request.body, 'product_id', 'رقم المنتج');
-    const user = findUser(db, positiveId(request.body, 'user_id', 'رقم المستخدم'));
+    const user = users.find(request, positiveId(request.body, 'user_id', 'رقم المستخدم'));
     if (!productExists.get(productId)) throw new Refusal(404, 'المنتج غير موجود');
     addInquiry.run(user.id, productId, localTimestamp(now()));
     return { status: true, message: 'شكراً لاستفسارك، سيتواصل معك فريق زافيرين قريباً.' };
