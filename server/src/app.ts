@@ -41,6 +41,8 @@ export type ServerOptions = {
   /** Where login codes go; the development sender (console and outbox) by default. */
   sms?: SmsSender;
   logger?: boolean;
+  /** Warnings and errors by default; "info" adds a line per request. */
+  logLevel?: Settings['logLevel'];
   /** The clock in milliseconds, replaceable so tests can let codes expire. */
   now?: () => number;
   /** "*" by default: in development the app is served from another port. */
@@ -99,7 +101,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const corsForErrors = blindCorsHeaders(origins);
 
   // Logs warnings and errors only; LOG_LEVEL=info adds a line per request (never a body, so never a code).
-  const logger = opts.logger ? { level: process.env.LOG_LEVEL ?? 'warn' } : false;
+  const logger = opts.logger ? { level: opts.logLevel ?? 'warn' } : false;
   const app = Fastify({
     logger,
     bodyLimit: FORM_BODY_LIMIT,

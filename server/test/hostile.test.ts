@@ -71,6 +71,8 @@ const hostile = (): Hostile[] => [
   { method: 'POST', path: 'api/update_name.php', body: form({ user_id: userId, name: 'علي\u202eنسح' }) },
   { method: 'POST', path: 'api/update_name.php', body: form({ user_id: userId, name: '\u2066علي\u2069' }) },
   { method: 'POST', path: 'api/update_name.php', body: form({ user_id: userId, name: 'a\u0085b' }) },
+  { method: 'POST', path: 'api/update_name.php', body: form({ user_id: userId, name: 'سطر\u2028آخر' }) },
+  { method: 'POST', path: 'api/update_name.php', body: form({ user_id: userId, name: 'فقرة\u2029أخرى' }) },
   { method: 'POST', path: 'api/update_name.php', body: `user_id=${userId}&name=%D8%B9%FF` },
   { method: 'POST', path: 'api/update_name.php', body: Buffer.concat([Buffer.from(`user_id=${userId}&name=`), Buffer.from([0xd8, 0xb9, 0xc3])]) },
   { method: 'POST', path: 'api/update_name.php', body: `user_id=${userId}&name=%ED%A0%80` },
