@@ -104,7 +104,10 @@ export function catalogueRoutes(app: FastifyInstance, { db, now, users }: Contex
     if (!home || home.version !== version) home = { version, bytes: precompress(Buffer.from(JSON.stringify(homeData()))) };
     const encoding = preferredEncoding(request.headers['accept-encoding']);
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.header('vary', 'accept-encoding').type('application/json; charset=utf-8').send(home.bytes[encoding]);
+    // beside the Vary: Origin that CORS may have set
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
+    return reply.type('application/json; charset=utf-8').send(home.bytes[encoding]);
   });
 
   app.get('/api/categories.php', async () => ({ status: true, categories: categories.all() }));
