@@ -109,7 +109,7 @@ function isProduction(env: Env): boolean {
   const value = env.NODE_ENV ?? '';
   if (value === 'production') return true;
   if (value === '' || value === 'development' || value === 'test') return false;
-  fail(`NODE_ENV: unknown mode "${value}" (production, development or unset)`);
+  fail(`NODE_ENV: unknown mode "${value}" (production, development, test or unset)`);
 }
 
 function host(env: Env): string {
