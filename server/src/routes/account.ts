@@ -25,7 +25,7 @@ function phoneParam(params: unknown): string {
 /** User ids are random, so that knowing one's own id tells nothing about the others'. At most 2^31 - 1, as a PHP backend's INT column holds. */
 export const MAX_USER_ID = 2 ** 31 - 1;
 
-/** At most `limit` events in any hour, counted on the server's clock; the last one taken can be given back. */
+/** At most `limit` events in any hour, counted on the server's clock; one taken can be given back. */
 function hourlyBudget(limit: number, now: () => number) {
   const times: number[] = [];
   const forgetOld = () => {
@@ -37,11 +37,15 @@ function hourlyBudget(limit: number, now: () => number) {
       forgetOld();
       return times.length < limit;
     },
-    take(): void {
-      times.push(now());
+    /** Takes one; returns its ticket for giveBack. */
+    take(): number {
+      const t = now();
+      times.push(t);
+      return t;
     },
-    giveBack(): void {
-      times.pop();
+    giveBack(ticket: number): void {
+      const at = times.lastIndexOf(ticket);
+      if (at >= 0) times.splice(at, 1);
     },
   };
 }
@@ -99,11 +103,11 @@ export function accountRoutes(app: FastifyInstance, { db, now, sms, uploadsDir, 
     if (!issued.ok) {
       throw new Refusal(429, `تم إرسال كود قبل قليل، يمكنك طلب كود جديد بعد ${issued.waitSeconds} ثانية`);
     }
-    smsBudget.take();
+    const ticket = smsBudget.take();
     try {
       await sms.sendCode(phone, issued.code);
     } catch (error) {
-      smsBudget.giveBack();
+      smsBudget.giveBack(ticket);
       otp.withdraw(phone);
       request.log.error(error, 'sms sending failed');
       throw new Refusal(502, 'تعذّر إرسال الرسالة، حاول مرة أخرى بعد قليل');
