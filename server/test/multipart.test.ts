@@ -31,9 +31,9 @@ const pause = (ms: number) => new Promise<void>((resolve) => (ms === 0 ? setImme
  * (a body shorter than announced is otherwise waited for), and resolves with what the server
  * wrote back once the connection is closed.
  */
-function sendInPieces(pieces: (string | Buffer)[], pauses: number[] = [], halfClose = false): Promise<string> {
+function sendInPieces(pieces: (string | Buffer)[], pauses: number[] = [], halfClose = false, localAddress = '127.0.0.1'): Promise<string> {
   return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1');
+    const socket = connect({ port, host: '127.0.0.1', localAddress });
     const chunks: Buffer[] = [];
     socket.on('data', (c: Buffer) => chunks.push(c));
     socket.on('error', () => undefined); // a reset once the server has answered and closed
@@ -123,7 +123,8 @@ const hostileRequest = fc.record({
   form: fc.oneof(
     fc.record({
       type: fc.constant('multipart' as const),
-      parts: fc.array(part, { maxLength: 16 }),
+      // mostly a few parts, in any order; sometimes many, over the form's limits
+      parts: fc.oneof({ arbitrary: fc.array(part, { maxLength: 4 }), weight: 3 }, { arbitrary: fc.array(part, { maxLength: 16 }), weight: 1 }),
       boundary: fc.constantFrom('B', 'zaverin-boundary', '----x'),
       wrongBoundary: fc.boolean(),
       closed: fc.boolean(),
@@ -151,6 +152,8 @@ function bodyOf(request: HostileRequest) {
 }
 
 test('the generated battery: cut, paused, malformed and disordered bodies never stop the server', { timeout: 600_000 }, async () => {
+  // each case from an address of its own, so that the rate limits refuse none of them unread
+  let cases = 0;
   await fc.assert(
     fc.asyncProperty(hostileRequest, async (request) => {
       const { type, path, text } = bodyOf(request);
@@ -166,7 +169,8 @@ test('the generated battery: cut, paused, malformed and disordered bodies never 
       }
       const at = [...new Set(request.splits.map((s) => Math.floor(s * wire.length)))].sort((a, b) => a - b);
       const pieces = [0, ...at].map((from, i) => wire.subarray(from, at[i] ?? wire.length)).filter((p) => p.length > 0);
-      const answer = await sendInPieces(pieces, request.pauses, !complete);
+      cases++;
+      const answer = await sendInPieces(pieces, request.pauses, !complete, `127.1.${(cases >> 8) & 255}.${cases & 255}`);
       if (answer) assert.match(answer, /^HTTP\/1\.1 [24]\d\d /, answer.slice(0, 200));
       const home = await fetch(`${server.base}api/home_data.php`);
       assert.equal(home.status, 200);
