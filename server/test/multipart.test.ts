@@ -9,6 +9,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
+import { UPLOADS_IN_FLIGHT } from '../src/routes/limits';
 import { startServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -78,11 +79,14 @@ test('a file part whose body ends right after its headers, 200 times at full spe
   const partHead = '--B\r\nContent-Disposition: form-data; name="avatar"; filename="a"\r\n\r\n';
   const body = `${partHead}abc`;
   const head = requestHead('upload_avatar.php', 'multipart/form-data; boundary=B', body.length);
-  const fullSpeed = Array.from({ length: 100 }, () => sendInPieces([head + body]));
-  const answers = await Promise.all(fullSpeed);
-  for (let i = 0; i < 100; i++) answers.push(await sendInPieces([head + partHead, 'abc'], [i % 10]));
-  for (const answer of answers) if (answer) assert.match(answer, /^HTTP\/1\.1 4\d\d /, answer.slice(0, 80));
-  assert.ok(answers.filter(Boolean).length > 0, 'the refusals were answered');
+  // at full speed, as many at once as may be in flight, each from its own address so that every one is read
+  const answers: string[] = [];
+  for (let sent = 0; sent < 100; sent += UPLOADS_IN_FLIGHT.total) {
+    const batch = Array.from({ length: Math.min(UPLOADS_IN_FLIGHT.total, 100 - sent) }, (_, i) => sendInPieces([head + body], [], false, `127.2.0.${sent + i + 1}`));
+    answers.push(...(await Promise.all(batch)));
+  }
+  for (let i = 0; i < 100; i++) answers.push(await sendInPieces([head + partHead, 'abc'], [i % 10], false, `127.2.1.${i + 1}`));
+  for (const answer of answers) assert.match(answer, /^HTTP\/1\.1 400 /, answer.slice(0, 80));
   await assertServerAnswers('after the cut bodies');
   assertNothingLeft();
 });
