@@ -157,7 +157,7 @@ describe('refusing to start', () => {
     const root = mkdtempSync(join(tmpdir(), 'zaverin-bad-'));
     const dir = join(root, 'data');
     try {
-      const bad = [{ TRUST_PROXY: 'abc' }, { TRUST_PROXY: '10.0.0.0/99' }, { TRUST_PROXY: '-1' }, { LOG_LEVEL: 'loud' }, { HOST: 'no-such-host.invalid' }, { NODE_ENV: 'Production' }];
+      const bad: Record<string, string>[] = [{ TRUST_PROXY: 'abc' }, { TRUST_PROXY: '10.0.0.0/99' }, { TRUST_PROXY: '-1' }, { LOG_LEVEL: 'loud' }, { HOST: 'no-such-host.invalid' }, { NODE_ENV: 'Production' }];
       const runs = await Promise.all(bad.map((env) => runMain({ ...env, DATA_DIR: dir })));
       for (const [i, { code, stderr }] of runs.entries()) {
         const [name] = Object.keys(bad[i] as object);
