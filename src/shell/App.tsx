@@ -7,7 +7,12 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { Directional } from '../ui/Directional';
 import { MessageBarProvider } from '../ui/MessageBar';
-import { useAppNavigation } from '../ui/navigation';
+import {
+  StartLinkContext,
+  useAppNavigation,
+  type RecordLink,
+  type StartLink,
+} from '../ui/navigation';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { TitleBar } from '../ui/TitleBar';
 import { browserHistory } from './browser';
@@ -15,7 +20,7 @@ import { appLinks } from './links';
 import { useAppFonts } from './fonts';
 import { LaunchScreen } from './LaunchScreen';
 import { AppNavigator, type StackEntry } from './Navigator';
-import { INITIAL_ROUTE, ROUTES, stackFromAddress, type RouteAt } from './routes';
+import { INITIAL_ROUTE, ROUTES, recordLinkOf, stackFromAddress, type RouteAt } from './routes';
 
 export const APP_TITLE = 'Zaverin';
 
@@ -43,6 +48,18 @@ const renderScreen = (entry: StackEntry, depth: number) => (
   <RouteScreen entry={entry} depth={depth} />
 );
 
+/** The page's record link, for the first taker only. */
+function handedOnce(link: RecordLink | null): StartLink {
+  const held = { link };
+  return {
+    take: () => {
+      const taken = held.link;
+      held.link = null;
+      return taken;
+    },
+  };
+}
+
 type RootProps = {
   initial?: ReadonlyArray<RouteAt>;
   onStackChange?: (stack: ReadonlyArray<StackEntry>) => void;
@@ -59,18 +76,28 @@ export function AppRoot({ initial, onStackChange, withHistory = false }: RootPro
     const { pathname, search } = history.location();
     return stackFromAddress(pathname, search);
   }, [initial, history]);
+  // A record's address opened in a fresh page (no saved stack) is for the feed created at start.
+  const startLink = useMemo(
+    () =>
+      handedOnce(
+        history && !initial && !history.saved() ? recordLinkOf(history.location().pathname) : null,
+      ),
+    [initial, history],
+  );
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <Directional dir="rtl">
         <MessageBarProvider>
           <StatusBar style="dark" />
-          <AppNavigator
-            initial={start}
-            renderScreen={renderScreen}
-            onChange={onStackChange}
-            history={history}
-            links={appLinks}
-          />
+          <StartLinkContext.Provider value={startLink}>
+            <AppNavigator
+              initial={start}
+              renderScreen={renderScreen}
+              onChange={onStackChange}
+              history={history}
+              links={appLinks}
+            />
+          </StartLinkContext.Provider>
         </MessageBarProvider>
       </Directional>
     </SafeAreaProvider>
