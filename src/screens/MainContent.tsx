@@ -40,7 +40,7 @@ import { NetImage } from '../ui/NetImage';
 import { useAppNavigation, useStartLink, type RecordLink } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
 import { Spinner } from '../ui/Spinner';
-import { colors, radii, space, surfaces, textRight } from '../ui/theme';
+import { colors, focusMarks, radii, space, surfaces, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
 import { useLoad } from '../ui/useLoad';
 
@@ -288,7 +288,7 @@ function HomeFeed({ feed }: { feed: Feed }) {
 function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
   const [searchText, setSearchText] = useState('');
   return (
-    <View style={styles.searchBar}>
+    <View style={styles.searchBar} dataSet={focusMarks.fieldBox}>
       <AppTextInput
         style={[styles.searchField, textRight]}
         value={searchText}

@@ -594,8 +594,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  details: { flex: 1, alignItems: 'flex-start', gap: space.s },
-  phone: { fontSize: 18, color: colors.black },
+  // May be narrower than its texts (a 280 px screen): they wrap inside the card.
+  details: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: space.s },
+  phone: { fontSize: 18, color: colors.black, maxWidth: '100%' },
   chip: {
     paddingHorizontal: space.m,
     paddingVertical: space.xs,
