@@ -1,25 +1,23 @@
 // The profile's login gate for a screen that belongs to a user (their gift orders): reached
 // through its address without a stored user id, the screen gives way to the login page, as the
-// profile tab sends a visitor there. Within the app only the profile opens it, with a user.
-import { useEffect, useState, type ReactNode } from 'react';
+// profile tab sends a visitor there. Within the app only the profile opens it, with a user, so
+// the screen is drawn at once and the gate only looks.
+import { useEffect, type ReactNode } from 'react';
 
 import { openSession } from '../backend/session';
 import { useAppNavigation } from '../ui/navigation';
 
 export function LoginGate({ children }: { children: ReactNode }) {
   const navigation = useAppNavigation();
-  const [signedIn, setSignedIn] = useState(false);
   useEffect(() => {
     let live = true;
     const toLogin = () => live && navigation.replace('/login');
     openSession().then((store) => {
-      if (!live) return;
-      if (store.contains('user_id')) setSignedIn(true);
-      else toLogin();
+      if (!store.contains('user_id')) toLogin();
     }, toLogin);
     return () => {
       live = false;
     };
   }, [navigation]);
-  return signedIn ? children : null;
+  return children;
 }

@@ -144,10 +144,10 @@ describe('gift orders', () => {
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
-  it('asks nothing and keeps the progress indicator without a stored user', async () => {
+  it('without a stored user gives way to the login page and asks nothing', async () => {
     await openOrders({ body: { status: true, orders: [] } }, null);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(await screen.findByText(/تسجيل دخول/)).toBeTruthy();
+    expect(screen.queryByText('طلباتي')).toBeNull();
     expect(server().received).toEqual([]);
   });
 
