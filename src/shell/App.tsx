@@ -65,10 +65,12 @@ type RootProps = {
   onStackChange?: (stack: ReadonlyArray<StackEntry>) => void;
   /** Follow the browser's history and address (the web build; tests draw without it). */
   withHistory?: boolean;
+  /** The record link the page was opened at: read from the address with the history (tests). */
+  openedAt?: RecordLink;
 };
 
 /** Everything below the font gate; tests render it with a chosen stack. */
-export function AppRoot({ initial, onStackChange, withHistory = false }: RootProps) {
+export function AppRoot({ initial, onStackChange, withHistory = false, openedAt }: RootProps) {
   const history = withHistory ? browserHistory : null;
   const start = useMemo<ReadonlyArray<RouteAt>>(() => {
     if (initial) return initial;
@@ -77,13 +79,11 @@ export function AppRoot({ initial, onStackChange, withHistory = false }: RootPro
     return stackFromAddress(pathname, search);
   }, [initial, history]);
   // A record's address opened in a fresh page (no saved stack) is for the feed created at start.
-  const startLink = useMemo(
-    () =>
-      handedOnce(
-        history && !initial && !history.saved() ? recordLinkOf(history.location().pathname) : null,
-      ),
-    [initial, history],
-  );
+  const startLink = useMemo(() => {
+    if (openedAt) return handedOnce(openedAt);
+    const fresh = history && !initial && !history.saved();
+    return handedOnce(fresh ? recordLinkOf(history.location().pathname) : null);
+  }, [initial, history, openedAt]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <Directional dir="rtl">
