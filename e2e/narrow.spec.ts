@@ -1,6 +1,6 @@
 // A narrow phone (280 px): the four tabs stand whole and side by side, and nothing scrolls
 // sideways.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './journey';
 
 import { openApp } from './fixtures';
 
