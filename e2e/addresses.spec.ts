@@ -29,7 +29,10 @@ test('a pasted product or gift address opens its record with the feed’s one re
   const asked = countHomeRequests(page);
 
   await page.goto(`/product/${product.id}`);
-  await expect(page.getByRole('button', { name: 'استفسر الآن' })).toBeVisible();
+  const inquiry = page.getByRole('button', { name: 'استفسر الآن' });
+  await expect(inquiry).toBeVisible();
+  // The inquiry button spans the screen along its bottom edge.
+  expect(await inquiry.boundingBox()).toMatchObject({ x: 0, width: 390, y: 844 - 50 });
   await expect(page.getByText(product.title!, { exact: true }).first()).toBeVisible();
   expect(page.url()).toMatch(new RegExp(`/product/${product.id}$`));
   expect(asked).toHaveLength(1);

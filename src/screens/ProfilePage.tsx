@@ -357,7 +357,7 @@ function ProfileCardView({ card, avatarUrl, uploading, onCamera }: CardProps) {
   // A phone narrower than 320 px keeps the whole number on one line inside the card.
   const narrow = useWindowDimensions().width < NARROW_SCREEN;
   return (
-    <View style={[styles.card, narrow && styles.cardNarrow]}>
+    <View style={[styles.card, narrow && styles.cardNarrow]} testID="profile-card">
       <View style={styles.avatarBox}>
         <View style={styles.avatar}>
           {avatarUrl ? (
