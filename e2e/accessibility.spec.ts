@@ -12,6 +12,12 @@ const ARABIC = /[\u0600-\u06FF]/;
 /** axe on what the screen shows now; serious and critical violations fail. */
 async function expectNoSeriousViolations(page: Page, screenName: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
+  // A pushed screen fades in; axe would measure its texts half-transparent against the ground.
+  await page.waitForFunction(() =>
+    Array.from(
+      document.querySelectorAll('[data-testid="stack-screen"]:not([aria-hidden="true"])'),
+    ).every((screen) => getComputedStyle(screen).opacity === '1'),
+  );
   const result = await new AxeBuilder({ page })
     // Screens below the top one stay mounted but hidden; only the top screen counts.
     .exclude('[aria-hidden="true"]')

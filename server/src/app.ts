@@ -14,11 +14,14 @@ import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import type { Context } from './routes/context';
 import { giftRoutes } from './routes/gifts';
+import { tooManyRequests } from './routes/limits';
+import { userFinder } from './routes/users';
+import { rateLimitStore } from './limiter';
 import { seedIfEmpty } from './seed';
 import { DEFAULT_SMS_HOURLY_LIMIT, type Settings } from './settings';
 import { developmentSender, type SmsSender } from './sms';
-import { AVATAR_DIR } from './uploads';
-import { addWebApp } from './web';
+import { AVATAR_DIR, removeStaleUploads } from './uploads';
+import { addWebApp, SECURITY_HEADERS } from './web';
 
 export const BASE_PATH = '/zaverin';
 
@@ -38,6 +41,8 @@ export type ServerOptions = {
   /** Where login codes go; the development sender (console and outbox) by default. */
   sms?: SmsSender;
   logger?: boolean;
+  /** Warnings and errors by default; "info" adds a line per request. */
+  logLevel?: Settings['logLevel'];
   /** The clock in milliseconds, replaceable so tests can let codes expire. */
   now?: () => number;
   /** "*" by default: in development the app is served from another port. */
@@ -75,26 +80,35 @@ export function refusalBody(code: number): string {
   return JSON.stringify({ status: false, message: FRAMEWORK_MESSAGES[code] ?? (code >= 500 ? SERVER_FAILURE : FRAMEWORK_MESSAGES[400]) });
 }
 
-/** The CORS headers every answer of this mode carries when the request's origin is not known (parser errors). */
-function blindCorsHeaders(origins: Settings['corsOrigins']): Record<string, string> {
+/** The CORS headers of an answer to a request from `origin`, as @fastify/cors gives them to every other answer. */
+function corsHeaders(origins: Settings['corsOrigins'], origin: string | undefined): Record<string, string> {
   if (origins === '*') return { 'access-control-allow-origin': '*' };
-  if (origins.length === 1) return { 'access-control-allow-origin': origins[0] as string, vary: 'origin' };
-  return {};
+  return origin && origins.includes(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : { vary: 'Origin' };
+}
+
+/** The Origin header of a request Node's parser refused, from the bytes it kept of it (none after a time-out). */
+function originOf(rawPacket: unknown): string | undefined {
+  if (!Buffer.isBuffer(rawPacket)) return undefined;
+  return /\r\norigin:[ \t]*([^\r\n]*)/i.exec(rawPacket.toString('latin1'))?.[1]?.trim();
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
   checkWritable(opts.dataDir, [dataDir, join(uploadsDir, AVATAR_DIR)]);
+  removeStaleUploads(uploadsDir);
   const db = openDb(dataDir);
   seedIfEmpty(db, uploadsDir);
 
   const origins = opts.corsOrigins ?? '*';
+  const now = opts.now ?? Date.now;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
-  const corsForErrors = blindCorsHeaders(origins);
+  // what the answers of this mode carry, added by hand to refusals that no hook sees
+  const securityHeaders = opts.webDir ? SECURITY_HEADERS : { 'x-content-type-options': 'nosniff' };
+  const refusalHeaders = (origin: string | undefined) => ({ ...securityHeaders, ...corsHeaders(origins, origin) });
 
   // Logs warnings and errors only; LOG_LEVEL=info adds a line per request (never a body, so never a code).
-  const logger = opts.logger ? { level: process.env.LOG_LEVEL ?? 'warn' } : false;
+  const logger = opts.logger ? { level: opts.logLevel ?? 'warn' } : false;
   const app = Fastify({
     logger,
     bodyLimit: FORM_BODY_LIMIT,
@@ -109,16 +123,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs),
     },
     // a path with a broken %-escape and the like, refused before any route is looked up
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, request, reply) => {
       const code = clientStatus(error, 400);
-      void (reply as unknown as FastifyReply).code(code).headers(corsForErrors).type('application/json; charset=utf-8').send(refusalBody(code));
+      const origin = typeof request.headers.origin === 'string' ? request.headers.origin : undefined;
+      void (reply as unknown as FastifyReply).code(code).headers(refusalHeaders(origin)).type('application/json; charset=utf-8').send(refusalBody(code));
     },
     // what Node's HTTP parser refuses (malformed requests, headers too large, time-outs) never reaches a route
     clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) => {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
       const code = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
       const body = Buffer.from(refusalBody(code));
-      const headers = { 'content-type': 'application/json; charset=utf-8', 'content-length': String(body.length), connection: 'close', ...corsForErrors };
+      const headers = {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': String(body.length),
+        connection: 'close',
+        ...refusalHeaders(originOf((error as { rawPacket?: unknown }).rawPacket)),
+      };
       if (socket.writable) {
         const head = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('');
         socket.write(`HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\n${head}\r\n`);
@@ -139,7 +159,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) {
-      return reply.code(error.statusCode).send({ status: false, message: error.message });
+      return reply.code(error.statusCode).headers(error.headers).send({ status: false, message: error.message });
     }
     const code = clientStatus(error, 500);
     if (code === 500) request.log.error(error);
@@ -159,8 +179,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(cors, { origin: origins === '*' ? '*' : origins.length > 0 ? origins : false });
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: (_request, context) =>
-      new Refusal(429, `طلبات كثيرة خلال وقت قصير، حاول مرة أخرى بعد ${Math.max(1, Math.ceil(context.ttl / 1000))} ثانية`),
+    // counted on the server's clock, in a store that many addresses cannot flush (limiter.ts)
+    store: rateLimitStore(now),
+    errorResponseBuilder: (_request, context) => tooManyRequests(context.ttl),
   });
   await app.register(fastifyStatic, {
     root: uploadsDir,
@@ -173,7 +194,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const context: Context = {
     db,
-    now: opts.now ?? Date.now,
+    now,
+    users: userFinder(db, now),
     sms: opts.sms ?? developmentSender(dataDir),
     smsHourlyLimit: opts.smsHourlyLimit ?? DEFAULT_SMS_HOURLY_LIMIT,
     uploadsDir,

@@ -8,6 +8,8 @@ export class Refusal extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the answer carries besides (Retry-After, say). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }

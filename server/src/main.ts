@@ -14,12 +14,21 @@ export async function startFromEnvironment(what = 'Zaverin demo shop server', ex
     corsOrigins: settings.corsOrigins,
     trustProxy: settings.trustProxy,
     smsHourlyLimit: settings.smsHourlyLimit,
+    logLevel: settings.logLevel,
   });
   return { app, settings, what };
 }
 
 export async function listen({ app, settings, what }: Awaited<ReturnType<typeof startFromEnvironment>>, path = '/zaverin/'): Promise<void> {
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (!code) throw error;
+    await app.close();
+    const why = code === 'EADDRINUSE' ? 'the port is in use' : code === 'EADDRNOTAVAIL' ? 'no such address on this machine' : code === 'EACCES' ? 'permission denied' : code;
+    throw new StartupError(`cannot listen on HOST ${settings.host} PORT ${settings.port} (${why})`);
+  }
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : settings.port;
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -44,5 +53,7 @@ export function exitOnStartupFailure(error: unknown): never {
 }
 
 if (require.main === module) {
-  startFromEnvironment().then((started) => listen(started), exitOnStartupFailure);
+  startFromEnvironment()
+    .then((started) => listen(started))
+    .catch(exitOnStartupFailure);
 }

@@ -4,7 +4,7 @@
 // text file of it gets brotli and gzip siblings unless the build already made them.
 // Same settings as `npm run server`, plus WEB_DIR (where the export lives).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { existsSync, lstatSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliOnce, gzipOnce } from './compression';
 import { StartupError, writeFileAtomic } from './files';
@@ -17,9 +17,10 @@ export const WEB_SOURCES = ['src', 'public', 'app.json', 'package.json'];
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|ttf|otf|txt|ico|map|webmanifest)$/;
 const MIN_COMPRESS_BYTES = 1024;
 
+/** The files at a path, its folders walked; symbolic links are skipped (one in the export could lead anywhere, and its siblings would be written there). */
 function* filesUnder(path: string): Generator<string> {
-  const stat = statSync(path, { throwIfNoEntry: false });
-  if (!stat) return;
+  const stat = lstatSync(path, { throwIfNoEntry: false });
+  if (!stat || stat.isSymbolicLink()) return;
   if (!stat.isDirectory()) {
     yield path;
     return;

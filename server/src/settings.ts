@@ -1,5 +1,6 @@
 // The server's settings, read from the environment by `npm run server` and `npm run serve:web`.
 // A setting that makes no sense stops the start with one line that says which and why.
+import { isIP } from 'node:net';
 import { StartupError } from './files';
 
 export type SmsSetting = { channels: ('console' | 'outbox')[] } | { webhook: { url: string; token: string } };
@@ -15,7 +16,11 @@ export type Settings = {
   trustProxy: false | number | string;
   sms: SmsSetting;
   smsHourlyLimit: number;
+  logLevel: LogLevel;
 };
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export const DEFAULT_SMS_HOURLY_LIMIT = 1000;
 
@@ -73,28 +78,69 @@ function smsSetting(env: Env, production: boolean): SmsSetting {
   return { channels };
 }
 
+/** The names proxy-addr (Fastify's trustProxy) knows for address ranges. */
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** An address, an address/prefix within its family's length, or a named range. */
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGES.has(entry)) return true;
+  const [address = '', prefix, ...more] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || more.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
 function trustProxy(env: Env): Settings['trustProxy'] {
   const value = env.TRUST_PROXY?.trim();
   if (!value) return false;
-  if (/^[0-9]+$/.test(value)) return Number(value);
+  if (/^[0-9]{1,2}$/.test(value)) return Number(value);
   if (value === 'true' || value === '*') fail('TRUST_PROXY: give the number of proxies in front of the server or their addresses, not "true"');
+  const entries = value.split(',').map((e) => e.trim());
+  const wrong = entries.find((e) => !isProxyAddress(e));
+  if (wrong !== undefined) {
+    fail(`TRUST_PROXY: "${wrong}" is neither a number of proxies (0-99) nor an address, address/prefix, loopback, linklocal or uniquelocal`);
+  }
+  return entries.join(',');
+}
+
+/** Unset, development or test: development; production: production; anything else is a typo, not development. */
+function isProduction(env: Env): boolean {
+  const value = env.NODE_ENV ?? '';
+  if (value === 'production') return true;
+  if (value === '' || value === 'development' || value === 'test') return false;
+  fail(`NODE_ENV: unknown mode "${value}" (production, development, test or unset)`);
+}
+
+function host(env: Env): string {
+  const value = env.HOST ?? '127.0.0.1';
+  // an address, not a name: a name would be looked up at start, and may mean another address tomorrow
+  if (value !== 'localhost' && isIP(value) === 0) fail(`HOST: "${value}" is not an IP address (such as 127.0.0.1, 0.0.0.0 or ::) or localhost`);
   return value;
 }
 
+function logLevel(env: Env): LogLevel {
+  const value = env.LOG_LEVEL ?? 'warn';
+  const known = LOG_LEVELS.find((level) => level === value);
+  if (!known) fail(`LOG_LEVEL: unknown level "${value}" (${LOG_LEVELS.join(', ')})`);
+  return known;
+}
+
 export function readSettings(env: Env): Settings {
-  const production = env.NODE_ENV === 'production';
+  const production = isProduction(env);
   const port = Number(env.PORT ?? 8787);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT is not a port number: ${env.PORT}`);
+  if (!/^[0-9]{1,5}$/.test(env.PORT ?? '8787') || port > 65535) fail(`PORT is not a port number (0 to 65535): ${env.PORT}`);
   const smsHourlyLimit = Number(env.SMS_HOURLY_LIMIT ?? DEFAULT_SMS_HOURLY_LIMIT);
   if (!Number.isInteger(smsHourlyLimit) || smsHourlyLimit < 1) fail(`SMS_HOURLY_LIMIT is not a positive whole number: ${env.SMS_HOURLY_LIMIT}`);
   return {
     port,
-    host: env.HOST ?? '127.0.0.1',
+    host: host(env),
     dataDir: env.DATA_DIR ?? 'server/data',
     production,
     corsOrigins: corsOrigins(env, production),
     trustProxy: trustProxy(env),
     sms: smsSetting(env, production),
     smsHourlyLimit,
+    logLevel: logLevel(env),
   };
 }

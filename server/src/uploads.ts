@@ -6,8 +6,8 @@
 import Busboy, { type BusboyFileStream } from '@fastify/busboy';
 import type { IncomingMessage } from 'node:http';
 import { randomBytes } from 'node:crypto';
-import { open, rm } from 'node:fs/promises';
-import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { createWriteStream, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -18,6 +18,9 @@ export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 /** The whole upload request: the picture plus room for the boundaries, the part headers and "user_id". */
 export const UPLOAD_REQUEST_MAX_BYTES = AVATAR_MAX_BYTES + 64 * 1024;
 export const AVATAR_DIR = 'avatars';
+/** Uploads stream into ".upload.<random>.tmp" beside the avatars (temporaryPath). */
+const UPLOAD_STEM = 'upload';
+const UPLOAD_TEMPORARY = /^\.upload\.[0-9a-f]+\.tmp$/;
 
 const MEGABYTES = AVATAR_MAX_BYTES / 1024 / 1024;
 export const TOO_LARGE = `حجم الصورة أكبر من ${MEGABYTES} ميغابايت`;
@@ -52,21 +55,33 @@ function byteCap(max: number): Transform {
   });
 }
 
-async function saveToTemporaryFile(stream: BusboyFileStream, tmpPath: string): Promise<NonNullable<AvatarForm['avatar']>> {
-  const file = await open(tmpPath, 'wx', 0o644);
+/**
+ * Streams a file part into a new temporary file. The pipeline takes hold of the part at once:
+ * busboy emits a part's error as soon as the body ends early, and a part without an error
+ * listener at that moment would end the process. The file is opened by the write stream itself,
+ * so nothing is awaited before the part has its reader.
+ */
+function saveToTemporaryFile(stream: BusboyFileStream, tmpPath: string): Promise<NonNullable<AvatarForm['avatar']>> {
   let head = Buffer.alloc(0);
   let size = 0;
-  try {
-    for await (const chunk of stream as AsyncIterable<Buffer>) {
+  const measure = new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
       if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
       size += chunk.length;
-      await file.write(chunk);
-    }
-    await file.sync();
-  } finally {
-    await file.close();
-  }
-  return { tmpPath, size, head, truncated: stream.truncated };
+      callback(null, chunk);
+    },
+  });
+  const file = createWriteStream(tmpPath, { flags: 'wx', mode: 0o644, flush: true });
+  // settled only once the file is closed, so that removing it afterwards finds it
+  const closed = new Promise<void>((resolve) => file.once('close', () => resolve()));
+  const saved = pipeline(stream, measure, file).then(() => ({ tmpPath, size, head, truncated: stream.truncated }));
+  return saved.finally(() => closed);
+}
+
+/** Removes the temporary upload files an earlier process left behind (killed mid-upload, say). */
+export function removeStaleUploads(uploadsDir: string): void {
+  const dir = join(uploadsDir, AVATAR_DIR);
+  for (const name of readdirSync(dir)) if (UPLOAD_TEMPORARY.test(name)) rmSync(join(dir, name), { force: true });
 }
 
 /**
@@ -97,10 +112,12 @@ export async function readAvatarForm(request: IncomingMessage, uploadsDir: strin
   });
   busboy.on('file', (name: string, stream: BusboyFileStream) => {
     if (name !== 'avatar' || temporaries.length > 0) {
+      // read and dropped; its error (a body cut short) is the form's, reported by busboy itself
+      stream.on('error', () => undefined);
       stream.resume();
       return;
     }
-    const tmpPath = temporaryPath(join(dir, 'upload'));
+    const tmpPath = temporaryPath(join(dir, UPLOAD_STEM));
     temporaries.push(tmpPath);
     streams.push(stream);
     saving.push(
@@ -118,22 +135,23 @@ export async function readAvatarForm(request: IncomingMessage, uploadsDir: strin
   });
   for (const limit of ['partsLimit', 'filesLimit', 'fieldsLimit']) busboy.on(limit, () => (overLimits = true));
 
+  const forget = (keep?: string) => Promise.all(temporaries.filter((path) => path !== keep).map((path) => rm(path, { force: true })));
   try {
     await pipeline(request, byteCap(UPLOAD_REQUEST_MAX_BYTES), busboy);
     await Promise.all(saving);
+    if (writeError) throw writeError;
   } catch (error) {
     // a cut connection, a broken form or the cap: stop the file being written, then forget it
     for (const stream of streams) stream.destroy();
     await Promise.allSettled(saving);
-    await Promise.all(temporaries.map((path) => rm(path, { force: true })));
+    await forget();
     if (error instanceof Refusal) throw error;
     if (writeError) throw writeError;
     throw new Refusal(400, 'نموذج رفع الصورة غير صالح');
   }
-  if (overLimits) {
-    await Promise.all(temporaries.map((path) => rm(path, { force: true })));
-    throw new Refusal(413, 'الطلب يحتوي على أجزاء أكثر من المسموح');
-  }
+  // a part cut short whose form still ended (its file is not kept), or a form over its limits
+  await forget(overLimits ? undefined : form.avatar?.tmpPath);
+  if (overLimits) throw new Refusal(413, 'الطلب يحتوي على أجزاء أكثر من المسموح');
   return form;
 }
 

@@ -1,10 +1,12 @@
 // The web export of the app, served beside the API on the same origin (`npm run serve:web`):
 // brotli or gzip files made at build time when the browser takes them, hashed files cached for
 // good, index.html and the service worker always revalidated, index.html for every unknown path
-// outside the API (the app routes on the client), and the security headers of a same-origin app.
+// outside the API that names no file (the app routes on the client), and the security headers of
+// a same-origin app.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { basename } from 'node:path';
+import { realpathSync } from 'node:fs';
+import { basename, join, sep } from 'node:path';
 
 /**
  * What the page may load: its own scripts, pictures from /zaverin/uploads/ and fonts from /fonts/
@@ -46,6 +48,39 @@ export function cacheControlFor(path: string): string {
   return 'no-cache';
 }
 
+/**
+ * Whether a path of the export, with its precompressed siblings, stays inside it once symbolic
+ * links are followed (a path that does not exist does: it is a 404 anyway).
+ */
+export function staysInside(realRoot: string, root: string, pathname: string): boolean {
+  const file = join(root, pathname.endsWith('/') ? `${pathname}index.html` : pathname);
+  for (const candidate of [file, `${file}.br`, `${file}.gz`]) {
+    let real: string;
+    try {
+      real = realpathSync(candidate);
+    } catch {
+      continue;
+    }
+    if (real !== realRoot && !real.startsWith(realRoot + sep)) return false;
+  }
+  return true;
+}
+
+/**
+ * The paths that never get the page: the API's prefix in any spelling (another case, doubled
+ * slashes, the bare prefix), the build's own folders, and any path whose last segment names a
+ * file by its extension. A client asking for a script or a picture that is not there gets a 404,
+ * not HTML in its place.
+ */
+export function isNeverThePage(path: string, apiPrefix: string): boolean {
+  const lower = path.toLowerCase();
+  const prefix = apiPrefix.toLowerCase().replace(/^\/+/, '');
+  const collapsed = `/${lower.replace(/^\/+/, '')}`;
+  if (collapsed === `/${prefix}` || collapsed.startsWith(`/${prefix}/`)) return true;
+  if (/^\/(_expo|assets)\//.test(collapsed)) return true;
+  return /\.[a-z0-9]+$/.test(lower.slice(lower.lastIndexOf('/') + 1));
+}
+
 /** Serves the export in `webDir` at the root; `apiPrefix` stays the API's (unknown paths there answer the JSON 404). */
 export async function addWebApp(
   app: FastifyInstance,
@@ -56,6 +91,7 @@ export async function addWebApp(
   app.addHook('onSend', async (_request, reply) => {
     reply.headers(SECURITY_HEADERS);
   });
+  const realRoot = realpathSync(webDir);
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
@@ -63,6 +99,7 @@ export async function addWebApp(
     list: false,
     dotfiles: 'ignore',
     preCompressed: true,
+    allowedPath: (pathname, root) => staysInside(realRoot, root ?? webDir, pathname),
     cacheControl: false,
     setHeaders: (res, path) => {
       res.setHeader('cache-control', cacheControlFor(path));
@@ -71,7 +108,7 @@ export async function addWebApp(
   });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    if (path.startsWith(`${apiPrefix}/`) || path === apiPrefix || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    if (isNeverThePage(path, apiPrefix) || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return apiNotFound(request, reply);
     }
     return reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false });

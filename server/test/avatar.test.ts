@@ -59,11 +59,13 @@ describe('avatar upload', () => {
       assert.equal((await upload(riff, 'sound.webp')).status, 415, form);
     }
 
-    const big = Buffer.concat([png, Buffer.alloc(6 * 1024 * 1024 - png.length)]);
-    const tooLarge = await upload(big, 'big.png');
-    assert.equal(tooLarge.status, 413);
-    assert.equal(tooLarge.body.status, false);
-    assert.match(tooLarge.body.message, /5/);
+    // over the request's cap, and over the picture's limit but within the request's cap (cut short by the reader, never stored)
+    for (const size of [6 * 1024 * 1024, 5 * 1024 * 1024 + 10 * 1024]) {
+      const tooLarge = await upload(Buffer.concat([png, Buffer.alloc(size - png.length)]), 'big.png');
+      assert.equal(tooLarge.status, 413, String(size));
+      assert.equal(tooLarge.body.status, false);
+      assert.match(tooLarge.body.message, /5/);
+    }
 
     assert.equal((await upload(png, 'a.png', '999')).body.status, false);
     assert.equal((await upload(png, 'a.png', 'abc')).body.status, false);

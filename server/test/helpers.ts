@@ -80,11 +80,21 @@ export async function read(response: Response): Promise<Answer> {
 
 /** A form POST sent from another loopback address (127.0.0.2, ...), which the server sees as another client. */
 export function postFrom(localAddress: string, url: string, fields: Record<string, string>): Promise<Answer> {
-  const body = new URLSearchParams(fields).toString();
+  return requestFrom(localAddress, url, fields);
+}
+
+/** A GET sent from another loopback address. */
+export function getFrom(localAddress: string, url: string): Promise<Answer> {
+  return requestFrom(localAddress, url);
+}
+
+function requestFrom(localAddress: string, url: string, fields?: Record<string, string>): Promise<Answer> {
+  const body = fields ? new URLSearchParams(fields).toString() : undefined;
+  const headers = body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) };
   return new Promise((resolve, reject) => {
     const request = httpRequest(
       url,
-      { method: 'POST', localAddress, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
+      { method: body === undefined ? 'GET' : 'POST', localAddress, headers },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (c: Buffer) => chunks.push(c));

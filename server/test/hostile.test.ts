@@ -71,6 +71,8 @@ const hostile = (): Hostile[] => [
   { method: 'POST', path: 'api/update_name.php', body: form({ user_id: userId, name: 'علي\u202eنسح' }) },
   { method: 'POST', path: 'api/update_name.php', body: form({ user_id: userId, name: '\u2066علي\u2069' }) },
   { method: 'POST', path: 'api/update_name.php', body: form({ user_id: userId, name: 'a\u0085b' }) },
+  { method: 'POST', path: 'api/update_name.php', body: form({ user_id: userId, name: 'سطر\u2028آخر' }) },
+  { method: 'POST', path: 'api/update_name.php', body: form({ user_id: userId, name: 'فقرة\u2029أخرى' }) },
   { method: 'POST', path: 'api/update_name.php', body: `user_id=${userId}&name=%D8%B9%FF` },
   { method: 'POST', path: 'api/update_name.php', body: Buffer.concat([Buffer.from(`user_id=${userId}&name=`), Buffer.from([0xd8, 0xb9, 0xc3])]) },
   { method: 'POST', path: 'api/update_name.php', body: `user_id=${userId}&name=%ED%A0%80` },
@@ -143,8 +145,38 @@ test("what Fastify and Node's HTTP parser refuse arrives in the envelope, with t
     assert.equal(answer.status, status, label);
     assert.equal(answer.headers.get('content-type'), 'application/json; charset=utf-8', label);
     assert.equal(answer.headers.get('access-control-allow-origin'), '*', label);
+    assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', label);
     assert.equal(answer.body.status, false, label);
     assert.match(answer.body.message, /[\u0600-\u06ff]/, label);
+  }
+});
+
+test('with several origins listed, every refusal grants the listed origin that asked, and no other', async () => {
+  const listed = await startServer({ corsOrigins: ['https://a.example', 'https://b.example'] });
+  try {
+    const port = Number(new URL(listed.base).port);
+    const get = (path: string, origin: string, extra = '') => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: ${origin}\r\n${extra}Connection: close\r\n\r\n`;
+    const cases: [string, (origin: string) => string, number][] = [
+      ['bad %-escape in the path', (o) => get('/zaverin/api/%zz.php', o), 400],
+      ['headers too large', (o) => get('/zaverin/api/home_data.php', o, `X-Big: ${'a'.repeat(20_000)}\r\n`), 431],
+      ['a broken header line', (o) => get('/zaverin/api/home_data.php', o, 'Bad Header\r\n'), 400],
+      ['an unknown address', (o) => get('/nowhere', o), 404],
+    ];
+    for (const [label, bytes, status] of cases) {
+      for (const origin of ['https://b.example', 'https://evil.example']) {
+        const answer = parseRawAnswer(await rawExchange(port, bytes(origin)));
+        assert.equal(answer.status, status, label);
+        const granted = origin === 'https://evil.example' ? undefined : origin;
+        assert.equal(answer.headers.get('access-control-allow-origin'), granted, `${label} from ${origin}`);
+        assert.match(answer.headers.get('vary') ?? '', /origin/i, label);
+        assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', label);
+      }
+    }
+    const home = await fetch(listed.base + 'api/home_data.php', { headers: { origin: 'https://a.example', 'accept-encoding': 'br' } });
+    assert.equal(home.headers.get('access-control-allow-origin'), 'https://a.example');
+    assert.match(home.headers.get('vary') ?? '', /origin.*accept-encoding|accept-encoding.*origin/i, 'cached apart per origin and per encoding');
+  } finally {
+    await listed.close();
   }
 });
 

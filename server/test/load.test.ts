@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { test } from 'node:test';
 import { buildServer } from '../src/app';
+import { UPLOADS_IN_FLIGHT } from '../src/routes/limits';
 import { UPLOAD_REQUEST_MAX_BYTES } from '../src/uploads';
 import { parseRawAnswer } from './helpers';
 
@@ -23,7 +24,7 @@ function residentMb(pid: number): number {
   return Number(kb) / 1024;
 }
 
-test('200 uploads that stall after 1 MB are each closed by the idle time-out, in bounded memory', { timeout: 60_000 }, async () => {
+test('200 uploads that stall after 1 MB: those over the cap in flight are refused at once, the others closed by the idle time-out, in bounded memory', { timeout: 60_000 }, async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'zaverin-load-'));
   const idleMs = 1500;
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'child-server.ts'), JSON.stringify({ dataDir, timeouts: { idleMs } })], {
@@ -39,24 +40,30 @@ test('200 uploads that stall after 1 MB are each closed by the idle time-out, in
     const sampler = setInterval(() => (peakMb = Math.max(peakMb, residentMb(pid))), 50);
 
     const megabyte = Buffer.alloc(1024 * 1024, 7);
-    const closings = Array.from({ length: 200 }, () => {
-      return new Promise<{ stalledFor: number }>((resolve, reject) => {
-        const socket: Socket = connect(port, '127.0.0.1');
+    // two from each of 100 addresses: the cap on uploads in flight in all is what holds
+    const closings = Array.from({ length: 200 }, (_, i) => {
+      return new Promise<{ stalledFor: number; answer: string }>((resolve, reject) => {
+        const socket: Socket = connect({ port, host: '127.0.0.1', localAddress: `127.0.3.${1 + (i % 100)}` });
         let lastWrite = 0;
+        let answer = '';
         socket.on('connect', () => {
           socket.write(uploadHead(port, `Content-Length: ${5 * 1024 * 1024}\r\n`));
           socket.write(megabyte, () => (lastWrite = Date.now()));
         });
-        socket.on('data', () => undefined);
+        socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
         socket.on('error', () => undefined);
-        socket.on('close', () => (lastWrite ? resolve({ stalledFor: Date.now() - lastWrite }) : reject(new Error('closed before sending'))));
+        socket.on('close', () => (lastWrite || answer ? resolve({ stalledFor: Date.now() - lastWrite, answer }) : reject(new Error('closed before sending'))));
         socket.setTimeout(30_000, () => reject(new Error('never closed by the server')));
       });
     });
     const closed = await Promise.all(closings);
     clearInterval(sampler);
 
-    for (const { stalledFor } of closed) assert.ok(stalledFor >= idleMs - 200, `closed after ${stalledFor} ms of silence`);
+    const held = closed.filter(({ answer }) => !answer);
+    const refused = closed.filter(({ answer }) => answer);
+    assert.ok(held.length >= 1 && held.length <= UPLOADS_IN_FLIGHT.total, `${held.length} uploads held at once`);
+    for (const { stalledFor } of held) assert.ok(stalledFor >= idleMs - 200, `closed after ${stalledFor} ms of silence`);
+    for (const { answer } of refused) assert.equal(parseRawAnswer(answer).status, 503, answer.slice(0, 80));
     assert.ok(peakMb < 300, `peak resident memory ${Math.round(peakMb)} MB`);
     await new Promise((resolve) => setTimeout(resolve, 300));
     assert.deepEqual(readdirSync(join(dataDir, 'uploads', 'avatars')), [], 'no temporary file is left behind');

@@ -2,7 +2,7 @@
 // and the one-line refusals to start.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,6 +31,10 @@ describe('settings', () => {
     assert.deepEqual(readSettings({ NODE_ENV: 'production', SMS_SENDER: 'outbox', ALLOW_DEV_SMS: '1' }).sms, { channels: ['outbox'] });
     assert.equal(readSettings({ NODE_ENV: 'production', ...HOOK, SMS_WEBHOOK_URL: 'http://127.0.0.1:9000/sms' }).production, true);
     assert.equal(readSettings({ TRUST_PROXY: '1' }).trustProxy, 1);
+    assert.equal(readSettings({ TRUST_PROXY: '10.0.0.0/8, ::1, loopback' }).trustProxy, '10.0.0.0/8,::1,loopback');
+    assert.equal(readSettings({ HOST: '::' }).host, '::');
+    assert.equal(readSettings({ LOG_LEVEL: 'info' }).logLevel, 'info');
+    assert.equal(readSettings({ NODE_ENV: 'development' }).production, false);
   });
 
   test('refuses settings that are unsafe or make no sense, in one line', () => {
@@ -47,6 +51,13 @@ describe('settings', () => {
       [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
       [{ PORT: '99999' }, /PORT/],
       [{ SMS_HOURLY_LIMIT: '0' }, /SMS_HOURLY_LIMIT/],
+      [{ PORT: '' }, /PORT/],
+      [{ PORT: '80.5' }, /PORT/],
+      ...['abc', '10.0.0.0/99', '-1', '1,2', '10.0.0.1/8/8', '999'].map((v): [Record<string, string>, RegExp] => [{ TRUST_PROXY: v }, /TRUST_PROXY/]),
+      [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+      [{ HOST: 'no-such-host.invalid' }, /HOST/],
+      [{ NODE_ENV: 'Production' }, /NODE_ENV/],
+      [{ NODE_ENV: 'prod' }, /NODE_ENV/],
     ];
     for (const [env, message] of refused) {
       assert.throws(() => readSettings(env), (e: unknown) => e instanceof StartupError && message.test(e.message) && !e.message.includes('\n'), JSON.stringify(env));
@@ -139,6 +150,24 @@ describe('refusing to start', () => {
       assert.match(stderr, /^Cannot start: SMS_SENDER=console .*ALLOW_DEV_SMS=1/);
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('each bad setting in one line, before anything is created on disk', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'zaverin-bad-'));
+    const dir = join(root, 'data');
+    try {
+      const bad = [{ TRUST_PROXY: 'abc' }, { TRUST_PROXY: '10.0.0.0/99' }, { TRUST_PROXY: '-1' }, { LOG_LEVEL: 'loud' }, { HOST: 'no-such-host.invalid' }, { NODE_ENV: 'Production' }];
+      const runs = await Promise.all(bad.map((env) => runMain({ ...env, DATA_DIR: dir })));
+      for (const [i, { code, stderr }] of runs.entries()) {
+        const [name] = Object.keys(bad[i] as object);
+        assert.equal(code, 1, stderr);
+        assert.equal(stderr.trim().split('\n').length, 1, stderr);
+        assert.match(stderr, new RegExp(`^Cannot start: ${name}`));
+      }
+      assert.equal(existsSync(dir), false, 'DATA_DIR is not created');
+    } finally {
+      rmSync(root, { recursive: true, force: true });
     }
   });
 

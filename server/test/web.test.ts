@@ -1,13 +1,14 @@
 // `npm run serve:web` on a small stand-in for the web export: what it serves, with which headers.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { exportIsCurrent, precompressExport } from '../src/serve-web';
-import { read, startServer, type TestServer } from './helpers';
+import { CONTENT_SECURITY_POLICY } from '../src/web';
+import { parseRawAnswer, rawExchange, read, startServer, type TestServer } from './helpers';
 
 const HASHED_JS = '_expo/static/js/web/index-b2b9d0d3361c59a956c29edd18f51d86.js';
 const SCRIPT = `console.log(${JSON.stringify('زافيرين '.repeat(400))});\n`;
@@ -85,6 +86,79 @@ test('the API beside it keeps its JSON answers, its 404 included', async () => {
   const posted = await read(await fetch(`${origin}/somewhere`, { method: 'POST', body: new URLSearchParams({ a: '1' }) }));
   assert.equal(posted.status, 404);
   assert.equal((await fetch(`${origin}/zaverin/uploads/banner-1.png`)).status, 200);
+});
+
+test('what names the API in another spelling, or a file that is not there, is a 404, never the page', async () => {
+  const paths = [
+    '/zaverin',
+    '/zaverin?x=1',
+    '/ZAVERIN/api/home_data.php',
+    '/Zaverin',
+    '//zaverin/api/home_data.php',
+    '/_expo/static/js/web/nope.js',
+    '/assets/nope.png',
+    '/fonts/nope.ttf',
+    '/nope.js',
+  ];
+  for (const path of paths) {
+    const answer = await rawGet(path);
+    assert.equal(answer.status, 404, path);
+    assert.match(String(answer.headers['content-type']), /^application\/json/, path);
+    assert.equal(answer.headers['x-frame-options'], 'DENY', path);
+  }
+  assert.equal((await rawGet('/zaverinx')).status, 200, 'a path that only starts like the prefix is an app address');
+});
+
+test('a symbolic link never leads out of the export', async () => {
+  const outside = mkdtempSync(join(tmpdir(), 'zaverin-outside-'));
+  try {
+    writeFileSync(join(outside, 'secret.txt'), 'not for the web '.repeat(100));
+    symlinkSync(join(outside, 'secret.txt'), join(webDir, 'secret.txt'));
+    symlinkSync(outside, join(webDir, 'elsewhere'));
+    symlinkSync(join(webDir, HASHED_JS), join(webDir, 'inside.js'));
+    assert.equal(precompressExport(webDir), 0, 'no sibling written through a link');
+    for (const path of ['/secret.txt', '/elsewhere/secret.txt']) {
+      for (const encoding of ['identity', 'br']) {
+        const answer = await rawGet(path, encoding);
+        assert.equal(answer.status, 404, `${path} ${encoding}`);
+        assert.doesNotMatch(answer.bytes.toString(), /not for the web/);
+      }
+    }
+    assert.equal((await rawGet('/inside.js')).bytes.toString(), SCRIPT, 'a link within the export is served');
+  } finally {
+    for (const link of ['secret.txt', 'elsewhere', 'inside.js']) rmSync(join(webDir, link), { force: true });
+    rmSync(outside, { recursive: true, force: true });
+  }
+});
+
+test("Node's and Fastify's refusals carry the page's security headers", async () => {
+  const port = Number(new URL(origin).port);
+  const get = (path: string, extra = '') => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${extra}Connection: close\r\n\r\n`;
+  for (const [label, bytes, status] of [
+    ['bad %-escape', get('/%zz'), 400],
+    ['a broken header line', get('/', 'Bad Header\r\n'), 400],
+    ['headers too large', get('/', `X-Big: ${'a'.repeat(20_000)}\r\n`), 431],
+  ] as const) {
+    const answer = parseRawAnswer(await rawExchange(port, bytes));
+    assert.equal(answer.status, status, label);
+    assert.equal(answer.headers.get('content-security-policy'), CONTENT_SECURITY_POLICY, label);
+    assert.equal(answer.headers.get('x-frame-options'), 'DENY', label);
+    assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', label);
+  }
+});
+
+test('a changed file gets fresh precompressed siblings', () => {
+  const file = join(webDir, 'styles.css');
+  writeFileSync(file, 'a{color:red}'.repeat(200));
+  precompressExport(webDir);
+  const changed = 'b{color:blue}'.repeat(200);
+  writeFileSync(file, changed);
+  const later = Date.now() / 1000 + 10;
+  utimesSync(file, later, later);
+  assert.equal(precompressExport(webDir), 2);
+  assert.equal(brotliDecompressSync(readFileSync(`${file}.br`)).toString(), changed);
+  assert.equal(gunzipSync(readFileSync(`${file}.gz`)).toString(), changed);
+  for (const f of [file, `${file}.br`, `${file}.gz`]) rmSync(f);
 });
 
 test('the export counts as stale when a source changed after it was built', () => {

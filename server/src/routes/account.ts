@@ -8,8 +8,8 @@ import { createOtpStore } from '../otp';
 import { asciiDigits, canonicalPhone } from '../phone';
 import { keepAvatar, readAvatarForm, removeAvatar, sniffImage, TOO_LARGE } from '../uploads';
 import type { Context } from './context';
-import { RATE_LIMITS } from './limits';
-import { findUser, userRecord, type UserRow } from './users';
+import { RATE_LIMITS, UPLOADS_IN_FLIGHT } from './limits';
+import { userRecord, type UserRow } from './users';
 
 export const STARTING_POINTS = 500;
 const MAX_NAME_LENGTH = 100;
@@ -25,23 +25,59 @@ function phoneParam(params: unknown): string {
 /** User ids are random, so that knowing one's own id tells nothing about the others'. At most 2^31 - 1, as a PHP backend's INT column holds. */
 export const MAX_USER_ID = 2 ** 31 - 1;
 
-/** At most `limit` events in any hour, counted on the server's clock. */
+/** At most `limit` events in any hour, counted on the server's clock; one taken can be given back. */
 function hourlyBudget(limit: number, now: () => number) {
   const times: number[] = [];
+  const forgetOld = () => {
+    const t = now();
+    while (times.length > 0 && (times[0] as number) <= t - 3600_000) times.shift();
+  };
   return {
-    take(): boolean {
+    hasRoom(): boolean {
+      forgetOld();
+      return times.length < limit;
+    },
+    /** Takes one; returns its ticket for giveBack. */
+    take(): number {
       const t = now();
-      while (times.length > 0 && (times[0] as number) <= t - 3600_000) times.shift();
-      if (times.length >= limit) return false;
       times.push(t);
-      return true;
+      return t;
+    },
+    giveBack(ticket: number): void {
+      const at = times.lastIndexOf(ticket);
+      if (at >= 0) times.splice(at, 1);
     },
   };
 }
 
-export function accountRoutes(app: FastifyInstance, { db, now, sms, uploadsDir, smsHourlyLimit }: Context): void {
+/** Counts uploads being received, per client and in all; `enter` refuses one over either cap. */
+function uploadsInFlight() {
+  const perClient = new Map<string, number>();
+  let total = 0;
+  return {
+    enter(client: string): void {
+      const mine = perClient.get(client) ?? 0;
+      if (mine >= UPLOADS_IN_FLIGHT.perClient) throw new Refusal(429, 'لديك رفع صورة قيد التنفيذ، انتظر حتى ينتهي');
+      if (total >= UPLOADS_IN_FLIGHT.total) throw new Refusal(503, 'الخادم مشغول برفع صور أخرى، حاول مرة أخرى بعد قليل', { 'retry-after': '10' });
+      perClient.set(client, mine + 1);
+      total++;
+    },
+    leave(client: string): void {
+      const mine = (perClient.get(client) ?? 1) - 1;
+      if (mine > 0) perClient.set(client, mine);
+      else perClient.delete(client);
+      total--;
+    },
+  };
+}
+
+/** Every line break: a name is shown on one line. */
+const LINE_BREAKS = /[\r\n\u2028\u2029]/;
+
+export function accountRoutes(app: FastifyInstance, { db, now, sms, uploadsDir, smsHourlyLimit, users }: Context): void {
   const otp = createOtpStore(db, now);
   const smsBudget = hourlyBudget(smsHourlyLimit, now);
+  const uploads = uploadsInFlight();
   const userByPhone = db.prepare('SELECT id, phone, name, points, avatar FROM users WHERE phone = ?');
   const idTaken = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
   const addUser = db.prepare('INSERT INTO users (id, phone, name, points, created_at) VALUES (?, ?, NULL, ?, ?)');
@@ -60,14 +96,18 @@ export function accountRoutes(app: FastifyInstance, { db, now, sms, uploadsDir, 
 
   app.post('/api/send_otp.php', { config: { rateLimit: RATE_LIMITS.sendOtp } }, async (request) => {
     const phone = phoneParam(request.body);
-    if (!smsBudget.take()) throw new Refusal(429, 'إرسال الرسائل متوقف مؤقتاً لكثرة الطلبات، حاول مرة أخرى بعد قليل');
+    // The budget counts codes handed to the sender: a request refused for its number takes
+    // nothing, and a send that fails gives its unit back. Checked, issued and taken in one turn.
+    if (!smsBudget.hasRoom()) throw new Refusal(429, 'إرسال الرسائل متوقف مؤقتاً لكثرة الطلبات، حاول مرة أخرى بعد قليل');
     const issued = otp.issue(phone);
     if (!issued.ok) {
       throw new Refusal(429, `تم إرسال كود قبل قليل، يمكنك طلب كود جديد بعد ${issued.waitSeconds} ثانية`);
     }
+    const ticket = smsBudget.take();
     try {
       await sms.sendCode(phone, issued.code);
     } catch (error) {
+      smsBudget.giveBack(ticket);
       otp.withdraw(phone);
       request.log.error(error, 'sms sending failed');
       throw new Refusal(502, 'تعذّر إرسال الرسالة، حاول مرة أخرى بعد قليل');
@@ -103,16 +143,16 @@ export function accountRoutes(app: FastifyInstance, { db, now, sms, uploadsDir, 
     return { status: true, message: 'تم التحقق بنجاح', user: userRecord(userFor(phone)) };
   });
 
-  app.post('/api/update_name.php', async (request) => {
-    const user = findUser(db, positiveId(request.body, 'user_id', 'رقم المستخدم'));
+  app.post('/api/update_name.php', { config: { rateLimit: RATE_LIMITS.userRequests } }, async (request) => {
+    const user = users.find(request, positiveId(request.body, 'user_id', 'رقم المستخدم'));
     const name = requiredText(request.body, 'name', 'الاسم', MAX_NAME_LENGTH, 'kept');
-    if (/[\r\n]/.test(name)) throw new Refusal(400, 'الاسم يجب أن يكون في سطر واحد');
+    if (LINE_BREAKS.test(name)) throw new Refusal(400, 'الاسم يجب أن يكون في سطر واحد');
     setName.run(name, user.id);
     return { status: true, message: 'تم حفظ الاسم' };
   });
 
-  app.get('/api/user_info.php', async (request) => {
-    const user = findUser(db, positiveId(request.query, 'user_id', 'رقم المستخدم'));
+  app.get('/api/user_info.php', { config: { rateLimit: RATE_LIMITS.userRequests } }, async (request) => {
+    const user = users.find(request, positiveId(request.query, 'user_id', 'رقم المستخدم'));
     return {
       status: true,
       name: user.name,
@@ -122,14 +162,21 @@ export function accountRoutes(app: FastifyInstance, { db, now, sms, uploadsDir, 
     };
   });
 
-  app.post('/api/upload_avatar.php', async (request, reply) => {
-    if (!/^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '')) throw new Refusal(400, 'يرجى إرسال الصورة كنموذج متعدد الأجزاء');
+  app.post('/api/upload_avatar.php', { config: { rateLimit: RATE_LIMITS.userRequests } }, async (request, reply) => {
+    const client = clientKey(request);
     let form;
     try {
-      form = await readAvatarForm(request.raw, uploadsDir);
+      if (!/^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '')) throw new Refusal(400, 'يرجى إرسال الصورة كنموذج متعدد الأجزاء');
+      users.admit(request);
+      uploads.enter(client);
+      try {
+        form = await readAvatarForm(request.raw, uploadsDir);
+      } finally {
+        uploads.leave(client);
+      }
     } catch (error) {
-      // The rest of an oversized body is never read: the answer goes out and the connection closes.
-      if (error instanceof Refusal && error.statusCode === 413) {
+      // The rest of a body refused unread or oversized is never read: the answer goes out and the connection closes.
+      if (error instanceof Refusal && (error.statusCode === 413 || error.statusCode === 429 || error.statusCode === 503)) {
         reply.header('connection', 'close');
         reply.raw.once('finish', () => request.raw.destroy());
       }
@@ -137,7 +184,7 @@ export function accountRoutes(app: FastifyInstance, { db, now, sms, uploadsDir, 
     }
     const tmpPath = form.avatar?.tmpPath;
     try {
-      const user = findUser(db, positiveId({ user_id: form.userId }, 'user_id', 'رقم المستخدم'));
+      const user = users.find(request, positiveId({ user_id: form.userId }, 'user_id', 'رقم المستخدم'));
       if (form.avatar?.truncated) throw new Refusal(413, TOO_LARGE);
       if (!form.avatar || form.avatar.size === 0) throw new Refusal(400, 'يرجى اختيار صورة');
       const kind = sniffImage(form.avatar.head);

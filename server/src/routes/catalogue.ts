@@ -6,7 +6,6 @@ import { foldForSearch } from '../fold';
 import { optionalText, positiveId, Refusal } from '../http';
 import type { Context } from './context';
 import { RATE_LIMITS } from './limits';
-import { findUser } from './users';
 
 type ProductRow = {
   id: number;
@@ -47,7 +46,7 @@ function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export function catalogueRoutes(app: FastifyInstance, { db, now }: Context): void {
+export function catalogueRoutes(app: FastifyInstance, { db, now, users }: Context): void {
   const products = (where: string, order: string) =>
     db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products ${where} ORDER BY ${order}`);
   const banners = db.prepare('SELECT id, image FROM banners ORDER BY position');
@@ -105,7 +104,10 @@ export function catalogueRoutes(app: FastifyInstance, { db, now }: Context): voi
     if (!home || home.version !== version) home = { version, bytes: precompress(Buffer.from(JSON.stringify(homeData()))) };
     const encoding = preferredEncoding(request.headers['accept-encoding']);
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.header('vary', 'accept-encoding').type('application/json; charset=utf-8').send(home.bytes[encoding]);
+    // beside the Vary: Origin that CORS may have set
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
+    return reply.type('application/json; charset=utf-8').send(home.bytes[encoding]);
   });
 
   app.get('/api/categories.php', async () => ({ status: true, categories: categories.all() }));
@@ -125,7 +127,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, now }: Context): voi
 
   app.post('/api/add_inquiry.php', { config: { rateLimit: RATE_LIMITS.addInquiry } }, async (request) => {
     const productId = positiveId(request.body, 'product_id', 'رقم المنتج');
-    const user = findUser(db, positiveId(request.body, 'user_id', 'رقم المستخدم'));
+    const user = users.find(request, positiveId(request.body, 'user_id', 'رقم المستخدم'));
     if (!productExists.get(productId)) throw new Refusal(404, 'المنتج غير موجود');
     addInquiry.run(user.id, productId, localTimestamp(now()));
     return { status: true, message: 'شكراً لاستفسارك، سيتواصل معك فريق زافيرين قريباً.' };

@@ -5,7 +5,6 @@ import { optionalText, positiveId, Refusal, requiredText } from '../http';
 import { canonicalPhone } from '../phone';
 import type { Context } from './context';
 import { RATE_LIMITS } from './limits';
-import { findUser } from './users';
 
 export const ORDER_STATES = { pending: 'قيد الانتظار', delivered: 'تم التوصيل', cancelled: 'ملغي' } as const;
 
@@ -33,7 +32,7 @@ export function ordersOf(db: Db, userId: number): OrderRecord[] {
   return db.prepare(`SELECT ${ORDER_COLUMNS} FROM gift_orders WHERE user_id = ? ORDER BY id DESC`).all(userId) as OrderRecord[];
 }
 
-export function giftRoutes(app: FastifyInstance, { db, now }: Context): void {
+export function giftRoutes(app: FastifyInstance, { db, now, users }: Context): void {
   const giftById = db.prepare('SELECT id, name, image, points_required FROM gifts WHERE id = ?');
   const deduct = db.prepare('UPDATE users SET points = points - ? WHERE id = ? AND points >= ?');
   const pointsOf = db.prepare('SELECT points FROM users WHERE id = ?');
@@ -62,7 +61,7 @@ export function giftRoutes(app: FastifyInstance, { db, now }: Context): void {
 
   app.post('/api/redeem_gift.php', { config: { rateLimit: RATE_LIMITS.redeemGift } }, async (request) => {
     const body = request.body;
-    const user = findUser(db, positiveId(body, 'user_id', 'رقم المستخدم'));
+    const user = users.find(request, positiveId(body, 'user_id', 'رقم المستخدم'));
     const gift = giftById.get(positiveId(body, 'gift_id', 'رقم الهدية')) as GiftRow | undefined;
     if (!gift) throw new Refusal(404, 'الهدية غير موجودة');
     const typedPhone = requiredText(body, 'phone', 'رقم الهاتف', 64);
@@ -86,8 +85,8 @@ export function giftRoutes(app: FastifyInstance, { db, now }: Context): void {
     };
   });
 
-  app.get('/api/get_gift_orders.php', async (request) => {
-    const user = findUser(db, positiveId(request.query, 'user_id', 'رقم المستخدم'));
+  app.get('/api/get_gift_orders.php', { config: { rateLimit: RATE_LIMITS.userRequests } }, async (request) => {
+    const user = users.find(request, positiveId(request.query, 'user_id', 'رقم المستخدم'));
     return { status: true, orders: orders.all(user.id) };
   });
 }
