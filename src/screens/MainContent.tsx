@@ -536,6 +536,8 @@ function _buildCard(
         accessibilityRole="button"
         accessibilityLabel={cardLabel(title, priceLine, discount)}
         style={[styles.card, { backgroundColor: look.background, borderRadius: look.radius }]}
+        // The row's scroller clips what stands outside a card: its ring is drawn along its edge.
+        dataSet={focusMarks.insetRing}
       >
         <NetImage uri={uploadsImage(record.image)} style={styles.cardImage} brokenIconSize={40} />
         <View style={styles.cardText}>

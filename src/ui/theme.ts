@@ -148,6 +148,6 @@ export const focusMarks = {
   darkSurface: { surface: 'dark' },
   fieldBox: { focusBox: 'ring' },
   ownFocus: { focusBox: 'own' },
-  /** A control along a screen edge: its ring inside it. */
+  /** A control along a screen's edge or in a clipping scroller: its ring inside its edge. */
   insetRing: { focusRing: 'inset' },
 } as const;
