@@ -201,7 +201,8 @@ test('at 1.3x text the tab bar and the buttons keep their labels whole', async (
       expect(t.right).toBeLessThanOrEqual(390);
     }
     // One row: the round buttons (the selected one larger) share their centre line.
-    expect(new Set(tabs.map((t) => Math.round(t.middle))).size).toBe(1);
+    const middles = tabs.map((t) => t.middle);
+    expect(Math.max(...middles) - Math.min(...middles), middles.join(' ')).toBeLessThan(1);
   }
   await page.getByRole('tab', { name: 'حسابي' }).click();
   await page.getByRole('tab', { name: 'الرئيسية' }).click();
