@@ -26,6 +26,12 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() },
     trace: 'off',
   },
+  // The journeys run against the test harness (the export and the demo server in one process);
+  // the serve-web project against `npm run serve:web` itself, with its own headers.
+  projects: [
+    { name: 'journeys', testIgnore: /serve-web\.spec\.ts$/ },
+    { name: 'serve-web', testMatch: /serve-web\.spec\.ts$/ },
+  ],
   webServer: {
     command: 'npx tsx e2e/harness.ts',
     url: `http://127.0.0.1:${process.env.E2E_PORT}/zaverin/api/categories.php`,

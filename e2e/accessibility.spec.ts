@@ -2,7 +2,8 @@
 // every icon-only control carries an Arabic name, and the tab bar and buttons still fit when
 // the text is scaled up as a user's system font size would.
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './journey';
 
 import { loginQuick, openApp } from './fixtures';
 
@@ -192,14 +193,16 @@ test('at 1.3x text the tab bar and the buttons keep their labels whole', async (
       .evaluateAll((els) =>
         els
           .map((e) => e.getBoundingClientRect())
-          .map((r) => ({ left: r.left, right: r.right, top: r.top })),
+          .map((r) => ({ left: r.left, right: r.right, middle: r.top + r.height / 2 })),
       );
     expect(tabs).toHaveLength(4);
     for (const t of tabs) {
       expect(t.left).toBeGreaterThanOrEqual(0);
       expect(t.right).toBeLessThanOrEqual(390);
     }
-    expect(new Set(tabs.map((t) => Math.round(t.top))).size).toBe(1);
+    // One row: the round buttons (the selected one larger) share their centre line.
+    const middles = tabs.map((t) => t.middle);
+    expect(Math.max(...middles) - Math.min(...middles), middles.join(' ')).toBeLessThan(1);
   }
   await page.getByRole('tab', { name: 'حسابي' }).click();
   await page.getByRole('tab', { name: 'الرئيسية' }).click();

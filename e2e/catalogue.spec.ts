@@ -1,6 +1,7 @@
 // Browsing the catalogue as a visitor: the home feed, a discounted product's details, the
 // inquiry that asks for a login, and a search that finds a seeded product.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './journey';
 
 import { openApp, shot } from './fixtures';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './journey';
 
 import { loginQuick, openApp, setOrderStatus, shot } from './fixtures';
 
@@ -31,7 +32,10 @@ async function openOrders(page: Page): Promise<void> {
 test('a customer redeems a gift, follows the order to delivery, and is refused beyond the points', async ({
   page,
   request,
+  consoleErrors,
 }) => {
+  // The refusal beyond the points is a 409 answer, which the browser logs.
+  consoleErrors.allow(/status of 409 .* @ .*\/zaverin\/api\/redeem_gift\.php$/);
   const user = await loginQuick(page, request);
   await openApp(page);
 

@@ -2,7 +2,8 @@
 // forward walk the stack one screen at a time without leaving the shop, a reload comes back to
 // the same screen with the same record, and a pasted address opens what it names. The keyboard
 // never reaches the screen beneath the top one.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './journey';
 
 import { loginQuick, openApp } from './fixtures';
 
@@ -159,7 +160,7 @@ test('a customer: gift details, the redemption form, the orders list', async ({
   await walk(page, onOrders, onAccount, shell(page));
 });
 
-test('pasted addresses open their screens; a product address alone opens the feed', async ({
+test('pasted addresses open their screens; a product the feed lacks leaves the feed', async ({
   page,
 }) => {
   await page.goto('/search?q=' + encodeURIComponent('عود ملكي'));
@@ -173,8 +174,9 @@ test('pasted addresses open their screens; a product address alone opens the fee
   await expect(page.getByRole('heading', { name: 'العطور والبخور' })).toBeVisible();
   await expect(card(page, 'عطر عود ملكي 100 مل')).toBeVisible();
 
-  await page.goto('/product/12');
+  await page.goto('/product/999999');
   await expect(feed(page)).toBeVisible();
+  await expect(page.getByTestId('message-bar')).toHaveText('تعذر فتح الرابط');
   expect(path(page)).toBe('/');
 });
 

@@ -1,6 +1,7 @@
 // The shop as an installable web app: the manifest and its icons, the favicon, and the
 // service worker that starts the shell without a network.
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
+import { expect, test } from './journey';
 
 import { openApp } from './fixtures';
 
@@ -57,6 +58,7 @@ test('the manifest, its icons, the favicon and the theme colour are served and v
 test('the service worker keeps the shell, never a backend answer, and starts it offline', async ({
   page,
   context,
+  consoleErrors,
 }) => {
   await openApp(page);
   await expect(page.getByRole('heading', { name: 'كل المنتجات' })).toBeVisible();
@@ -75,6 +77,7 @@ test('the service worker keeps the shell, never a backend answer, and starts it 
   expect(stored.filter((p) => p.startsWith('/zaverin/'))).toEqual([]);
 
   await context.setOffline(true);
+  consoleErrors.allow(/net::ERR_INTERNET_DISCONNECTED @ .*\/zaverin\/api\/home_data\.php$/);
   await page.reload();
   await expect(page.getByRole('tablist')).toBeVisible();
   // The home feed tells of its failed request itself.

@@ -1,7 +1,8 @@
 // How the app starts in the browser: the home feed's data is asked for while the script is
 // still starting, and still exactly once each time the home tab is created; the text files
 // come compressed.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './journey';
 
 import { openApp } from './fixtures';
 

@@ -6,7 +6,7 @@
 // switches) and Chromium's bounded buffers: the inspector's copies of network responses
 // (kept because the test's CDP session has the Network domain on) and the performance
 // timeline's entries (layout shifts, paints, resource timings).
-import { expect, test } from '@playwright/test';
+import { expect, test } from './journey';
 
 import { loginQuick, openApp } from './fixtures';
 

@@ -29,20 +29,23 @@ export function shellFiles(outDir) {
     .sort();
 }
 
-// Only a build with a worker registers one (a development server has none to offer).
-const REGISTER = `<script>
-      if ('serviceWorker' in navigator) {
-        addEventListener('load', () => navigator.serviceWorker.register('/sw.js').catch(() => {}));
-      }
-    </script>
-  </head>`;
+// Only a build with a worker registers one (a development server has none to offer). The
+// registration is a script file of its own: the page's policy runs no inline script.
+const REGISTER_FILE = 'register-sw.js';
+const REGISTER_SCRIPT = `// Registers the app shell's service worker (see sw.js) once the page has loaded.
+if ('serviceWorker' in navigator) {
+  addEventListener('load', () => navigator.serviceWorker.register('/sw.js').catch(() => {}));
+}
+`;
+const REGISTER_TAG = `<script src="/${REGISTER_FILE}" defer></script>`;
 
-/** Writes outDir/sw.js for the export in outDir and registers it in its page. */
+/** Writes outDir/sw.js for the export in outDir and the script that registers it from its page. */
 export function writeServiceWorker(outDir) {
   const pagePath = join(outDir, 'index.html');
   const page = readFileSync(pagePath, 'utf8');
-  if (!page.includes("serviceWorker.register('/sw.js')")) {
-    writeFileSync(pagePath, page.replace('</head>', REGISTER));
+  writeFileSync(join(outDir, REGISTER_FILE), REGISTER_SCRIPT);
+  if (!page.includes(REGISTER_TAG)) {
+    writeFileSync(pagePath, page.replace('</head>', `  ${REGISTER_TAG}\n  </head>`));
   }
   const files = shellFiles(outDir);
   const hash = createHash('sha256');

@@ -15,7 +15,7 @@ import { GridTile } from '../ui/GridTile';
 import { Icon } from '../ui/Icon';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
-import { colors, space, surfaces, textRight } from '../ui/theme';
+import { colors, focusMarks, space, surfaces, textRight } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import { usePressController } from '../ui/usePressController';
 
@@ -116,7 +116,7 @@ function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
   const [text, setText] = useState('');
   const latest = useRef('');
   return (
-    <View style={styles.searchBox}>
+    <View style={styles.searchBox} dataSet={focusMarks.fieldBox}>
       <Icon name="search" size={22} color={colors.darkGrey} />
       <AppTextInput
         style={[styles.searchField, textRight]}

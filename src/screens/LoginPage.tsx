@@ -15,7 +15,7 @@ import { AppText, AppTextInput } from '../ui/AppText';
 import { BusyButton } from '../ui/BusyButton';
 import { useMessageBar } from '../ui/MessageBar';
 import { useAppNavigation } from '../ui/navigation';
-import { colors, surfaces, textRight } from '../ui/theme';
+import { colors, focusMarks, surfaces, textRight } from '../ui/theme';
 import { useSingleFlight } from '../ui/useSingleFlight';
 
 const LOGO = require('../../assets/logo.png');
@@ -82,7 +82,10 @@ export default function LoginPage() {
           <AppText style={styles.title} role="heading">
             تسجيل دخول{' '}
           </AppText>
-          <View style={[styles.field, focused && styles.fieldFocused]}>
+          <View
+            style={[styles.field, focused && styles.fieldFocused]}
+            dataSet={focusMarks.ownFocus}
+          >
             <AppText style={styles.prefix}>+964</AppText>
             <AppTextInput
               value={_phoneText}

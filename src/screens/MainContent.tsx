@@ -19,6 +19,7 @@ import { answerObject, describeError } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
 import { exchange, type Exchange } from '../backend/exchange';
 import { get, takeSettledEarly } from '../backend/http';
+import { openSession } from '../backend/session';
 import {
   asRecord,
   isSuccess,
@@ -36,10 +37,11 @@ import { scrollXFromStart, snapsToInterval, startOffsetFromScrollX } from '../ui
 import { Icon, type IconName } from '../ui/Icon';
 import { useMessageBar } from '../ui/MessageBar';
 import { NetImage } from '../ui/NetImage';
-import { useAppNavigation } from '../ui/navigation';
+import { useAppNavigation, useStartLink, type RecordLink } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
 import { Spinner } from '../ui/Spinner';
-import { colors, radii, space, surfaces, textRight } from '../ui/theme';
+import { colors, focusMarks, radii, space, surfaces, textRight } from '../ui/theme';
+import { useAlive } from '../ui/useAlive';
 import { useLoad } from '../ui/useLoad';
 
 export const BANNER_PERIOD_MS = 3000;
@@ -166,6 +168,65 @@ function settledHomeData(): HomeState | undefined {
 
 const loadNothing = async () => undefined;
 
+export const LINK_FAILED_TEXT = 'تعذر فتح الرابط';
+
+const PRODUCT_LISTS: readonly ListMember[] = [
+  'new_products',
+  'discount_products',
+  'offer_products',
+  'all_products',
+];
+const GIFT_LISTS: readonly ListMember[] = ['featured_gifts', 'gifts'];
+
+/** The record a pasted address names, from the feed's lists of its kind; null when none holds it. */
+export function recordOfLink(feed: Feed, link: RecordLink): JsonObject | null {
+  const lists = link.route === '/product' ? PRODUCT_LISTS : GIFT_LISTS;
+  for (const member of lists) {
+    for (const item of feed[member]) {
+      const record = asRecord(item);
+      const id = record.id;
+      if ((typeof id === 'string' || typeof id === 'number') && String(id) === link.id) {
+        return record;
+      }
+    }
+  }
+  return null;
+}
+
+/**
+ * Opens the record of the address the page was opened at, once the feed's answer is in: the
+ * product or the gift over the feed, the redemption through the login gate (the profile tab's:
+ * without a stored user, the login page). An answer without the record leaves the feed and says
+ * so; a failed answer says why already.
+ */
+function useStartLinkOpening(state: HomeState): void {
+  const takeStartLink = useStartLink();
+  const [link] = useState(takeStartLink);
+  const done = useRef(false);
+  const navigation = useAppNavigation();
+  const showMessage = useMessageBar();
+  const alive = useAlive();
+  useEffect(() => {
+    if (!link || done.current || state.kind === 'loading') return;
+    done.current = true;
+    if (state.kind !== 'feed') return;
+    const record = recordOfLink(state.feed, link);
+    if (!record) showMessage(LINK_FAILED_TEXT);
+    else if (link.route === '/product') navigation.push('/product', record);
+    else if (link.route === '/gift-details') navigation.push('/gift-details', record);
+    else {
+      openSession().then(
+        (store) => {
+          if (!alive()) return;
+          if (store.contains('user_id')) navigation.push('redeem-confirm', { gift: record });
+          else navigation.push('/login');
+        },
+        () => alive() && showMessage(LINK_FAILED_TEXT),
+      );
+    }
+  }, [link, state, navigation, showMessage, alive]);
+}
+
 // ---------------------------------------------------------------------------------------------
 // The tab
 
@@ -177,6 +238,7 @@ export default function MainContent(_props: Record<string, never>) {
   useEffect(() => {
     if (state.kind === 'failed') showMessage(state.message);
   }, [state, showMessage]);
+  useStartLinkOpening(state);
 
   if (state.kind === 'loading') return <Spinner />;
   return <HomeFeed feed={state.kind === 'feed' ? state.feed : EMPTY_FEED} />;
@@ -226,7 +288,7 @@ function HomeFeed({ feed }: { feed: Feed }) {
 function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
   const [searchText, setSearchText] = useState('');
   return (
-    <View style={styles.searchBar}>
+    <View style={styles.searchBar} dataSet={focusMarks.fieldBox}>
       <AppTextInput
         style={[styles.searchField, textRight]}
         value={searchText}
@@ -474,6 +536,8 @@ function _buildCard(
         accessibilityRole="button"
         accessibilityLabel={cardLabel(title, priceLine, discount)}
         style={[styles.card, { backgroundColor: look.background, borderRadius: look.radius }]}
+        // The row's scroller clips what stands outside a card: its ring is drawn along its edge.
+        dataSet={focusMarks.insetRing}
       >
         <NetImage uri={uploadsImage(record.image)} style={styles.cardImage} brokenIconSize={40} />
         <View style={styles.cardText}>

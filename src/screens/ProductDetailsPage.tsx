@@ -20,7 +20,7 @@ import { Icon } from '../ui/Icon';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { discountedPrice, priceText, toNumStrict } from '../ui/price';
-import { colors, radii, shadows, space, surfaces, textRight } from '../ui/theme';
+import { colors, focusMarks, radii, shadows, space, surfaces, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
 
 export const HEADER_HEIGHT = 300;
@@ -204,7 +204,12 @@ function ProductBody({ title, image, price, description, onInquire }: BodyProps)
 
       <CollapsingHeader scrollY={scrollY} title={title} image={image} price={price} />
 
-      <Pressable onPress={onInquire} accessibilityRole="button" style={styles.inquire}>
+      <Pressable
+        onPress={onInquire}
+        accessibilityRole="button"
+        style={styles.inquire}
+        dataSet={focusMarks.insetRing}
+      >
         <AppText style={styles.inquireText}>استفسر الآن</AppText>
       </Pressable>
     </View>
@@ -259,7 +264,7 @@ function CollapsingHeader({ scrollY, title, image, price }: HeaderProps) {
         </Animated.View>
       </Animated.View>
 
-      <View style={styles.bar}>
+      <View style={styles.bar} dataSet={focusMarks.darkSurface}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barFill }]} />
         <BackButton style={styles.back} />
       </View>
@@ -400,13 +405,13 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold' },
   description: { fontSize: 15, lineHeight: 22.5 },
   endSpace: { height: 100 },
+  // Full width along the bottom edge (its focus ring is drawn inside it).
   inquire: {
     position: 'absolute',
-    start: space.l,
-    end: space.l,
-    bottom: space.l,
+    start: 0,
+    end: 0,
+    bottom: 0,
     height: BUTTON_HEIGHT,
-    borderRadius: radii.l,
     backgroundColor: colors.yellow,
     alignItems: 'center',
     justifyContent: 'center',

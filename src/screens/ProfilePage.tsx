@@ -5,7 +5,14 @@
 import * as ImagePicker from 'expo-image-picker';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Linking,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { answerObject } from '../backend/answer';
 import { avatarImage, SUPPORT_EMAIL } from '../backend/config';
@@ -344,9 +351,13 @@ type CardProps = {
 };
 
 /** The avatar with its camera control, the phone and the points chip. */
+const NARROW_SCREEN = 320;
+
 function ProfileCardView({ card, avatarUrl, uploading, onCamera }: CardProps) {
+  // A phone narrower than 320 px keeps the whole number on one line inside the card.
+  const narrow = useWindowDimensions().width < NARROW_SCREEN;
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, narrow && styles.cardNarrow]} testID="profile-card">
       <View style={styles.avatarBox}>
         <View style={styles.avatar}>
           {avatarUrl ? (
@@ -377,7 +388,7 @@ function ProfileCardView({ card, avatarUrl, uploading, onCamera }: CardProps) {
         </Pressable>
       </View>
       <View style={styles.details}>
-        <AppText style={styles.phone}>
+        <AppText style={[styles.phone, narrow && styles.phoneNarrow]}>
           {card.phone === undefined ? UNKNOWN : ltr(card.phone)}
         </AppText>
         <View style={styles.chip}>
@@ -558,6 +569,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginStart: space.m,
   },
+  cardNarrow: { padding: space.m, gap: space.m },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -594,8 +606,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  details: { flex: 1, alignItems: 'flex-start', gap: space.s },
-  phone: { fontSize: 18, color: colors.black },
+  // Never wider than the card: a text that still does not fit wraps inside it.
+  details: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: space.s },
+  phone: { fontSize: 18, color: colors.black, maxWidth: '100%' },
+  phoneNarrow: { fontSize: 16 },
   chip: {
     paddingHorizontal: space.m,
     paddingVertical: space.xs,

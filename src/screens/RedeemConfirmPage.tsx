@@ -21,7 +21,7 @@ import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { pointsText } from '../ui/points';
 import { TitleBar } from '../ui/TitleBar';
-import { colors, radii, scheme, space, surfaces, textRight } from '../ui/theme';
+import { colors, focusMarks, radii, scheme, space, surfaces, textRight } from '../ui/theme';
 import { useSingleFlight } from '../ui/useSingleFlight';
 
 export const TITLE = 'تأكيد الاستبدال';
@@ -214,11 +214,15 @@ type FieldProps = Omit<FieldDef, 'key'> & {
 function FormField({ label, icon, value, onChangeText, error, lines, keyboardType }: FieldProps) {
   const [focused, setFocused] = useState(false);
   const floating = focused || value !== '';
-  const tint = error ? scheme.error : focused ? colors.amber : colors.grey;
+  // The focused border is the field's one focus mark: amber dark enough for 3:1 on white.
+  const tint = error ? scheme.error : focused ? colors.amberText : colors.grey;
   const multiline = lines > 1;
   return (
     <View style={styles.field}>
-      <View style={[styles.box, { borderColor: tint }, focused && styles.boxFocused]}>
+      <View
+        style={[styles.box, { borderColor: tint }, focused && styles.boxFocused]}
+        dataSet={focusMarks.ownFocus}
+      >
         <Icon name={icon} size={22} color={tint} style={multiline ? styles.iconTop : null} />
         <AppTextInput
           value={value}

@@ -7,7 +7,12 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { Directional } from '../ui/Directional';
 import { MessageBarProvider } from '../ui/MessageBar';
-import { useAppNavigation } from '../ui/navigation';
+import {
+  StartLinkContext,
+  useAppNavigation,
+  type RecordLink,
+  type StartLink,
+} from '../ui/navigation';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { TitleBar } from '../ui/TitleBar';
 import { browserHistory } from './browser';
@@ -15,7 +20,7 @@ import { appLinks } from './links';
 import { useAppFonts } from './fonts';
 import { LaunchScreen } from './LaunchScreen';
 import { AppNavigator, type StackEntry } from './Navigator';
-import { INITIAL_ROUTE, ROUTES, stackFromAddress, type RouteAt } from './routes';
+import { INITIAL_ROUTE, ROUTES, recordLinkOf, stackFromAddress, type RouteAt } from './routes';
 
 export const APP_TITLE = 'Zaverin';
 
@@ -43,15 +48,29 @@ const renderScreen = (entry: StackEntry, depth: number) => (
   <RouteScreen entry={entry} depth={depth} />
 );
 
+/** The page's record link, for the first taker only. */
+function handedOnce(link: RecordLink | null): StartLink {
+  const held = { link };
+  return {
+    take: () => {
+      const taken = held.link;
+      held.link = null;
+      return taken;
+    },
+  };
+}
+
 type RootProps = {
   initial?: ReadonlyArray<RouteAt>;
   onStackChange?: (stack: ReadonlyArray<StackEntry>) => void;
   /** Follow the browser's history and address (the web build; tests draw without it). */
   withHistory?: boolean;
+  /** The record link the page was opened at: read from the address with the history (tests). */
+  openedAt?: RecordLink;
 };
 
 /** Everything below the font gate; tests render it with a chosen stack. */
-export function AppRoot({ initial, onStackChange, withHistory = false }: RootProps) {
+export function AppRoot({ initial, onStackChange, withHistory = false, openedAt }: RootProps) {
   const history = withHistory ? browserHistory : null;
   const start = useMemo<ReadonlyArray<RouteAt>>(() => {
     if (initial) return initial;
@@ -59,18 +78,26 @@ export function AppRoot({ initial, onStackChange, withHistory = false }: RootPro
     const { pathname, search } = history.location();
     return stackFromAddress(pathname, search);
   }, [initial, history]);
+  // A record's address opened in a fresh page (no saved stack) is for the feed created at start.
+  const startLink = useMemo(() => {
+    if (openedAt) return handedOnce(openedAt);
+    const fresh = history && !initial && !history.saved();
+    return handedOnce(fresh ? recordLinkOf(history.location().pathname) : null);
+  }, [initial, history, openedAt]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <Directional dir="rtl">
         <MessageBarProvider>
           <StatusBar style="dark" />
-          <AppNavigator
-            initial={start}
-            renderScreen={renderScreen}
-            onChange={onStackChange}
-            history={history}
-            links={appLinks}
-          />
+          <StartLinkContext.Provider value={startLink}>
+            <AppNavigator
+              initial={start}
+              renderScreen={renderScreen}
+              onChange={onStackChange}
+              history={history}
+              links={appLinks}
+            />
+          </StartLinkContext.Provider>
         </MessageBarProvider>
       </Directional>
     </SafeAreaProvider>

@@ -195,8 +195,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.placeholder,
   },
-  // Four slots share the width, however narrow the screen.
-  slot: { flex: 1, minWidth: 0, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  // Each slot is its button, so the bar's even spacing gives equal gaps between the buttons and
+  // at both ends; narrow screens scale the buttons down (see FULL_SLOT).
+  slot: { alignItems: 'center', justifyContent: 'center' },
   disc: {
     position: 'absolute',
     top: 0,

@@ -8,6 +8,7 @@ import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react
 import {
   BackLayerContext,
   NavigationContext,
+  ScreenOnTopContext,
   ShellTabContext,
   type AppNavigation,
   type BackLayers,
@@ -152,6 +153,9 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
     if (how === 'start' && !start.restored) {
       history.record(stack.slice(0, 1), 'replace');
       for (let i = 2; i <= stack.length; i++) history.record(stack.slice(0, i), 'push');
+    } else if (how === 'start' && history.leaveDialogEntry()) {
+      // Reloaded with a dialog open: the dialog is gone, and so goes its entry (the screen's
+      // own, beneath it, holds the same stack).
     } else if (how === 'start' || how === 'replace' || how === 'tab') {
       history.record(stack, 'replace');
     } else if (how === 'push') {
@@ -304,7 +308,9 @@ function StackScreen(props: ScreenProps) {
     >
       <NavigationContext.Provider value={nav}>
         <ShellTabContext.Provider value={tab}>
-          {renderScreen(entry, depth)}
+          <ScreenOnTopContext.Provider value={top}>
+            {renderScreen(entry, depth)}
+          </ScreenOnTopContext.Provider>
         </ShellTabContext.Provider>
       </NavigationContext.Provider>
     </Animated.View>

@@ -20,6 +20,11 @@ export type StackHistory = {
   dialogOpened(stack: ReadonlyArray<SavedEntry>): void;
   /** The dialog closed by itself: its entry goes too. */
   dialogClosed(): void;
+  /**
+   * At start: when the page was reloaded on a dialog's entry (no dialog is open now), goes back
+   * to the entry beneath it and returns true, so that no back is left that changes nothing.
+   */
+  leaveDialogEntry(): boolean;
 };
 
 /** The platform's history, or null where there is none. */

@@ -58,6 +58,11 @@ export const browserHistory: StackHistory = {
   dialogClosed() {
     if (isDialogEntry(window.history.state)) window.history.back();
   },
+  leaveDialogEntry() {
+    if (!isDialogEntry(window.history.state)) return false;
+    window.history.back();
+    return true;
+  },
 };
 
 export function setInert(node: unknown, inert: boolean): void {

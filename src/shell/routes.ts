@@ -5,7 +5,7 @@
 import { createElement, type ReactElement } from 'react';
 
 import { isObject, type Json, type JsonObject } from '../backend/json';
-import type { RouteArgs, RouteName } from '../ui/navigation';
+import type { RecordLink, RouteArgs, RouteName } from '../ui/navigation';
 // Every screen but the shell comes through lazyScreens: on the web each is a chunk of its own.
 import {
   GiftDetailsPage,
@@ -19,6 +19,7 @@ import {
   VerifyPage,
 } from './lazyScreens';
 import HomePage from './HomePage';
+import { LoginGate } from './LoginGate';
 
 export const INITIAL_ROUTE: RouteName = '/home';
 
@@ -154,7 +155,7 @@ export const ROUTES: { [K in RouteName]: Route & { name: K } } = {
   }),
   'gift-orders': defineRoute('gift-orders', 'orders', {
     decode: none,
-    screen: () => createElement(GiftOrdersPage, {}),
+    screen: () => createElement(LoginGate, null, createElement(GiftOrdersPage, {})),
     title: () => 'طلباتي',
     address: () => '/orders',
     fromAddress: none,
@@ -214,6 +215,24 @@ export function stackFromAddress(pathname: string, search: string): RouteAt[] {
     { name: '/home', tab: shellTab },
     { name: route.name, params: found.args },
   ];
+}
+
+const RECORD_LINKS: Record<string, RecordLink['route']> = {
+  product: '/product',
+  gift: '/gift-details',
+  redeem: 'redeem-confirm',
+};
+
+/**
+ * The record an address names whose record only the backend's lists hold ("/product/2",
+ * "/gift/3", "/redeem/3"), or null for any other address.
+ */
+export function recordLinkOf(pathname: string): RecordLink | null {
+  const segments = pathname.replace(/\/+$/, '').split('/').slice(1).map(safeDecode);
+  const [segment = '', id = ''] = segments;
+  if (segments.length !== 2 || id === '') return null;
+  if (!Object.prototype.hasOwnProperty.call(RECORD_LINKS, segment)) return null;
+  return { route: RECORD_LINKS[segment], id };
 }
 
 /** The address inside an app link ("zaverin://search?q=…"), or null for another link. */

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 
 import { AppRoot } from '../shell/App';
 import type { StackEntry } from '../shell/Navigator';
-import type { RouteName } from '../ui/navigation';
+import type { RecordLink, RouteName } from '../ui/navigation';
 
 export type RenderedApp = ReturnType<typeof render> & {
   /** Route names from the bottom of the stack to the top. */
@@ -15,9 +15,12 @@ export type RenderedApp = ReturnType<typeof render> & {
 
 export function renderApp(
   initial: ReadonlyArray<{ name: RouteName; params?: unknown }> = [{ name: '/home' }],
+  openedAt?: RecordLink,
 ): RenderedApp {
   let current: ReadonlyArray<StackEntry> = [];
-  const view = render(<AppRoot initial={initial} onStackChange={(s) => (current = s)} />);
+  const view = render(
+    <AppRoot initial={initial} onStackChange={(s) => (current = s)} openedAt={openedAt} />,
+  );
   return Object.assign(view, {
     names: () => current.map((e) => e.name),
     stack: () => current,

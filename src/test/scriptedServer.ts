@@ -10,6 +10,8 @@ export type Script = {
   body?: Uint8Array | string | object;
   /** Hold the answer back this long (ms). */
   delay?: number;
+  /** Send the headers and this many bytes of the body, then hold the rest for good. */
+  stallAfter?: number;
 };
 
 export type Received = {
@@ -70,7 +72,11 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
           }
         }
         res.writeHead(script.status ?? 200, headers);
-        res.end(bytes);
+        if (script.stallAfter === undefined) res.end(bytes);
+        else {
+          res.flushHeaders();
+          res.write(bytes.slice(0, script.stallAfter));
+        }
       };
       if (script.delay) {
         const timer = setTimeout(() => {

@@ -1,12 +1,14 @@
 // The app-wide message bar: a short text at the bottom of the screen for 4 seconds. It sits
 // above the navigator, so a bar shown just before a screen is popped stays on the screen below.
-// A screen with a bar of its own along the bottom (the tab shell) reserves that height, and
-// the message bar stands above it instead of over it.
+// A screen with a bar of its own along the bottom (the tab shell) reserves that height while it
+// is the top screen, and the message bar stands above it instead of over it; over a screen
+// pushed on top of it, the bar is at the bottom again.
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
+import { ScreenOnTopContext } from './navigation';
 import { colors } from './theme';
 
 export const MESSAGE_BAR_MS = 4000;
@@ -27,15 +29,17 @@ const BottomInsetContext = createContext<Reserve>(() => {});
 
 /**
  * Keeps the message bar above the bottom `height` of the screen (safe area included) while
- * the calling component is mounted.
+ * the calling component is mounted and its screen is the top one.
  */
 export function useMessageBarInset(height: number): void {
   const reserve = useContext(BottomInsetContext);
+  const onTop = useContext(ScreenOnTopContext);
   useEffect(() => {
+    if (!onTop) return;
     const owner = {};
     reserve(owner, height);
     return () => reserve(owner, null);
-  }, [reserve, height]);
+  }, [reserve, height, onTop]);
 }
 
 type Bar = { id: number; text: string };

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
-import { colors } from './theme';
+import { colors, focusMarks } from './theme';
 
 export type TitleAction = { icon: IconName; label: string; onPress: () => void };
 
@@ -23,7 +23,7 @@ type Props = {
 export function TitleBar({ title, actions = [], ltr = false }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top }]} dataSet={focusMarks.darkSurface}>
       <View style={styles.row}>
         <BackButton pointsLeft={ltr} />
         <AppText style={styles.title} numberOfLines={1} role="heading">

@@ -72,3 +72,21 @@ export function useShellTab(): ShellTab {
   const [tab, setTab] = useState(0);
   return kept ?? { tab, setTab };
 }
+
+/** Whether the screen this component belongs to is the top of the stack (true outside one). */
+export const ScreenOnTopContext = createContext(true);
+
+/**
+ * A record's address pasted into a fresh page ("/product/2", "/gift/3", "/redeem/3"): only the
+ * backend's lists hold the record, so the home feed created at start opens it from its answer.
+ */
+export type RecordLink = { route: '/product' | '/gift-details' | 'redeem-confirm'; id: string };
+
+/** Hands the link the page was opened at to the first one that asks (the feed created at start). */
+export type StartLink = { take: () => RecordLink | null };
+export const StartLinkContext = createContext<StartLink>({ take: () => null });
+
+/** The record link the page was opened at, for the first caller only; null for every later one. */
+export function useStartLink(): () => RecordLink | null {
+  return useContext(StartLinkContext).take;
+}

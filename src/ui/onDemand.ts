@@ -11,7 +11,9 @@ let prefetched = false;
 /**
  * A component that draws the one `load` brings, typed as that one. The chunk is asked for once:
  * the promise is shared by the lazy component and prefetchOnDemand(); a chunk that fails to
- * load is asked for again next time. A component whose chunk is already in is drawn at once:
+ * load is asked for again next time it is drawn: React.lazy keeps a rejected import for good,
+ * so a failure also retires the lazy component, and a screen drawn afresh (opened again, or
+ * by its boundary's way back) gets a new one. A component whose chunk is already in is drawn at once:
  * React.lazy would still suspend for a moment on its promise and show the stand-in. Each
  * mounted one keeps the way it was first drawn, so one that mounted while its chunk was on the
  * way is not mounted again when the chunk arrives.
@@ -30,20 +32,23 @@ export function onDemand<P extends object>(
       },
       (error: unknown) => {
         pending = undefined;
+        Lazy = lazy(once) as unknown as ComponentType<P>;
         throw error;
       },
     ));
   loaders.push(once);
   // Made known after the prefetch (from a chunk that was itself fetched ahead): fetched now.
   if (prefetched) once().catch(() => undefined);
-  const Lazy = lazy(once) as unknown as ComponentType<P>;
+  let Lazy = lazy(once) as unknown as ComponentType<P>;
   function OnDemand(props: P) {
     const [Ready] = useState(() => loaded);
+    // The lazy component of this mount: a failed one stays failed for the boundary above.
+    const [Mounted] = useState(() => Lazy);
     if (Ready) return createElement(Ready, props);
     return createElement(
       Suspense,
       { fallback: createElement(StandIn) },
-      createElement(Lazy, props),
+      createElement(Mounted, props),
     );
   }
   return OnDemand;

@@ -137,3 +137,17 @@ export const textRight: TextStyle =
 
 /** Right alignment inside a left-to-right subtree (<Directional dir="ltr">): no swap there. */
 export const textRightInLtr: TextStyle = { textAlign: 'right' };
+
+/**
+ * Marks the page's focus ring rules read (public/index.html), set as a View's `dataSet`: the
+ * ring is light on a dark surface; a text field's ring follows the rounded box it sits in, or
+ * is left out where the box shows the focus itself with its border; a control along an edge of
+ * the screen has its ring inside.
+ */
+export const focusMarks = {
+  darkSurface: { surface: 'dark' },
+  fieldBox: { focusBox: 'ring' },
+  ownFocus: { focusBox: 'own' },
+  /** A control along a screen's edge or in a clipping scroller: its ring inside its edge. */
+  insetRing: { focusRing: 'inset' },
+} as const;

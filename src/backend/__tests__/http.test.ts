@@ -145,6 +145,27 @@ describe('requests', () => {
       jest.advanceTimersByTime(1_000);
       expect(await outcome).toBe('ConnectionError: انتهت مهلة الاتصال بالخادم');
     });
+
+    it('counts the body too: headers and then a stalled body still give up at 30 seconds', async () => {
+      server().on('api/categories.php', { body: '{"status":true,"list":[]}', stallAfter: 5 });
+      // Told when the app's fetch has its headers (the body is what is still on its way).
+      const realFetch = global.fetch;
+      let headersIn = false;
+      jest.spyOn(global, 'fetch').mockImplementation((...args) =>
+        realFetch(...args).then((response) => {
+          headersIn = true;
+          return response;
+        }),
+      );
+      const outcome = get('api/categories.php').then(
+        (answer) => `answered ${answer.status}`,
+        (e: unknown) => describeError(e),
+      );
+      while (!headersIn) await new Promise((r) => setImmediate(r));
+      expect(await soon(outcome)).toBe('pending');
+      jest.advanceTimersByTime(30_000);
+      expect(await soon(outcome)).toBe('ConnectionError: انتهت مهلة الاتصال بالخادم');
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 import '../../test/flashListSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { resetSessionForTests } from '../../backend/session';
@@ -144,10 +144,10 @@ describe('gift orders', () => {
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
-  it('asks nothing and keeps the progress indicator without a stored user', async () => {
+  it('without a stored user gives way to the login page and asks nothing', async () => {
     await openOrders({ body: { status: true, orders: [] } }, null);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(await screen.findByText(/تسجيل دخول/)).toBeTruthy();
+    expect(screen.queryByText('طلباتي')).toBeNull();
     expect(server().received).toEqual([]);
   });
 

@@ -6,7 +6,8 @@ import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
 import { scriptedBackend } from '../../test/scriptedServer';
 import { afterTransitions } from '../../test/transitions';
-import { BANNER_MOVE_MS, BANNER_PERIOD_MS } from '../MainContent';
+import type { RecordLink } from '../../ui/navigation';
+import { BANNER_MOVE_MS, BANNER_PERIOD_MS, LINK_FAILED_TEXT } from '../MainContent';
 
 // The lists measure sizes the test renderer does not have: give them a phone's.
 // (jest hoists this above the imports)
@@ -229,6 +230,50 @@ describe('home feed', () => {
     await waitFor(() => expect(app.names()).toEqual(['/home', 'search-results']));
     expect(app.stack()[1].params).toEqual({ text: 'هاتف' });
     await afterTransitions();
+  });
+});
+
+describe('an address pasted into a fresh page', () => {
+  const HOME = ['/home'];
+  it.each<[RecordLink, string[], object | null]>([
+    [{ route: '/product', id: '20' }, [...HOME, '/product'], FULL.discount_products[0]],
+    [{ route: '/product', id: '40' }, [...HOME, '/product'], FULL.all_products[0]],
+    [{ route: '/gift-details', id: '2' }, [...HOME, '/gift-details'], FULL.gifts[0]],
+    [{ route: '/product', id: '2' }, HOME, null], // a gift's id is no product's
+    [{ route: '/gift-details', id: '99' }, HOME, null],
+  ])('%j opens %j from the feed’s answer', async (link, names, record) => {
+    server().on('api/home_data.php', { body: FULL });
+    const app = renderApp(undefined, link);
+    await waitFor(() => expect(server().received).toHaveLength(1));
+    if (record) {
+      await waitFor(() => expect(app.names()).toEqual(names));
+      expect(app.stack()[1].params).toEqual(record);
+      await afterTransitions();
+    } else {
+      await waitFor(() => expect(bar()).toHaveTextContent(LINK_FAILED_TEXT));
+      expect(screen.getByText('ساعة مميزة')).toBeTruthy();
+      expect(app.names()).toEqual(names);
+    }
+    expect(server().received).toHaveLength(1);
+  });
+
+  it.each([
+    [null, ['/home', '/login']],
+    ['7', ['/home', 'redeem-confirm']],
+  ])('a redemption with the stored user %p opens %j', async (userId, names) => {
+    if (userId) await AsyncStorage.setItem('user_id', userId);
+    server().on('api/home_data.php', { body: FULL });
+    const app = renderApp(undefined, { route: 'redeem-confirm', id: '1' });
+    await waitFor(() => expect(app.names()).toEqual(names));
+    if (userId) expect(app.stack()[1].params).toEqual({ gift: FULL.featured_gifts[0] });
+    await afterTransitions();
+  });
+
+  it('says only why the feed failed when its answer did', async () => {
+    server().on('api/home_data.php', { status: 500, body: { status: false, message: 'معطل' } });
+    const app = renderApp(undefined, { route: '/product', id: '20' });
+    await waitFor(() => expect(bar()).toHaveTextContent('معطل'));
+    expect(app.names()).toEqual(['/home']);
   });
 });
 

@@ -29,13 +29,20 @@ jest.mock('../../screens/CategoriesPage', () => {
 jest.mock('../../screens/GiftPage', () => {
   const { Pressable, Text } = require('react-native');
   const { useMessageBar } = require('../../ui/MessageBar');
+  const { useAppNavigation } = require('../../ui/navigation');
   return function GiftPage() {
     const show = useMessageBar();
+    const navigation = useAppNavigation();
     if ((global as any).giftPageThrows) throw new Error('gift page broke while drawing');
     return (
-      <Pressable onPress={() => show('رسالة')}>
-        <Text>gifts</Text>
-      </Pressable>
+      <>
+        <Pressable onPress={() => show('رسالة')}>
+          <Text>gifts</Text>
+        </Pressable>
+        <Pressable onPress={() => navigation.push('privacy-policy')}>
+          <Text>open-privacy</Text>
+        </Pressable>
+      </>
     );
   };
 });
@@ -124,8 +131,11 @@ describe('tab shell', () => {
     renderApp();
     fireEvent.press(tab('الهدايا'));
     fireEvent.press(screen.getByText('gifts'));
-    const bar = screen.getByTestId('message-bar');
-    expect(StyleSheet.flatten(bar.props.style).bottom).toBe(86 + 12);
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('message-bar').props.style).bottom;
+    expect(bottom()).toBe(86 + 12);
+    // Over a screen pushed on top of the shell, the bar is at the bottom again.
+    fireEvent.press(screen.getByText('open-privacy'));
+    expect(bottom()).toBe(12);
   });
   // Kept last: after this fake-clock test, a test in this file whose tab throws while drawing
   // never finishes (seen with the failed-tab test below it; no timer is left pending, the

@@ -22,9 +22,24 @@ jest.mock('../../screens/MainContent', () => {
   };
 });
 jest.mock('../../screens/ProductDetailsPage', () => {
-  const { Text } = require('react-native');
+  const { Pressable, Text } = require('react-native');
+  const { useAppNavigation } = require('../../ui/navigation');
   return function ProductDetailsPage({ product }: { product: { title?: string } }) {
-    return <Text role="heading">{`details ${product.title}`}</Text>;
+    const navigation = useAppNavigation();
+    return (
+      <>
+        <Text role="heading">{`details ${product.title}`}</Text>
+        <Pressable onPress={() => navigation.push('search-results', { text: 'ساعة' })}>
+          <Text>open-search</Text>
+        </Pressable>
+      </>
+    );
+  };
+});
+jest.mock('../../screens/CategoriesPage', () => {
+  const { Text } = require('react-native');
+  return function CategoriesPage() {
+    return <Text>categories</Text>;
   };
 });
 jest.mock('../../screens/SearchResultsPage', () => {
@@ -130,6 +145,41 @@ describe('browser history', () => {
     expect(text()).toContain('open-product');
   });
 
+  it('a jump of two entries back brings the stack of the entry it lands on', async () => {
+    start();
+    press('open-product');
+    press('open-search');
+    expect(window.location.pathname).toBe('/search');
+    window.history.go(-2);
+    await traversedTo('/');
+    expect(text()).not.toContain('details');
+    expect(text()).not.toContain('results');
+    expect(screens()).toHaveLength(1);
+    expect(screens()[0].inert).toBe(false);
+  });
+
+  it('a tab change replaces the shell’s entry, and a reload keeps the tab', () => {
+    start();
+    const length = window.history.length;
+    act(() => host.querySelector<HTMLElement>('[aria-label="الفئات"]')!.click());
+    expect(window.location.pathname).toBe('/categories');
+    expect(window.history.length).toBe(length);
+    expect(window.history.state.stack[0].tab).toBe(1);
+    reload();
+    expect(text()).toContain('categories');
+  });
+
+  it.each([7, -1, 1.5, '1', null])('a saved shell whose tab is %p opens on the home tab', (tab) => {
+    window.history.replaceState(
+      { app: 'zaverin-stack', stack: [{ key: 'saved.1', name: '/home', tab }] },
+      '',
+      '/',
+    );
+    start();
+    expect(text()).toContain('open-product');
+    expect(window.location.pathname).toBe('/');
+  });
+
   it('a product address without its state opens the home feed', () => {
     window.history.replaceState({ app: 'zaverin-stack', stack: 'broken' }, '', '/product/12');
     start();
@@ -179,5 +229,24 @@ describe('browser history', () => {
     press('leave');
     await settle();
     expect(window.location.pathname).toBe('/');
+  });
+
+  it('a page reloaded on a dialog’s entry leaves it, so the next back leaves the screen', async () => {
+    (global as any).privacyScreen = () => <Text>privacy</Text>;
+    const stack = [
+      { key: 'r.1', name: '/home', tab: 0 },
+      { key: 'r.2', name: 'privacy-policy', tab: 0 },
+    ];
+    window.history.replaceState({ app: 'zaverin-stack', stack: stack.slice(0, 1) }, '', '/');
+    window.history.pushState({ app: 'zaverin-stack', stack }, '', '/privacy');
+    window.history.pushState({ app: 'zaverin-stack', stack, dialog: true }, '', '/privacy');
+    start();
+    expect(text()).toContain('privacy');
+    await until(() => window.history.state?.dialog !== true);
+    expect(window.history.state.stack).toHaveLength(2);
+    window.history.back();
+    await traversedTo('/');
+    expect(window.location.pathname).toBe('/');
+    expect(screens()).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
-import { Text } from 'react-native';
+import { I18nManager, ScrollView, Text } from 'react-native';
 
 import { CardRow, cellWindow } from '../CardRow';
 
@@ -99,4 +99,30 @@ describe('CardRow', () => {
     expect(screen.getByText('card 0')).toBeTruthy();
     expect(screen.queryByText('card 1000')).toBeNull();
   });
+
+  it('reads a right-to-left scroller’s offsets from the right edge', () => {
+    // Android reports physical offsets, 0 at the left edge, in a row that starts at the right.
+    jest.replaceProperty(I18nManager, 'isRTL', true);
+    expectWindowFollows(renderRow(), (fromStart) => CONTENT - 390 - fromStart);
+  });
 });
+
+const CONTENT = 2 * PAD + 5000 * CELL;
+
+/** Scrolls the row to cards 0, 1000 and the last, given the scroller's x for a start offset. */
+function expectWindowFollows(
+  { UNSAFE_getByType }: ReturnType<typeof render>,
+  scrollXOf: (fromStart: number) => number,
+) {
+  const scroller = UNSAFE_getByType(ScrollView);
+  for (const card of [1000, 4999, 0]) {
+    fireEvent.scroll(scroller, {
+      nativeEvent: {
+        contentOffset: { x: scrollXOf(Math.min(PAD + card * CELL, CONTENT - 390)), y: 0 },
+        layoutMeasurement: { width: 390, height: 220 },
+        contentSize: { width: CONTENT, height: 220 },
+      },
+    });
+    expect(screen.getByText(`card ${card}`)).toBeTruthy();
+  }
+}

@@ -1,0 +1,39 @@
+// A component whose code comes on demand: a chunk that failed to load is asked for again the
+// next time the component is drawn, so it opens once the link is back, without a reload.
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { onDemand } from '../onDemand';
+import { ScreenBoundary, UNEXPECTED_ERROR_TEXT } from '../ScreenBoundary';
+
+/** The text on screen (read from the tree: a query would walk the suspended one too). */
+const shown = () => JSON.stringify(screen.toJSON()).match(/"(ready|waiting)"/)?.[1];
+
+function Ready() {
+  return <Text>ready</Text>;
+}
+
+it('asks again for a chunk that failed, when its component is drawn afresh', async () => {
+  const load = jest
+    .fn()
+    .mockRejectedValueOnce(new Error('chunk lost'))
+    .mockResolvedValue({ default: Ready });
+  const Screen = onDemand(load, () => <Text>waiting</Text>);
+  const draw = (attempt: number) => (
+    <ScreenBoundary key={attempt} way={{ label: 'رجوع', onPress: () => {} }}>
+      <Screen />
+    </ScreenBoundary>
+  );
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const { rerender } = render(draw(1));
+  expect(await screen.findByText(UNEXPECTED_ERROR_TEXT)).toBeTruthy();
+  errors.mockRestore();
+
+  rerender(draw(2)); // opened again (a new boundary, as a tab or a pushed screen gets)
+  await waitFor(() => expect(shown()).toBe('ready'));
+  expect(load).toHaveBeenCalledTimes(2);
+
+  rerender(draw(3)); // in once: drawn at once, never asked for again
+  expect(shown()).toBe('ready');
+  expect(load).toHaveBeenCalledTimes(2);
+});
