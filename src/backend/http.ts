@@ -63,6 +63,14 @@ export function startEarly(path: string): Promise<unknown> {
 }
 
 /**
+ * Gives the first get() of `path` this answer, as if an early GET of it had already come back
+ * with it (the home data that the page itself carries).
+ */
+export function settleEarly(path: string, answer: HttpAnswer): void {
+  early.set(path, { pending: Promise.resolve(answer), settled: { kind: 'answer', answer } });
+}
+
+/**
  * The early GET of `path` when it has already settled, as the exchange it came to; it is then
  * taken, like get() takes it. Undefined while it is still on its way (get() waits for it) or
  * when there is none. A screen created after its data came in draws it in its first frame.

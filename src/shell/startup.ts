@@ -3,7 +3,8 @@
 // own get() of that path takes this request, see src/backend/http.ts), and once its answer is
 // in and the browser is idle again (the feed drawn), the screens loaded on demand are fetched,
 // so that a push shows its screen at once.
-import { startEarly } from '../backend/http';
+import { settleEarly, startEarly } from '../backend/http';
+import { drawnByServer, homeDataOfPage } from './firstPage';
 import { prefetchScreens } from './lazyScreens';
 
 /** Runs `task` when the page has nothing else to do (soon after, where that is not known). */
@@ -12,4 +13,15 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 500);
 }
 
-void startEarly('api/home_data.php').finally(() => whenIdle(prefetchScreens));
+const HOME_DATA = 'api/home_data.php';
+
+// A first screen drawn by the server is hydrated (Expo's start-up reads this flag). The home data
+// the page carries is the feed's answer, with no request of its own; a drawn page without it has
+// the feed in its loading state, so the feed asks once it is hydrated (an early answer could come
+// before the hydration and draw something other than the page's markup).
+const drawn = drawnByServer();
+if (drawn) (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
+const fromPage = homeDataOfPage();
+if (fromPage) settleEarly(HOME_DATA, fromPage);
+const homeData = drawn ? Promise.resolve() : startEarly(HOME_DATA);
+void homeData.finally(() => whenIdle(prefetchScreens));
