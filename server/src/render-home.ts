@@ -8,7 +8,7 @@
 // *.web.* files first, as the web build resolves them; pictures as the web build's asset
 // records), once at start-up. The page is drawn again only when the home data changes: the
 // answer is asked of this server's own route, which keeps it as text until the catalogue
-// changes, and a page is kept per tab address for the answer it was drawn from.
+// changes, and a page is kept per address for the answer it was drawn from.
 import { build, type Plugin } from 'esbuild';
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
@@ -19,10 +19,12 @@ import { preferredEncoding, precompress, type Precompressed } from './compressio
 const ROOT = resolve(__dirname, '../..');
 const ENTRY = resolve(ROOT, 'src/shell/serverRender.tsx');
 
-/** The addresses whose first page is drawn here: the tab shell's (src/shell/routes.ts). */
-export const FIRST_PAGE_ADDRESSES: ReadonlySet<string> = new Set(['/', '/categories', '/gifts', '/account']);
-/** Only the home tab's first screen draws the feed; the other tabs draw their own screens. */
-const HOME_ADDRESSES: ReadonlySet<string> = new Set(['/', '/account']);
+/**
+ * The addresses whose first page is drawn here: those that open the home tab (src/shell/routes.ts;
+ * the account tab's address opens the home tab until the user has logged in). The other tabs'
+ * screens are chunks the browser fetches on demand, so their addresses get the plain page.
+ */
+export const FIRST_PAGE_ADDRESSES: ReadonlySet<string> = new Set(['/', '/account']);
 
 /** Written by src/shell/serverRender.tsx and read by src/shell/firstPage.web.ts. */
 const ROOT_DRAWN_ATTRIBUTE = 'data-server-drawn';
@@ -150,7 +152,7 @@ export function firstPages(renderer: FirstScreenRenderer, template: string, home
   const kept = new Map<string, Kept>();
   const fontFaces = renderer.fontFaceRules();
   return async function page(address: string): Promise<Precompressed> {
-    const text = HOME_ADDRESSES.has(address) ? await homeData() : null;
+    const text = await homeData();
     const known = kept.get(address);
     if (known && known.homeDataText === text) return known.bytes;
     const screen = renderer.renderFirstScreen(address, text);
@@ -161,7 +163,7 @@ export function firstPages(renderer: FirstScreenRenderer, template: string, home
 }
 
 /**
- * Answers GET and HEAD of the tab addresses with their first page drawn here, from the home data
+ * Answers GET and HEAD of the home tab's addresses with their first page drawn here, from the home data
  * of this server's own `homeDataPath`. A page that cannot be drawn falls through to the plain
  * index.html the static files answer with.
  */

@@ -89,7 +89,7 @@ async function main(): Promise<void> {
   const written = precompressExport(webDir);
   if (written > 0) console.log(`Compressed ${written} files of the web export`);
   const started = await startFromEnvironment('Zaverin web app and shop server', { webDir });
-  // The tab addresses answer with their first screen drawn on the server.
+  // The home tab's addresses answer with their first screen drawn on the server.
   await addFirstPages(started.app, webDir, '/zaverin/api/home_data.php', `${webDir}-render/first-screen.cjs`);
   await listen(started, '/');
 }

@@ -37,7 +37,7 @@ export function renderFirstScreen(address: string, homeDataText: string | null):
     ).getSheet();
     return { html, css: sheet.textContent, styleId: sheet.id };
   } finally {
-    // Not taken when the address draws another tab: the next render starts clean.
+    // Not taken when the address draws no feed: the next render starts clean.
     takeSettledEarly(HOME_DATA);
   }
 }
