@@ -12,8 +12,9 @@
 import { build, type Plugin } from 'esbuild';
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { dirname, relative, resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
 import { preferredEncoding, precompress, type Precompressed } from './compression';
 
 const ROOT = resolve(__dirname, '../..');
@@ -101,34 +102,42 @@ export function jsonBlockText(text: string): string {
   return text.replace(/</g, '\\u003c');
 }
 
-/** The [start, end) of the content of `<div id="root">` in the page, by counting its divs. */
-function rootContent(template: string): { start: number; end: number } {
-  const open = template.indexOf('<div id="root">');
-  if (open < 0) throw new Error('the page has no <div id="root">');
-  const start = open + '<div id="root">'.length;
-  const tag = /<(\/?)div\b[^>]*>/g;
-  tag.lastIndex = start;
+const ROOT_TAG = /<div id="root"(?: data-server-drawn="[^"]*")?>/;
+/** What a drawing adds to the head, so that a page drawn at build time can be drawn again. */
+const DRAWN_STYLES = /<style id="(?:app-fonts|react-native-stylesheet)">[^<]*<\/style>\n?/g;
+
+/** Where `<div id="root">` opens and its content starts and ends, by counting the divs in it. */
+function rootContent(template: string): { open: number; start: number; end: number } {
+  const tag = ROOT_TAG.exec(template);
+  if (!tag) throw new Error('the page has no <div id="root">');
+  const open = tag.index;
+  const start = open + tag[0].length;
+  const div = /<(\/?)div\b[^>]*>/g;
+  div.lastIndex = start;
   let depth = 1;
-  for (let m = tag.exec(template); m; m = tag.exec(template)) {
+  for (let m = div.exec(template); m; m = div.exec(template)) {
     depth += m[1] ? -1 : 1;
-    if (depth === 0) return { start, end: m.index };
+    if (depth === 0) return { open, start, end: m.index };
   }
   throw new Error('the page\'s <div id="root"> is not closed');
 }
 
 /**
- * The export's index.html with the first screen in #root, its style rules and the fonts' faces
- * in the head, and the home data (when the screen was drawn from it) after #root.
+ * The export's index.html with the first screen of `address` in #root, its style rules and the
+ * fonts' faces in the head, and the home data (when the screen was drawn from it) after #root.
+ * A page drawn before (at build time) is drawn again in place.
  */
-export function firstPageHtml(template: string, screen: FirstScreen, fontFaces: string, homeDataText: string | null): string {
-  const { start, end } = rootContent(template);
+export function firstPageHtml(template: string, address: string, screen: FirstScreen, fontFaces: string, homeDataText: string | null): string {
+  const page = template.replace(DRAWN_STYLES, '');
+  const { open, end } = rootContent(page);
+  const close = end + '</div>'.length;
   const head =
     `<style id="app-fonts">${fontFaces}</style>\n` + `<style id="${screen.styleId}">${screen.css}</style>\n</head>`;
   const data =
     homeDataText === null ? '' : `<script type="application/json" id="${HOME_DATA_BLOCK_ID}">${jsonBlockText(homeDataText)}</script>`;
-  const before = template.slice(0, start).replace('<div id="root">', `<div id="root" ${ROOT_DRAWN_ATTRIBUTE}>`);
-  const page = before + screen.html + template.slice(end, end + '</div>'.length) + data + template.slice(end + '</div>'.length);
-  return page.replace('</head>', head);
+  const root = `<div id="root" ${ROOT_DRAWN_ATTRIBUTE}="${address}">`;
+  const drawn = page.slice(0, open) + root + screen.html + '</div>' + data + page.slice(close);
+  return drawn.replace('</head>', head);
 }
 
 /** The home data answer's text when it is a success the feed can draw; null otherwise. */
@@ -156,7 +165,7 @@ export function firstPages(renderer: FirstScreenRenderer, template: string, home
     const known = kept.get(address);
     if (known && known.homeDataText === text) return known.bytes;
     const screen = renderer.renderFirstScreen(address, text);
-    const bytes = precompress(Buffer.from(firstPageHtml(template, screen, fontFaces, text)));
+    const bytes = precompress(Buffer.from(firstPageHtml(template, address, screen, fontFaces, text)));
     kept.set(address, { homeDataText: text, bytes });
     return bytes;
   };
@@ -194,5 +203,38 @@ export async function addFirstPages(app: FastifyInstance, webDir: string, homeDa
       .header('cache-control', 'no-cache')
       .type('text/html; charset=utf-8')
       .send(bytes[encoding]);
+  });
+}
+
+/**
+ * Draws the home tab's first screen, with the feed in its loading state, into the index.html of
+ * the web export in `webDir`, for hosts with no server of ours (`npm run web`): the script
+ * hydrates it as it does the pages serve:web draws, and the feed asks for its data then.
+ */
+export async function prerenderExport(webDir: string): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'zaverin-prerender-'));
+  try {
+    const bundle = join(dir, 'first-screen.cjs');
+    await bundleFirstScreen(bundle);
+    const renderer = loadFirstScreen(bundle);
+    const pagePath = resolve(webDir, 'index.html');
+    const template = readFileSync(pagePath, 'utf8');
+    const screen = renderer.renderFirstScreen('/', null);
+    writeFileSync(pagePath, firstPageHtml(template, '/', screen, renderer.fontFaceRules(), null));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// node --import tsx server/src/render-home.ts <web export dir>: the build's pre-render step.
+if (require.main === module) {
+  const webDir = process.argv[2];
+  if (!webDir) {
+    console.error('usage: render-home.ts <web export dir>');
+    process.exit(2);
+  }
+  prerenderExport(webDir).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
   });
 }

@@ -1,7 +1,7 @@
 // The first page of `npm run serve:web`: the home screen drawn on the server from the shop's own
 // home data, the answer carried in the page, and drawn again only when the data changes.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -9,7 +9,7 @@ import { brotliDecompressSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
 import { openDb } from '../src/db';
-import { addFirstPages, bundleFirstScreen, firstPages, loadFirstScreen, type FirstScreenRenderer } from '../src/render-home';
+import { addFirstPages, bundleFirstScreen, firstPages, loadFirstScreen, prerenderExport, type FirstScreenRenderer } from '../src/render-home';
 
 const TEMPLATE =
   '<!doctype html><html><head><title>Zaverin</title></head><body><div id="root"><div><img src="/splash-logo.png"></div></div>' +
@@ -51,7 +51,7 @@ test('the home tab\'s addresses answer with the home screen drawn from the home 
     assert.match(answer.headers['content-security-policy'] as string, /script-src 'self'/);
     const html = answer.body;
     assert.ok(html.includes(firstProduct), `${path}: the first product's name is in the HTML`);
-    assert.ok(html.includes('<div id="root" data-server-drawn>'), path);
+    assert.ok(html.includes(`<div id="root" data-server-drawn="${path.split('?')[0]}">`), path);
     assert.ok(!html.includes('splash-logo'), `${path}: the splash is replaced`);
     assert.match(html, /<style id="react-native-stylesheet">[^<]*\.r-/);
     assert.match(html, /@font-face\{font-family:"Cairo_400Regular";src:url\("\/fonts\/Cairo_400Regular\.woff2"\)/);
@@ -107,6 +107,26 @@ test('without a home data answer it can draw, the feed is in its loading state a
   await bundleFirstScreen(bundle);
   const page = firstPages(loadFirstScreen(bundle), TEMPLATE, async () => null);
   const html = (await page('/')).identity.toString();
-  assert.ok(html.includes('data-server-drawn') && !html.includes('id="home-data"'));
+  assert.ok(html.includes('data-server-drawn="/"') && !html.includes('id="home-data"'));
   assert.ok(html.includes('role="tablist"'), 'the shell is drawn');
+});
+
+test('the build\'s pre-render draws the shell with the feed loading, and a server draws that page again in place', async () => {
+  const webDir = mkdtempSync(join(tmpdir(), 'zaverin-prerender-test-'));
+  try {
+    writeFileSync(join(webDir, 'index.html'), TEMPLATE);
+    await prerenderExport(webDir);
+    const built = readFileSync(join(webDir, 'index.html'), 'utf8');
+    assert.ok(built.includes('<div id="root" data-server-drawn="/">') && built.includes('role="tablist"'));
+    assert.ok(!built.includes('splash-logo') && !built.includes('id="home-data"'));
+    const text = JSON.stringify(await homeData());
+    const again = (await firstPages(renderer, built, async () => text)('/')).identity.toString();
+    for (const once of ['<div id="root"', '<style id="app-fonts">', '<style id="react-native-stylesheet">', 'role="tablist"']) {
+      assert.equal(again.split(once).length, 2, `${once} once`);
+    }
+    assert.deepEqual(pageData(again), JSON.parse(text));
+    assert.ok(again.indexOf('id="home-data"') < again.indexOf('<script src='));
+  } finally {
+    rmSync(webDir, { recursive: true, force: true });
+  }
 });

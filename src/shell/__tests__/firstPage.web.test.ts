@@ -21,7 +21,7 @@ function page(root: string, block?: string): void {
 test('a drawn page with its home data: the answer a request would have brought', () => {
   // As the server writes it: "<" escaped, so nothing in the data ends the block.
   const text = JSON.stringify(DATA).replace(/</g, '\\u003c');
-  page(' data-server-drawn', `<script type="application/json" id="home-data">${text}</script>`);
+  page(' data-server-drawn="/"', `<script type="application/json" id="home-data">${text}</script>`);
   expect(drawnByServer()).toBe(true);
   const answer = homeDataOfPage();
   expect(answer?.status).toBe(200);
@@ -39,8 +39,13 @@ test.each([
     '',
     `<script type="application/json" id="home-data">{}</script>`,
   ],
-  ['a drawn page without data', ' data-server-drawn', undefined],
-  ['a block that is not data', ' data-server-drawn', `<script id="home-data">{}</script>`],
+  ['a drawn page without data', ' data-server-drawn="/"', undefined],
+  ['a block that is not data', ' data-server-drawn="/"', `<script id="home-data">{}</script>`],
+  [
+    'a page drawn for another address',
+    ' data-server-drawn="/account"',
+    `<script type="application/json" id="home-data">{}</script>`,
+  ],
 ])('%s: no answer from the page', (_name, root, block) => {
   page(root, block);
   expect(homeDataOfPage()).toBeUndefined();
@@ -48,7 +53,7 @@ test.each([
 
 test('a block that is not JSON reads as the failure a broken answer is', () => {
   page(
-    ' data-server-drawn',
+    ' data-server-drawn="/"',
     `<script type="application/json" id="home-data">{"status":tr</script>`,
   );
   expect(readHomeData({ kind: 'answer', answer: homeDataOfPage()! }).kind).toBe('failed');
