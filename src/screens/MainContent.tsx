@@ -382,6 +382,7 @@ function BannerCarousel({ banners }: { banners: Json[] }) {
               style={styles.bannerImage}
               contentFit="cover"
               brokenBackground={colors.lightGrey}
+              priority={i === 0 ? 'high' : undefined}
             />
           </View>
         ))}
