@@ -33,7 +33,8 @@ test.afterAll(async () => {
 
 // The export's inline service worker registration, which this page's policy blocks: not this
 // page's first screen. Drop this once the registration is a file of the build.
-const SERVICE_WORKER_INLINE = /^Executing inline script violates the following Content Security Policy/;
+const SERVICE_WORKER_INLINE =
+  /^Executing inline script violates the following Content Security Policy/;
 
 /** Every console error and uncaught exception of the page (React's hydration errors are both). */
 function errorsOf(page: Page): string[] {
@@ -87,6 +88,23 @@ test('the first HTML holds the home screen, which the script hydrates without as
   await expect(
     page.getByRole('button', { name: new RegExp(`^${escaped(firstProduct)}،`) }),
   ).toBeVisible();
+  expect(asked).toHaveLength(1);
+  expect(errors.filter((e) => !SERVICE_WORKER_INLINE.test(e))).toEqual([]);
+});
+
+test('the static export comes with the shell drawn, feed loading, and hydrates it without a complaint', async ({
+  page,
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  expect(html).toContain('<div id="root" data-server-drawn="/">');
+  expect(html).toContain('role="tablist"');
+  expect(html).not.toContain('id="home-data"');
+
+  const errors = errorsOf(page);
+  const asked = homeRequests(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: /د\.ع$/ }).first()).toBeVisible();
   expect(asked).toHaveLength(1);
   expect(errors.filter((e) => !SERVICE_WORKER_INLINE.test(e))).toEqual([]);
 });
