@@ -136,8 +136,15 @@ export function firstPageHtml(template: string, address: string, screen: FirstSc
   const data =
     homeDataText === null ? '' : `<script type="application/json" id="${HOME_DATA_BLOCK_ID}">${jsonBlockText(homeDataText)}</script>`;
   const root = `<div id="root" ${ROOT_DRAWN_ATTRIBUTE}="${address}">`;
-  const drawn = page.slice(0, open) + root + screen.html + '</div>' + data + page.slice(close);
-  return drawn.replace('</head>', head);
+  // The picture asked for first (the first banner): its preload, which the drawing puts before
+  // the markup, goes to the top of the head, so it is fetched before the fonts and the scripts.
+  const first = [...screen.html.matchAll(/<link rel="preload" as="image"[^>]*fetchPriority="high"[^>]*\/>/g)].map((m) => m[0]);
+  let html = screen.html;
+  for (const link of first) html = html.replace(link, '');
+  const drawn = page.slice(0, open) + root + html + '</div>' + data + page.slice(close);
+  const charset = /<meta charset="[^"]*"\s*\/?>/.exec(drawn);
+  const top = charset ? charset.index + charset[0].length : drawn.indexOf('<head>') + '<head>'.length;
+  return (drawn.slice(0, top) + first.join('') + drawn.slice(top)).replace('</head>', head);
 }
 
 /** The home data answer's text when it is a success the feed can draw; null otherwise. */

@@ -57,6 +57,8 @@ test('the home tab\'s addresses answer with the home screen drawn from the home 
     assert.match(html, /@font-face\{font-family:"Cairo_400Regular";src:url\("\/fonts\/Cairo_400Regular\.woff2"\)/);
     assert.deepEqual(pageData(html), data);
     assert.ok(html.indexOf('id="home-data"') < html.indexOf('<script src='), 'the data is in before the script');
+    const firstBanner = `<link rel="preload" as="image" href="/zaverin/uploads/${data.banners![0]!.image}" fetchPriority="high"/>`;
+    assert.ok(html.indexOf(firstBanner) > 0 && html.indexOf(firstBanner) < html.indexOf('<style'), `${path}: the first banner is asked for first`);
   }
   const compressed = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
   assert.equal(compressed.headers['content-encoding'], 'br');
