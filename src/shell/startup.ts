@@ -17,11 +17,11 @@ const HOME_DATA = 'api/home_data.php';
 
 // A first screen drawn by the server is hydrated (Expo's start-up reads this flag). The home data
 // the page carries is the feed's answer, with no request of its own; a drawn page without it has
-// the feed in its loading state, so the feed asks once it is hydrated (an early answer could come
-// before the hydration and draw something other than the page's markup).
+// the feed in its loading state, which the hydration keeps: the early answer then reaches the
+// feed through its get() once it is hydrated, not in its first render.
 const drawn = drawnByServer();
 if (drawn) (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
 const fromPage = homeDataOfPage();
 if (fromPage) settleEarly(HOME_DATA, fromPage);
-const homeData = drawn ? Promise.resolve() : startEarly(HOME_DATA);
+const homeData = fromPage ? Promise.resolve() : startEarly(HOME_DATA, { viaGetOnly: drawn });
 void homeData.finally(() => whenIdle(prefetchScreens));
