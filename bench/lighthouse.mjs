@@ -11,7 +11,7 @@ const require = createRequire(import.meta.url);
 const { findChromium } = require('../scripts/chromium.cjs');
 const CLI = require.resolve('lighthouse/cli/index.js');
 
-/** Runs Lighthouse once on `url`: { score, lcp, tbt, bytes } (score 0–100, ms, bytes). */
+/** Runs Lighthouse once on `url`: { score, lcp, tbt, cls, bytes } (score 0–100, ms, bytes). */
 export function lighthouse(url, limitMs = 180_000) {
   if (!/^http:\/\/127\.0\.0\.1:\d+\//.test(url)) throw new Error(`not a loopback address: ${url}`);
   const dir = mkdtempSync(join(tmpdir(), 'zaverin-lighthouse-'));
@@ -44,6 +44,7 @@ export function lighthouse(url, limitMs = 180_000) {
           score: Math.round(lhr.categories.performance.score * 100),
           lcp: a['largest-contentful-paint'].numericValue,
           tbt: a['total-blocking-time'].numericValue,
+          cls: a['cumulative-layout-shift'].numericValue,
           fcp: a['first-contentful-paint'].numericValue,
           bytes: a['total-byte-weight'].numericValue,
           lcpElement:

@@ -45,21 +45,39 @@ test('the script, the page and the fonts come precompressed', async ({ request }
   expect(font.headers()['content-type']).toBe('font/woff2');
 });
 
-test('the logo stays on screen while the first font is on its way, then the feed', async ({
-  page,
-}) => {
+/** Holds the regular Cairo file until release() is called. */
+async function holdFirstFont(page: Page): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/fonts/Cairo_400Regular.woff2', async (route) => {
     await held;
     await route.continue();
   });
+  return release;
+}
+
+test('the logo stays on screen while the first font is on its way, then the screen', async ({
+  page,
+}) => {
+  const release = await holdFirstFont(page);
+  // An address the page is not drawn for: the script draws it, once the font is in.
   // Not waiting for the page's load event, which waits for the preloaded font.
-  await page.goto('/', { waitUntil: 'commit' });
-  // The app has started (it asks for the home data first thing) and drawn its launch screen.
+  await page.goto('/categories', { waitUntil: 'commit' });
   await expect(page.getByTestId('launch-screen')).toBeVisible();
   await expect(page.getByRole('img', { name: 'زافيرين' })).toBeVisible();
   release();
-  await expect(firstCard(page)).toBeVisible();
+  await expect(page.getByTestId('category-tile').first()).toBeVisible();
   await expect(page.getByTestId('launch-screen')).toHaveCount(0);
+});
+
+test('the home tab comes drawn in the page: its shell shows while the first font is on its way', async ({
+  page,
+}) => {
+  const release = await holdFirstFont(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
+  await expect(page.getByPlaceholder('ابحث عن منتج أو هدية')).toBeVisible();
+  await expect(page.getByTestId('launch-screen')).toHaveCount(0);
+  release();
+  await expect(firstCard(page)).toBeVisible();
 });

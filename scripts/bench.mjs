@@ -53,10 +53,18 @@ const GOALS = {
   firstCard: 2.0,
   manyRecords: 1.2,
   cards: 60,
+  firstCardServed: 1.0,
   lighthouseScore: 95,
-  lcp: 2500,
+  lighthouseScoreExport: 90,
+  lcp: 2000,
   tbt: 200,
+  cls: 0.05,
 };
+/** The two ways the app's export is served: `npm run serve:web` and a static host. */
+const SERVED_AS = [
+  ['served', 'npm run serve:web'],
+  ['app', 'static export'],
+];
 /** Lighthouse runs of each page (medians are reported). */
 const LIGHTHOUSE_RUNS = 3;
 
@@ -234,23 +242,51 @@ async function startDemoServers(dirs, tree) {
   return {
     server,
     app: `http://127.0.0.1:${server.ports.app}`,
+    served: `http://127.0.0.1:${server.ports.served}`,
     blank: `http://127.0.0.1:${server.ports.blank}`,
   };
 }
 
+/** The first page of serve:web: its bytes (plain and brotli) and whether it holds the first product's name. */
+async function measureFirstHtml(dirs, tree) {
+  const { server, served } = await startDemoServers(dirs, tree);
+  try {
+    const home = await (await fetch(`${served}/zaverin/api/home_data.php`)).json();
+    const name = home?.new_products?.[0]?.title;
+    const plain = await fetch(`${served}/`, { headers: { 'accept-encoding': 'identity' } });
+    const text = await plain.text();
+    const brotli = await fetch(`${served}/`, { headers: { 'accept-encoding': 'br' } });
+    // fetch unpacks what it receives; the length header is what travelled
+    const sent = Number(brotli.headers.get('content-length'));
+    await brotli.arrayBuffer();
+    return {
+      bytes: new TextEncoder().encode(text).length,
+      brotli: sent,
+      holds: typeof name === 'string' && text.includes(name),
+      name,
+    };
+  } finally {
+    await server.close();
+  }
+}
+
+/** The pages in the order of run i: rotated, so a drift of the machine touches all alike. */
+const rotated = (pages, i) => pages.map((_, k) => pages[(i + k) % pages.length]);
+
 async function measureStartup(browser, dirs, tree) {
-  const { server, app, blank } = await startDemoServers(dirs, tree);
+  const { server, app, served, blank } = await startDemoServers(dirs, tree);
   try {
     // One discarded run of each warms the servers and the disk cache.
     await homeFeed(browser, app);
+    await homeFeed(browser, served);
     await blankFirstText(browser, blank);
-    const runs = { app: [], blank: [] };
+    const runs = { app: [], served: [], blank: [] };
     for (let i = 0; i < RUNS; i++) {
-      // Alternate which goes first so a drift of the machine touches both alike.
-      const order = i % 2 ? ['blank', 'app'] : ['app', 'blank'];
-      for (const which of order) {
+      for (const which of rotated(['app', 'served', 'blank'], i)) {
         const r =
-          which === 'app' ? await homeFeed(browser, app) : await blankFirstText(browser, blank);
+          which === 'blank'
+            ? await blankFirstText(browser, blank)
+            : await homeFeed(browser, which === 'app' ? app : served);
         runs[which].push(r);
         log(`start-up ${which} run ${i + 1}: ${ms(r.ms)}`);
       }
@@ -263,14 +299,14 @@ async function measureStartup(browser, dirs, tree) {
 
 // ---------- 2b. Lighthouse ----------
 
-/** Lighthouse's mobile run of both pages, served as for the start-up figure, alternating. */
+/** Lighthouse's mobile run of the three pages, served as for the start-up figure, in turn. */
 async function measureLighthouse(dirs, tree) {
-  const { server, app, blank } = await startDemoServers(dirs, tree);
-  const urls = { app: `${app}/`, blank: `${blank}/` };
-  const runs = { app: [], blank: [] };
+  const { server, app, served, blank } = await startDemoServers(dirs, tree);
+  const urls = { app: `${app}/`, served: `${served}/`, blank: `${blank}/` };
+  const runs = { app: [], served: [], blank: [] };
   try {
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      for (const which of i % 2 ? ['blank', 'app'] : ['app', 'blank']) {
+      for (const which of rotated(['served', 'app', 'blank'], i)) {
         const r = await lighthouse(urls[which]);
         runs[which].push(r);
         log(`lighthouse ${which} run ${i + 1}: ${r.score}, LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)}`);
@@ -373,7 +409,7 @@ function medianOf(runs, pick = (r) => r.ms) {
   return median(runs.map(pick));
 }
 
-function buildTable({ bundles, startup, lighthouse: lh, lists, server }) {
+function buildTable({ bundles, startup, firstHtml, lighthouse: lh, lists, server }) {
   const rows = [];
   const row = (figure, value, baseline, r, goal, verdict) =>
     rows.push(`| ${figure} | ${value} | ${baseline} | ${r} | ${goal} | ${verdict} |`);
@@ -404,51 +440,89 @@ function buildTable({ bundles, startup, lighthouse: lh, lists, server }) {
       '**missed**',
     );
   } else {
-    const a = medianOf(startup.app);
     const b = medianOf(startup.blank);
+    for (const [which, name] of SERVED_AS) {
+      if (!startup[which]?.length) continue;
+      const a = medianOf(startup[which]);
+      const goal = which === 'served' ? GOALS.firstCardServed : GOALS.firstCard;
+      row(
+        `Navigation → home feed first card, ${name} (${CPU_SLOWDOWN}× CPU, median of ${startup[which].length})`,
+        ms(a),
+        `blank app first text ${ms(b)}`,
+        ratio(a, b),
+        `≤ ${goal}×`,
+        met(a / b <= goal),
+      );
+    }
+  }
+  if (firstHtml.error) {
     row(
-      `Navigation → home feed first card (${CPU_SLOWDOWN}× CPU, median of ${startup.app.length})`,
-      ms(a),
-      `blank app first text ${ms(b)}`,
-      ratio(a, b),
-      `≤ ${GOALS.firstCard}×`,
-      met(a / b <= GOALS.firstCard),
+      'First HTML of npm run serve:web',
+      `not measured: ${firstHtml.error}`,
+      '',
+      '',
+      '',
+      '**missed**',
+    );
+  } else {
+    row(
+      "First HTML of npm run serve:web: bytes (brotli); holds the first product's name",
+      `${kb(firstHtml.bytes)} (${kb(firstHtml.brotli)}); ${firstHtml.holds ? 'yes' : 'no'}`,
+      'blank app: no content before its script',
+      '',
+      'holds it',
+      met(firstHtml.holds),
     );
   }
   if (lh.error) {
     row('Lighthouse mobile', `not measured: ${lh.error}`, '', '', '', '**missed**');
   } else {
     const of = (which, k) => median(lh[which].map((r) => r[k]));
-    const title = (what) => `Lighthouse 12.2.3 mobile: ${what} (median of ${lh.app.length})`;
-    row(
-      title('performance score'),
-      String(of('app', 'score')),
-      `blank app ${of('blank', 'score')}`,
-      '',
-      `≥ ${GOALS.lighthouseScore}`,
-      met(of('app', 'score') >= GOALS.lighthouseScore),
-    );
-    for (const [k, what, goal] of [
-      ['lcp', 'largest contentful paint', GOALS.lcp],
-      ['tbt', 'total blocking time', GOALS.tbt],
-    ]) {
+    const blank = (k, f) => `blank app ${f(of('blank', k))}`;
+    for (const [which, name] of SERVED_AS) {
+      if (!lh[which]?.length) continue;
+      const title = (what) =>
+        `Lighthouse 12.2.3 mobile, ${name}: ${what} (median of ${lh[which].length})`;
+      const scoreGoal = which === 'served' ? GOALS.lighthouseScore : GOALS.lighthouseScoreExport;
       row(
-        title(what),
-        ms(of('app', k)),
-        `blank app ${ms(of('blank', k))}`,
-        ratio(of('app', k), of('blank', k)),
-        `≤ ${goal} ms`,
-        met(of('app', k) <= goal),
+        title('performance score'),
+        String(of(which, 'score')),
+        blank('score', String),
+        '',
+        `≥ ${scoreGoal}`,
+        met(of(which, 'score') >= scoreGoal),
+      );
+      for (const [k, what, goal] of [
+        ['lcp', 'largest contentful paint', GOALS.lcp],
+        ['tbt', 'total blocking time', GOALS.tbt],
+      ]) {
+        row(
+          title(what),
+          ms(of(which, k)),
+          blank(k, ms),
+          ratio(of(which, k), of('blank', k)),
+          which === 'served' ? `≤ ${goal} ms` : '—',
+          which === 'served' ? met(of(which, k) <= goal) : '',
+        );
+      }
+      const cls = (n) => n.toFixed(3);
+      row(
+        title('cumulative layout shift'),
+        cls(of(which, 'cls')),
+        blank('cls', cls),
+        '',
+        which === 'served' ? `≤ ${GOALS.cls}` : '—',
+        which === 'served' ? met(of(which, 'cls') <= GOALS.cls) : '',
+      );
+      row(
+        title('bytes transferred'),
+        kb(of(which, 'bytes')),
+        blank('bytes', kb),
+        ratio(of(which, 'bytes'), of('blank', 'bytes')),
+        '—',
+        '',
       );
     }
-    row(
-      title('bytes transferred'),
-      kb(of('app', 'bytes')),
-      `blank app ${kb(of('blank', 'bytes'))}`,
-      ratio(of('app', 'bytes'), of('blank', 'bytes')),
-      '—',
-      '',
-    );
   }
   for (const s of SCREENS) {
     const r = lists[s.key];
@@ -534,7 +608,7 @@ function details({ bundles, startup, lighthouse: lh, lists }) {
     `- Sizes: \`EXPO_OFFLINE=1 expo export --platform web|android\` of the app and of Expo's blank TypeScript app in \`bench/blank\` (one \`Text\`, no dependencies of its own). Web: the JS files index.html loads (what the first screen waits for; the screens loaded on demand are in the second figure, all JS files), gzip level 6. Android: the Hermes bytecode file.`,
     `- Browser: Debian's Chromium through Playwright, ${VIEWPORT.width} × ${VIEWPORT.height}, device scale 1, CPU slowed ${CPU_SLOWDOWN}× (\`Emulation.setCPUThrottlingRate\`), a fresh context (empty cache) per run. A figure is the time until the element is laid out on screen (noticed by a MutationObserver in the page, timed in the next animation frame), from the navigation's start or from the tap's pointerdown.`,
     `- Compression: both web exports get brotli and gzip files beside their text files (\`scripts/precompress.mjs\`, as \`npm run web\` does) and every server of the bench sends them to a browser that takes them, as a deployment does; the app's export is made with \`EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1\` (\`scripts/web-export.cjs\`), the blank app's as Expo makes it.`,
-    `- Lighthouse: 12.2.3, its default mobile settings (simulated slow 4G, 4× CPU, a phone's screen), performance only, \`--chrome-flags="--headless=new --no-sandbox"\` with Debian's Chromium; the two exports served as for the start-up figure (the app beside the demo shop server). ${LIGHTHOUSE_RUNS} runs each, alternating; medians.`,
+    `- Lighthouse: 12.2.3, its default mobile settings (simulated slow 4G, 4× CPU, a phone's screen), performance only, \`--chrome-flags="--headless=new --no-sandbox"\` with Debian's Chromium; the exports served as for the start-up figure (the app beside the demo shop server, once from a static host and once as \`npm run serve:web\` serves it, with the home screen drawn in its first page). ${LIGHTHOUSE_RUNS} runs each, in turn; medians.`,
     `- Start-up: the app's web export served with the demo shop server on one loopback port (as the end-to-end tests run), fonts and the home data request included; the blank app from the same static file plugin. One discarded warm-up run each, then ${RUNS} runs alternating; medians.`,
     `- Noise: the runs alternate between the app and its baseline (and between 10 and 5,000 records), so a busy machine slows both alike; a single run can still be off by a few hundred ms, so read the medians.`,
     `- Long lists: the web export built with \`EXPO_PUBLIC_BACKEND_URL=/zaverin/\` and \`bench/scripted-server.mjs\` answering every list with N generated records (home data: N in each of the six card lists, three banners), sent uncompressed (on the loopback compression would only add the unpacking). Category grid: categories tab, first tile. Gift orders: a stored user, profile tab, "طلباتي". Mounted cards: the card elements in the page once their number stops changing. ${LIST_RUNS} runs per figure; medians, the largest card count.`,
@@ -573,7 +647,7 @@ function details({ bundles, startup, lighthouse: lh, lists }) {
       '',
     );
     lines.push(
-      `Runs (ms): Zaverin ${startup.app.map((r) => Math.round(r.ms)).join(', ')}; blank ${startup.blank.map((r) => Math.round(r.ms)).join(', ')}.`,
+      `Runs (ms): Zaverin ${startup.app.map((r) => Math.round(r.ms)).join(', ')}; Zaverin on serve:web ${(startup.served ?? []).map((r) => Math.round(r.ms)).join(', ')}; blank ${startup.blank.map((r) => Math.round(r.ms)).join(', ')}.`,
       '',
     );
   }
@@ -584,9 +658,11 @@ function details({ bundles, startup, lighthouse: lh, lists }) {
       '|---|---|---|---|---|---|',
     );
     for (const [which, name] of [
-      ['app', 'Zaverin'],
+      ['served', 'Zaverin, npm run serve:web'],
+      ['app', 'Zaverin, static export'],
       ['blank', 'blank app'],
     ]) {
+      if (!lh[which]?.length) continue;
       const list = (k, f = Math.round) => lh[which].map((r) => f(r[k])).join(', ');
       lines.push(
         `| ${name} | ${list('score')} | ${list('fcp')} | ${list('lcp')} | ${list('tbt')} | ${list('bytes', kb)} |`,
@@ -696,6 +772,11 @@ async function main() {
     result.lists = await measureLists(browser, result.bundles.dirs);
     await browser.close();
     browser = undefined;
+    try {
+      result.firstHtml = await measureFirstHtml(result.bundles.dirs, tree);
+    } catch (error) {
+      result.firstHtml = { error: String(error?.message ?? error).split('\n')[0] };
+    }
     try {
       result.lighthouse = await measureLighthouse(result.bundles.dirs, tree);
     } catch (error) {

@@ -1,5 +1,6 @@
-// The web build: `expo export` for the web (with the settings of scripts/web-export.cjs), then
-// the service worker with the list of the app shell's files (the page, scripts, fonts, icons)
+// The web build: `expo export` for the web (with the settings of scripts/web-export.cjs), the
+// home tab's first screen drawn into index.html (server/src/render-home.ts), then the service
+// worker with the list of the app shell's files (the page, scripts, fonts, icons)
 // and a version made from their contents, so that every build that changes a file ships a
 // worker that replaces the old shell; last, the text files precompressed beside themselves.
 //   node scripts/web-export.mjs [output dir]   (default dist/web; other settings from the env)
@@ -7,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from './precompress.mjs';
@@ -74,6 +75,14 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     env: { EXPO_OFFLINE: '1', ...WEB_EXPORT_ENV, ...process.env },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  // The shell with the feed loading, in the page itself: the script hydrates it.
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  const drawn = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server/src/render-home.ts'), resolve(outDir)],
+    { stdio: 'inherit', cwd: root },
+  );
+  if (drawn.status !== 0) process.exit(drawn.status ?? 1);
   const { version, files } = writeServiceWorker(outDir);
   console.log(`${outDir}/sw.js: ${files.length} shell files, version ${version}`);
   precompress(outDir);

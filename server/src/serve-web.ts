@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { brotliOnce, gzipOnce } from './compression';
 import { StartupError, writeFileAtomic } from './files';
 import { exitOnStartupFailure, listen, startFromEnvironment } from './main';
+import { addFirstPages } from './render-home';
 import { readSettings } from './settings';
 
 const ROOT = resolve(__dirname, '../..');
@@ -89,6 +90,8 @@ async function main(): Promise<void> {
   const written = precompressExport(webDir);
   if (written > 0) console.log(`Compressed ${written} files of the web export`);
   const started = await startFromEnvironment('Zaverin web app and shop server', { webDir });
+  // The home tab's addresses answer with their first screen drawn on the server.
+  await addFirstPages(started.app, webDir, '/zaverin/api/home_data.php', `${webDir}-render/first-screen.cjs`);
   await listen(started, '/');
 }
 

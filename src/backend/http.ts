@@ -38,19 +38,24 @@ async function send(path: string, init: RequestInit): Promise<HttpAnswer> {
   }
 }
 
-/** GETs started before their screen exists, each waiting for the first get() of its path. */
-type EarlyGet = { pending: Promise<HttpAnswer>; settled?: Exchange };
+/**
+ * GETs started before their screen exists, each waiting for the first get() of its path; one
+ * `viaGetOnly` is never handed over by takeSettledEarly().
+ */
+type EarlyGet = { pending: Promise<HttpAnswer>; settled?: Exchange; viaGetOnly?: boolean };
 const early = new Map<string, EarlyGet>();
 
 /**
  * Starts GET base + path at once, before the screen that makes it is created (the home data,
  * while the rest of the script is still being evaluated). The first get() of that path takes
  * this request, with its answer or its failure, instead of making another; later ones ask anew.
+ * `viaGetOnly`: the screen's first render must not draw the answer even when it is in (a page
+ * that came drawn with the screen loading is hydrated as it stands); it gets it from get().
  */
-export function startEarly(path: string): Promise<unknown> {
+export function startEarly(path: string, { viaGetOnly = false } = {}): Promise<unknown> {
   let entry = early.get(path);
   if (!entry) {
-    const started: EarlyGet = { pending: send(path, { method: 'GET' }) };
+    const started: EarlyGet = { pending: send(path, { method: 'GET' }), viaGetOnly };
     started.pending.then(
       (answer) => (started.settled = { kind: 'answer', answer }),
       (error: unknown) => (started.settled = { kind: 'lost', error }),
@@ -63,12 +68,21 @@ export function startEarly(path: string): Promise<unknown> {
 }
 
 /**
+ * Gives the first get() of `path` this answer, as if an early GET of it had already come back
+ * with it (the home data that the page itself carries).
+ */
+export function settleEarly(path: string, answer: HttpAnswer): void {
+  early.set(path, { pending: Promise.resolve(answer), settled: { kind: 'answer', answer } });
+}
+
+/**
  * The early GET of `path` when it has already settled, as the exchange it came to; it is then
  * taken, like get() takes it. Undefined while it is still on its way (get() waits for it) or
  * when there is none. A screen created after its data came in draws it in its first frame.
  */
 export function takeSettledEarly(path: string): Exchange | undefined {
-  const settled = early.get(path)?.settled;
+  const entry = early.get(path);
+  const settled = entry?.viaGetOnly ? undefined : entry?.settled;
   if (settled) early.delete(path);
   return settled;
 }

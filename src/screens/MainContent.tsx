@@ -8,7 +8,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -43,6 +42,7 @@ import { Spinner } from '../ui/Spinner';
 import { colors, focusMarks, radii, space, surfaces, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
 import { useLoad } from '../ui/useLoad';
+import { useWindowSize } from '../ui/windowSize';
 
 export const BANNER_PERIOD_MS = 3000;
 export const BANNER_MOVE_MS = 500;
@@ -261,7 +261,7 @@ function HomeFeed({ feed }: { feed: Feed }) {
   // The first frame holds what the screen shows; the sections below it and the cards beyond
   // each row's edge follow in a second render, which React may pause for the user's input.
   const complete = useDeferredValue(true, false);
-  const { height } = useWindowDimensions();
+  const { height } = useWindowSize();
   const withBanners = feed.banners.length > 0;
   const sections = SECTIONS.filter(({ member }) => feed[member].length > 0);
   const shown = complete ? sections : sections.slice(0, sectionsOnScreen(height, withBanners));
@@ -409,9 +409,11 @@ function useBannerMotion(count: number, width: number) {
  * or more banners a timer moves to the next page every 3 seconds.
  */
 function BannerCarousel({ banners }: { banners: Json[] }) {
-  // The carousel spans the screen: the window's width draws it at once, its layout corrects it.
-  const [width, setWidth] = useState(useWindowDimensions().width);
+  // Until the carousel's layout gives its width, its pages are sized in percent of it: the first
+  // render (the server's, and the one that hydrates it) reads no width, and looks the same.
+  const [width, setWidth] = useState(0);
   const { scrollRef, page, pageWidth, inset, onScroll } = useBannerMotion(banners.length, width);
+  const sizes = width > 0 ? { page: pageWidth, inset } : relativeCarousel(banners.length);
   return (
     <View
       style={styles.carousel}
@@ -419,37 +421,56 @@ function BannerCarousel({ banners }: { banners: Json[] }) {
       accessibilityValue={{ min: 1, max: banners.length, now: page + 1 }}
       testID="banner-carousel"
     >
-      {width > 0 && (
-        // A named region, and focusable on the web: the banners hold nothing that takes focus,
-        // so the keyboard reaches the scroller itself.
-        <ScrollView
-          ref={scrollRef}
-          role="region"
-          accessibilityLabel="الإعلانات"
-          focusable={Platform.OS === 'web'}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          snapToInterval={pageWidth}
-          decelerationRate="fast"
-          disableIntervalMomentum
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          contentContainerStyle={{ paddingHorizontal: inset }}
-        >
-          {banners.map((banner, i) => (
-            <View key={i} style={[styles.bannerPage, { width: pageWidth }]}>
-              <NetImage
-                uri={uploadsImage(asRecord(banner).image)}
-                style={styles.bannerImage}
-                contentFit="cover"
-                brokenBackground={colors.lightGrey}
-              />
-            </View>
-          ))}
-        </ScrollView>
-      )}
+      {/* A named region, and focusable on the web: the banners hold nothing that takes focus,
+          so the keyboard reaches the scroller itself. */}
+      <ScrollView
+        ref={scrollRef}
+        role="region"
+        accessibilityLabel="الإعلانات"
+        focusable={Platform.OS === 'web'}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={width > 0 ? pageWidth : undefined}
+        decelerationRate="fast"
+        disableIntervalMomentum
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={{ width: sizes.content, paddingHorizontal: sizes.inset }}
+      >
+        {banners.map((banner, i) => (
+          <View key={i} style={[styles.bannerPage, { width: sizes.page }]}>
+            <NetImage
+              uri={uploadsImage(asRecord(banner).image)}
+              style={styles.bannerImage}
+              contentFit="cover"
+              brokenBackground={colors.lightGrey}
+              priority={i === 0 ? 'high' : undefined}
+            />
+          </View>
+        ))}
+      </ScrollView>
     </View>
   );
+}
+
+type CarouselSizes = {
+  page: number | `${number}%`;
+  inset: number | `${number}%`;
+  content?: `${number}%`;
+};
+
+/**
+ * The carousel's sizes in percent, for `count` banners: the content box is as wide as the pages
+ * and the two insets (in percent of the carousel, as its padding is), and each page takes its
+ * share of the content box within the insets.
+ */
+export function relativeCarousel(count: number): CarouselSizes {
+  const inset = (1 - BANNER_PAGE_FRACTION) / 2;
+  return {
+    content: `${(count * BANNER_PAGE_FRACTION + 2 * inset) * 100}%`,
+    inset: `${inset * 100}%`,
+    page: `${100 / Math.max(1, count)}%`,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -25,6 +25,16 @@ import { INITIAL_ROUTE, ROUTES, recordLinkOf, stackFromAddress, type RouteAt } f
 export const APP_TITLE = 'Zaverin';
 
 /**
+ * Where the platform knows no window metrics before the first layout (the browser), the app
+ * starts with no insets rather than with nothing drawn: the first render then holds the screen,
+ * as the server's does. The insets measured right after replace these.
+ */
+const FIRST_METRICS = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/**
  * One route's screen inside its own boundary: an exception while it draws leaves the rest of
  * the app running and offers the way back (the tab shell at the bottom offers a fresh one).
  */
@@ -85,7 +95,7 @@ export function AppRoot({ initial, onStackChange, withHistory = false, openedAt 
     return handedOnce(fresh ? recordLinkOf(history.location().pathname) : null);
   }, [initial, history, openedAt]);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={FIRST_METRICS}>
       <Directional dir="rtl">
         <MessageBarProvider>
           <StatusBar style="dark" />

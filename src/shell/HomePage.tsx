@@ -9,7 +9,6 @@ import {
   Pressable,
   StyleSheet,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +21,7 @@ import { useMessageBarInset } from '../ui/MessageBar';
 import { useAppNavigation, useShellTab } from '../ui/navigation';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { colors, radii } from '../ui/theme';
+import { useWindowSize } from '../ui/windowSize';
 
 const TABS: ReadonlyArray<{ screen: React.ComponentType; icon: IconName; label: string }> = [
   { screen: MainContent, icon: 'home-outlined', label: 'الرئيسية' },
@@ -46,7 +46,7 @@ export default function HomePage() {
   // Counts the way-outs of a failed tab, so the home tab is drawn anew even when it failed.
   const [fresh, setFresh] = useState(0);
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   const scale = Math.min(1, width / TABS.length / FULL_SLOT);
   useMessageBarInset(BAR_HEIGHT + useSafeAreaInsets().bottom);
 

@@ -4,7 +4,8 @@
 // path, see src/backend/http.ts; any later feed asks anew), and once its answer is in and the
 // browser is idle again (the feed drawn), the screens loaded on demand are fetched, so that a
 // push shows its screen at once. Started on another tab, the prefetch waits for idle alone.
-import { startEarly } from '../backend/http';
+import { settleEarly, startEarly } from '../backend/http';
+import { drawnByServer, homeDataOfPage } from './firstPage';
 import { startsOnHomeFeed } from './firstScreen';
 import { prefetchScreens } from './lazyScreens';
 
@@ -14,6 +15,18 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 500);
 }
 
-if (startsOnHomeFeed())
-  void startEarly('api/home_data.php').finally(() => whenIdle(prefetchScreens));
-else whenIdle(prefetchScreens);
+const HOME_DATA = 'api/home_data.php';
+
+// A first screen drawn by the server is hydrated (Expo's start-up reads this flag). The home data
+// the page carries is the feed's answer, with no request of its own; a drawn page without it has
+// the feed in its loading state, which the hydration keeps: the early answer then reaches the
+// feed through its get() once it is hydrated, not in its first render. A page whose saved stack
+// starts elsewhere is drawn anew by the script.
+const onFeed = startsOnHomeFeed();
+const drawn = onFeed && drawnByServer();
+if (drawn) (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
+const fromPage = drawn ? homeDataOfPage() : undefined;
+if (fromPage) settleEarly(HOME_DATA, fromPage);
+const homeData =
+  fromPage || !onFeed ? Promise.resolve() : startEarly(HOME_DATA, { viaGetOnly: drawn });
+void homeData.finally(() => whenIdle(prefetchScreens));

@@ -6,13 +6,13 @@
 import { useState, type ReactNode } from 'react';
 import {
   ScrollView,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
 import { startOffsetFromScrollX } from './rtlLists';
+import { useWindowSize } from './windowSize';
 
 /** The cells [first, end) a row builds; `first` is counted from the start edge. */
 export type CellWindow = { first: number; end: number };
@@ -51,7 +51,7 @@ type Props<T> = {
 
 export function CardRow<T>({ data, cellWidth, padding, margin, renderCell }: Props<T>) {
   // The row spans the screen, so the window's width is the first guess of its viewport's.
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   const [scrolled, setScrolled] = useState<{ offset: number; viewport: number } | null>(null);
   const windowAt = (at: { offset: number; viewport: number } | null) =>
     cellWindow(data.length, at?.offset ?? 0, at?.viewport ?? width, cellWidth, padding, margin);

@@ -16,6 +16,8 @@ type Props = {
   brokenIconSize?: number | null;
   /** Background of the broken-image box. */
   brokenBackground?: string;
+  /** Fetched before the other pictures: the one the first screen is judged by. */
+  priority?: 'high';
 };
 
 /** A picture from the network; a broken or missing one never fails the screen. */
@@ -25,6 +27,7 @@ export function NetImage({
   contentFit = 'scale-down',
   brokenIconSize = 40,
   brokenBackground,
+  priority,
 }: Props) {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const broken = !uri || failedUri === uri;
@@ -39,6 +42,7 @@ export function NetImage({
       onError={() => setFailedUri(uri)}
       accessibilityIgnoresInvertColors
       transition={150}
+      priority={priority}
     />
   );
 }

@@ -12,6 +12,7 @@ type Props = {
   contentFit?: 'cover' | 'contain' | 'scale-down' | 'fill' | 'none';
   brokenIconSize?: number | null;
   brokenBackground?: string;
+  priority?: 'high';
 };
 
 export function NetImage({
@@ -20,6 +21,7 @@ export function NetImage({
   contentFit = 'scale-down',
   brokenIconSize = 40,
   brokenBackground,
+  priority,
 }: Props) {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   if (!uri || failedUri === uri) {
@@ -31,6 +33,7 @@ export function NetImage({
         src: uri,
         alt: '',
         decoding: 'async',
+        fetchPriority: priority,
         draggable: false,
         onError: () => setFailedUri(uri),
         style: [styles.img, { objectFit: contentFit }],

@@ -49,6 +49,15 @@ describe('requests', () => {
     expect(server().received).toHaveLength(2);
   });
 
+  it('hands an early request for get only to get, even once it has come back', async () => {
+    server().on('api/home_data.php', { body: { status: true } });
+    startEarly('api/home_data.php', { viaGetOnly: true });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(takeSettledEarly('api/home_data.php')).toBeUndefined();
+    expect((await get('api/home_data.php')).status).toBe(200);
+    expect(server().received).toHaveLength(1);
+  });
+
   it('keeps the failure of an early request for its taker', async () => {
     const reachable = server().baseUrl;
     setBackendBaseUrlForTests('http://127.0.0.1:9/zaverin/');

@@ -5,6 +5,7 @@ import {
   cardFace,
   EMPTY_FEED,
   readHomeData,
+  relativeCarousel,
   sectionsOnScreen,
   type CardKind,
   type HomeState,
@@ -157,5 +158,18 @@ describe('sectionsOnScreen', () => {
     [Number.NaN, true, 6],
   ])('a screen %d tall, banners %s: %i', (height, banners, rows) => {
     expect(sectionsOnScreen(height, banners)).toBe(rows);
+  });
+});
+
+describe('relativeCarousel', () => {
+  // Percentages of a carousel W wide: the content box is content% of W with an inset of inset%
+  // of W at each side, and a page takes page% of what is within the insets.
+  test.each([1, 2, 4, 7])('%i banners: pages of 90 %% of the carousel, centred', (count) => {
+    const { content, inset, page } = relativeCarousel(count);
+    const pct = (text: string | number | undefined) => parseFloat(String(text)) / 100;
+    const W = 390;
+    const inner = pct(content) * W - 2 * pct(inset) * W;
+    expect(pct(page) * inner).toBeCloseTo(0.9 * W);
+    expect(pct(inset) * W).toBeCloseTo(0.05 * W);
   });
 });

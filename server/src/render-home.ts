@@ -1,0 +1,247 @@
+// The first page of `npm run serve:web`: the app's home screen drawn on the server, so that the
+// header, the search box, the first banner, the first rows of cards and the tab bar arrive in the
+// HTML, in the Cairo font and right to left, before any script has run. The script then hydrates
+// that markup (src/shell/firstPage.web.ts), and the feed takes the home data the page carries
+// for its one request.
+//
+// The app's code is bundled for Node with esbuild (react-native aliased to react-native-web and
+// *.web.* files first, as the web build resolves them; pictures as the web build's asset
+// records), once at start-up. The page is drawn again only when the home data changes: the
+// answer is asked of this server's own route, which keeps it as text until the catalogue
+// changes, and a page is kept per address for the answer it was drawn from.
+import { build, type Plugin } from 'esbuild';
+import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+import { preferredEncoding, precompress, type Precompressed } from './compression';
+
+const ROOT = resolve(__dirname, '../..');
+const ENTRY = resolve(ROOT, 'src/shell/serverRender.tsx');
+
+/**
+ * The addresses whose first page is drawn here: those that open the home tab (src/shell/routes.ts;
+ * the account tab's address opens the home tab until the user has logged in). The other tabs'
+ * screens are chunks the browser fetches on demand, so their addresses get the plain page.
+ */
+export const FIRST_PAGE_ADDRESSES: ReadonlySet<string> = new Set(['/', '/account']);
+
+/** Written by src/shell/serverRender.tsx and read by src/shell/firstPage.web.ts. */
+const ROOT_DRAWN_ATTRIBUTE = 'data-server-drawn';
+const HOME_DATA_BLOCK_ID = 'home-data';
+
+export type FirstScreen = { html: string; css: string; styleId: string };
+export type FirstScreenRenderer = {
+  renderFirstScreen(address: string, homeDataText: string | null): FirstScreen;
+  fontFaceRules(): string;
+};
+
+/** Width and height of a PNG, from its header. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  if (bytes.length < 24 || bytes.toString('latin1', 12, 16) !== 'IHDR') return { width: 0, height: 0 };
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/**
+ * A picture the app requires becomes the record the web export gives it: its address under
+ * /assets/ with the file's MD5 in the name, and its size.
+ */
+const exportedAssets: Plugin = {
+  name: 'exported-assets',
+  setup(context) {
+    context.onLoad({ filter: /\.(png|jpe?g|gif|webp)$/ }, (args) => {
+      const bytes = readFileSync(args.path);
+      const hash = createHash('md5').update(bytes).digest('hex');
+      const rel = relative(ROOT, args.path).split('\\').join('/');
+      const dot = rel.lastIndexOf('.');
+      const uri = `/assets/${rel.slice(0, dot)}.${hash}${rel.slice(dot)}`;
+      const size = args.path.endsWith('.png') ? pngSize(bytes) : { width: 0, height: 0 };
+      const record = `{uri:${JSON.stringify(uri)},width:${size.width},height:${size.height},toString(){return this.uri}}`;
+      return { contents: `module.exports=${record};`, loader: 'js' };
+    });
+  },
+};
+
+/** Bundles the app's server render for Node into `outFile` (a CommonJS file with everything in it). */
+export async function bundleFirstScreen(outFile: string, backendUrl = '/zaverin/'): Promise<void> {
+  mkdirSync(dirname(outFile), { recursive: true });
+  await build({
+    entryPoints: [ENTRY],
+    outfile: outFile,
+    absWorkingDir: ROOT,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    jsx: 'automatic',
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    alias: { 'react-native': 'react-native-web' },
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+      'process.env.EXPO_PUBLIC_BACKEND_URL': JSON.stringify(backendUrl),
+    },
+    plugins: [exportedAssets],
+    logLevel: 'error',
+    legalComments: 'none',
+  });
+}
+
+/** Loads a bundle that bundleFirstScreen wrote. */
+export function loadFirstScreen(file: string): FirstScreenRenderer {
+  const path = require.resolve(file);
+  delete require.cache[path];
+  return require(path) as FirstScreenRenderer;
+}
+
+/** JSON text as the content of a <script type="application/json">: no "</script>" can end it early. */
+export function jsonBlockText(text: string): string {
+  return text.replace(/</g, '\\u003c');
+}
+
+const ROOT_TAG = /<div id="root"(?: data-server-drawn="[^"]*")?>/;
+/** What a drawing adds to the head, so that a page drawn at build time can be drawn again. */
+const DRAWN_STYLES = /<style id="(?:app-fonts|react-native-stylesheet)">[^<]*<\/style>\n?/g;
+
+/** Where `<div id="root">` opens and its content starts and ends, by counting the divs in it. */
+function rootContent(template: string): { open: number; start: number; end: number } {
+  const tag = ROOT_TAG.exec(template);
+  if (!tag) throw new Error('the page has no <div id="root">');
+  const open = tag.index;
+  const start = open + tag[0].length;
+  const div = /<(\/?)div\b[^>]*>/g;
+  div.lastIndex = start;
+  let depth = 1;
+  for (let m = div.exec(template); m; m = div.exec(template)) {
+    depth += m[1] ? -1 : 1;
+    if (depth === 0) return { open, start, end: m.index };
+  }
+  throw new Error('the page\'s <div id="root"> is not closed');
+}
+
+/**
+ * The export's index.html with the first screen of `address` in #root, its style rules and the
+ * fonts' faces in the head, and the home data (when the screen was drawn from it) after #root.
+ * A page drawn before (at build time) is drawn again in place.
+ */
+export function firstPageHtml(template: string, address: string, screen: FirstScreen, fontFaces: string, homeDataText: string | null): string {
+  const page = template.replace(DRAWN_STYLES, '');
+  const { open, end } = rootContent(page);
+  const close = end + '</div>'.length;
+  const head =
+    `<style id="app-fonts">${fontFaces}</style>\n` + `<style id="${screen.styleId}">${screen.css}</style>\n</head>`;
+  const data =
+    homeDataText === null ? '' : `<script type="application/json" id="${HOME_DATA_BLOCK_ID}">${jsonBlockText(homeDataText)}</script>`;
+  const root = `<div id="root" ${ROOT_DRAWN_ATTRIBUTE}="${address}">`;
+  // The picture asked for first (the first banner): its preload, which the drawing puts before
+  // the markup, goes to the top of the head, so it is fetched before the fonts and the scripts.
+  const first = [...screen.html.matchAll(/<link rel="preload" as="image"[^>]*fetchPriority="high"[^>]*\/>/g)].map((m) => m[0]);
+  let html = screen.html;
+  for (const link of first) html = html.replace(link, '');
+  const drawn = page.slice(0, open) + root + html + '</div>' + data + page.slice(close);
+  const charset = /<meta charset="[^"]*"\s*\/?>/.exec(drawn);
+  const top = charset ? charset.index + charset[0].length : drawn.indexOf('<head>') + '<head>'.length;
+  return (drawn.slice(0, top) + first.join('') + drawn.slice(top)).replace('</head>', head);
+}
+
+/** The home data answer's text when it is a success the feed can draw; null otherwise. */
+export function drawableHomeData(status: number, text: string): string | null {
+  if (status !== 200) return null;
+  try {
+    const data: unknown = JSON.parse(text);
+    return typeof data === 'object' && data !== null && (data as { status?: unknown }).status === true ? text : null;
+  } catch {
+    return null;
+  }
+}
+
+type Kept = { homeDataText: string | null; bytes: Precompressed };
+
+/**
+ * The first pages, drawn on demand and kept per address until the home data changes.
+ * `homeData` gives the answer's text the feed is drawn from (null: the feed in its loading state).
+ */
+export function firstPages(renderer: FirstScreenRenderer, template: string, homeData: () => Promise<string | null>) {
+  const kept = new Map<string, Kept>();
+  const fontFaces = renderer.fontFaceRules();
+  return async function page(address: string): Promise<Precompressed> {
+    const text = await homeData();
+    const known = kept.get(address);
+    if (known && known.homeDataText === text) return known.bytes;
+    const screen = renderer.renderFirstScreen(address, text);
+    const bytes = precompress(Buffer.from(firstPageHtml(template, address, screen, fontFaces, text)));
+    kept.set(address, { homeDataText: text, bytes });
+    return bytes;
+  };
+}
+
+/**
+ * Answers GET and HEAD of the home tab's addresses with their first page drawn here, from the home data
+ * of this server's own `homeDataPath`. A page that cannot be drawn falls through to the plain
+ * index.html the static files answer with.
+ */
+export async function addFirstPages(app: FastifyInstance, webDir: string, homeDataPath: string, bundleFile: string): Promise<void> {
+  await bundleFirstScreen(bundleFile);
+  const renderer = loadFirstScreen(bundleFile);
+  const template = readFileSync(resolve(webDir, 'index.html'), 'utf8');
+  const homeData = async () => {
+    const answer = await app.inject({ method: 'GET', url: homeDataPath });
+    return drawableHomeData(answer.statusCode, answer.body);
+  };
+  const page = firstPages(renderer, template, homeData);
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+    const path = request.url.split('?')[0] ?? '';
+    if (!FIRST_PAGE_ADDRESSES.has(path)) return;
+    let bytes: Precompressed;
+    try {
+      bytes = await page(path);
+    } catch (error) {
+      request.log.error(error);
+      return;
+    }
+    const encoding = preferredEncoding(request.headers['accept-encoding']);
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply
+      .header('vary', 'accept-encoding')
+      .header('cache-control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(bytes[encoding]);
+  });
+}
+
+/**
+ * Draws the home tab's first screen, with the feed in its loading state, into the index.html of
+ * the web export in `webDir`, for hosts with no server of ours (`npm run web`): the script
+ * hydrates it as it does the pages serve:web draws, and the feed asks for its data then.
+ */
+export async function prerenderExport(webDir: string): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'zaverin-prerender-'));
+  try {
+    const bundle = join(dir, 'first-screen.cjs');
+    await bundleFirstScreen(bundle);
+    const renderer = loadFirstScreen(bundle);
+    const pagePath = resolve(webDir, 'index.html');
+    const template = readFileSync(pagePath, 'utf8');
+    const screen = renderer.renderFirstScreen('/', null);
+    writeFileSync(pagePath, firstPageHtml(template, '/', screen, renderer.fontFaceRules(), null));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// node --import tsx server/src/render-home.ts <web export dir>: the build's pre-render step.
+if (require.main === module) {
+  const webDir = process.argv[2];
+  if (!webDir) {
+    console.error('usage: render-home.ts <web export dir>');
+    process.exit(2);
+  }
+  prerenderExport(webDir).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,134 @@
+// The first page of `npm run serve:web`: the home screen drawn on the server from the shop's own
+// home data, the answer carried in the page, and drawn again only when the data changes.
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import { brotliDecompressSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/app';
+import { openDb } from '../src/db';
+import { addFirstPages, bundleFirstScreen, firstPages, loadFirstScreen, prerenderExport, type FirstScreenRenderer } from '../src/render-home';
+
+const TEMPLATE =
+  '<!doctype html><html><head><title>Zaverin</title></head><body><div id="root"><div><img src="/splash-logo.png"></div></div>' +
+  '<script src="/_expo/static/js/web/index-0123456789abcdef0123.js" defer></script></body></html>';
+
+let dir: string;
+let app: FastifyInstance;
+let renderer: FirstScreenRenderer;
+before(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'zaverin-first-page-'));
+  writeFileSync(join(dir, 'index.html'), TEMPLATE);
+  app = await buildServer({ dataDir: join(dir, 'data'), webDir: dir });
+  const bundle = join(dir, 'render/first-screen.cjs');
+  await addFirstPages(app, dir, '/zaverin/api/home_data.php', bundle);
+  renderer = loadFirstScreen(bundle);
+});
+after(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const homeData = async () => JSON.parse((await app.inject('/zaverin/api/home_data.php')).body) as Record<string, Array<Record<string, unknown>>>;
+
+/** The text of the page's home-data block, parsed. */
+function pageData(html: string): unknown {
+  const block = /<script type="application\/json" id="home-data">([^<]*)<\/script>/.exec(html);
+  assert.ok(block, 'the page carries the home data');
+  return JSON.parse(block[1]!);
+}
+
+test('the home tab\'s addresses answer with the home screen drawn from the home data, which the page carries', async () => {
+  const data = await homeData();
+  const firstProduct = data.new_products![0]!.title as string;
+  for (const path of ['/', '/account', '/?utm=x']) {
+    const answer = await app.inject(path);
+    assert.equal(answer.statusCode, 200, path);
+    assert.match(answer.headers['content-type'] as string, /^text\/html; charset=utf-8/);
+    assert.equal(answer.headers['cache-control'], 'no-cache');
+    assert.match(answer.headers['content-security-policy'] as string, /script-src 'self'/);
+    const html = answer.body;
+    assert.ok(html.includes(firstProduct), `${path}: the first product's name is in the HTML`);
+    assert.ok(html.includes(`<div id="root" data-server-drawn="${path.split('?')[0]}">`), path);
+    assert.ok(!html.includes('splash-logo'), `${path}: the splash is replaced`);
+    assert.match(html, /<style id="react-native-stylesheet">[^<]*\.r-/);
+    assert.match(html, /@font-face\{font-family:"Cairo_400Regular";src:url\("\/fonts\/Cairo_400Regular\.woff2"\)/);
+    assert.deepEqual(pageData(html), data);
+    assert.ok(html.indexOf('id="home-data"') < html.indexOf('<script src='), 'the data is in before the script');
+    const firstBanner = `<link rel="preload" as="image" href="/zaverin/uploads/${data.banners![0]!.image}" fetchPriority="high"/>`;
+    assert.ok(html.indexOf(firstBanner) > 0 && html.indexOf(firstBanner) < html.indexOf('<style'), `${path}: the first banner is asked for first`);
+  }
+  const compressed = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+  assert.equal(compressed.headers['content-encoding'], 'br');
+  assert.ok(brotliDecompressSync(compressed.rawPayload).toString().includes(firstProduct));
+});
+
+test('the other addresses get the plain page', async () => {
+  for (const path of ['/categories', '/gifts', '/product/3']) {
+    const answer = await app.inject(path);
+    assert.equal(answer.statusCode, 200, path);
+    assert.ok(answer.body.includes('splash-logo') && !answer.body.includes('data-server-drawn'), path);
+  }
+  assert.equal((await app.inject({ method: 'POST', url: '/' })).statusCode, 404);
+});
+
+test('a change of the catalogue draws the page anew; until then it is drawn once', async () => {
+  const before = (await app.inject('/')).body;
+  const db = openDb(join(dir, 'data'));
+  const id = (await homeData()).new_products![0]!.id as number;
+  // A title that tries to end the data block and the markup early.
+  const title = 'ساعة </script><script>alert(1)</script>';
+  db.prepare('UPDATE products SET title = ? WHERE id = ?').run(title, id);
+  db.close();
+  await new Promise((resolve) => setImmediate(resolve)); // the server reads the data version once a turn
+  const html = (await app.inject('/')).body;
+  assert.ok(html !== before, 'drawn anew');
+  assert.ok(!html.includes('<script>alert(1)'), 'neither the markup nor the data block lets the title out');
+  assert.equal((pageData(html) as { new_products: Array<{ title: string }> }).new_products[0]!.title, title);
+  assert.equal((await homeData()).new_products![0]!.title, title);
+
+  let drawn = 0;
+  const counting: FirstScreenRenderer = {
+    fontFaceRules: renderer.fontFaceRules,
+    renderFirstScreen: (address, text) => (drawn++, renderer.renderFirstScreen(address, text)),
+  };
+  let text = JSON.stringify(await homeData());
+  const page = firstPages(counting, TEMPLATE, async () => text);
+  const first = await page('/');
+  assert.equal(await page('/'), first, 'the same answer: the page kept');
+  assert.equal(drawn, 1);
+  text = text.replace(title, 'ساعة جديدة');
+  assert.ok((await page('/')).identity.toString().includes('ساعة جديدة'));
+  assert.equal(drawn, 2);
+});
+
+test('without a home data answer it can draw, the feed is in its loading state and the page carries no data', async () => {
+  const bundle = join(dir, 'render-again/first-screen.cjs');
+  await bundleFirstScreen(bundle);
+  const page = firstPages(loadFirstScreen(bundle), TEMPLATE, async () => null);
+  const html = (await page('/')).identity.toString();
+  assert.ok(html.includes('data-server-drawn="/"') && !html.includes('id="home-data"'));
+  assert.ok(html.includes('role="tablist"'), 'the shell is drawn');
+});
+
+test('the build\'s pre-render draws the shell with the feed loading, and a server draws that page again in place', async () => {
+  const webDir = mkdtempSync(join(tmpdir(), 'zaverin-prerender-test-'));
+  try {
+    writeFileSync(join(webDir, 'index.html'), TEMPLATE);
+    await prerenderExport(webDir);
+    const built = readFileSync(join(webDir, 'index.html'), 'utf8');
+    assert.ok(built.includes('<div id="root" data-server-drawn="/">') && built.includes('role="tablist"'));
+    assert.ok(!built.includes('splash-logo') && !built.includes('id="home-data"'));
+    const text = JSON.stringify(await homeData());
+    const again = (await firstPages(renderer, built, async () => text)('/')).identity.toString();
+    for (const once of ['<div id="root"', '<style id="app-fonts">', '<style id="react-native-stylesheet">', 'role="tablist"']) {
+      assert.equal(again.split(once).length, 2, `${once} once`);
+    }
+    assert.deepEqual(pageData(again), JSON.parse(text));
+    assert.ok(again.indexOf('id="home-data"') < again.indexOf('<script src='));
+  } finally {
+    rmSync(webDir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,53 @@
+// The app's first screen drawn to HTML in Node, for the first page the shop's server sends
+// (server/src/render-home.ts bundles this file for Node with react-native aliased to
+// react-native-web, the way the web build sees it). The markup is what the browser's first
+// render of the same address gives, so the script hydrates it as it stands: the same tree
+// (AppRoot, which the app draws once its fonts are in; the page declares them), no window read
+// while drawing, and the same home answer for the feed's one request.
+import { renderToString } from 'react-dom/server';
+import { StyleSheet } from 'react-native';
+
+import { settleEarly, takeSettledEarly } from '../backend/http';
+import { AppRoot } from './App';
+import { answerOfJsonText } from './firstPage.web';
+import { FIRST_FONTS, LATER_FONTS } from './fonts.web';
+import { stackFromAddress } from './routes';
+
+const HOME_DATA = 'api/home_data.php';
+
+export type FirstScreen = {
+  /** The markup inside #root. */
+  html: string;
+  /** react-native-web's style rules for it, the text of its style element. */
+  css: string;
+  /** The id that style element must carry, so the browser's style sheet takes it over. */
+  styleId: string;
+};
+
+/**
+ * The first screen of `address` (a path), with the feed drawn from `homeDataText` (the JSON text
+ * of the home data answer) or, without it, in its loading state.
+ */
+export function renderFirstScreen(address: string, homeDataText: string | null): FirstScreen {
+  if (homeDataText !== null) settleEarly(HOME_DATA, answerOfJsonText(homeDataText));
+  try {
+    const html = renderToString(<AppRoot initial={stackFromAddress(address, '')} />);
+    const sheet = (
+      StyleSheet as unknown as { getSheet(): { textContent: string; id: string } }
+    ).getSheet();
+    return { html, css: sheet.textContent, styleId: sheet.id };
+  } finally {
+    // Not taken when the address draws no feed: the next render starts clean.
+    takeSettledEarly(HOME_DATA);
+  }
+}
+
+/** The @font-face rules of the app's fonts, as the browser build registers them. */
+export function fontFaceRules(): string {
+  return [...FIRST_FONTS, ...LATER_FONTS]
+    .map(
+      ({ family, file, display }) =>
+        `@font-face{font-family:"${family}";src:url("/fonts/${file}") format("woff2");font-display:${display}}`,
+    )
+    .join('\n');
+}
