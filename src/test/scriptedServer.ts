@@ -81,6 +81,12 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       } else send();
     });
   });
+  // Idle connections stay open until close(). With Node's default (5 s) the server drops a
+  // connection the client may be reusing that very moment: on a machine so busy that the
+  // client's own (shorter) idle time-out fires late, a POST then meets a reset socket before
+  // the server reads it, and fetch fails with ECONNRESET (a GET is retried, a POST is not).
+  // Without a server-side time-out only the client closes idle connections, which is safe.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
