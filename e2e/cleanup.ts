@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 
 export default function cleanup(): void {
   const tmp = join(__dirname, '.tmp');
-  const chosen = [
+  const chosen: [string | undefined, string][] = [
     [process.env.E2E_DATA_DIR, `data-${process.env.E2E_PORT}`],
     [process.env.E2E_WEB_DIR, `web-${process.env.E2E_PORT}`],
   ];

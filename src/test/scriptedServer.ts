@@ -10,6 +10,11 @@ export type Script = {
   body?: Uint8Array | string | object;
   /** Hold the answer back this long (ms). */
   delay?: number;
+  /**
+   * Hold the answer back until this settles: a test that needs the answer to come after some
+   * step of its own releases it then, whatever the machine's speed.
+   */
+  until?: Promise<unknown>;
 };
 
 export type Received = {
@@ -23,6 +28,8 @@ export type ScriptedServer = {
   /** Base address ending in /zaverin/. */
   baseUrl: string;
   received: Received[];
+  /** How many answers have been sent in full. */
+  answered(): number;
   /** Answer requests whose path (without query) ends with `path`. */
   on(path: string, script: Script | ((req: Received) => Script)): void;
   close(): Promise<void>;
@@ -32,6 +39,8 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   const routes = new Map<string, Script | ((req: Received) => Script)>();
   const received: Received[] = [];
   const held = new Set<ReturnType<typeof setTimeout>>();
+  let closed = false;
+  let answered = 0;
   const server: Server = createServer((req, res) => {
     const chunks: Uint8Array[] = [];
     req.on('data', (c: Uint8Array) => chunks.push(c));
@@ -69,10 +78,13 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
             headers['content-type'] = 'application/json; charset=utf-8';
           }
         }
+        if (closed) return;
+        res.on('finish', () => (answered += 1));
         res.writeHead(script.status ?? 200, headers);
         res.end(bytes);
       };
-      if (script.delay) {
+      if (script.until) void script.until.finally(send);
+      else if (script.delay) {
         const timer = setTimeout(() => {
           held.delete(timer);
           send();
@@ -92,9 +104,11 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   return {
     baseUrl: `http://127.0.0.1:${port}/zaverin/`,
     received,
+    answered: () => answered,
     on: (path, script) => routes.set(path, script),
     close: () =>
       new Promise<void>((resolve) => {
+        closed = true;
         // Answers still held back are never sent: their timers would outlive the test file.
         for (const timer of held) clearTimeout(timer);
         held.clear();
@@ -120,4 +134,11 @@ export function scriptedBackend(): () => ScriptedServer {
     if (!server) throw new Error('scripted server not started');
     return server;
   };
+}
+
+/** A gate for `until`: the answer behind it goes out when the test opens it. */
+export function gate(): { until: Promise<void>; open: () => void } {
+  let open = () => {};
+  const until = new Promise<void>((resolve) => (open = resolve));
+  return { until, open };
 }
