@@ -192,12 +192,15 @@ describe('ProfilePage, loading', () => {
         avatar_url: 'uploads/avatars/a.png',
       });
       server().on('api/user_info.php', script);
-      await openProfile();
+      renderApp([{ name: '/home' }]);
+      fireEvent.press(screen.getByLabelText('حسابي'));
+      // The message first: the bar hides itself after a few seconds, which a busy machine can
+      // spend on the waits for the rest.
+      expect(await screen.findByText('تعذر تحميل بيانات الحساب')).toBeTruthy();
       expect(screen.getByText('مرحباً، قديم')).toBeTruthy();
       expect(avatarShown(`${server().baseUrl}uploads/avatars/a.png`)).toBe(true);
       expect(screen.getAllByText('---')).toHaveLength(2); // the phone, and the points in the chip
       expect(pointsChip()).toHaveTextContent('النقاط: ---');
-      expect(screen.getByText('تعذر تحميل بيانات الحساب')).toBeTruthy();
       expect((await stored()).name).toBe('قديم');
     },
   );
