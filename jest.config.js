@@ -15,8 +15,11 @@ const shared = {
 
 // Android is the platform that ships, so every suite runs as Android; what only the web build
 // does (the *.web.ts twins) is tested in a web project of its own, in files named *.web.test.*.
+// Time-outs guard against a hang; they are not a measure of speed. The first test of a file
+// also pays for the modules it loads (and on a cold cache, transforms), which on a machine
+// whose every core is busy takes many seconds.
 module.exports = {
-  testTimeout: 15000,
+  testTimeout: 60_000,
   projects: [
     {
       ...shared,

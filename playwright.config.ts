@@ -12,6 +12,8 @@ process.env.E2E_WEB_DIR ??= join(__dirname, 'e2e/.tmp', `web-${process.env.E2E_P
 export default defineConfig({
   testDir: 'e2e',
   testMatch: /.*\.spec\.ts$/,
+  // This run's data and web folders under e2e/.tmp go at the end (named folders stay).
+  globalTeardown: './e2e/cleanup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

@@ -5,12 +5,29 @@
 //   ending by itself.
 // - A port already taken is told in one line, with the setting that moves it, before anything
 //   starts.
+// - Metro listens on localhost unless HOST names another address, the demo server's rule
+//   (HOST=0.0.0.0 for a phone on the network puts both on the network).
+// - A login code the demo server sends stands out on a line of its own, and Metro's start-up
+//   talk of every page load is left out (scripts/startOutput.mjs).
+// - With EXPO_OFFLINE=1 nothing is fetched: not even the desktop React Native DevTools, which
+//   Expo otherwise downloads in the background at every start (scripts/metro-quiet.mjs).
 import { execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { createRequire } from 'node:module';
+import { createInterface } from 'node:readline';
+
+import { codeNotice, metroHostArgs } from './startOutput.mjs';
 
 const require = createRequire(import.meta.url);
 const expoArgs = process.argv.slice(2);
+const hostArgs = metroHostArgs(expoArgs, process.env.HOST);
+const metroEnv = {
+  ...process.env,
+  // Advertising the bundler on the local network is no use while it listens on localhost.
+  ...(hostArgs.includes('--localhost') && process.env.EXPO_UNSTABLE_BONJOUR === undefined
+    ? { EXPO_UNSTABLE_BONJOUR: '0' }
+    : {}),
+};
 
 /** The Metro port `expo start` will ask for: --port / -p, else RCT_METRO_PORT, else 8081. */
 function metroPort(args, env) {
@@ -29,13 +46,26 @@ const servers = [
     move: 'PORT=<port> npm start',
     // One process: Node runs the TypeScript through tsx's loader.
     args: ['--import', 'tsx', 'server/src/main.ts'],
+    env: process.env,
+    // Its lines are read, for the login codes.
+    stdout: 'pipe',
   },
   {
     name: "Expo's Metro bundler",
     port: metroPort(expoArgs, process.env),
-    host: undefined, // Metro listens on every interface
+    host: hostArgs.includes('--localhost') ? 'localhost' : undefined,
     move: 'npm start -- --port <port> (or RCT_METRO_PORT=<port> npm start)',
-    args: [require.resolve('expo/bin/cli'), 'start', ...expoArgs],
+    args: [
+      '--import',
+      new URL('./metro-quiet.mjs', import.meta.url).href,
+      require.resolve('expo/bin/cli'),
+      'start',
+      ...hostArgs,
+      ...expoArgs,
+    ],
+    env: metroEnv,
+    // Metro's terminal stays a terminal: its menu and keys need one.
+    stdout: 'inherit',
   },
 ];
 
@@ -108,9 +138,16 @@ function stopAll(signal, exitCode) {
   done();
 }
 
-for (const { name, args } of servers) {
-  const child = spawn(process.execPath, args, { stdio: 'inherit', env: process.env });
+const color = Boolean(process.stdout.isTTY) && !process.env.NO_COLOR;
+
+for (const { name, args, env, stdout } of servers) {
+  const child = spawn(process.execPath, args, { stdio: ['inherit', stdout, 'inherit'], env });
   running.add(child);
+  if (child.stdout) {
+    createInterface({ input: child.stdout, crlfDelay: Infinity }).on('line', (line) =>
+      console.log(codeNotice(line, { color }) ?? line),
+    );
+  }
   child.once('exit', (code, signal) => {
     running.delete(child);
     if (!stopping) {

@@ -1,9 +1,12 @@
 // `npm test`: every check the project has, in order, stopping at the first failure —
 // types, lint, component and protocol tests, the demo server's tests, the Android release
 // configuration (prebuild into a temporary folder), both exports (web and
-// the Android Hermes bundle), then the end-to-end journeys in Chromium.
+// the Android Hermes bundle), then the end-to-end journeys in Chromium. The exports go to a
+// temporary folder, and whatever git ignores that the run made (.expo/, test-results/) goes at
+// the end, so a run leaves the tree as it found it.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const totals = { passed: 0, failed: 0 };
@@ -47,6 +50,12 @@ const pwCount = (o) => ({
 });
 
 const offline = { EXPO_OFFLINE: '1' };
+const scratch = mkdtempSync(join(tmpdir(), 'zaverin-test-'));
+const madeByTools = ['.expo', 'test-results'].filter((dir) => !existsSync(dir));
+function tidy() {
+  rmSync(scratch, { recursive: true, force: true });
+  for (const dir of madeByTools) rmSync(dir, { recursive: true, force: true });
+}
 try {
   await run('types', 'npx', ['tsc', '--noEmit', '-p', '.']);
   await run('types (server)', 'npx', ['tsc', '--noEmit', '-p', 'server']);
@@ -54,24 +63,31 @@ try {
   await run('unit', 'npx', ['jest', '--ci'], { count: jestCount });
   await run('server', 'npm', ['run', '--silent', 'test:server'], { count: nodeCount });
   await run('android manifest', 'npm', ['run', '--silent', 'test:android'], { count: nodeCount });
-  rmSync('dist', { recursive: true, force: true });
-  await run('export web', 'node', ['scripts/web-export.mjs', 'dist/web'], { env: offline });
+  await run(
+    'start and codes scripts',
+    'node',
+    ['--test', 'scripts/startOutput.test.mjs', 'scripts/codes.test.mjs'],
+    { count: nodeCount },
+  );
+  await run('export web', 'node', ['scripts/web-export.mjs', join(scratch, 'web')], {
+    env: offline,
+  });
   await run(
     'export android',
     'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/android'],
-    {
-      env: offline,
-    },
+    ['expo', 'export', '--platform', 'android', '--output-dir', join(scratch, 'android')],
+    { env: offline },
   );
-  const hbc = join('dist/android/_expo/static/js/android');
+  const hbc = join(scratch, 'android/_expo/static/js/android');
   if (!existsSync(hbc) || !readdirSync(hbc).some((f) => f.endsWith('.hbc'))) {
     throw new Error('the android export has no Hermes bundle');
   }
   await run('end-to-end', 'npx', ['playwright', 'test'], { count: pwCount });
 } catch (error) {
+  tidy();
   console.error(`\n${error.message}`);
   console.log(`\n${totals.passed} passed, ${Math.max(totals.failed, 1)} failed`);
   process.exit(1);
 }
+tidy();
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);

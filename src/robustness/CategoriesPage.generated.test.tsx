@@ -13,8 +13,9 @@ import {
   loading,
   serve,
   settle,
-  transportFailed,
   shows,
+  suiteTimeout,
+  transportFailed,
   watchConsole,
 } from './harness';
 import { renderAlone } from './renderAlone';
@@ -22,6 +23,7 @@ import { renderAlone } from './renderAlone';
 // A jest set-up for the whole file, not a React hook.
 const server = scriptedBackend();
 watchConsole();
+jest.setTimeout(suiteTimeout());
 
 const TEXTS = {
   status: 'فشل الاتصال بالخادم',
@@ -63,5 +65,5 @@ describe(`categories, generated answers (seed ${SEED})`, () => {
       }
       view.unmount();
     });
-  }, 600_000);
+  });
 });

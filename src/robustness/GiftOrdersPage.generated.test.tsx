@@ -18,6 +18,7 @@ import {
   serve,
   settle,
   shows,
+  suiteTimeout,
   textOf,
   transportFailed,
   watchConsole,
@@ -27,6 +28,7 @@ import { renderAlone } from './renderAlone';
 // A jest set-up for the whole file, not a React hook.
 const server = scriptedBackend();
 watchConsole();
+jest.setTimeout(suiteTimeout());
 
 const PATH = 'api/get_gift_orders.php';
 const order: Shape = {
@@ -86,5 +88,5 @@ describe(`gift orders, generated answers (seed ${SEED})`, () => {
       expect(server().received.at(-1)?.url).toMatch(/get_gift_orders\.php\?user_id=5$/);
       view.unmount();
     });
-  }, 600_000);
+  });
 });

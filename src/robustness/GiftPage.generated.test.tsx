@@ -17,6 +17,7 @@ import {
   serve,
   settle,
   shows,
+  suiteTimeout,
   textOf,
   transportFailed,
   watchConsole,
@@ -26,6 +27,7 @@ import { renderAlone } from './renderAlone';
 // A jest set-up for the whole file, not a React hook.
 const server = scriptedBackend();
 watchConsole();
+jest.setTimeout(suiteTimeout());
 
 // Only the two gift lists are read; the rest of the home data plays no part here.
 const gift: Shape = {
@@ -75,5 +77,5 @@ describe(`gift catalogue, generated answers (seed ${SEED})`, () => {
       expect(view.navigationCalls).toEqual([]);
       view.unmount();
     });
-  }, 600_000);
+  });
 });

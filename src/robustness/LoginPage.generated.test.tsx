@@ -14,6 +14,7 @@ import {
   refusalOrConnection,
   serve,
   settle,
+  suiteTimeout,
   transportFailed,
   watchConsole,
 } from './harness';
@@ -21,6 +22,7 @@ import {
 // A jest set-up for the whole file, not a React hook.
 const server = scriptedBackend();
 watchConsole();
+jest.setTimeout(suiteTimeout());
 
 const CONNECTION = 'خطأ في الاتصال، حاول مرة أخرى';
 
@@ -54,5 +56,5 @@ describe(`phone login, generated answers (seed ${SEED})`, () => {
       }
       app.unmount();
     });
-  }, 120_000);
+  });
 });

@@ -23,6 +23,7 @@ import {
   messageBar,
   serve,
   settle,
+  suiteTimeout,
   transportFailed,
   watchConsole,
 } from './harness';
@@ -31,6 +32,7 @@ import { renderAlone } from './renderAlone';
 // A jest set-up for the whole file, not a React hook.
 const server = scriptedBackend();
 watchConsole();
+jest.setTimeout(suiteTimeout());
 
 const product: Shape = {
   object: {
@@ -120,5 +122,5 @@ describe(`home feed, generated answers (seed ${SEED})`, () => {
       }
       view.unmount();
     });
-  }, 600_000);
+  });
 });

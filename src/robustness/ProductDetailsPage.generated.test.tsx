@@ -16,6 +16,7 @@ import {
   serve,
   settle,
   shows,
+  suiteTimeout,
   transportFailed,
   watchConsole,
 } from './harness';
@@ -24,6 +25,7 @@ import { renderAlone } from './renderAlone';
 // A jest set-up for the whole file, not a React hook.
 const server = scriptedBackend();
 watchConsole();
+jest.setTimeout(suiteTimeout());
 
 const PATH = 'api/add_inquiry.php';
 const FAILED = 'حدث خطأ، حاول مرة أخرى.';
@@ -64,5 +66,5 @@ describe(`product inquiry, generated answers (seed ${SEED})`, () => {
       expect(view.navigationCalls).toEqual([]);
       view.unmount();
     });
-  }, 600_000);
+  });
 });

@@ -15,6 +15,7 @@ import {
   serve,
   settle,
   shows,
+  suiteTimeout,
   textOf,
   transportFailed,
   watchConsole,
@@ -24,6 +25,7 @@ import { renderAlone } from './renderAlone';
 // A jest set-up for the whole file, not a React hook.
 const server = scriptedBackend();
 watchConsole();
+jest.setTimeout(suiteTimeout());
 
 const PATH = 'api/products_by_category.php';
 const TEXTS = {
@@ -80,5 +82,5 @@ describe(`products of a category, generated answers (seed ${SEED})`, () => {
       expect(server().received.at(-1)?.url).toMatch(/products_by_category\.php\?category_id=7$/);
       view.unmount();
     });
-  }, 600_000);
+  });
 });

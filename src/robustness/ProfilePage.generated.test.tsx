@@ -17,6 +17,7 @@ import {
   serve,
   settle,
   shows,
+  suiteTimeout,
   transportFailed,
   watchConsole,
 } from './harness';
@@ -32,6 +33,7 @@ jest.mock('expo-image-manipulator', () => ({
 // A jest set-up for the whole file, not a React hook.
 const server = scriptedBackend();
 watchConsole();
+jest.setTimeout(suiteTimeout());
 
 const PATH = 'api/user_info.php';
 const STORED_NAME = 'سارة';
@@ -85,5 +87,5 @@ describe(`profile, generated answers (seed ${SEED})`, () => {
       expect(view.navigationCalls).toEqual([]);
       view.unmount();
     });
-  }, 600_000);
+  });
 });

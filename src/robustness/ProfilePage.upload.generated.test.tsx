@@ -19,6 +19,7 @@ import {
   refusalOrConnection,
   serve,
   settle,
+  suiteTimeout,
   transportFailed,
   watchConsole,
 } from './harness';
@@ -47,6 +48,7 @@ jest.mock('expo-file-system', () => ({
 // A jest set-up for the whole file, not a React hook.
 const server = scriptedBackend();
 watchConsole();
+jest.setTimeout(suiteTimeout());
 
 const UPLOAD = 'api/upload_avatar.php';
 const OLD_AVATAR = 'uploads/avatars/old.png';
@@ -97,5 +99,5 @@ describe(`avatar upload, generated answers (seed ${SEED})`, () => {
       expect(view.navigationCalls).toEqual([]);
       view.unmount();
     });
-  }, 600_000);
+  });
 });

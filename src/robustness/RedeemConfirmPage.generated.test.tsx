@@ -19,6 +19,7 @@ import {
   messageBar,
   serve,
   settle,
+  suiteTimeout,
   transportFailed,
   watchConsole,
 } from './harness';
@@ -27,6 +28,7 @@ import { renderAlone } from './renderAlone';
 // A jest set-up for the whole file, not a React hook.
 const server = scriptedBackend();
 watchConsole();
+jest.setTimeout(suiteTimeout());
 
 const PATH = 'api/redeem_gift.php';
 const GIFT = { id: 12, name: 'كوب حراري', image: 'mug.png', points_required: 250 };
@@ -64,5 +66,5 @@ describe(`redemption, generated answers (seed ${SEED})`, () => {
       expect(sent).toMatch(/^user_id=5&gift_id=12&phone=07701234567&address=[^&]+&note=$/);
       view.unmount();
     });
-  }, 600_000);
+  });
 });

@@ -15,6 +15,7 @@ import {
   serve,
   settle,
   shows,
+  suiteTimeout,
   transportFailed,
   watchConsole,
 } from './harness';
@@ -23,6 +24,7 @@ import { renderAlone } from './renderAlone';
 // A jest set-up for the whole file, not a React hook.
 const server = scriptedBackend();
 watchConsole();
+jest.setTimeout(suiteTimeout());
 
 const NO_RESULTS = 'لا توجد نتائج';
 const failureShown = () =>
@@ -72,5 +74,5 @@ describe(`search results, generated answers (seed ${SEED})`, () => {
       }
       view.unmount();
     });
-  }, 600_000);
+  });
 });

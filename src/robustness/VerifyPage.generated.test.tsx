@@ -16,6 +16,7 @@ import {
   refusalOrConnection,
   serve,
   settle,
+  suiteTimeout,
   transportFailed,
   watchConsole,
 } from './harness';
@@ -24,6 +25,7 @@ import { renderAlone } from './renderAlone';
 // A jest set-up for the whole file, not a React hook.
 const server = scriptedBackend();
 watchConsole();
+jest.setTimeout(suiteTimeout());
 
 const CONNECTION = 'خطأ في الاتصال، حاول مرة أخرى';
 const VERIFY = 'api/verify_otp.php';
@@ -92,5 +94,5 @@ describe(`code verification, generated answers (seed ${SEED})`, () => {
       }
       view.unmount();
     });
-  }, 600_000);
+  });
 });

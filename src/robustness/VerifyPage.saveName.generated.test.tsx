@@ -14,6 +14,7 @@ import {
   refusalOrConnection,
   serve,
   settle,
+  suiteTimeout,
   transportFailed,
   watchConsole,
 } from './harness';
@@ -22,6 +23,7 @@ import { renderAlone } from './renderAlone';
 // A jest set-up for the whole file, not a React hook.
 const server = scriptedBackend();
 watchConsole();
+jest.setTimeout(suiteTimeout());
 
 const SAVE_CONNECTION = 'خطأ في الاتصال أثناء الحفظ';
 const VERIFY = 'api/verify_otp.php';
@@ -73,5 +75,5 @@ describe(`name stage, generated answers (seed ${SEED})`, () => {
       }
       view.unmount();
     });
-  }, 600_000);
+  });
 });

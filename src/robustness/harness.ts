@@ -167,6 +167,15 @@ export function runReport(a: GeneratedAnswer, error: unknown): Error {
 }
 
 /**
+ * The time-out of a generated suite (`jest.setTimeout(suiteTimeout())`), from its number of
+ * runs: a guard against a hang, not a measure of speed. A run takes some 20 ms on an idle
+ * machine; half a second each leaves room for a machine whose every core is busy.
+ */
+export function suiteTimeout(runs = RUNS): number {
+  return 60_000 + runs * 500;
+}
+
+/**
  * One property over generated answers, run RUNS times with the fixed seed. fast-check prints
  * the seed, the path and the smallest failing answer it finds.
  */

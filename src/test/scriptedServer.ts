@@ -12,6 +12,11 @@ export type Script = {
   delay?: number;
   /** Send the headers and this many bytes of the body, then hold the rest for good. */
   stallAfter?: number;
+  /**
+   * Hold the answer back until this settles: a test that needs the answer to come after some
+   * step of its own releases it then, whatever the machine's speed.
+   */
+  until?: Promise<unknown>;
 };
 
 export type Received = {
@@ -25,6 +30,8 @@ export type ScriptedServer = {
   /** Base address ending in /zaverin/. */
   baseUrl: string;
   received: Received[];
+  /** How many answers have been sent in full. */
+  answered(): number;
   /** Answer requests whose path (without query) ends with `path`. */
   on(path: string, script: Script | ((req: Received) => Script)): void;
   close(): Promise<void>;
@@ -34,6 +41,8 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   const routes = new Map<string, Script | ((req: Received) => Script)>();
   const received: Received[] = [];
   const held = new Set<ReturnType<typeof setTimeout>>();
+  let closed = false;
+  let answered = 0;
   const server: Server = createServer((req, res) => {
     const chunks: Uint8Array[] = [];
     req.on('data', (c: Uint8Array) => chunks.push(c));
@@ -71,6 +80,8 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
             headers['content-type'] = 'application/json; charset=utf-8';
           }
         }
+        if (closed) return;
+        res.on('finish', () => (answered += 1));
         res.writeHead(script.status ?? 200, headers);
         if (script.stallAfter === undefined) res.end(bytes);
         else {
@@ -78,7 +89,8 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
           res.write(bytes.slice(0, script.stallAfter));
         }
       };
-      if (script.delay) {
+      if (script.until) void script.until.finally(send);
+      else if (script.delay) {
         const timer = setTimeout(() => {
           held.delete(timer);
           send();
@@ -87,14 +99,22 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       } else send();
     });
   });
+  // Idle connections stay open until close(). With Node's default (5 s) the server drops a
+  // connection the client may be reusing that very moment: on a machine so busy that the
+  // client's own (shorter) idle time-out fires late, a POST then meets a reset socket before
+  // the server reads it, and fetch fails with ECONNRESET (a GET is retried, a POST is not).
+  // Without a server-side time-out only the client closes idle connections, which is safe.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     baseUrl: `http://127.0.0.1:${port}/zaverin/`,
     received,
+    answered: () => answered,
     on: (path, script) => routes.set(path, script),
     close: () =>
       new Promise<void>((resolve) => {
+        closed = true;
         // Answers still held back are never sent: their timers would outlive the test file.
         for (const timer of held) clearTimeout(timer);
         held.clear();
@@ -120,4 +140,11 @@ export function scriptedBackend(): () => ScriptedServer {
     if (!server) throw new Error('scripted server not started');
     return server;
   };
+}
+
+/** A gate for `until`: the answer behind it goes out when the test opens it. */
+export function gate(): { until: Promise<void>; open: () => void } {
+  let open = () => {};
+  const until = new Promise<void>((resolve) => (open = resolve));
+  return { until, open };
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
-import { scriptedBackend } from '../../test/scriptedServer';
+import { gate, scriptedBackend } from '../../test/scriptedServer';
 import { afterTransitions } from '../../test/transitions';
 
 // The verification screen and the shell are not under test here.
@@ -118,13 +118,15 @@ describe('LoginPage', () => {
   });
 
   it('keeps to one request while one is outstanding', async () => {
-    server().on('api/send_otp.php', { status: 400, body: { status: false }, delay: 300 });
+    const answer = gate();
+    server().on('api/send_otp.php', { status: 400, body: { status: false }, until: answer.until });
     renderApp([{ name: '/login' }]);
     typePhone('07701234567');
     send();
     send();
     expect(await screen.findByTestId('button-busy')).toBeTruthy();
     send();
+    answer.open();
     expect(await screen.findByText('فشل في إرسال الكود')).toBeTruthy();
     expect(server().received).toHaveLength(1);
   });

@@ -10,7 +10,7 @@ import { SUPPORT_EMAIL } from '../../backend/config';
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
 import type { RouteName } from '../../ui/navigation';
-import { scriptedBackend, type Received } from '../../test/scriptedServer';
+import { gate, scriptedBackend, type Received } from '../../test/scriptedServer';
 import { afterTransitions } from '../../test/transitions';
 
 // The gallery, the scaler and the file reader are native modules: replaced at their boundary.
@@ -192,12 +192,15 @@ describe('ProfilePage, loading', () => {
         avatar_url: 'uploads/avatars/a.png',
       });
       server().on('api/user_info.php', script);
-      await openProfile();
+      renderApp([{ name: '/home' }]);
+      fireEvent.press(screen.getByLabelText('حسابي'));
+      // The message first: the bar hides itself after a few seconds, which a busy machine can
+      // spend on the waits for the rest.
+      expect(await screen.findByText('تعذر تحميل بيانات الحساب')).toBeTruthy();
       expect(screen.getByText('مرحباً، قديم')).toBeTruthy();
       expect(avatarShown(`${server().baseUrl}uploads/avatars/a.png`)).toBe(true);
       expect(screen.getAllByText('---')).toHaveLength(2); // the phone, and the points in the chip
       expect(pointsChip()).toHaveTextContent('النقاط: ---');
-      expect(screen.getByText('تعذر تحميل بيانات الحساب')).toBeTruthy();
       expect((await stored()).name).toBe('قديم');
     },
   );
@@ -373,9 +376,10 @@ describe('ProfilePage, avatar upload', () => {
 
   it('an upload answered after logout never writes into the cleared store', async () => {
     pick.mockResolvedValue({ canceled: false, assets: [BIG] });
+    const late = gate();
     server().on('api/upload_avatar.php', {
       body: { status: true, avatar_url: 'uploads/avatars/late.png' },
-      delay: 300,
+      until: late.until,
     });
     const app = await openProfile();
     fireEvent.press(camera());
@@ -386,8 +390,12 @@ describe('ProfilePage, avatar upload', () => {
     const { openSession } = require('../../backend/session');
     const session = await openSession();
     await session.setInt('user_id', 8);
+    const before = server().answered();
+    late.open();
+    await waitFor(() => expect(server().answered()).toBe(before + 1));
+    // The answer is on the wire: time for the screen's handler to have run.
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 500));
+      await new Promise((r) => setTimeout(r, 200));
     });
     expect(await stored()).toEqual({ user_id: 8 });
   });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
-import { scriptedBackend, type Script } from '../../test/scriptedServer';
+import { gate, scriptedBackend, type Script } from '../../test/scriptedServer';
 
 jest.mock('../MainContent', () => () => null);
 
@@ -170,7 +170,8 @@ describe('redemption form', () => {
 
   it('shows a progress indicator while sending and ignores further presses', async () => {
     await logIn();
-    server().on(PATH, { body: { status: false, message: 'لا' }, delay: 300 });
+    const answer = gate();
+    server().on(PATH, { body: { status: false, message: 'لا' }, until: answer.until });
     openForm();
     fill('0770', 'بغداد');
     send();
@@ -181,6 +182,7 @@ describe('redemption form', () => {
     });
     send();
     send();
+    answer.open();
     await waitFor(() => expect(messageBar()).toHaveTextContent('لا'));
     expect(screen.getByText('إرسال الطلب')).toBeTruthy();
     expect(server().received).toHaveLength(1);

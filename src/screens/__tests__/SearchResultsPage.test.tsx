@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { resetSessionForTests } from '../../backend/session';
 import { renderApp } from '../../test/renderApp';
-import { scriptedBackend, type Script } from '../../test/scriptedServer';
+import { gate, scriptedBackend, type Script } from '../../test/scriptedServer';
 import { afterTransitions } from '../../test/transitions';
 import { colors } from '../../ui/theme';
 
@@ -179,16 +179,20 @@ describe('search results', () => {
 
   it('drops an older answer that arrives after a newer one', async () => {
     let n = 0;
+    const first = gate();
     server().on('api/search.php', () => {
       n += 1;
       // The first request is answered last.
-      return { delay: n === 1 ? 400 : 20, body: { status: true, items: [item(n)] } };
+      return { until: n === 1 ? first.until : undefined, body: { status: true, items: [item(n)] } };
     });
     openSearch();
     await waitFor(() => expect(server().received).toHaveLength(1));
     refresh();
     expect(await screen.findByText('منتج 2')).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    first.open();
+    await waitFor(() => expect(server().answered()).toBe(2));
+    // The older answer is on the wire: time for the screen to have read it.
+    await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(screen.getByText('منتج 2')).toBeTruthy();
     expect(screen.queryByText('منتج 1')).toBeNull();
   });
