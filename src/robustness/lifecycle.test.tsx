@@ -344,7 +344,7 @@ const realSetTimeout = global.setTimeout;
 const realNow = Date.now.bind(Date);
 
 /** Polls on real time (the network's) while the app's own timers stay fake. */
-async function untilReal(check: () => boolean, timeout = 4000): Promise<void> {
+async function untilReal(check: () => boolean, timeout = 20_000): Promise<void> {
   const end = realNow() + timeout;
   while (!check()) {
     if (realNow() > end) throw new Error('timed out waiting for the screen');
@@ -401,11 +401,11 @@ describe('the banner timer', () => {
     });
     renderApp([{ name: '/home' }]);
     await untilReal(() => screen.queryAllByTestId('banner-carousel').length > 0);
+    // The timer starts in an effect of the carousel's, which may run a moment after it shows.
+    await untilReal(() => live.size > 0);
     expect(live.size).toBe(1);
     fireEvent.press(screen.getByRole('tab', { name: 'الفئات' }));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 300));
-    });
+    await untilReal(() => screen.queryByTestId('banner-carousel') === null);
     expect(live.size).toBe(0);
     expect(screen.queryByTestId('banner-carousel')).toBeNull();
   });
