@@ -8,7 +8,10 @@
 // *.web.* files first, as the web build resolves them; pictures as the web build's asset
 // records), once at start-up. The page is drawn again only when the home data changes: the
 // answer is asked of this server's own route, which keeps it as text until the catalogue
-// changes, and a page is kept per address for the answer it was drawn from.
+// changes, and a page is kept per address for the answer it was drawn from. Against another
+// backend (BACKEND_URL) the answer is asked of that backend with a short time budget and a size
+// cap and kept for a few seconds; when it is late or fails, the page goes out with the feed in its
+// loading state and no data, and the app asks for the data itself.
 import { build, type Plugin } from 'esbuild';
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
@@ -178,19 +181,89 @@ export function firstPages(renderer: FirstScreenRenderer, template: string, home
   };
 }
 
+/** How long a page waits for another backend's home data before it goes out without it. */
+export const FOREIGN_BUDGET_MS = 700;
+/** The most of another backend's home data that is read (the demo shop's answer is about 20 KB). */
+export const FOREIGN_MAX_BYTES = 1024 * 1024;
+/** How long an answer of another backend, or its failure, stands for the pages drawn from it. */
+export const FOREIGN_FRESH_MS = 5000;
+
+type ForeignLimits = { budgetMs: number; maxBytes: number; freshMs: number };
+
+/** The body of an answer as text, or null once it passes `maxBytes`. */
+async function cappedText(response: Response, maxBytes: number): Promise<string | null> {
+  const declared = Number(response.headers.get('content-length') ?? 0);
+  if (declared > maxBytes || !response.body) {
+    await response.body?.cancel();
+    return declared > maxBytes ? null : '';
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    size += part.value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel();
+      return null;
+    }
+    chunks.push(part.value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
 /**
- * Answers GET and HEAD of the home tab's addresses with their first page drawn here, from the home data
- * of this server's own `homeDataPath`. A page that cannot be drawn falls through to the plain
- * index.html the static files answer with.
+ * The home data of the backend at `baseUrl` for the pages drawn here: asked at most once per
+ * `freshMs` (the requests in between share the answer, or its absence), within `budgetMs` for
+ * the whole answer and `maxBytes` of it; a late, failed, oversized or undrawable answer is null.
  */
-export async function addFirstPages(app: FastifyInstance, webDir: string, homeDataPath: string, bundleFile: string): Promise<void> {
-  await bundleFirstScreen(bundleFile);
+export function foreignHomeData(
+  baseUrl: string,
+  limits: ForeignLimits = { budgetMs: FOREIGN_BUDGET_MS, maxBytes: FOREIGN_MAX_BYTES, freshMs: FOREIGN_FRESH_MS },
+  now: () => number = Date.now,
+): () => Promise<string | null> {
+  const url = new URL('api/home_data.php', baseUrl).href;
+  let asked: { at: number; answer: Promise<string | null> } | undefined;
+  const ask = async (): Promise<string | null> => {
+    try {
+      const response = await fetch(url, {
+        headers: { accept: 'application/json' },
+        redirect: 'error',
+        signal: AbortSignal.timeout(limits.budgetMs),
+      });
+      const text = await cappedText(response, limits.maxBytes);
+      return text === null ? null : drawableHomeData(response.status, text);
+    } catch {
+      return null; // late (the budget ran out), refused, or not an answer at all
+    }
+  };
+  return () => {
+    if (!asked || now() - asked.at >= limits.freshMs) asked = { at: now(), answer: ask() };
+    return asked.answer;
+  };
+}
+
+/**
+ * Answers GET and HEAD of the home tab's addresses with their first page drawn here, from the home
+ * data of this server's own `homeDataPath`, or of the backend at `backendUrl` when one is set
+ * (foreignHomeData). A page that cannot be drawn falls through to the plain index.html the
+ * static files answer with.
+ */
+export async function addFirstPages(
+  app: FastifyInstance,
+  webDir: string,
+  bundleFile: string,
+  source: { homeDataPath: string } | { backendUrl: string },
+): Promise<void> {
+  await bundleFirstScreen(bundleFile, 'backendUrl' in source ? source.backendUrl : undefined);
   const renderer = loadFirstScreen(bundleFile);
   const template = readFileSync(resolve(webDir, 'index.html'), 'utf8');
-  const homeData = async () => {
-    const answer = await app.inject({ method: 'GET', url: homeDataPath });
-    return drawableHomeData(answer.statusCode, answer.body);
-  };
+  const homeData =
+    'backendUrl' in source
+      ? foreignHomeData(source.backendUrl)
+      : async () => {
+          const answer = await app.inject({ method: 'GET', url: source.homeDataPath });
+          return drawableHomeData(answer.statusCode, answer.body);
+        };
   const page = firstPages(renderer, template, homeData);
   app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return;
@@ -218,11 +291,11 @@ export async function addFirstPages(app: FastifyInstance, webDir: string, homeDa
  * the web export in `webDir`, for hosts with no server of ours (`npm run web`): the script
  * hydrates it as it does the pages serve:web draws, and the feed asks for its data then.
  */
-export async function prerenderExport(webDir: string): Promise<void> {
+export async function prerenderExport(webDir: string, backendUrl?: string): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zaverin-prerender-'));
   try {
     const bundle = join(dir, 'first-screen.cjs');
-    await bundleFirstScreen(bundle);
+    await bundleFirstScreen(bundle, backendUrl);
     const renderer = loadFirstScreen(bundle);
     const pagePath = resolve(webDir, 'index.html');
     const template = readFileSync(pagePath, 'utf8');
@@ -240,7 +313,7 @@ if (require.main === module) {
     console.error('usage: render-home.ts <web export dir>');
     process.exit(2);
   }
-  prerenderExport(webDir).catch((error: unknown) => {
+  prerenderExport(webDir, process.env.EXPO_PUBLIC_BACKEND_URL || undefined).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });
