@@ -15,7 +15,7 @@
 import { build, type Plugin } from 'esbuild';
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { preferredEncoding, precompress, type Precompressed } from './compression';
@@ -105,6 +105,23 @@ export function jsonBlockText(text: string): string {
   return text.replace(/</g, '\\u003c');
 }
 
+/** Written into every web export by scripts/web-export.mjs. */
+export const LATE_SCRIPTS_FILE = 'late-scripts.js';
+const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>\s*/g;
+
+/**
+ * The page with the export's script tags replaced by one that asks for the same scripts, in
+ * order, once the page has loaded and painted (late-scripts.js): a page drawn with its data
+ * shows the shop before any script has run, so its first banner need not wait behind them.
+ */
+export function withLateScripts(page: string): string {
+  const sources = [...page.matchAll(APP_SCRIPT)].map((m) => m[1]);
+  if (sources.length === 0) return page;
+  const tag = `<script src="/${LATE_SCRIPTS_FILE}" data-scripts='${JSON.stringify(sources)}' defer></script>`;
+  let placed = false;
+  return page.replace(APP_SCRIPT, () => (placed ? '' : ((placed = true), tag)));
+}
+
 const ROOT_TAG = /<div id="root"(?: data-server-drawn="[^"]*")?>/;
 /** What a drawing adds to the head, so that a page drawn at build time can be drawn again. */
 const DRAWN_STYLES = /<style id="(?:app-fonts|react-native-stylesheet)">[^<]*<\/style>\n?/g;
@@ -165,9 +182,16 @@ type Kept = { homeDataText: string | null; bytes: Precompressed };
 
 /**
  * The first pages, drawn on demand and kept per address until the home data changes.
- * `homeData` gives the answer's text the feed is drawn from (null: the feed in its loading state).
+ * `homeData` gives the answer's text the feed is drawn from (null: the feed in its loading state);
+ * with `lateScripts` (the export has late-scripts.js), a page drawn with its data asks for its
+ * scripts after its first frame.
  */
-export function firstPages(renderer: FirstScreenRenderer, template: string, homeData: () => Promise<string | null>) {
+export function firstPages(
+  renderer: FirstScreenRenderer,
+  template: string,
+  homeData: () => Promise<string | null>,
+  { lateScripts = false } = {},
+) {
   const kept = new Map<string, Kept>();
   const fontFaces = renderer.fontFaceRules();
   return async function page(address: string): Promise<Precompressed> {
@@ -175,7 +199,9 @@ export function firstPages(renderer: FirstScreenRenderer, template: string, home
     const known = kept.get(address);
     if (known && known.homeDataText === text) return known.bytes;
     const screen = renderer.renderFirstScreen(address, text);
-    const bytes = precompress(Buffer.from(firstPageHtml(template, address, screen, fontFaces, text)));
+    const html = firstPageHtml(template, address, screen, fontFaces, text);
+    // Drawn with its data, the page shows the shop before its scripts run (see withLateScripts).
+    const bytes = precompress(Buffer.from(lateScripts && text !== null ? withLateScripts(html) : html));
     kept.set(address, { homeDataText: text, bytes });
     return bytes;
   };
@@ -264,7 +290,8 @@ export async function addFirstPages(
           const answer = await app.inject({ method: 'GET', url: source.homeDataPath });
           return drawableHomeData(answer.statusCode, answer.body);
         };
-  const page = firstPages(renderer, template, homeData);
+  const lateScripts = existsSync(resolve(webDir, LATE_SCRIPTS_FILE)); // an export of an older build has none
+  const page = firstPages(renderer, template, homeData, { lateScripts });
   app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return;
     const path = request.url.split('?')[0] ?? '';

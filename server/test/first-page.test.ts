@@ -16,14 +16,17 @@ import {
   bundleFirstScreen,
   firstPages,
   foreignHomeData,
+  LATE_SCRIPTS_FILE,
   loadFirstScreen,
   prerenderExport,
   type FirstScreenRenderer,
 } from '../src/render-home';
 
+const SCRIPTS = ['/_expo/static/js/web/__common-0123456789abcdef0123.js', '/_expo/static/js/web/index-0123456789abcdef0123.js'];
 const TEMPLATE =
   '<!doctype html><html><head><title>Zaverin</title></head><body><div id="root"><div><img src="/splash-logo.png"></div></div>' +
-  '<script src="/_expo/static/js/web/index-0123456789abcdef0123.js" defer></script></body></html>';
+  SCRIPTS.map((src) => `<script src="${src}" defer></script>`).join('\n') +
+  '</body></html>';
 
 let dir: string;
 let app: FastifyInstance;
@@ -31,6 +34,7 @@ let renderer: FirstScreenRenderer;
 before(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zaverin-first-page-'));
   writeFileSync(join(dir, 'index.html'), TEMPLATE);
+  writeFileSync(join(dir, LATE_SCRIPTS_FILE), '');
   app = await buildServer({ dataDir: join(dir, 'data'), webDir: dir });
   const bundle = join(dir, 'render/first-screen.cjs');
   await addFirstPages(app, dir, bundle, { homeDataPath: '/zaverin/api/home_data.php' });
@@ -67,6 +71,9 @@ test('the home tab\'s addresses answer with the home screen drawn from the home 
     assert.match(html, /@font-face\{font-family:"Cairo_400Regular";src:url\("\/fonts\/Cairo_400Regular\.woff2"\)/);
     assert.deepEqual(pageData(html), data);
     assert.ok(html.indexOf('id="home-data"') < html.indexOf('<script src='), 'the data is in before the script');
+    // Drawn with its data, the page asks for its scripts, in order, only after its first frame.
+    assert.ok(html.includes(`<script src="/late-scripts.js" data-scripts='${JSON.stringify(SCRIPTS)}' defer></script>`), path);
+    assert.ok(!html.includes('<script src="/_expo/'), path);
     const firstBanner = `<link rel="preload" as="image" href="/zaverin/uploads/${data.banners![0]!.image}" fetchPriority="high"/>`;
     assert.ok(html.indexOf(firstBanner) > 0 && html.indexOf(firstBanner) < html.indexOf('<style'), `${path}: the first banner is asked for first`);
   }
@@ -121,6 +128,10 @@ test('without a home data answer it can draw, the feed is in its loading state a
   const html = (await page('/')).identity.toString();
   assert.ok(html.includes('data-server-drawn="/"') && !html.includes('id="home-data"'));
   assert.ok(html.includes('role="tablist"'), 'the shell is drawn');
+  // Nothing of the shop shows before the scripts run: they are asked for at once.
+  const late = firstPages(loadFirstScreen(bundle), TEMPLATE, async () => null, { lateScripts: true });
+  const loading = (await late('/')).identity.toString();
+  assert.ok(SCRIPTS.every((src) => loading.includes(`<script src="${src}" defer></script>`)) && !loading.includes('late-scripts'));
 });
 
 test('the build\'s pre-render draws the shell with the feed loading, and a server draws that page again in place', async () => {
@@ -211,6 +222,7 @@ test('serve:web against another backend draws its first page from that backend, 
     const answer = await served.inject('/');
     assert.ok(answer.body.includes('منتج من خادم آخر'), 'drawn from the other backend');
     assert.deepEqual(pageData(answer.body), own);
+    assert.ok(answer.body.includes(`<script src="${SCRIPTS[0]}" defer>`), 'an export without late-scripts.js keeps its script tags');
     assert.ok(answer.body.includes(`href="${backend.base}uploads/${own.banners![0]!.image}"`), 'its pictures come from there');
     const csp = answer.headers['content-security-policy'] as string;
     assert.match(csp, new RegExp(`connect-src 'self' ${origin}(;|$)`));
