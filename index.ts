@@ -2,7 +2,11 @@
 import './src/shell/startup';
 
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 
 import MyApp from './src/shell/App';
 
-registerRootComponent(MyApp);
+// On the web the first render, or the hydration of the page drawn ahead, runs as a transition:
+// React then does it in slices that let the browser paint and answer input between them, in
+// place of one long task. (On a phone this only registers the component.)
+startTransition(() => registerRootComponent(MyApp));

@@ -71,7 +71,10 @@ export function webJsSize(outDir) {
   const files = filesIn(join(outDir, '_expo/static/js/web'), '.js');
   if (files.length === 0) throw new Error(`no web JS in ${outDir}`);
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const loaded = new Set([...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) => m[1]));
+  // the script tags, and those a page drawn in ahead asks for after its first frame
+  const late = [...html.matchAll(/data-scripts='([^']*)'/g)].flatMap((m) => JSON.parse(m[1]));
+  const tags = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const loaded = new Set([...tags, ...late.map((src) => src.replace(/^\//, ''))]);
   const first = files.filter((f) => loaded.has(f.slice(outDir.length + 1).replace(/\\/g, '/')));
   if (first.length === 0) throw new Error(`index.html of ${outDir} loads no script of the export`);
   return { ...jsSize(first), all: jsSize(files) };

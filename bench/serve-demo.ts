@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   const app = await buildServer({ dataDir: join(dataDir, 'static') });
   await serveWebExport(app, appWeb);
   const served = await buildServer({ dataDir: join(dataDir, 'served'), webDir: appWeb });
-  await addFirstPages(served, appWeb, '/zaverin/api/home_data.php', join(dataDir, 'render/first-screen.cjs'));
+  await addFirstPages(served, appWeb, join(dataDir, 'render/first-screen.cjs'), { homeDataPath: '/zaverin/api/home_data.php' });
   const blank = Fastify();
   await serveWebExport(blank, blankWeb);
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -23,7 +23,7 @@ let origin: string;
 test.beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zaverin-first-html-'));
   app = await buildServer({ dataDir: join(dir, 'data'), webDir });
-  await addFirstPages(app, webDir, HOME_DATA, join(dir, 'render/first-screen.cjs'));
+  await addFirstPages(app, webDir, join(dir, 'render/first-screen.cjs'), { homeDataPath: HOME_DATA });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

@@ -35,6 +35,7 @@ import {
 } from '../bench/screens.mjs';
 import { exclusiveBytes, modulesOf } from '../bench/why.mjs';
 import { precompress } from './precompress.mjs';
+import { finishExport } from './web-export.mjs';
 
 const { WEB_EXPORT_ENV } = createRequire(import.meta.url)('./web-export.cjs');
 
@@ -183,8 +184,10 @@ async function measureBundles(out, tree) {
     sourceMaps: true,
     env: { ...WEB_EXPORT_ENV, EXPO_PUBLIC_BACKEND_URL: '/zaverin/' },
   });
-  // Both served as a deployment serves them: brotli or gzip files beside the text files.
-  precompress(dirs.appWeb);
+  // Both served as a deployment serves them: the app's as its build finishes it (the first screen
+  // drawn in, the scripts asked for after the first frame, the service worker, brotli and gzip
+  // files beside the text files), the blank app's with the same precompressed files.
+  finishExport(dirs.appWeb);
   precompress(dirs.blankWeb);
   await expoExport(tree, 'android', dirs.appAndroid);
   const sizes = {
@@ -607,7 +610,7 @@ function details({ bundles, startup, lighthouse: lh, lists }) {
   lines.push(
     `- Sizes: \`EXPO_OFFLINE=1 expo export --platform web|android\` of the app and of Expo's blank TypeScript app in \`bench/blank\` (one \`Text\`, no dependencies of its own). Web: the JS files index.html loads (what the first screen waits for; the screens loaded on demand are in the second figure, all JS files), gzip level 6. Android: the Hermes bytecode file.`,
     `- Browser: Debian's Chromium through Playwright, ${VIEWPORT.width} × ${VIEWPORT.height}, device scale 1, CPU slowed ${CPU_SLOWDOWN}× (\`Emulation.setCPUThrottlingRate\`), a fresh context (empty cache) per run. A figure is the time until the element is laid out on screen (noticed by a MutationObserver in the page, timed in the next animation frame), from the navigation's start or from the tap's pointerdown.`,
-    `- Compression: both web exports get brotli and gzip files beside their text files (\`scripts/precompress.mjs\`, as \`npm run web\` does) and every server of the bench sends them to a browser that takes them, as a deployment does; the app's export is made with \`EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1\` (\`scripts/web-export.cjs\`), the blank app's as Expo makes it.`,
+    `- Compression: both web exports get brotli and gzip files beside their text files (\`scripts/precompress.mjs\`, as \`npm run web\` does) and every server of the bench sends them to a browser that takes them, as a deployment does; the app's export is made with \`EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1\` (\`scripts/web-export.cjs\`) and finished as \`npm run web\` finishes it (the home tab's shell drawn in, the scripts asked for once the page has loaded and painted, the service worker; \`finishExport\` in \`scripts/web-export.mjs\`), the blank app's as Expo makes it.`,
     `- Lighthouse: 12.2.3, its default mobile settings (simulated slow 4G, 4× CPU, a phone's screen), performance only, \`--chrome-flags="--headless=new --no-sandbox"\` with Debian's Chromium; the exports served as for the start-up figure (the app beside the demo shop server, once from a static host and once as \`npm run serve:web\` serves it, with the home screen drawn in its first page). ${LIGHTHOUSE_RUNS} runs each, in turn; medians.`,
     `- Start-up: the app's web export served with the demo shop server on one loopback port (as the end-to-end tests run), fonts and the home data request included; the blank app from the same static file plugin. One discarded warm-up run each, then ${RUNS} runs alternating; medians.`,
     `- Noise: the runs alternate between the app and its baseline (and between 10 and 5,000 records), so a busy machine slows both alike; a single run can still be off by a few hundred ms, so read the medians.`,

@@ -1,5 +1,6 @@
 // The web build: `expo export` for the web (with the settings of scripts/web-export.cjs), the
-// home tab's first screen drawn into index.html (server/src/render-home.ts), then the service
+// home tab's first screen drawn into index.html (server/src/render-home.ts), the script that a
+// page drawn with its data asks for the app's scripts with (late-scripts.js), then the service
 // worker with the list of the app shell's files (the page, scripts, fonts, icons)
 // and a version made from their contents, so that every build that changes a file ships a
 // worker that replaces the old shell; last, the text files precompressed beside themselves.
@@ -68,6 +69,62 @@ export function writeServiceWorker(outDir) {
   return { version, files };
 }
 
+const LATE_FILE = 'late-scripts.js';
+// A page of serve:web arrives drawn with its data; its scripts (about 0.5 MB) are asked for once
+// it has loaded (its pictures, the first banner among them, are in) and the frame that shows
+// them is on screen, so that neither the first paint nor the largest picture waits behind them on
+// a phone's slow link. (The export's own page, drawn with the feed loading, shows nothing of the
+// shop until its scripts have run: it asks for them at once, as Expo writes it.)
+// A hidden page has no frames: it asks at once; a page whose pictures are slow asks after 3 s. The scripts keep their order (async = false).
+const LATE_SCRIPT = `// Asks for the app's scripts once the drawn page is loaded and on screen (see web-export.mjs).
+(function () {
+  var list = JSON.parse(document.currentScript.getAttribute('data-scripts'));
+  var asked = false;
+  function ask() {
+    if (asked) return;
+    asked = true;
+    list.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  function afterFrame() {
+    if (document.visibilityState !== 'visible') return ask();
+    requestAnimationFrame(function () { setTimeout(ask, 0); });
+    setTimeout(ask, 250);
+  }
+  if (document.readyState === 'complete') afterFrame();
+  else addEventListener('load', afterFrame);
+  setTimeout(ask, 3000); // a picture that never comes keeps the app waiting no longer
+
+})();
+`;
+/** Writes the script that a page drawn with its data (server/src/render-home.ts) asks for its scripts with. */
+export function writeLateScripts(outDir) {
+  writeFileSync(join(outDir, LATE_FILE), LATE_SCRIPT);
+}
+
+/**
+ * What follows `expo export` for every web export of the app: the first screen drawn in, the
+ * late-scripts loader, the service worker, the precompressed siblings.
+ */
+export function finishExport(outDir) {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  // The shell with the feed loading, in the page itself: the script hydrates it.
+  const drawn = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server/src/render-home.ts'), resolve(outDir)],
+    { stdio: 'inherit', cwd: root },
+  );
+  if (drawn.status !== 0) throw new Error(`the first screen could not be drawn into ${outDir}`);
+  writeLateScripts(outDir);
+  const worker = writeServiceWorker(outDir);
+  precompress(outDir);
+  return worker;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const outDir = process.argv[2] ?? 'dist/web';
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -75,15 +132,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     env: { EXPO_OFFLINE: '1', ...WEB_EXPORT_ENV, ...process.env },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
-  // The shell with the feed loading, in the page itself: the script hydrates it.
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-  const drawn = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', join(root, 'server/src/render-home.ts'), resolve(outDir)],
-    { stdio: 'inherit', cwd: root },
-  );
-  if (drawn.status !== 0) process.exit(drawn.status ?? 1);
-  const { version, files } = writeServiceWorker(outDir);
+  const { version, files } = finishExport(outDir);
   console.log(`${outDir}/sw.js: ${files.length} shell files, version ${version}`);
-  precompress(outDir);
 }

@@ -21,7 +21,7 @@ import { seedIfEmpty } from './seed';
 import { DEFAULT_SMS_HOURLY_LIMIT, type Settings } from './settings';
 import { developmentSender, type SmsSender } from './sms';
 import { AVATAR_DIR, removeStaleUploads } from './uploads';
-import { addWebApp, SECURITY_HEADERS } from './web';
+import { addWebApp, securityHeaders as webSecurityHeaders } from './web';
 
 export const BASE_PATH = '/zaverin';
 
@@ -52,6 +52,8 @@ export type ServerOptions = {
   timeouts?: Partial<Timeouts>;
   /** The app's web export, served at the root beside the API (`npm run serve:web`). */
   webDir?: string;
+  /** The origin of the other backend the web export was built against (BACKEND_URL), which its pages may call. */
+  webBackendOrigin?: string;
 };
 
 /** Messages for the refusals the framework and Node's HTTP parser raise, by HTTP status. */
@@ -104,7 +106,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const now = opts.now ?? Date.now;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   // what the answers of this mode carry, added by hand to refusals that no hook sees
-  const securityHeaders = opts.webDir ? SECURITY_HEADERS : { 'x-content-type-options': 'nosniff' };
+  const securityHeaders = opts.webDir ? webSecurityHeaders(opts.webBackendOrigin) : { 'x-content-type-options': 'nosniff' };
   const refusalHeaders = (origin: string | undefined) => ({ ...securityHeaders, ...corsHeaders(origins, origin) });
 
   // Logs warnings and errors only; LOG_LEVEL=info adds a line per request (never a body, so never a code).
@@ -167,7 +169,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   const apiNotFound = (_request: FastifyRequest, reply: FastifyReply) =>
     reply.code(404).type('application/json; charset=utf-8').send(refusalBody(404));
-  if (opts.webDir) await addWebApp(app, resolve(opts.webDir), BASE_PATH, apiNotFound);
+  if (opts.webDir) await addWebApp(app, resolve(opts.webDir), BASE_PATH, apiNotFound, securityHeaders);
   else app.setNotFoundHandler(apiNotFound);
 
   // a callback hook, not an async one: it runs on every answer, home data's included

@@ -8,11 +8,14 @@
 // *.web.* files first, as the web build resolves them; pictures as the web build's asset
 // records), once at start-up. The page is drawn again only when the home data changes: the
 // answer is asked of this server's own route, which keeps it as text until the catalogue
-// changes, and a page is kept per address for the answer it was drawn from.
+// changes, and a page is kept per address for the answer it was drawn from. Against another
+// backend (BACKEND_URL) the answer is asked of that backend with a short time budget and a size
+// cap and kept for a few seconds; when it is late or fails, the page goes out with the feed in its
+// loading state and no data, and the app asks for the data itself.
 import { build, type Plugin } from 'esbuild';
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { preferredEncoding, precompress, type Precompressed } from './compression';
@@ -102,6 +105,23 @@ export function jsonBlockText(text: string): string {
   return text.replace(/</g, '\\u003c');
 }
 
+/** Written into every web export by scripts/web-export.mjs. */
+export const LATE_SCRIPTS_FILE = 'late-scripts.js';
+const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>\s*/g;
+
+/**
+ * The page with the export's script tags replaced by one that asks for the same scripts, in
+ * order, once the page has loaded and painted (late-scripts.js): a page drawn with its data
+ * shows the shop before any script has run, so its first banner need not wait behind them.
+ */
+export function withLateScripts(page: string): string {
+  const sources = [...page.matchAll(APP_SCRIPT)].map((m) => m[1]);
+  if (sources.length === 0) return page;
+  const tag = `<script src="/${LATE_SCRIPTS_FILE}" data-scripts='${JSON.stringify(sources)}' defer></script>`;
+  let placed = false;
+  return page.replace(APP_SCRIPT, () => (placed ? '' : ((placed = true), tag)));
+}
+
 const ROOT_TAG = /<div id="root"(?: data-server-drawn="[^"]*")?>/;
 /** What a drawing adds to the head, so that a page drawn at build time can be drawn again. */
 const DRAWN_STYLES = /<style id="(?:app-fonts|react-native-stylesheet)">[^<]*<\/style>\n?/g;
@@ -162,9 +182,16 @@ type Kept = { homeDataText: string | null; bytes: Precompressed };
 
 /**
  * The first pages, drawn on demand and kept per address until the home data changes.
- * `homeData` gives the answer's text the feed is drawn from (null: the feed in its loading state).
+ * `homeData` gives the answer's text the feed is drawn from (null: the feed in its loading state);
+ * with `lateScripts` (the export has late-scripts.js), a page drawn with its data asks for its
+ * scripts after its first frame.
  */
-export function firstPages(renderer: FirstScreenRenderer, template: string, homeData: () => Promise<string | null>) {
+export function firstPages(
+  renderer: FirstScreenRenderer,
+  template: string,
+  homeData: () => Promise<string | null>,
+  { lateScripts = false } = {},
+) {
   const kept = new Map<string, Kept>();
   const fontFaces = renderer.fontFaceRules();
   return async function page(address: string): Promise<Precompressed> {
@@ -172,26 +199,99 @@ export function firstPages(renderer: FirstScreenRenderer, template: string, home
     const known = kept.get(address);
     if (known && known.homeDataText === text) return known.bytes;
     const screen = renderer.renderFirstScreen(address, text);
-    const bytes = precompress(Buffer.from(firstPageHtml(template, address, screen, fontFaces, text)));
+    const html = firstPageHtml(template, address, screen, fontFaces, text);
+    // Drawn with its data, the page shows the shop before its scripts run (see withLateScripts).
+    const bytes = precompress(Buffer.from(lateScripts && text !== null ? withLateScripts(html) : html));
     kept.set(address, { homeDataText: text, bytes });
     return bytes;
   };
 }
 
+/** How long a page waits for another backend's home data before it goes out without it. */
+export const FOREIGN_BUDGET_MS = 700;
+/** The most of another backend's home data that is read (the demo shop's answer is about 20 KB). */
+export const FOREIGN_MAX_BYTES = 1024 * 1024;
+/** How long an answer of another backend, or its failure, stands for the pages drawn from it. */
+export const FOREIGN_FRESH_MS = 5000;
+
+type ForeignLimits = { budgetMs: number; maxBytes: number; freshMs: number };
+
+/** The body of an answer as text, or null once it passes `maxBytes`. */
+async function cappedText(response: Response, maxBytes: number): Promise<string | null> {
+  const declared = Number(response.headers.get('content-length') ?? 0);
+  if (declared > maxBytes || !response.body) {
+    await response.body?.cancel();
+    return declared > maxBytes ? null : '';
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    size += part.value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel();
+      return null;
+    }
+    chunks.push(part.value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
 /**
- * Answers GET and HEAD of the home tab's addresses with their first page drawn here, from the home data
- * of this server's own `homeDataPath`. A page that cannot be drawn falls through to the plain
- * index.html the static files answer with.
+ * The home data of the backend at `baseUrl` for the pages drawn here: asked at most once per
+ * `freshMs` (the requests in between share the answer, or its absence), within `budgetMs` for
+ * the whole answer and `maxBytes` of it; a late, failed, oversized or undrawable answer is null.
  */
-export async function addFirstPages(app: FastifyInstance, webDir: string, homeDataPath: string, bundleFile: string): Promise<void> {
-  await bundleFirstScreen(bundleFile);
+export function foreignHomeData(
+  baseUrl: string,
+  limits: ForeignLimits = { budgetMs: FOREIGN_BUDGET_MS, maxBytes: FOREIGN_MAX_BYTES, freshMs: FOREIGN_FRESH_MS },
+  now: () => number = Date.now,
+): () => Promise<string | null> {
+  const url = new URL('api/home_data.php', baseUrl).href;
+  let asked: { at: number; answer: Promise<string | null> } | undefined;
+  const ask = async (): Promise<string | null> => {
+    try {
+      const response = await fetch(url, {
+        headers: { accept: 'application/json' },
+        redirect: 'error',
+        signal: AbortSignal.timeout(limits.budgetMs),
+      });
+      const text = await cappedText(response, limits.maxBytes);
+      return text === null ? null : drawableHomeData(response.status, text);
+    } catch {
+      return null; // late (the budget ran out), refused, or not an answer at all
+    }
+  };
+  return () => {
+    if (!asked || now() - asked.at >= limits.freshMs) asked = { at: now(), answer: ask() };
+    return asked.answer;
+  };
+}
+
+/**
+ * Answers GET and HEAD of the home tab's addresses with their first page drawn here, from the home
+ * data of this server's own `homeDataPath`, or of the backend at `backendUrl` when one is set
+ * (foreignHomeData). A page that cannot be drawn falls through to the plain index.html the
+ * static files answer with.
+ */
+export async function addFirstPages(
+  app: FastifyInstance,
+  webDir: string,
+  bundleFile: string,
+  source: { homeDataPath: string } | { backendUrl: string },
+): Promise<void> {
+  await bundleFirstScreen(bundleFile, 'backendUrl' in source ? source.backendUrl : undefined);
   const renderer = loadFirstScreen(bundleFile);
   const template = readFileSync(resolve(webDir, 'index.html'), 'utf8');
-  const homeData = async () => {
-    const answer = await app.inject({ method: 'GET', url: homeDataPath });
-    return drawableHomeData(answer.statusCode, answer.body);
-  };
-  const page = firstPages(renderer, template, homeData);
+  const homeData =
+    'backendUrl' in source
+      ? foreignHomeData(source.backendUrl)
+      : async () => {
+          const answer = await app.inject({ method: 'GET', url: source.homeDataPath });
+          return drawableHomeData(answer.statusCode, answer.body);
+        };
+  const lateScripts = existsSync(resolve(webDir, LATE_SCRIPTS_FILE)); // an export of an older build has none
+  const page = firstPages(renderer, template, homeData, { lateScripts });
   app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return;
     const path = request.url.split('?')[0] ?? '';
@@ -218,11 +318,11 @@ export async function addFirstPages(app: FastifyInstance, webDir: string, homeDa
  * the web export in `webDir`, for hosts with no server of ours (`npm run web`): the script
  * hydrates it as it does the pages serve:web draws, and the feed asks for its data then.
  */
-export async function prerenderExport(webDir: string): Promise<void> {
+export async function prerenderExport(webDir: string, backendUrl?: string): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zaverin-prerender-'));
   try {
     const bundle = join(dir, 'first-screen.cjs');
-    await bundleFirstScreen(bundle);
+    await bundleFirstScreen(bundle, backendUrl);
     const renderer = loadFirstScreen(bundle);
     const pagePath = resolve(webDir, 'index.html');
     const template = readFileSync(pagePath, 'utf8');
@@ -240,7 +340,7 @@ if (require.main === module) {
     console.error('usage: render-home.ts <web export dir>');
     process.exit(2);
   }
-  prerenderExport(webDir).catch((error: unknown) => {
+  prerenderExport(webDir, process.env.EXPO_PUBLIC_BACKEND_URL || undefined).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });

@@ -2,7 +2,8 @@
 // a demo deployment. The export is built first when it is missing or older than the app's
 // sources, with the backend address "/zaverin/" (the app then calls its own origin), and every
 // text file of it gets brotli and gzip siblings unless the build already made them.
-// Same settings as `npm run server`, plus WEB_DIR (where the export lives).
+// Same settings as `npm run server`, plus WEB_DIR (where the export lives) and BACKEND_URL
+// (another backend the app is built against and the first page is drawn from).
 import { spawnSync } from 'node:child_process';
 import { existsSync, lstatSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -17,6 +18,8 @@ const ROOT = resolve(__dirname, '../..');
 export const WEB_SOURCES = ['src', 'public', 'app.json', 'package.json'];
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|ttf|otf|txt|ico|map|webmanifest)$/;
 const MIN_COMPRESS_BYTES = 1024;
+/** The backend address of an export that calls the API of the server that serves it. */
+const SAME_ORIGIN_BACKEND = '/zaverin/';
 
 /** The files at a path, its folders walked; symbolic links are skipped (one in the export could lead anywhere, and its siblings would be written there). */
 function* filesUnder(path: string): Generator<string> {
@@ -36,13 +39,24 @@ export function newestChange(paths: string[]): number {
   return newest;
 }
 
-/** Whether the export in webDir exists and is at least as new as every source. */
-export function exportIsCurrent(webDir: string, sources: string[]): boolean {
-  const index = statSync(join(webDir, 'index.html'), { throwIfNoEntry: false });
-  return !!index && index.mtimeMs >= newestChange(sources);
+/** Beside the export: the backend address it was built with. */
+function backendMark(webDir: string): string {
+  return `${webDir}.backend`;
 }
 
-function buildExport(webDir: string): void {
+/** Whether the export in webDir exists, was built for `backend` and is at least as new as every source. */
+export function exportIsCurrent(webDir: string, sources: string[], backend = SAME_ORIGIN_BACKEND): boolean {
+  const index = statSync(join(webDir, 'index.html'), { throwIfNoEntry: false });
+  let builtFor = SAME_ORIGIN_BACKEND;
+  try {
+    builtFor = readFileSync(backendMark(webDir), 'utf8');
+  } catch {
+    // an export without the mark was built for this origin
+  }
+  return !!index && builtFor === backend && index.mtimeMs >= newestChange(sources);
+}
+
+function buildExport(webDir: string, backend: string): void {
   const next = `${webDir}.next`;
   rmSync(next, { recursive: true, force: true });
   console.log(`Building the web export into ${webDir} ...`);
@@ -50,7 +64,7 @@ function buildExport(webDir: string): void {
   const result = spawnSync('node', ['scripts/web-export.mjs', next], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BACKEND_URL: '/zaverin/', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BACKEND_URL: backend, CI: '1' },
   });
   if (result.status !== 0 || !existsSync(join(next, 'index.html'))) {
     rmSync(next, { recursive: true, force: true });
@@ -58,6 +72,7 @@ function buildExport(webDir: string): void {
   }
   rmSync(webDir, { recursive: true, force: true });
   renameSync(next, webDir);
+  writeFileAtomic(backendMark(webDir), backend);
 }
 
 /** Writes a .br and a .gz beside every text file of the export that lacks an up-to-date one. */
@@ -83,15 +98,19 @@ export function precompressExport(webDir: string): number {
 }
 
 async function main(): Promise<void> {
-  readSettings(process.env); // a wrong setting is reported before a build of a minute or more
+  // a wrong setting is reported before a build of a minute or more
+  const { backendUrl } = readSettings(process.env);
   const webDir = resolve(process.env.WEB_DIR ?? join(ROOT, 'dist/serve-web'));
   const sources = WEB_SOURCES.map((s) => join(ROOT, s));
-  if (!exportIsCurrent(webDir, sources)) buildExport(webDir);
+  const backend = backendUrl ?? SAME_ORIGIN_BACKEND;
+  if (!exportIsCurrent(webDir, sources, backend)) buildExport(webDir, backend);
   const written = precompressExport(webDir);
   if (written > 0) console.log(`Compressed ${written} files of the web export`);
-  const started = await startFromEnvironment('Zaverin web app and shop server', { webDir });
+  const webBackendOrigin = backendUrl ? new URL(backendUrl).origin : undefined;
+  const started = await startFromEnvironment('Zaverin web app and shop server', { webDir, webBackendOrigin });
   // The home tab's addresses answer with their first screen drawn on the server.
-  await addFirstPages(started.app, webDir, '/zaverin/api/home_data.php', `${webDir}-render/first-screen.cjs`);
+  const source = backendUrl ? { backendUrl } : { homeDataPath: `${SAME_ORIGIN_BACKEND}api/home_data.php` };
+  await addFirstPages(started.app, webDir, `${webDir}-render/first-screen.cjs`, source);
   await listen(started, '/');
 }
 

@@ -17,6 +17,11 @@ export type Settings = {
   sms: SmsSetting;
   smsHourlyLimit: number;
   logLevel: LogLevel;
+  /**
+   * `npm run serve:web` only: the base address of another backend (ending in "/"), which the app
+   * calls and whose home data the first page is drawn from; null: this server's own API.
+   */
+  backendUrl: string | null;
 };
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -126,6 +131,25 @@ function logLevel(env: Env): LogLevel {
   return known;
 }
 
+function backendUrl(env: Env, production: boolean): string | null {
+  const value = env.BACKEND_URL?.trim();
+  if (!value) return null;
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(value);
+  } catch {
+    // reported below
+  }
+  if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')) fail(`BACKEND_URL: "${value}" is not an http(s) address`);
+  if (parsed.username || parsed.password || parsed.search || parsed.hash) {
+    fail('BACKEND_URL: give the base address alone (no user, password, query or fragment), such as https://shop.example/zaverin/');
+  }
+  if (production && parsed.protocol !== 'https:' && !isLoopback(parsed.hostname)) {
+    fail('BACKEND_URL must use https in production (the app sends its login token there)');
+  }
+  return parsed.href.endsWith('/') ? parsed.href : `${parsed.href}/`;
+}
+
 export function readSettings(env: Env): Settings {
   const production = isProduction(env);
   const port = Number(env.PORT ?? 8787);
@@ -142,5 +166,6 @@ export function readSettings(env: Env): Settings {
     sms: smsSetting(env, production),
     smsHourlyLimit,
     logLevel: logLevel(env),
+    backendUrl: backendUrl(env, production),
   };
 }

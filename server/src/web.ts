@@ -11,30 +11,41 @@ import { basename, join, sep } from 'node:path';
 /**
  * What the page may load: its own scripts, pictures from /zaverin/uploads/ and fonts from /fonts/
  * (all on this origin); styles also inline, as react-native-web writes its style sheet at run time
- * and index.html carries a reset block. No framing, no plugins, no foreign form targets.
+ * and index.html carries a reset block. No framing, no plugins, no foreign form targets. An app
+ * built against another backend (BACKEND_URL) may also call it and show its pictures.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+export function contentSecurityPolicy(backendOrigin?: string): string {
+  const backend = backendOrigin ? ` ${backendOrigin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self'${backend} data: blob:`,
+    "font-src 'self' data:",
+    `connect-src 'self'${backend}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
-export const SECURITY_HEADERS: Record<string, string> = {
-  'content-security-policy': CONTENT_SECURITY_POLICY,
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-  'x-frame-options': 'DENY',
-  'cross-origin-opener-policy': 'same-origin',
-};
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
+
+/** The headers of every answer of a server that serves the web app. */
+export function securityHeaders(backendOrigin?: string): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy(backendOrigin),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+    'cross-origin-opener-policy': 'same-origin',
+  };
+}
+
+export const SECURITY_HEADERS = securityHeaders();
 
 const SERVICE_WORKERS = new Set(['sw.js', 'service-worker.js']);
 /** A build hash in the name: "index-b2b9…86.js", "logo.046d…5c.png". */
@@ -87,9 +98,10 @@ export async function addWebApp(
   webDir: string,
   apiPrefix: string,
   apiNotFound: (request: FastifyRequest, reply: FastifyReply) => unknown,
+  headers: Record<string, string> = SECURITY_HEADERS,
 ): Promise<void> {
   app.addHook('onSend', async (_request, reply) => {
-    reply.headers(SECURITY_HEADERS);
+    reply.headers(headers);
   });
   const realRoot = realpathSync(webDir);
   await app.register(fastifyStatic, {

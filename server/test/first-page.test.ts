@@ -2,6 +2,8 @@
 // home data, the answer carried in the page, and drawn again only when the data changes.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -9,11 +11,22 @@ import { brotliDecompressSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
 import { openDb } from '../src/db';
-import { addFirstPages, bundleFirstScreen, firstPages, loadFirstScreen, prerenderExport, type FirstScreenRenderer } from '../src/render-home';
+import {
+  addFirstPages,
+  bundleFirstScreen,
+  firstPages,
+  foreignHomeData,
+  LATE_SCRIPTS_FILE,
+  loadFirstScreen,
+  prerenderExport,
+  type FirstScreenRenderer,
+} from '../src/render-home';
 
+const SCRIPTS = ['/_expo/static/js/web/__common-0123456789abcdef0123.js', '/_expo/static/js/web/index-0123456789abcdef0123.js'];
 const TEMPLATE =
   '<!doctype html><html><head><title>Zaverin</title></head><body><div id="root"><div><img src="/splash-logo.png"></div></div>' +
-  '<script src="/_expo/static/js/web/index-0123456789abcdef0123.js" defer></script></body></html>';
+  SCRIPTS.map((src) => `<script src="${src}" defer></script>`).join('\n') +
+  '</body></html>';
 
 let dir: string;
 let app: FastifyInstance;
@@ -21,9 +34,10 @@ let renderer: FirstScreenRenderer;
 before(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zaverin-first-page-'));
   writeFileSync(join(dir, 'index.html'), TEMPLATE);
+  writeFileSync(join(dir, LATE_SCRIPTS_FILE), '');
   app = await buildServer({ dataDir: join(dir, 'data'), webDir: dir });
   const bundle = join(dir, 'render/first-screen.cjs');
-  await addFirstPages(app, dir, '/zaverin/api/home_data.php', bundle);
+  await addFirstPages(app, dir, bundle, { homeDataPath: '/zaverin/api/home_data.php' });
   renderer = loadFirstScreen(bundle);
 });
 after(async () => {
@@ -57,6 +71,9 @@ test('the home tab\'s addresses answer with the home screen drawn from the home 
     assert.match(html, /@font-face\{font-family:"Cairo_400Regular";src:url\("\/fonts\/Cairo_400Regular\.woff2"\)/);
     assert.deepEqual(pageData(html), data);
     assert.ok(html.indexOf('id="home-data"') < html.indexOf('<script src='), 'the data is in before the script');
+    // Drawn with its data, the page asks for its scripts, in order, only after its first frame.
+    assert.ok(html.includes(`<script src="/late-scripts.js" data-scripts='${JSON.stringify(SCRIPTS)}' defer></script>`), path);
+    assert.ok(!html.includes('<script src="/_expo/'), path);
     const firstBanner = `<link rel="preload" as="image" href="/zaverin/uploads/${data.banners![0]!.image}" fetchPriority="high"/>`;
     assert.ok(html.indexOf(firstBanner) > 0 && html.indexOf(firstBanner) < html.indexOf('<style'), `${path}: the first banner is asked for first`);
   }
@@ -111,6 +128,10 @@ test('without a home data answer it can draw, the feed is in its loading state a
   const html = (await page('/')).identity.toString();
   assert.ok(html.includes('data-server-drawn="/"') && !html.includes('id="home-data"'));
   assert.ok(html.includes('role="tablist"'), 'the shell is drawn');
+  // Nothing of the shop shows before the scripts run: they are asked for at once.
+  const late = firstPages(loadFirstScreen(bundle), TEMPLATE, async () => null, { lateScripts: true });
+  const loading = (await late('/')).identity.toString();
+  assert.ok(SCRIPTS.every((src) => loading.includes(`<script src="${src}" defer></script>`)) && !loading.includes('late-scripts'));
 });
 
 test('the build\'s pre-render draws the shell with the feed loading, and a server draws that page again in place', async () => {
@@ -129,6 +150,86 @@ test('the build\'s pre-render draws the shell with the feed loading, and a serve
     assert.deepEqual(pageData(again), JSON.parse(text));
     assert.ok(again.indexOf('id="home-data"') < again.indexOf('<script src='));
   } finally {
+    rmSync(webDir, { recursive: true, force: true });
+  }
+});
+
+/** Another backend on 127.0.0.1 whose home data answer is scripted: on time, late, refused, too big or not JSON. */
+type Mode = 'ok' | 'stall' | 'fail' | 'huge' | 'garbled';
+async function scriptedBackend(okText: string) {
+  const state = { mode: 'ok' as Mode, asked: 0 };
+  const server: Server = createServer((request, response) => {
+    if (request.url !== '/zaverin/api/home_data.php') return void response.writeHead(404).end();
+    state.asked++;
+    const json = { 'content-type': 'application/json; charset=utf-8' };
+    if (state.mode === 'ok') return void response.writeHead(200, json).end(okText);
+    if (state.mode === 'fail') return void response.writeHead(503, json).end('{"status":false}');
+    if (state.mode === 'garbled') return void response.writeHead(200, json).end('<html>');
+    if (state.mode === 'huge') return void response.writeHead(200, json).end(`{"status":true,"x":"${'a'.repeat(2 * Buffer.byteLength(okText))}"}`);
+    response.writeHead(200, json).write('{"status":true,'); // and never the rest
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/zaverin/`;
+  const close = () => new Promise<void>((resolve) => (server.closeAllConnections(), server.close(() => resolve())));
+  return { state, base, close };
+}
+
+test('against another backend, its home data is asked within a time budget and a size cap, and kept for a few seconds', async () => {
+  const okText = JSON.stringify(await homeData());
+  const backend = await scriptedBackend(okText);
+  try {
+    let clock = 0;
+    const limits = { budgetMs: 300, maxBytes: Buffer.byteLength(okText) + 100, freshMs: 5000 };
+    const source = foreignHomeData(backend.base, limits, () => clock);
+    assert.ok((await source()) === okText, 'on time');
+    const asked = backend.state.asked;
+    backend.state.mode = 'fail';
+    clock += 4999;
+    assert.ok((await source()) === okText, 'still fresh: not asked again');
+    assert.equal(backend.state.asked, asked);
+    for (const mode of ['fail', 'garbled', 'huge', 'stall'] as const) {
+      backend.state.mode = mode;
+      clock += 5000;
+      assert.equal(await source(), null, mode);
+    }
+    backend.state.mode = 'ok';
+    assert.equal(await source(), null, 'a failure stands for the window too, so a page never waits twice in a row');
+    clock += 5000;
+    const [a, b] = await Promise.all([source(), source()]);
+    assert.ok(a === okText && b === okText);
+    assert.equal(backend.state.asked, asked + 5, 'the requests of one window share one answer');
+
+    // A stalled backend: the page goes out on time with the feed loading and no data.
+    const stalled = firstPages(renderer, TEMPLATE, foreignHomeData(backend.base, limits));
+    backend.state.mode = 'stall';
+    const html = (await stalled('/')).identity.toString();
+    assert.ok(html.includes('data-server-drawn="/"') && html.includes('role="tablist"') && !html.includes('id="home-data"'));
+  } finally {
+    await backend.close();
+  }
+});
+
+test('serve:web against another backend draws its first page from that backend, whose pictures and API the page may load', async () => {
+  const own = JSON.parse(JSON.stringify(await homeData())) as Record<string, Array<Record<string, unknown>>>;
+  own.new_products![0]!.title = 'منتج من خادم آخر';
+  const backend = await scriptedBackend(JSON.stringify(own));
+  const webDir = mkdtempSync(join(tmpdir(), 'zaverin-foreign-'));
+  writeFileSync(join(webDir, 'index.html'), TEMPLATE);
+  const origin = new URL(backend.base).origin;
+  const served = await buildServer({ dataDir: join(webDir, 'data'), webDir, webBackendOrigin: origin });
+  try {
+    await addFirstPages(served, webDir, join(webDir, 'render/first-screen.cjs'), { backendUrl: backend.base });
+    const answer = await served.inject('/');
+    assert.ok(answer.body.includes('منتج من خادم آخر'), 'drawn from the other backend');
+    assert.deepEqual(pageData(answer.body), own);
+    assert.ok(answer.body.includes(`<script src="${SCRIPTS[0]}" defer>`), 'an export without late-scripts.js keeps its script tags');
+    assert.ok(answer.body.includes(`href="${backend.base}uploads/${own.banners![0]!.image}"`), 'its pictures come from there');
+    const csp = answer.headers['content-security-policy'] as string;
+    assert.match(csp, new RegExp(`connect-src 'self' ${origin}(;|$)`));
+    assert.match(csp, new RegExp(`img-src 'self' ${origin} `));
+  } finally {
+    await served.close();
+    await backend.close();
     rmSync(webDir, { recursive: true, force: true });
   }
 });

@@ -35,6 +35,9 @@ describe('settings', () => {
     assert.equal(readSettings({ HOST: '::' }).host, '::');
     assert.equal(readSettings({ LOG_LEVEL: 'info' }).logLevel, 'info');
     assert.equal(readSettings({ NODE_ENV: 'development' }).production, false);
+    assert.equal(dev.backendUrl, null);
+    assert.equal(readSettings({ BACKEND_URL: 'http://127.0.0.1:9000/zaverin' }).backendUrl, 'http://127.0.0.1:9000/zaverin/');
+    assert.equal(readSettings({ NODE_ENV: 'production', ...HOOK, BACKEND_URL: 'https://shop.example/zaverin/' }).backendUrl, 'https://shop.example/zaverin/');
   });
 
   test('refuses settings that are unsafe or make no sense, in one line', () => {
@@ -58,6 +61,11 @@ describe('settings', () => {
       [{ HOST: 'no-such-host.invalid' }, /HOST/],
       [{ NODE_ENV: 'Production' }, /NODE_ENV/],
       [{ NODE_ENV: 'prod' }, /NODE_ENV/],
+      [{ BACKEND_URL: 'shop.example/zaverin/' }, /BACKEND_URL/],
+      [{ BACKEND_URL: 'ftp://shop.example/zaverin/' }, /BACKEND_URL/],
+      [{ BACKEND_URL: 'https://user:pw@shop.example/zaverin/' }, /BACKEND_URL/],
+      [{ BACKEND_URL: 'https://shop.example/zaverin/?x=1' }, /BACKEND_URL/],
+      [{ NODE_ENV: 'production', ...HOOK, BACKEND_URL: 'http://shop.example/zaverin/' }, /BACKEND_URL must use https/],
     ];
     for (const [env, message] of refused) {
       assert.throws(() => readSettings(env), (e: unknown) => e instanceof StartupError && message.test(e.message) && !e.message.includes('\n'), JSON.stringify(env));

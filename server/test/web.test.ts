@@ -172,5 +172,10 @@ test('the export counts as stale when a source changed after it was built', () =
   utimesSync(index, t, t);
   assert.equal(exportIsCurrent(webDir, [source]), true);
   assert.equal(exportIsCurrent(join(webDir, 'nothing'), [source]), false, 'a missing export');
+  assert.equal(exportIsCurrent(webDir, [source], 'http://127.0.0.1:9/zaverin/'), false, 'built for this origin, not for another backend');
+  writeFileSync(`${webDir}.backend`, 'http://127.0.0.1:9/zaverin/');
+  assert.equal(exportIsCurrent(webDir, [source], 'http://127.0.0.1:9/zaverin/'), true);
+  assert.equal(exportIsCurrent(webDir, [source]), false, 'built for another backend');
+  rmSync(`${webDir}.backend`);
   assert.ok(readFileSync(index).length > 0);
 });

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * A screen's load: `load` runs once when the screen is created, and again on `reload`; what it
  * resolves to becomes the state. Its result is dropped when the screen has closed meanwhile or
  * a newer load has started, so a late answer never changes anything. A load that resolves to
  * `undefined` leaves the state as it is. `reload` first shows `initial` again (the loading
- * state) and then runs `load`.
+ * state) and then runs `load`. The loaded state is drawn as a transition: React draws a long
+ * screen in slices the browser can paint and answer input between.
  */
 export function useLoad<S>(
   initial: S,
@@ -27,7 +28,10 @@ export function useLoad<S>(
       // A load handles its own failures; one that throws anyway changes nothing.
       return;
     }
-    if (alive.current && mine === generation.current && next !== undefined) setState(next);
+    if (alive.current && mine === generation.current && next !== undefined) {
+      const loaded = next;
+      startTransition(() => setState(loaded));
+    }
   }, []);
 
   useEffect(() => {
