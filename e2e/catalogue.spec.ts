@@ -86,11 +86,14 @@ test('browse the feed, open a discounted product, inquire as a visitor, search',
 
   // Back on a new feed through "تخطي" (the old one stays hidden beneath it), a search finds a
   // seeded product by part of its title.
+  // The old feed stays visible beneath the new one while it comes in, so the field is looked
+  // for on the top screen alone.
   await page.getByText('تخطي').click();
-  const field = page.getByPlaceholder('ابحث عن منتج أو هدية').last();
+  const onTop = page.locator('[data-testid="stack-screen"]:not([aria-hidden="true"])');
+  const field = onTop.getByPlaceholder('ابحث عن منتج أو هدية');
   await expect(field).toBeVisible();
   await field.fill('  عود ملكي ');
-  await page.getByRole('button', { name: 'بحث', exact: true }).last().click();
+  await onTop.getByRole('button', { name: 'بحث', exact: true }).click();
   await expect(page.getByText('نتائج «عود ملكي»')).toBeVisible();
   const found = card(page, 'عطر عود ملكي 100 مل');
   await expect(found).toBeVisible();

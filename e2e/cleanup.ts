@@ -9,6 +9,11 @@ export default function cleanup(): void {
   const chosen: [string | undefined, string][] = [
     [process.env.E2E_DATA_DIR, `data-${process.env.E2E_PORT}`],
     [process.env.E2E_WEB_DIR, `web-${process.env.E2E_PORT}`],
+    // the Node bundle that draws the first page, written beside the export it serves
+    [
+      process.env.E2E_WEB_DIR && `${process.env.E2E_WEB_DIR}-render`,
+      `web-${process.env.E2E_PORT}-render`,
+    ],
   ];
   for (const [dir, own] of chosen) {
     if (dir && resolve(dir) === join(tmp, own)) rmSync(dir, { recursive: true, force: true });
