@@ -1,8 +1,8 @@
 // The first page of `npm run serve:web`: the home screen arrives drawn in the HTML, the script
 // hydrates it without a complaint (any console error fails a journey), and the feed created at
 // start takes the page's home data for its one request, while a feed created later asks as
-// always. This spec runs its own serve:web server (the harness serves the export as a plain
-// static host does).
+// always. These journeys run their own serve:web server (the harness serves the export as a
+// plain static host does).
 import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,7 +23,9 @@ let origin: string;
 test.beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zaverin-first-html-'));
   app = await buildServer({ dataDir: join(dir, 'data'), webDir });
-  await addFirstPages(app, webDir, join(dir, 'render/first-screen.cjs'), { homeDataPath: HOME_DATA });
+  await addFirstPages(app, webDir, join(dir, 'render/first-screen.cjs'), {
+    homeDataPath: HOME_DATA,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

@@ -75,7 +75,8 @@ const LATE_FILE = 'late-scripts.js';
 // them is on screen, so that neither the first paint nor the largest picture waits behind them on
 // a phone's slow link. (The export's own page, drawn with the feed loading, shows nothing of the
 // shop until its scripts have run: it asks for them at once, as Expo writes it.)
-// A hidden page has no frames: it asks at once; a page whose pictures are slow asks after 3 s. The scripts keep their order (async = false).
+// A hidden page has no frames: it asks at once; a page whose pictures are slow asks after 3 s.
+// The scripts keep their order (async = false).
 const LATE_SCRIPT = `// Asks for the app's scripts once the drawn page is loaded and on screen (see web-export.mjs).
 (function () {
   var list = JSON.parse(document.currentScript.getAttribute('data-scripts'));
@@ -98,7 +99,6 @@ const LATE_SCRIPT = `// Asks for the app's scripts once the drawn page is loaded
   if (document.readyState === 'complete') afterFrame();
   else addEventListener('load', afterFrame);
   setTimeout(ask, 3000); // a picture that never comes keeps the app waiting no longer
-
 })();
 `;
 /** Writes the script that a page drawn with its data (server/src/render-home.ts) asks for its scripts with. */
