@@ -2,6 +2,14 @@
 // Hermes has no Buffer; without it the byte helpers take the same road as on the phone.
 delete global.Buffer;
 
+// The preset's clock is a jest.fn, which keeps every call it ever answered. React's scheduler
+// reads it thousands of times a render, so a generated suite of a thousand runs held some
+// half a gigabyte of call records, and a worker that big outlived jest's wait for its exit.
+// A plain function tells the same time (fake timers still replace it).
+if (global.performance && jest.isMockFunction(global.performance.now)) {
+  global.performance.now = () => Date.now();
+}
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
