@@ -27,3 +27,11 @@ function drain(when) {
 
 afterEach(() => drain('during the test'));
 afterAll(() => drain('after the last test of the file'));
+
+// Each file ends with a full garbage collection, while the worker waits for its next file: the
+// heap then holds what the next file needs rather than every earlier file's leavings, and a
+// worker's exit at the end of the run (which jest waits half a second for, and which takes
+// longer the larger the heap) stays quick on a busy machine.
+require('v8').setFlagsFromString('--expose-gc');
+const collectGarbage = require('vm').runInNewContext('gc');
+afterAll(() => collectGarbage());
