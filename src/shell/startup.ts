@@ -35,12 +35,14 @@ void homeData.finally(() => whenIdle(prefetchScreens));
 
 // A drawn tab whose screen is a chunk of its own (categories, gifts) is hydrated once that chunk
 // is in, so that the first render draws the screen the page holds and not the stand-in. The
-// chunk is asked for now, while the rest of the script is evaluated; the home feed waits for
-// nothing. Should the chunk not come, the page is drawn anew (its stand-in, then its way back).
-const screenChunk = drawn ? tabScreenChunk(tab) : undefined;
+// chunk can be asked for only once the bundle's loader is in place, that is once the app's
+// modules are evaluated; the home feed waits for nothing. Should the chunk not come, the page is
+// drawn anew (the screen's stand-in, then its way back).
+const screenTab = drawn ? tab : 0;
 
 /** Runs `start` (the app's first render) as soon as the first screen can be drawn. */
 export function whenFirstScreenReady(start: () => void): void {
+  const screenChunk = tabScreenChunk(screenTab);
   if (!screenChunk) return start();
   screenChunk.then(start, () => {
     (globalThis as Hydrate).__EXPO_ROUTER_HYDRATE__ = false;
