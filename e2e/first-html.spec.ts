@@ -37,7 +37,7 @@ test.afterAll(async () => {
 });
 
 /** The requests of `path` (the home data's by default) the page makes. */
-function homeRequests(page: Page, path = HOME_DATA): string[] {
+function requestsOf(page: Page, path = HOME_DATA): string[] {
   const asked: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === path) asked.push(r.url());
@@ -55,7 +55,7 @@ test('the first HTML holds the home screen, which the script hydrates without as
   expect(html).toContain(firstProduct);
   expect(html).toContain('<script type="application/json" id="home-data">');
 
-  const asked = homeRequests(page);
+  const asked = requestsOf(page);
   await page.goto(origin + '/');
   // Hydrated and laid out: the carousel has measured itself and sized its pages in pixels.
   await page.waitForFunction(() => {
@@ -89,7 +89,7 @@ test('the static export comes with the shell drawn, feed loading, and hydrates i
   expect(html).toContain('role="tablist"');
   expect(html).not.toContain('id="home-data"');
 
-  const asked = homeRequests(page);
+  const asked = requestsOf(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: /د\.ع$/ }).first()).toBeVisible();
   expect(asked).toHaveLength(1);
@@ -109,7 +109,7 @@ for (const { address, tab, data, loaded } of [
     expect(html).toContain('role="progressbar"');
     expect(html).not.toContain('id="home-data"');
 
-    const asked = homeRequests(page, data);
+    const asked = requestsOf(page, data);
     // The loading indicator as the page brought it, before any script ran. The screen asks for
     // its data once it is drawn in the document: hydrated, it is still that same element then.
     await page.addInitScript(() =>
@@ -131,3 +131,18 @@ for (const { address, tab, data, loaded } of [
     expect(asked).toHaveLength(1);
   });
 }
+
+test('a drawn tab whose screen chunk does not come is drawn anew by the script, and the shell works', async ({
+  page,
+  consoleErrors,
+}) => {
+  const chunk = '**/_expo/static/js/web/CategoriesPage-*.js';
+  consoleErrors.allow(/CategoriesPage-.*\.js/);
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await page.goto(origin + '/categories');
+  await expect(page.getByText('حدث خطأ غير متوقع')).toBeVisible();
+  await page.unroute(chunk);
+  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  await page.getByRole('tab', { name: 'الفئات' }).click();
+  await expect(page.getByPlaceholder('ابحث عن فئة')).toBeVisible();
+});
