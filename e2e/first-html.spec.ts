@@ -12,6 +12,7 @@ import { join } from 'node:path';
 
 import { buildServer } from '../server/src/app';
 import { addFirstPages } from '../server/src/render-home';
+import { withoutCategoriesChunk } from './fixtures';
 import { expect, test } from './journey';
 
 const HOME_DATA = '/zaverin/api/home_data.php';
@@ -136,12 +137,10 @@ test('a drawn tab whose screen chunk does not come is drawn anew by the script, 
   page,
   consoleErrors,
 }) => {
-  const chunk = '**/_expo/static/js/web/CategoriesPage-*.js';
-  consoleErrors.allow(/CategoriesPage-.*\.js/);
-  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  const linkBack = await withoutCategoriesChunk(page, consoleErrors);
   await page.goto(origin + '/categories');
   await expect(page.getByText('حدث خطأ غير متوقع')).toBeVisible();
-  await page.unroute(chunk);
+  await linkBack();
   await page.getByRole('tab', { name: 'الرئيسية' }).click();
   await page.getByRole('tab', { name: 'الفئات' }).click();
   await expect(page.getByPlaceholder('ابحث عن فئة')).toBeVisible();
