@@ -7,7 +7,7 @@ type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
 /** A component loaded on demand, with the way to fetch its chunk ahead of its first drawing. */
 export type OnDemandComponent<P> = ComponentType<P> & {
-  /** Fetches the chunk (once); once it has settled, a component drawn then draws at once. */
+  /** Fetches the chunk (once); once it is in, a component drawn from then on draws at once. */
   load(): Promise<unknown>;
 };
 
