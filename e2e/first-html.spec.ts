@@ -1,8 +1,9 @@
 // The first page of `npm run serve:web`: the home screen arrives drawn in the HTML, the script
 // hydrates it without a complaint (any console error fails a journey), and the feed created at
 // start takes the page's home data for its one request, while a feed created later asks as
-// always. These journeys run their own serve:web server (the harness serves the export as a
-// plain static host does).
+// always. The categories and gifts tabs arrive drawn loading and are hydrated as they stand,
+// each screen then asking once for its data. These journeys run their own serve:web server
+// (the harness serves the export as a plain static host does).
 import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,6 +12,7 @@ import { join } from 'node:path';
 
 import { buildServer } from '../server/src/app';
 import { addFirstPages } from '../server/src/render-home';
+import { withoutCategoriesChunk } from './fixtures';
 import { expect, test } from './journey';
 
 const HOME_DATA = '/zaverin/api/home_data.php';
@@ -35,11 +37,11 @@ test.afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** The home data requests the page makes. */
-function homeRequests(page: Page): string[] {
+/** The requests of `path` (the home data's by default) the page makes. */
+function requestsOf(page: Page, path = HOME_DATA): string[] {
   const asked: string[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === HOME_DATA) asked.push(r.url());
+    if (new URL(r.url()).pathname === path) asked.push(r.url());
   });
   return asked;
 }
@@ -54,7 +56,7 @@ test('the first HTML holds the home screen, which the script hydrates without as
   expect(html).toContain(firstProduct);
   expect(html).toContain('<script type="application/json" id="home-data">');
 
-  const asked = homeRequests(page);
+  const asked = requestsOf(page);
   await page.goto(origin + '/');
   // Hydrated and laid out: the carousel has measured itself and sized its pages in pixels.
   await page.waitForFunction(() => {
@@ -88,8 +90,58 @@ test('the static export comes with the shell drawn, feed loading, and hydrates i
   expect(html).toContain('role="tablist"');
   expect(html).not.toContain('id="home-data"');
 
-  const asked = homeRequests(page);
+  const asked = requestsOf(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: /د\.ع$/ }).first()).toBeVisible();
   expect(asked).toHaveLength(1);
+});
+
+for (const { address, tab, data, loaded } of [
+  { address: '/categories', tab: 'tab-category-outlined', data: '/zaverin/api/categories.php', loaded: 'category-tile' },
+  { address: '/gifts', tab: 'tab-card-giftcard-outlined', data: HOME_DATA, loaded: 'gift-card' },
+]) {
+  test(`${address} arrives drawn with its screen loading, is hydrated as it stands, and asks once for its data`, async ({
+    page,
+    request,
+  }) => {
+    const html = await (await request.get(origin + address)).text();
+    expect(html).toContain(`<div id="root" data-server-drawn="${address}">`);
+    expect(html).toMatch(new RegExp(`aria-selected="true"[^>]*data-testid="${tab}"`));
+    expect(html).toContain('role="progressbar"');
+    expect(html).not.toContain('id="home-data"');
+
+    const asked = requestsOf(page, data);
+    // The loading indicator as the page brought it, before any script ran. The screen asks for
+    // its data once it is drawn in the document: hydrated, it is still that same element then.
+    await page.addInitScript(() =>
+      document.addEventListener('readystatechange', () => {
+        const w = window as { drawn?: Element | null };
+        if (document.readyState === 'interactive') w.drawn = document.querySelector('[role="progressbar"]');
+      }),
+    );
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${data}`, async (route) => (await held, route.continue()));
+    const screenAsks = page.waitForRequest((r) => new URL(r.url()).pathname === data);
+    await page.goto(origin + address, { waitUntil: 'commit' });
+    await screenAsks;
+    expect(await page.evaluate(() => (window as { drawn?: Element | null }).drawn?.isConnected)).toBe(true);
+    release();
+    await expect(page.getByTestId(loaded).first()).toBeVisible();
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    expect(asked).toHaveLength(1);
+  });
+}
+
+test('a drawn tab whose screen chunk does not come is drawn anew by the script, and the shell works', async ({
+  page,
+  consoleErrors,
+}) => {
+  const linkBack = await withoutCategoriesChunk(page, consoleErrors);
+  await page.goto(origin + '/categories');
+  await expect(page.getByText('حدث خطأ غير متوقع')).toBeVisible();
+  await linkBack();
+  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  await page.getByRole('tab', { name: 'الفئات' }).click();
+  await expect(page.getByPlaceholder('ابحث عن فئة')).toBeVisible();
 });

@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { setOrderStatus as setOrderStatusIn } from '../server/src/admin';
+import type { ConsoleErrors } from './journey';
 import { latestCode as latestCodeIn } from '../server/src/sms';
 
 const dataDir = process.env.E2E_DATA_DIR as string;
@@ -14,6 +15,20 @@ export const SCREENSHOTS = join(__dirname, '..', 'docs', 'screenshots');
 const GALLERY = process.env.ZAVERIN_GALLERY === '1';
 
 /** Opens the app on the home tab and waits for the shell. */
+/**
+ * The categories screen's chunk fails to arrive, as with the link down, until the function this
+ * gives back is called; the page's complaints about it are announced to `consoleErrors`.
+ */
+export async function withoutCategoriesChunk(
+  page: Page,
+  consoleErrors: ConsoleErrors,
+): Promise<() => Promise<void>> {
+  const chunk = '**/_expo/static/js/web/CategoriesPage-*.js';
+  consoleErrors.allow(/CategoriesPage-.*\.js/);
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  return () => page.unroute(chunk);
+}
+
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();

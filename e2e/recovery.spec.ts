@@ -1,19 +1,17 @@
 // A screen whose code failed to arrive opens once the link is back, without a reload.
 import { expect, test } from './journey';
-import { openApp } from './fixtures';
+import { openApp, withoutCategoriesChunk } from './fixtures';
 
 test('a tab whose chunk failed once opens when it is chosen again', async ({
   page,
   consoleErrors,
 }) => {
-  const chunk = '**/_expo/static/js/web/CategoriesPage-*.js';
-  consoleErrors.allow(/CategoriesPage-.*\.js/);
-  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  const linkBack = await withoutCategoriesChunk(page, consoleErrors);
   await openApp(page);
   await page.getByRole('tab', { name: 'الفئات' }).click();
   await expect(page.getByText('حدث خطأ غير متوقع')).toBeVisible();
 
-  await page.unroute(chunk);
+  await linkBack();
   await page.getByRole('tab', { name: 'الرئيسية' }).click();
   await page.getByRole('tab', { name: 'الفئات' }).click();
   await expect(page.getByPlaceholder('ابحث عن فئة')).toBeVisible();

@@ -2,7 +2,8 @@
 // header, the search box, the first banner, the first rows of cards and the tab bar arrive in the
 // HTML, in the Cairo font and right to left, before any script has run. The script then hydrates
 // that markup (src/shell/firstPage.web.ts), and the feed takes the home data the page carries
-// for its one request.
+// for its one request. The categories and gifts tabs' addresses get their shell and their
+// screen drawn in its loading state, from no data: each screen asks for its own once hydrated.
 //
 // The app's code is bundled for Node with esbuild (react-native aliased to react-native-web and
 // *.web.* files first, as the web build resolves them; pictures as the web build's asset
@@ -24,11 +25,17 @@ const ROOT = resolve(__dirname, '../..');
 const ENTRY = resolve(ROOT, 'src/shell/serverRender.tsx');
 
 /**
- * The addresses whose first page is drawn here: those that open the home tab (src/shell/routes.ts;
- * the account tab's address opens the home tab until the user has logged in). The other tabs'
- * screens are chunks the browser fetches on demand, so their addresses get the plain page.
+ * The addresses that open the home tab, whose feed is drawn from the home data (src/shell/routes.ts;
+ * the account tab's address opens the home tab until the user has logged in).
  */
-export const FIRST_PAGE_ADDRESSES: ReadonlySet<string> = new Set(['/', '/account']);
+export const FEED_ADDRESSES: ReadonlySet<string> = new Set(['/', '/account']);
+
+/**
+ * The addresses whose first page is drawn here: the home tab's, and the categories and gifts
+ * tabs', whose screens are drawn loading (in the browser they are chunks of their own, which the
+ * script fetches before it hydrates such a page). Every other address gets the plain page.
+ */
+export const FIRST_PAGE_ADDRESSES: ReadonlySet<string> = new Set([...FEED_ADDRESSES, '/categories', '/gifts']);
 
 /** Written by src/shell/serverRender.tsx and read by src/shell/firstPage.web.ts. */
 const ROOT_DRAWN_ATTRIBUTE = 'data-server-drawn';
@@ -66,6 +73,17 @@ const exportedAssets: Plugin = {
   },
 };
 
+/**
+ * The screens the browser loads on demand are taken as the phone takes them, drawn at once
+ * (src/shell/lazyScreens.ts): a lazy component would suspend where the server cannot wait.
+ */
+const eagerScreens: Plugin = {
+  name: 'eager-screens',
+  setup(context) {
+    context.onResolve({ filter: /^\.\/lazyScreens$/ }, () => ({ path: resolve(ROOT, 'src/shell/lazyScreens.ts') }));
+  },
+};
+
 /** Bundles the app's server render for Node into `outFile` (a CommonJS file with everything in it). */
 export async function bundleFirstScreen(outFile: string, backendUrl = '/zaverin/'): Promise<void> {
   mkdirSync(dirname(outFile), { recursive: true });
@@ -87,7 +105,7 @@ export async function bundleFirstScreen(outFile: string, backendUrl = '/zaverin/
       'process.env.EXPO_OS': '"web"',
       'process.env.EXPO_PUBLIC_BACKEND_URL': JSON.stringify(backendUrl),
     },
-    plugins: [exportedAssets],
+    plugins: [exportedAssets, eagerScreens],
     logLevel: 'error',
     legalComments: 'none',
   });
@@ -181,7 +199,8 @@ export function drawableHomeData(status: number, text: string): string | null {
 type Kept = { homeDataText: string | null; bytes: Precompressed };
 
 /**
- * The first pages, drawn on demand and kept per address until the home data changes.
+ * The first pages, drawn on demand and kept per address until the home data changes (a page
+ * with no feed is drawn once, and never waits for the home data).
  * `homeData` gives the answer's text the feed is drawn from (null: the feed in its loading state);
  * with `lateScripts` (the export has late-scripts.js), a page drawn with its data asks for its
  * scripts after its first frame.
@@ -195,7 +214,7 @@ export function firstPages(
   const kept = new Map<string, Kept>();
   const fontFaces = renderer.fontFaceRules();
   return async function page(address: string): Promise<Precompressed> {
-    const text = await homeData();
+    const text = FEED_ADDRESSES.has(address) ? await homeData() : null;
     const known = kept.get(address);
     if (known && known.homeDataText === text) return known.bytes;
     const screen = renderer.renderFirstScreen(address, text);
@@ -269,8 +288,8 @@ export function foreignHomeData(
 }
 
 /**
- * Answers GET and HEAD of the home tab's addresses with their first page drawn here, from the home
- * data of this server's own `homeDataPath`, or of the backend at `backendUrl` when one is set
+ * Answers GET and HEAD of FIRST_PAGE_ADDRESSES with their first page drawn here, the feed from the
+ * home data of this server's own `homeDataPath`, or of the backend at `backendUrl` when one is set
  * (foreignHomeData). A page that cannot be drawn falls through to the plain index.html the
  * static files answer with.
  */

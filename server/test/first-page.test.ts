@@ -1,5 +1,6 @@
 // The first page of `npm run serve:web`: the home screen drawn on the server from the shop's own
-// home data, the answer carried in the page, and drawn again only when the data changes.
+// home data, the answer carried in the page, and drawn again only when the data changes; the
+// categories and gifts tabs drawn with their screen loading, from no data.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -82,8 +83,34 @@ test('the home tab\'s addresses answer with the home screen drawn from the home 
   assert.ok(brotliDecompressSync(compressed.rawPayload).toString().includes(firstProduct));
 });
 
+test('the categories and gifts tabs\' addresses answer with their screen drawn loading, drawn once and never waiting for the home data', async () => {
+  for (const [path, tab] of [['/categories', 'tab-category-outlined'], ['/gifts', 'tab-card-giftcard-outlined']] as const) {
+    const answer = await app.inject(path);
+    assert.equal(answer.statusCode, 200, path);
+    assert.match(answer.headers['content-security-policy'] as string, /script-src 'self'/);
+    const html = answer.body;
+    assert.ok(html.includes(`<div id="root" data-server-drawn="${path}">`), path);
+    assert.match(html, new RegExp(`aria-selected="true"[^>]*data-testid="${tab}"`), `${path}: its tab selected`);
+    assert.ok(html.includes('role="progressbar"'), `${path}: its screen loading`);
+    assert.ok(!html.includes('id="home-data"'), `${path}: no data travels`);
+    // Nothing of the shop shows before the scripts run: they are asked for at once.
+    assert.ok(SCRIPTS.every((src) => html.includes(`<script src="${src}" defer></script>`)) && !html.includes('late-scripts'), path);
+  }
+  let drawn = 0;
+  let asked = 0;
+  const counting: FirstScreenRenderer = {
+    fontFaceRules: renderer.fontFaceRules,
+    renderFirstScreen: (address, text) => (drawn++, renderer.renderFirstScreen(address, text)),
+  };
+  const page = firstPages(counting, TEMPLATE, async () => (asked++, JSON.stringify(await homeData())), { lateScripts: true });
+  const first = await page('/gifts');
+  assert.equal(await page('/gifts'), first);
+  assert.equal(drawn, 1);
+  assert.equal(asked, 0);
+});
+
 test('the other addresses get the plain page', async () => {
-  for (const path of ['/categories', '/gifts', '/product/3']) {
+  for (const path of ['/categories/', '/category/2', '/product/3']) {
     const answer = await app.inject(path);
     assert.equal(answer.statusCode, 200, path);
     assert.ok(answer.body.includes('splash-logo') && !answer.body.includes('data-server-drawn'), path);

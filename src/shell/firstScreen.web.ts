@@ -1,5 +1,5 @@
-// Whether the page starts with the home feed drawn: the shell's tab at start is the home tab.
-// It is read before the app's own modules are evaluated, so it reads the address and the history
+// The shell's tab at start: whether the page starts with the home feed drawn, or with a tab the
+// page may have come drawn with. It is read before the app's own modules are evaluated, so it reads the address and the history
 // entry itself, with the same rules as readSaved() and stackFromAddress() (a test holds the two
 // together): a saved stack keeps its shell's tab; an address selects the categories or the gifts
 // tab, or the categories tab under a category's products; anything else starts on the feed.
@@ -23,11 +23,20 @@ function tabOfSaved(state: unknown): number | null {
   return typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 && tab < 4 ? tab : 0;
 }
 
-/** Whether a page at `pathname` with the history entry's `state` starts on the home tab. */
-export function startsOnHomeFeedAt(pathname: string, state: unknown): boolean {
-  return (tabOfSaved(state) ?? tabOfAddress(pathname)) === 0;
+/** The tab the shell of a page at `pathname` with the history entry's `state` starts on. */
+export function startTabAt(pathname: string, state: unknown): number {
+  return tabOfSaved(state) ?? tabOfAddress(pathname);
 }
 
-export function startsOnHomeFeed(): boolean {
-  return startsOnHomeFeedAt(window.location.pathname, window.history.state);
+/** The tab the shell starts on. */
+export function startTab(): number {
+  return startTabAt(window.location.pathname, window.history.state);
+}
+
+/**
+ * Whether the shell starts on the tab the address alone opens, which is the one a page drawn
+ * for this address holds (a saved stack may have been left on another).
+ */
+export function startsOnAddressTab(): boolean {
+  return startTab() === tabOfAddress(window.location.pathname);
 }

@@ -16,3 +16,8 @@ export { default as PrivacyPolicyPage } from '../screens/PrivacyPolicyPage';
 
 /** Nothing to fetch ahead on the phone. */
 export function prefetchScreens(): void {}
+
+/** Every tab's screen is drawn at once on the phone. */
+export function tabScreenChunk(_tab: number): Promise<unknown> | undefined {
+  return undefined;
+}

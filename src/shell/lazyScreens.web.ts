@@ -5,7 +5,7 @@
 import { createElement, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { onDemand, prefetchOnDemand } from '../ui/onDemand';
+import { onDemand, prefetchOnDemand, type OnDemandComponent } from '../ui/onDemand';
 import { colors } from '../ui/theme';
 
 const styles = StyleSheet.create({ fallback: { flex: 1, backgroundColor: colors.white } });
@@ -17,7 +17,7 @@ function ScreenFallback() {
 
 function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
+): OnDemandComponent<P> {
   return onDemand(load, ScreenFallback);
 }
 
@@ -33,6 +33,22 @@ export const ProductsByCategoryPage = lazyScreen(() => import('../screens/Produc
 export const RedeemConfirmPage = lazyScreen(() => import('../screens/RedeemConfirmPage'));
 export const GiftOrdersPage = lazyScreen(() => import('../screens/GiftOrdersPage'));
 export const PrivacyPolicyPage = lazyScreen(() => import('../screens/PrivacyPolicyPage'));
+
+/** The screens of the tab shell's tabs, by tab index, where they come on demand. */
+const TAB_SCREENS: ReadonlyArray<Pick<OnDemandComponent<never>, 'load'> | undefined> = [
+  undefined, // the home feed is in the first chunk
+  CategoriesPage,
+  GiftPage,
+  ProfilePage,
+];
+
+/**
+ * The chunk of tab `tab`'s screen, asked for now; undefined for a screen drawn at once. Once
+ * it is in, the screen draws itself in its first render, as the server drew it.
+ */
+export function tabScreenChunk(tab: number): Promise<unknown> | undefined {
+  return TAB_SCREENS[tab]?.load();
+}
 
 /**
  * Fetches every lazy screen's chunk, and the chunks those screens draw from (the lists'), once;

@@ -1,9 +1,11 @@
 // The app's first screen drawn to HTML in Node, for the first page the shop's server sends
 // (server/src/render-home.ts bundles this file for Node with react-native aliased to
-// react-native-web, the way the web build sees it). The markup is what the browser's first
-// render of the same address gives, so the script hydrates it as it stands: the same tree
-// (AppRoot, which the app draws once its fonts are in; the page declares them), no window read
-// while drawing, and the same home answer for the feed's one request.
+// react-native-web, the way the web build sees it, and with the screens the browser loads on demand
+// taken at once: the script hydrates a tab's page once its chunk is in, so that its first render
+// draws the screen too). The markup is what the browser's first render of the same address gives,
+// so the script hydrates it as it stands: the same tree (AppRoot, which the app draws once its
+// fonts are in; the page declares them), no window read while drawing, and the same home answer for
+// the feed's one request.
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 

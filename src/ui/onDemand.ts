@@ -5,6 +5,12 @@ import { createElement, lazy, Suspense, useState, type ComponentType } from 'rea
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
+/** A component loaded on demand, with the way to fetch its chunk ahead of its first drawing. */
+export type OnDemandComponent<P> = ComponentType<P> & {
+  /** Fetches the chunk (once); once it is in, a component drawn from then on draws at once. */
+  load(): Promise<unknown>;
+};
+
 const loaders: Array<() => Promise<unknown>> = [];
 let prefetched = false;
 
@@ -21,7 +27,7 @@ let prefetched = false;
 export function onDemand<P extends object>(
   load: Loader<P>,
   StandIn: ComponentType,
-): ComponentType<P> {
+): OnDemandComponent<P> {
   let pending: ReturnType<Loader<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
   const once = () =>
@@ -51,6 +57,7 @@ export function onDemand<P extends object>(
       createElement(Mounted, props),
     );
   }
+  OnDemand.load = once;
   return OnDemand;
 }
 

@@ -1,7 +1,7 @@
 // The start-up's early look at the first screen agrees with what the navigator then opens: the
 // home data is asked for early exactly when the shell starts on its home tab.
 import { readSaved } from '../browser.web';
-import { startsOnHomeFeedAt } from '../firstScreen.web';
+import { startTabAt } from '../firstScreen.web';
 import { stackFromAddress } from '../routes';
 
 const saved = (stack: unknown) => ({ app: 'zaverin-stack', stack });
@@ -28,5 +28,5 @@ it.each<[string, unknown, boolean]>([
   const restored = readSaved(state);
   const tab = restored ? restored[0].tab : stackFromAddress(path, '')[0].tab;
   expect(tab === 0).toBe(feed);
-  expect(startsOnHomeFeedAt(path, state)).toBe(feed);
+  expect(startTabAt(path, state)).toBe(tab);
 });

@@ -37,3 +37,10 @@ it('asks again for a chunk that failed, when its component is drawn afresh', asy
   expect(shown()).toBe('ready');
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+it('draws at once, with no stand-in, once its chunk was fetched ahead', async () => {
+  const Screen = onDemand(async () => ({ default: Ready }), () => <Text>waiting</Text>);
+  await Screen.load();
+  render(<Screen />);
+  expect(shown()).toBe('ready');
+});
