@@ -81,7 +81,7 @@ test('the first HTML holds the home screen, which the script hydrates without as
   expect(asked).toHaveLength(1);
 });
 
-test('the static export comes with the shell drawn, feed loading, and hydrates it without a complaint', async ({
+test('the static export comes with the shell drawn and the feed loading; the app takes it over with the cards and one request', async ({
   page,
   request,
 }) => {
@@ -96,8 +96,39 @@ test('the static export comes with the shell drawn, feed loading, and hydrates i
   expect(asked).toHaveLength(1);
 });
 
+test('on the static export a late feed answer finds the drawn shell hydrated as it stands, its tabs working', async ({
+  page,
+}) => {
+  const asked = requestsOf(page);
+  await page.addInitScript(() =>
+    document.addEventListener('readystatechange', () => {
+      const w = window as { drawn?: Element | null };
+      if (document.readyState === 'interactive')
+        w.drawn = document.querySelector('[role="tablist"]');
+    }),
+  );
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${HOME_DATA}`, async (route) => (await held, route.continue()));
+  await page.goto('/', { waitUntil: 'commit' });
+  // Taken over without the answer: hydrated, so the tab bar the page brought is still in place.
+  await expect(page.locator('#root')).not.toHaveAttribute('data-server-drawn');
+  expect(await page.evaluate(() => (window as { drawn?: Element | null }).drawn?.isConnected)).toBe(
+    true,
+  );
+  await expect(page.getByTestId('loading').first()).toBeVisible();
+  release();
+  await expect(page.getByRole('button', { name: /د\.ع$/ }).first()).toBeVisible();
+  expect(asked).toHaveLength(1);
+});
+
 for (const { address, tab, data, loaded } of [
-  { address: '/categories', tab: 'tab-category-outlined', data: '/zaverin/api/categories.php', loaded: 'category-tile' },
+  {
+    address: '/categories',
+    tab: 'tab-category-outlined',
+    data: '/zaverin/api/categories.php',
+    loaded: 'category-tile',
+  },
   { address: '/gifts', tab: 'tab-card-giftcard-outlined', data: HOME_DATA, loaded: 'gift-card' },
 ]) {
   test(`${address} arrives drawn with its screen loading, is hydrated as it stands, and asks once for its data`, async ({
@@ -116,7 +147,8 @@ for (const { address, tab, data, loaded } of [
     await page.addInitScript(() =>
       document.addEventListener('readystatechange', () => {
         const w = window as { drawn?: Element | null };
-        if (document.readyState === 'interactive') w.drawn = document.querySelector('[role="progressbar"]');
+        if (document.readyState === 'interactive')
+          w.drawn = document.querySelector('[role="progressbar"]');
       }),
     );
     let release = () => {};
@@ -125,7 +157,9 @@ for (const { address, tab, data, loaded } of [
     const screenAsks = page.waitForRequest((r) => new URL(r.url()).pathname === data);
     await page.goto(origin + address, { waitUntil: 'commit' });
     await screenAsks;
-    expect(await page.evaluate(() => (window as { drawn?: Element | null }).drawn?.isConnected)).toBe(true);
+    expect(
+      await page.evaluate(() => (window as { drawn?: Element | null }).drawn?.isConnected),
+    ).toBe(true);
     release();
     await expect(page.getByTestId(loaded).first()).toBeVisible();
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));

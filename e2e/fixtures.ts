@@ -31,7 +31,16 @@ export async function withoutCategoriesChunk(
 
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
+  await appStarted(page);
+}
+
+/**
+ * Waits until the app has taken the page over: the page comes with its first screen drawn, and
+ * a tap on that markup before the app's first render may go unanswered.
+ */
+export async function appStarted(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
+  await expect(page.locator('#root')).not.toHaveAttribute('data-server-drawn');
 }
 
 /**

@@ -1,13 +1,15 @@
 // Addresses of the shop's backend and the support e-mail. Both are settings of the build
 // (EXPO_PUBLIC_* variables are inlined by the bundler); nothing here is read at run time
 // from storage or from the network.
-import Constants from 'expo-constants';
 
 const DEMO_PORT = 8787;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1', '10.0.2.2']);
 
 /** Host of the machine that serves the development bundle (phone, emulator or browser). */
 function developmentHost(): string {
+  // Required here, not at the top: a build with a configured address never needs it, and the
+  // start-up's first request then does not wait for expo-constants and react-native to load.
+  const Constants = (require('expo-constants') as typeof import('expo-constants')).default;
   const hostUri = Constants.expoConfig?.hostUri; // "192.168.1.5:8081" on a device
   if (hostUri) return hostUri.split(':')[0] || '127.0.0.1';
   if (typeof location !== 'undefined' && location.hostname) return location.hostname;

@@ -40,19 +40,23 @@ async function send(path: string, init: RequestInit): Promise<HttpAnswer> {
 
 /**
  * GETs started before their screen exists, each waiting for the first get() of its path; one
- * `viaGetOnly` is never handed over by takeSettledEarly().
+ * whose `viaGetOnly` says so is not handed over by takeSettledEarly().
  */
-type EarlyGet = { pending: Promise<HttpAnswer>; settled?: Exchange; viaGetOnly?: boolean };
+type EarlyGet = { pending: Promise<HttpAnswer>; settled?: Exchange; viaGetOnly?: () => boolean };
 const early = new Map<string, EarlyGet>();
 
 /**
  * Starts GET base + path at once, before the screen that makes it is created (the home data,
  * while the rest of the script is still being evaluated). The first get() of that path takes
  * this request, with its answer or its failure, instead of making another; later ones ask anew.
- * `viaGetOnly`: the screen's first render must not draw the answer even when it is in (a page
- * that came drawn with the screen loading is hydrated as it stands); it gets it from get().
+ * `viaGetOnly`: while it says so, the screen's first render must not draw the answer even when
+ * it is in (a page that came drawn with the screen loading is hydrated as it stands); it gets it
+ * from get().
  */
-export function startEarly(path: string, { viaGetOnly = false } = {}): Promise<unknown> {
+export function startEarly(
+  path: string,
+  { viaGetOnly = () => false }: { viaGetOnly?: () => boolean } = {},
+): Promise<unknown> {
   let entry = early.get(path);
   if (!entry) {
     const started: EarlyGet = { pending: send(path, { method: 'GET' }), viaGetOnly };
@@ -82,7 +86,7 @@ export function settleEarly(path: string, answer: HttpAnswer): void {
  */
 export function takeSettledEarly(path: string): Exchange | undefined {
   const entry = early.get(path);
-  const settled = entry?.viaGetOnly ? undefined : entry?.settled;
+  const settled = entry?.viaGetOnly?.() ? undefined : entry?.settled;
   if (settled) early.delete(path);
   return settled;
 }

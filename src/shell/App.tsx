@@ -17,6 +17,7 @@ import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { TitleBar } from '../ui/TitleBar';
 import { browserHistory } from './browser';
 import { appLinks } from './links';
+import { markTakenOver } from './firstPage';
 import { useAppFonts } from './fonts';
 import { LaunchScreen } from './LaunchScreen';
 import { AppNavigator, type StackEntry } from './Navigator';
@@ -122,6 +123,7 @@ export default function MyApp() {
       document.documentElement.lang = 'ar';
       document.documentElement.dir = 'rtl';
     }
+    markTakenOver();
   }, []);
   // Until the fonts are in (or have failed), the launch screen: the app's first render takes the
   // page's own splash away, and a blank page must not stand in for it.

@@ -6,6 +6,9 @@ export function drawnByServer(): boolean {
   return false;
 }
 
+/** Nothing to mark on the phone. */
+export function markTakenOver(): void {}
+
 /** The home data the page carries, as the answer a request of it would have brought. */
 export function homeDataOfPage(): HttpAnswer | undefined {
   return undefined;

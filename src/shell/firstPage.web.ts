@@ -22,6 +22,14 @@ export function drawnByServer(): boolean {
   return drawn !== null && drawn !== undefined && drawn === window.location.pathname;
 }
 
+/**
+ * Marks the page as the app's own, once its first render is on screen: the markup is no longer
+ * as it came, and a tap on it now reaches the app (one before that may not).
+ */
+export function markTakenOver(): void {
+  document.getElementById('root')?.removeAttribute(ROOT_DRAWN_ATTRIBUTE);
+}
+
 /** The answer a GET whose body is this JSON text would have brought. */
 export function answerOfJsonText(text: string): HttpAnswer {
   return {

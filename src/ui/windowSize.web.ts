@@ -2,8 +2,10 @@
 // screen came as HTML from the server is hydrated: its first render has to give exactly the
 // server's markup, which knew no window. So while hydrating (and on the server) this answers
 // the phone size the first screen is drawn for, and the window's real size right after, in a
-// render of its own; a page drawn by the script alone gets the real size from the first render.
-import { useSyncExternalStore } from 'react';
+// transition of its own (React then draws it in slices; a size read through
+// useSyncExternalStore would be corrected in one long synchronous render of the whole shell). A
+// page drawn by the script alone gets the real size from the first render.
+import { startTransition, useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 
 export type WindowSize = { width: number; height: number };
@@ -11,15 +13,34 @@ export type WindowSize = { width: number; height: number };
 /** The window the server's first screen is laid out for. */
 export const FIRST_RENDER_WINDOW: WindowSize = { width: 390, height: 844 };
 
-function subscribe(onChange: () => void): () => void {
-  const subscription = Dimensions.addEventListener('change', onChange);
-  return () => subscription.remove();
+// Set by the start-up when the page's markup is hydrated rather than drawn anew.
+const hydrating = () =>
+  (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__;
+
+// Whether the first commit is behind us: whatever mounts later is not being hydrated.
+let firstCommitDone = false;
+
+/** The size a component takes at its first render. */
+function firstSize(): WindowSize {
+  if (typeof window === 'undefined' || (hydrating() === true && !firstCommitDone)) {
+    return FIRST_RENDER_WINDOW;
+  }
+  return Dimensions.get('window');
 }
 
-// Dimensions keeps one object per size, so the snapshot only changes with the size.
-const windowNow = (): WindowSize => Dimensions.get('window');
-const serverWindow = (): WindowSize => FIRST_RENDER_WINDOW;
+const same = (a: WindowSize, b: WindowSize) => a.width === b.width && a.height === b.height;
 
 export function useWindowSize(): WindowSize {
-  return useSyncExternalStore(subscribe, windowNow, serverWindow);
+  const [size, setSize] = useState(firstSize);
+  useEffect(() => {
+    firstCommitDone = true;
+    const update = () => {
+      const now = Dimensions.get('window');
+      startTransition(() => setSize((shown) => (same(shown, now) ? shown : now)));
+    };
+    update();
+    const subscription = Dimensions.addEventListener('change', update);
+    return () => subscription.remove();
+  }, []);
+  return size;
 }

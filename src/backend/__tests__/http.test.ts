@@ -27,8 +27,7 @@ describe('requests', () => {
   it('hands a request started early to the first get of its path, and asks anew after', async () => {
     server().on('api/home_data.php', { body: { status: true } });
     startEarly('api/home_data.php');
-    startEarly('api/home_data.php');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await startEarly('api/home_data.php');
     expect(server().received).toHaveLength(1); // asked before any get
     const first = await get('api/home_data.php');
     expect(first.status).toBe(200);
@@ -39,9 +38,9 @@ describe('requests', () => {
 
   it('gives an early request that has come back at once, once, and then asks anew', async () => {
     server().on('api/home_data.php', { status: 503, body: { status: false } });
-    startEarly('api/home_data.php');
+    const back = startEarly('api/home_data.php');
     expect(takeSettledEarly('api/home_data.php')).toBeUndefined(); // still on its way
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await back;
     const settled = takeSettledEarly('api/home_data.php');
     expect(settled?.kind === 'answer' && settled.answer.status).toBe(503);
     expect(takeSettledEarly('api/home_data.php')).toBeUndefined();
@@ -51,8 +50,7 @@ describe('requests', () => {
 
   it('hands an early request for get only to get, even once it has come back', async () => {
     server().on('api/home_data.php', { body: { status: true } });
-    startEarly('api/home_data.php', { viaGetOnly: true });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await startEarly('api/home_data.php', { viaGetOnly: () => true });
     expect(takeSettledEarly('api/home_data.php')).toBeUndefined();
     expect((await get('api/home_data.php')).status).toBe(200);
     expect(server().received).toHaveLength(1);
@@ -61,14 +59,12 @@ describe('requests', () => {
   it('keeps the failure of an early request for its taker', async () => {
     const reachable = server().baseUrl;
     setBackendBaseUrlForTests('http://127.0.0.1:9/zaverin/');
-    startEarly('api/categories.php');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await startEarly('api/categories.php');
     setBackendBaseUrlForTests(reachable);
     // The screen gets the early request's outcome, not a second request.
     await expect(get('api/categories.php')).rejects.toThrow();
     expect(server().received).toHaveLength(0);
-    startEarly('api/categories.php');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await startEarly('api/categories.php');
     expect(takeSettledEarly('api/categories.php')?.kind).toBe('answer');
   });
 
