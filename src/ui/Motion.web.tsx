@@ -2,7 +2,7 @@
 // script): the browser runs the style changes as CSS transitions, and a timed run of a plain
 // number steps on animation frames. Same interface, durations and curves as Motion.tsx.
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import { EASE_OUT_CUBIC_CSS } from './curves';
 import type { EnterViewProps, ToggleViewProps } from './Motion';
@@ -39,7 +39,7 @@ export function EnterView({ enter, durationMs, style, ...rest }: EnterViewProps)
       {...rest}
       style={[
         style,
-        entered ? styles.entered : styles.entering,
+        entered ? looks.entered : looks.entering,
         enter && transition('opacity, transform', durationMs, EASE_OUT_CUBIC_CSS),
       ]}
     />
@@ -91,7 +91,8 @@ export function startTimedRun(
   };
 }
 
-const styles = StyleSheet.create({
+// Inline styles, as Animated draws them: the element's own style changes, and moves.
+const looks = {
   entering: { opacity: 0, transform: [{ translateY: ENTER_RISE }] },
   entered: { opacity: 1, transform: [{ translateY: 0 }] },
-});
+} satisfies Record<string, ViewStyle>;
