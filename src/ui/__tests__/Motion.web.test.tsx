@@ -36,7 +36,9 @@ beforeEach(() => {
     frames.set(++lastFrame, callback);
     return lastFrame;
   });
-  jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => frames.delete(id));
+  jest
+    .spyOn(global, 'cancelAnimationFrame')
+    .mockImplementation((id) => void frames.delete(id ?? 0));
   host = document.createElement('div');
   document.body.appendChild(host);
 });
