@@ -84,14 +84,16 @@ export function ToggleView({ active, tween, values, durationMs, style, ...rest }
  * Runs a number from `from` to `to` over `durationMs` along `easing`, handing each frame's value
  * to `onFrame`; `onDone` is told when the run ends or is stopped. Returns the stop.
  */
-export function startTimedRun(
+export type TimedRun = (
   from: number,
   to: number,
   durationMs: number,
   easing: (t: number) => number,
   onFrame: (value: number) => void,
   onDone: () => void,
-): () => void {
+) => () => void;
+
+export const startTimedRun: TimedRun = (from, to, durationMs, easing, onFrame, onDone) => {
   const value = new Animated.Value(from);
   const id = value.addListener(({ value: v }) => onFrame(v));
   const animation = Animated.timing(value, {
@@ -105,4 +107,4 @@ export function startTimedRun(
     onDone();
   });
   return () => animation.stop();
-}
+};

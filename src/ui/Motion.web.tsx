@@ -5,11 +5,11 @@ import { useEffect, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { EASE_OUT_CUBIC_CSS } from './curves';
-import type { EnterViewProps, ToggleViewProps } from './Motion';
+import type { EnterViewProps, TimedRun, ToggleViewProps } from './Motion';
 
 // How far below its place an entering view starts, in points (as in Motion.tsx).
 const ENTER_RISE = 40;
-export type { EnterViewProps, ToggleViewProps, Tweened } from './Motion';
+export type { EnterViewProps, TimedRun, ToggleViewProps, Tweened } from './Motion';
 
 /** react-native-web's transition styles, which React Native's style types do not name. */
 function transition(properties: string, durationMs: number, timing: string): ViewStyle {
@@ -58,18 +58,8 @@ export function ToggleView({ active, tween, values, durationMs, style, ...rest }
   );
 }
 
-/**
- * Runs a number from `from` to `to` over `durationMs` along `easing`, handing each frame's value
- * to `onFrame`; `onDone` is told when the run ends or is stopped. Returns the stop.
- */
-export function startTimedRun(
-  from: number,
-  to: number,
-  durationMs: number,
-  easing: (t: number) => number,
-  onFrame: (value: number) => void,
-  onDone: () => void,
-): () => void {
+/** Steps on animation frames, as Animated's timing does on the web. */
+export const startTimedRun: TimedRun = (from, to, durationMs, easing, onFrame, onDone) => {
   const started = Date.now();
   let frame = 0;
   let running = true;
@@ -89,7 +79,7 @@ export function startTimedRun(
     cancelAnimationFrame(frame);
     finish();
   };
-}
+};
 
 // Inline styles, as Animated draws them: the element's own style changes, and moves.
 const looks = {
