@@ -1,7 +1,7 @@
 // The app's timed motions on the web, without Animated (which would add some 70 KB to the first
 // script): the browser runs the style changes as CSS transitions, and a timed run of a plain
 // number steps on animation frames. Same interface, durations and curves as Motion.tsx.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { EASE_OUT_CUBIC_CSS } from './curves';
@@ -48,13 +48,23 @@ export function EnterView({ enter, durationMs, style, ...rest }: EnterViewProps)
 
 /**
  * A view whose `tween` styles go linearly, over `durationMs`, to the value of the side `active`
- * is on, whenever it changes; drawn at that value from the start.
+ * is on, whenever it changes; drawn at that value from the start. A new range of values (the
+ * window grew or shrank) is taken at once, as Animated takes a new interpolation.
  */
 export function ToggleView({ active, tween, values, durationMs, style, ...rest }: ToggleViewProps) {
-  const value = values[active ? 1 : 0];
+  const drawn = useRef(values);
+  const [off, on] = values;
+  const newRange = drawn.current[0] !== off || drawn.current[1] !== on;
+  useEffect(() => {
+    drawn.current = [off, on];
+  }, [off, on]);
+  const value = active ? on : off;
   const look = Object.fromEntries(tween.map((name) => [name, value]));
   return (
-    <View {...rest} style={[style, look, transition(tween.join(', '), durationMs, 'linear')]} />
+    <View
+      {...rest}
+      style={[style, look, !newRange && transition(tween.join(', '), durationMs, 'linear')]}
+    />
   );
 }
 

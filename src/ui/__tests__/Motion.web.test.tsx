@@ -72,13 +72,13 @@ describe('EnterView', () => {
   });
 });
 
-it('ToggleView sets the values of its side with a linear transition of them', () => {
-  const look = (active: boolean) =>
+it('ToggleView moves to the value of its side on a linear transition, and takes a new range at once', () => {
+  const look = (active: boolean, values: [number, number] = [55, 70]) =>
     draw(
       <ToggleView
         active={active}
         tween={['width', 'height']}
-        values={[55, 70]}
+        values={values}
         durationMs={300}
         testID="moving"
       />,
@@ -89,6 +89,11 @@ it('ToggleView sets the values of its side with a linear transition of them', ()
   expect(view.style.transitionProperty).toBe('width, height');
   expect(view.style.transitionDuration).toBe('300ms');
   expect(view.style.transitionTimingFunction).toBe('linear');
+  // A narrower window: the new size stands at once, and the next switch moves again.
+  expect(look(true, [44, 56]).style.transitionProperty).toBe('');
+  expect(view.style.width).toBe('56px');
+  expect(look(false, [44, 56]).style.transitionProperty).toBe('width, height');
+  expect(view.style.width).toBe('44px');
 });
 
 describe('startTimedRun', () => {
