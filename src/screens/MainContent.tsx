@@ -2,8 +2,6 @@
 // sections of product and gift cards. The home data is requested once, when the tab opens.
 import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
-  Easing,
   Platform,
   Pressable,
   ScrollView,
@@ -32,10 +30,12 @@ import { AppText, AppTextInput } from '../ui/AppText';
 import { cardLabel } from '../ui/cardLabel';
 import { CardRow } from '../ui/CardRow';
 import { CardTexts, type CardTextStyles } from '../ui/CardTexts';
+import { easeInOut } from '../ui/curves';
 import { scrollXFromStart, snapsToInterval, startOffsetFromScrollX } from '../ui/rtlLists';
 import { Icon, type IconName } from '../ui/Icon';
 import { useMessageBar } from '../ui/MessageBar';
 import { NetImage } from '../ui/NetImage';
+import { startTimedRun } from '../ui/Motion';
 import { useAppNavigation, useStartLink, type RecordLink } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
 import { Spinner } from '../ui/Spinner';
@@ -52,8 +52,6 @@ const ROW_DRAW_DISTANCE = 130;
 const CARD_IMAGE_SIZE = 130;
 const CARD_WIDTH = 130;
 const CARD_SLOT_WIDTH = CARD_WIDTH + 2 * space.xs;
-// The standard ease-in-out curve.
-const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 
 export type CardKind = 'gift' | 'newproduct' | 'discount' | 'offer' | 'allproduct';
 
@@ -314,7 +312,7 @@ function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
 // Banner carousel
 
 /**
- * The carousel's motion: timed moves to a page (the scroller follows an animated offset), the
+ * The carousel's motion: timed moves to a page (the scroller follows a timed offset), the
  * automatic advance, and the page a manual scroll comes to rest on. The timer keeps its own
  * index: a swipe by hand does not change where the next tick goes.
  */
@@ -323,9 +321,8 @@ function useBannerMotion(count: number, width: number) {
   const [page, setPage] = useState(0);
   const bannerIndex = useRef(0);
   const offset = useRef(0); // current position, counted from the start (right) edge
-  const moving = useRef<Animated.CompositeAnimation | null>(null);
+  const moving = useRef<(() => void) | null>(null); // stops the move under way
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const progress = useRef(new Animated.Value(0)).current;
 
   const pageWidth = width * BANNER_PAGE_FRACTION;
   const inset = (width - pageWidth) / 2;
@@ -333,38 +330,30 @@ function useBannerMotion(count: number, width: number) {
   const geometry = useRef({ pageWidth, contentWidth, width });
   geometry.current = { pageWidth, contentWidth, width };
 
-  // Every frame of a timed move puts the scroller at the animated position.
-  useEffect(() => {
-    const id = progress.addListener(({ value }) => {
-      const g = geometry.current;
-      scrollRef.current?.scrollTo({
-        x: scrollXFromStart(value, g.contentWidth, g.width),
-        animated: false,
-      });
-    });
-    return () => progress.removeListener(id);
-  }, [progress]);
-
-  const animateToPage = useCallback(
-    (target: number, duration: number) => {
-      setPage(target);
-      const g = geometry.current;
-      if (g.width <= 0) return;
-      moving.current?.stop();
-      progress.setValue(offset.current);
-      const animation = Animated.timing(progress, {
-        toValue: target * g.pageWidth,
-        duration,
-        easing: EASE_IN_OUT,
-        useNativeDriver: false, // drives ScrollView.scrollTo, a JS call
-      });
-      moving.current = animation;
-      animation.start(() => {
-        if (moving.current === animation) moving.current = null;
-      });
-    },
-    [progress],
-  );
+  const animateToPage = useCallback((target: number, duration: number) => {
+    setPage(target);
+    const g = geometry.current;
+    if (g.width <= 0) return;
+    moving.current?.();
+    // Every frame of the move puts the scroller at the timed position.
+    const stop = startTimedRun(
+      offset.current,
+      target * g.pageWidth,
+      duration,
+      easeInOut,
+      (value) => {
+        const now = geometry.current;
+        scrollRef.current?.scrollTo({
+          x: scrollXFromStart(value, now.contentWidth, now.width),
+          animated: false,
+        });
+      },
+      () => {
+        if (moving.current === stop) moving.current = null;
+      },
+    );
+    moving.current = stop;
+  }, []);
 
   useEffect(() => {
     function _startBannerAutoScroll(): (() => void) | undefined {
@@ -378,7 +367,7 @@ function useBannerMotion(count: number, width: number) {
     const stopTimer = _startBannerAutoScroll();
     return () => {
       stopTimer?.();
-      moving.current?.stop();
+      moving.current?.();
       if (restTimer.current) clearTimeout(restTimer.current);
     };
   }, [count, animateToPage]);

@@ -1,15 +1,8 @@
 // The tab shell: logo header, the selected tab's screen only, and four round tab buttons.
 // Leaving a tab unmounts its screen, so coming back fetches its data afresh.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openSession } from '../backend/session';
@@ -18,6 +11,7 @@ import MainContent from '../screens/MainContent';
 import { CategoriesPage, GiftPage, ProfilePage } from './lazyScreens';
 import { Icon, type IconName } from '../ui/Icon';
 import { useMessageBarInset } from '../ui/MessageBar';
+import { ToggleView, type Tweened } from '../ui/Motion';
 import { useAppNavigation, useShellTab } from '../ui/navigation';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { colors, radii } from '../ui/theme';
@@ -37,6 +31,8 @@ const BAR_HEIGHT = 86;
 const FULL_SLOT = 76;
 const SIZE = { selected: 70, plain: 55 } as const;
 const ICON_SIZE = { selected: 32, plain: 24 } as const;
+const SIZED: ReadonlyArray<Tweened> = ['width', 'height'];
+const FADED: ReadonlyArray<Tweened> = ['opacity'];
 const LOGO = require('../../assets/logo.png');
 const LOGO_RATIO = 540 / 112;
 
@@ -117,32 +113,11 @@ type NavItemProps = {
 };
 
 /**
- * A round tab button. Its size, its yellow fill and its glow change together, with one
- * 300 ms linear animation, whenever the selection changes.
+ * A round tab button. Its size, its yellow fill and its glow change together, linearly over
+ * 300 ms, whenever the selection changes.
  */
 function NavItem({ icon, label, selected, scale, onPress }: NavItemProps) {
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: TAB_ANIMATION_MS,
-      easing: Easing.linear,
-      useNativeDriver: false, // size is a layout property
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [selected, progress]);
-
-  // Made once per scale: a new interpolation node per render would be attached to the value
-  // again.
-  const size = useMemo(
-    () =>
-      progress.interpolate({
-        inputRange: [0, 1],
-        outputRange: [SIZE.plain * scale, SIZE.selected * scale],
-      }),
-    [progress, scale],
-  );
+  const motion = { active: selected, durationMs: TAB_ANIMATION_MS };
   const iconSize = Math.round((selected ? ICON_SIZE.selected : ICON_SIZE.plain) * scale);
   return (
     <Pressable
@@ -155,24 +130,33 @@ function NavItem({ icon, label, selected, scale, onPress }: NavItemProps) {
       style={styles.slot}
       testID={`tab-${icon}`}
     >
-      <Animated.View style={{ width: size, height: size }}>
+      <ToggleView {...motion} tween={SIZED} values={[SIZE.plain * scale, SIZE.selected * scale]}>
         {/* The glow: a yellow disc with its shadow under the button, fading in and out. */}
-        <Animated.View
-          style={[styles.disc, styles.glow, { opacity: progress }]}
+        <ToggleView
+          {...motion}
+          tween={FADED}
+          values={[0, 1]}
+          style={[styles.disc, styles.glow]}
           testID="tab-glow"
         />
         <View style={[styles.disc, styles.plain]}>
-          <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]} testID="tab-fill">
+          <ToggleView
+            {...motion}
+            tween={FADED}
+            values={[0, 1]}
+            style={StyleSheet.absoluteFill}
+            testID="tab-fill"
+          >
             <LinearGradient
               colors={[colors.yellow, colors.amber]}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 1 }}
               style={StyleSheet.absoluteFill}
             />
-          </Animated.View>
+          </ToggleView>
           <Icon name={icon} size={iconSize} color={selected ? colors.white : colors.grey} />
         </View>
-      </Animated.View>
+      </ToggleView>
     </Pressable>
   );
 }

@@ -3,7 +3,7 @@
 // (Android's, and the browser's on the web, whose history mirrors the stack) closes an open
 // dialog first, then the top screen; `back` below is the one place that decides.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import {
   BackLayerContext,
@@ -16,6 +16,7 @@ import {
   type RouteName,
   type ShellTab,
 } from '../ui/navigation';
+import { EnterView } from '../ui/Motion';
 import { colors } from '../ui/theme';
 import {
   focusScreen,
@@ -263,27 +264,6 @@ function StackScreen(props: ScreenProps) {
   const { entry, depth, top, belowTop, navigation, tabs, register, renderScreen } = props;
   const nav = useMemo(() => navigation(entry.key), [navigation, entry.key]);
   const tab = useMemo(() => tabs(entry.key, entry.tab), [tabs, entry.key, entry.tab]);
-  // The slide-in runs once, from the first draw; its values rest at the end, so nothing
-  // needs to be redrawn when it ends.
-  const enter = useRef(new Animated.Value(depth === 0 ? 1 : 0)).current;
-  useEffect(() => {
-    const animation = Animated.timing(enter, {
-      toValue: 1,
-      duration: ENTER_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [enter]);
-  const slide = useMemo(
-    () => ({
-      opacity: enter,
-      transform: [{ translateY: enter.interpolate({ inputRange: [0, 1], outputRange: [40, 0] }) }],
-    }),
-    [enter],
-  );
-
   const node = useRef<unknown>(null);
   const ref = useCallback(
     (n: unknown) => {
@@ -297,9 +277,11 @@ function StackScreen(props: ScreenProps) {
   // The screen under a sliding-in one stays visible until the new one covers it.
   const visible = top || belowTop;
   return (
-    <Animated.View
+    <EnterView
       ref={ref}
-      style={[StyleSheet.absoluteFill, styles.screen, !visible && styles.hidden, slide]}
+      enter={depth > 0}
+      durationMs={ENTER_MS}
+      style={[StyleSheet.absoluteFill, styles.screen, !visible && styles.hidden]}
       pointerEvents={top ? 'auto' : 'none'}
       accessibilityElementsHidden={!top}
       importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
@@ -313,7 +295,7 @@ function StackScreen(props: ScreenProps) {
           </ScreenOnTopContext.Provider>
         </ShellTabContext.Provider>
       </NavigationContext.Provider>
-    </Animated.View>
+    </EnterView>
   );
 }
 

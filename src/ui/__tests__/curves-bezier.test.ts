@@ -1,4 +1,4 @@
-import { easeOutCubicBezier } from '../curves';
+import { cubicBezier, easeInOut, easeOutCubicBezier, EASE_OUT_CUBIC_CSS } from '../curves';
 
 describe('ease-out cubic Bézier (0, 0, 0.58, 1)', () => {
   // Reference values solved independently to 1e-12; 0.05 is where a tile's press ends.
@@ -26,5 +26,21 @@ describe('ease-out cubic Bézier (0, 0, 0.58, 1)', () => {
       expect(y).toBeGreaterThan(i / 100);
       last = y;
     }
+  });
+});
+
+describe('other Bézier curves', () => {
+  // The CSS spelling of the stack's ease-out cubic entrance is that curve itself, 1 − (1 − t)³.
+  const [x1, y1, x2, y2] = EASE_OUT_CUBIC_CSS.match(/[\d.]+/g)!.map(Number);
+  const cssEaseOutCubic = cubicBezier(x1, y1, x2, y2);
+  it.each([0.1, 0.25, 0.5, 0.8, 0.95])('ease-out cubic at %p', (t) => {
+    expect(cssEaseOutCubic(t)).toBeCloseTo(1 - (1 - t) ** 3, 10);
+  });
+
+  it('ease in and out is symmetric about its middle and slow at both ends', () => {
+    expect(easeInOut(0.5)).toBeCloseTo(0.5, 12);
+    for (const t of [0.05, 0.2, 0.4]) expect(easeInOut(t) + easeInOut(1 - t)).toBeCloseTo(1, 12);
+    expect(easeInOut(0.05)).toBeLessThan(0.05);
+    expect(easeInOut(0.95)).toBeGreaterThan(0.95);
   });
 });

@@ -1,0 +1,110 @@
+// The app's timed motions, on Animated: a screen's entrance, a view whose styles follow a
+// switch, and a timed run of a plain number (the carousel's scroll position). The web build has
+// a twin of this file (Motion.web.tsx) that does the same with CSS transitions and animation
+// frames, so the web's first script carries no Animated.
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, Easing, View, type ViewProps } from 'react-native';
+
+/** How far below its place an entering view starts, in points. */
+const ENTER_RISE = 40;
+
+export type EnterViewProps = ViewProps & {
+  /** False: drawn in place from the start (the first screen). */
+  enter: boolean;
+  durationMs: number;
+  ref?: React.Ref<View>;
+};
+
+/**
+ * A view that fades in and rises into place once, from its first draw, on an ease-out cubic
+ * curve. Its values rest at the end, so nothing needs to be redrawn when it ends.
+ */
+export function EnterView({ enter, durationMs, style, ...rest }: EnterViewProps) {
+  const value = useRef(new Animated.Value(enter ? 0 : 1)).current;
+  useEffect(() => {
+    const animation = Animated.timing(value, {
+      toValue: 1,
+      duration: durationMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [value, durationMs]);
+  const motion = useMemo(
+    () => ({
+      opacity: value,
+      transform: [
+        { translateY: value.interpolate({ inputRange: [0, 1], outputRange: [ENTER_RISE, 0] }) },
+      ],
+    }),
+    [value],
+  );
+  return <Animated.View {...rest} style={[style, motion]} />;
+}
+
+/** The styles a `ToggleView` moves. */
+export type Tweened = 'opacity' | 'width' | 'height';
+
+export type ToggleViewProps = ViewProps & {
+  active: boolean;
+  /** The styles that follow the switch; a list that stays the same from draw to draw. */
+  tween: ReadonlyArray<Tweened>;
+  /** Their value while inactive and while active. */
+  values: readonly [number, number];
+  durationMs: number;
+};
+
+/**
+ * A view whose `tween` styles go linearly, over `durationMs`, to the value of the side `active`
+ * is on, whenever it changes; drawn at that value from the start.
+ */
+export function ToggleView({ active, tween, values, durationMs, style, ...rest }: ToggleViewProps) {
+  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: durationMs,
+      easing: Easing.linear,
+      useNativeDriver: false, // a size is a layout property
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [active, progress, durationMs]);
+  // Made once per range: a new interpolation node per draw would be attached to the value again.
+  const [off, on] = values;
+  const motion = useMemo(() => {
+    const moving = progress.interpolate({ inputRange: [0, 1], outputRange: [off, on] });
+    return Object.fromEntries(tween.map((name) => [name, moving]));
+  }, [progress, tween, off, on]);
+  return <Animated.View {...rest} style={[style, motion]} />;
+}
+
+/**
+ * Runs a number from `from` to `to` over `durationMs` along `easing`, handing each frame's value
+ * to `onFrame`; `onDone` is told when the run ends or is stopped. Returns the stop.
+ */
+export type TimedRun = (
+  from: number,
+  to: number,
+  durationMs: number,
+  easing: (t: number) => number,
+  onFrame: (value: number) => void,
+  onDone: () => void,
+) => () => void;
+
+export const startTimedRun: TimedRun = (from, to, durationMs, easing, onFrame, onDone) => {
+  const value = new Animated.Value(from);
+  const id = value.addListener(({ value: v }) => onFrame(v));
+  const animation = Animated.timing(value, {
+    toValue: to,
+    duration: durationMs,
+    easing,
+    useNativeDriver: false, // its frames are JS calls
+  });
+  animation.start(() => {
+    value.removeListener(id);
+    onDone();
+  });
+  return () => animation.stop();
+};
