@@ -3,19 +3,23 @@
 // each module whose source path contains a fragment, the minified bytes that are reachable
 // only through it (what removing that import would save), and which modules import it.
 import { Buffer } from 'node:buffer';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { decodeMappings } from './bundle.mjs';
 
-/** Modules of a Metro bundle: id, source path, minified bytes, dependency ids. */
+/**
+ * Modules of a Metro web export's main script (the largest index-*.js; the screens' chunks and
+ * the shared chunk are files of their own): id, source path, minified bytes, dependency ids.
+ */
 export function modulesOf(outDir) {
   const dir = join(outDir, '_expo/static/js/web');
-  const file = join(
-    dir,
-    readdirSync(dir).find((f) => f.endsWith('.js')),
-  );
+  const [name] = readdirSync(dir)
+    .filter((f) => /^index-.*\.js$/.test(f))
+    .map((f) => [f, statSync(join(dir, f)).size])
+    .sort((a, b) => b[1] - a[1])[0];
+  const file = join(dir, name);
   const js = readFileSync(file, 'utf8');
   const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
   const lineStarts = [0];
