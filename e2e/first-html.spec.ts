@@ -15,6 +15,10 @@ import { addFirstPages } from '../server/src/render-home';
 import { withoutCategoriesChunk } from './fixtures';
 import { expect, test } from './journey';
 
+// These journeys hold or refuse requests with page.route, which never sees a request that the
+// service worker answers from its cache once it has taken the page over.
+test.use({ serviceWorkers: 'block' });
+
 const HOME_DATA = '/zaverin/api/home_data.php';
 const webDir = process.env.E2E_WEB_DIR as string;
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

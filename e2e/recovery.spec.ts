@@ -2,6 +2,10 @@
 import { expect, test } from './journey';
 import { openApp, withoutCategoriesChunk } from './fixtures';
 
+// These journeys hold or refuse requests with page.route, which never sees a request that the
+// service worker answers from its cache once it has taken the page over.
+test.use({ serviceWorkers: 'block' });
+
 test('a tab whose chunk failed once opens when it is chosen again', async ({
   page,
   consoleErrors,

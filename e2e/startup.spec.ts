@@ -6,6 +6,10 @@ import { expect, test } from './journey';
 
 import { openApp } from './fixtures';
 
+// These journeys hold or refuse requests with page.route, which never sees a request that the
+// service worker answers from its cache once it has taken the page over.
+test.use({ serviceWorkers: 'block' });
+
 const HOME_DATA = '/zaverin/api/home_data.php';
 const firstCard = (page: Page) => page.getByRole('button', { name: /د\.ع$/ }).first();
 
