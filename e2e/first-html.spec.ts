@@ -50,6 +50,28 @@ function requestsOf(page: Page, path = HOME_DATA): string[] {
   return asked;
 }
 
+/** Keeps the element `selector` finds in the page as it came, before any script ran. */
+async function rememberDrawn(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((css) => {
+    document.addEventListener('readystatechange', () => {
+      const w = window as { drawn?: Element | null };
+      if (document.readyState === 'interactive') w.drawn = document.querySelector(css);
+    });
+  }, selector);
+}
+
+/** Whether that element is still in the document: the markup was hydrated, not drawn anew. */
+const stillDrawn = (page: Page) =>
+  page.evaluate(() => (window as { drawn?: Element | null }).drawn?.isConnected);
+
+/** Holds the answers to `path` until the returned function is called. */
+async function hold(page: Page, path: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${path}`, async (route) => (await held, route.continue()));
+  return release;
+}
+
 test('the first HTML holds the home screen, which the script hydrates without asking for the home data again', async ({
   page,
   request,
@@ -104,22 +126,12 @@ test('on the static export a late feed answer finds the drawn shell hydrated as 
   page,
 }) => {
   const asked = requestsOf(page);
-  await page.addInitScript(() =>
-    document.addEventListener('readystatechange', () => {
-      const w = window as { drawn?: Element | null };
-      if (document.readyState === 'interactive')
-        w.drawn = document.querySelector('[role="tablist"]');
-    }),
-  );
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**${HOME_DATA}`, async (route) => (await held, route.continue()));
+  await rememberDrawn(page, '[role="tablist"]');
+  const release = await hold(page, HOME_DATA);
   await page.goto('/', { waitUntil: 'commit' });
   // Taken over without the answer: hydrated, so the tab bar the page brought is still in place.
   await expect(page.locator('#root')).not.toHaveAttribute('data-server-drawn');
-  expect(await page.evaluate(() => (window as { drawn?: Element | null }).drawn?.isConnected)).toBe(
-    true,
-  );
+  expect(await stillDrawn(page)).toBe(true);
   await expect(page.getByTestId('loading').first()).toBeVisible();
   release();
   await expect(page.getByRole('button', { name: /د\.ع$/ }).first()).toBeVisible();
@@ -148,22 +160,12 @@ for (const { address, tab, data, loaded } of [
     const asked = requestsOf(page, data);
     // The loading indicator as the page brought it, before any script ran. The screen asks for
     // its data once it is drawn in the document: hydrated, it is still that same element then.
-    await page.addInitScript(() =>
-      document.addEventListener('readystatechange', () => {
-        const w = window as { drawn?: Element | null };
-        if (document.readyState === 'interactive')
-          w.drawn = document.querySelector('[role="progressbar"]');
-      }),
-    );
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(`**${data}`, async (route) => (await held, route.continue()));
+    await rememberDrawn(page, '[role="progressbar"]');
+    const release = await hold(page, data);
     const screenAsks = page.waitForRequest((r) => new URL(r.url()).pathname === data);
     await page.goto(origin + address, { waitUntil: 'commit' });
     await screenAsks;
-    expect(
-      await page.evaluate(() => (window as { drawn?: Element | null }).drawn?.isConnected),
-    ).toBe(true);
+    expect(await stillDrawn(page)).toBe(true);
     release();
     await expect(page.getByTestId(loaded).first()).toBeVisible();
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
