@@ -65,11 +65,22 @@ export async function homeFeed(browser, origin, { cards = false } = {}) {
   }
 }
 
+/**
+ * Opens the app and waits until it has taken the page over: the page comes with its first
+ * screen drawn, and a tap on that markup before the app's first render goes unanswered.
+ */
+async function openStarted(page, origin) {
+  await page.goto(origin + '/');
+  await page
+    .locator('#root:not([data-server-drawn])')
+    .waitFor({ state: 'attached', timeout: 30_000 });
+}
+
 /** Categories tab, first tile: the grid's first card counted from the tap on the tile. */
 export async function categoryGrid(browser, origin) {
   const { page, close } = await openPage(browser);
   try {
-    await page.goto(origin + '/');
+    await openStarted(page, origin);
     await page.getByRole('tab', { name: 'الفئات' }).click();
     const tile = page.locator(TARGETS.categoryTile.css).first();
     await tile.waitFor({ state: 'visible', timeout: 30_000 });
@@ -90,7 +101,7 @@ export async function giftOrders(browser, origin) {
     storage: { user_id: '7', phone: JSON.stringify('07712345678') },
   });
   try {
-    await page.goto(origin + '/');
+    await openStarted(page, origin);
     await page.getByRole('tab', { name: 'حسابي' }).click();
     const button = page.getByRole('button', { name: 'طلباتي' });
     await button.waitFor({ state: 'visible', timeout: 30_000 });

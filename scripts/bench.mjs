@@ -310,7 +310,11 @@ async function measureLighthouse(dirs, tree) {
   try {
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
       for (const which of rotated(['served', 'app', 'blank'], i)) {
-        const r = await lighthouse(urls[which]);
+        // A run Lighthouse itself gives up on ("Please run Lighthouse again") is run again once.
+        const r = await lighthouse(urls[which]).catch((error) => {
+          log(`lighthouse ${which} run ${i + 1} again: ${String(error?.message).slice(0, 200)}`);
+          return lighthouse(urls[which]);
+        });
         runs[which].push(r);
         log(`lighthouse ${which} run ${i + 1}: ${r.score}, LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)}`);
       }
