@@ -31,8 +31,8 @@ test('a pasted product or gift address opens its record with the feed’s one re
   await page.goto(`/product/${product.id}`);
   const inquiry = page.getByRole('button', { name: 'استفسر الآن' });
   await expect(inquiry).toBeVisible();
-  // The inquiry button spans the screen along its bottom edge.
-  expect(await inquiry.boundingBox()).toMatchObject({ x: 0, width: 390, y: 844 - 50 });
+  // The inquiry button spans the screen along its bottom edge, once the screen has risen in.
+  await expect.poll(() => inquiry.boundingBox()).toMatchObject({ x: 0, width: 390, y: 844 - 50 });
   await expect(page.getByText(product.title!, { exact: true }).first()).toBeVisible();
   expect(page.url()).toMatch(new RegExp(`/product/${product.id}$`));
   expect(asked).toHaveLength(1);
