@@ -95,6 +95,22 @@ test('the first HTML holds the home screen, which the script hydrates without as
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
   expect(asked).toEqual([]);
 
+  // The app's scripts were asked for only once the drawn page had been painted.
+  const { painted, scriptAsked } = await page.evaluate(async () => {
+    const paints = await new Promise<PerformanceEntryList>((resolve) =>
+      new PerformanceObserver((list) => resolve(list.getEntries())).observe({
+        type: 'largest-contentful-paint',
+        buffered: true,
+      }),
+    );
+    const script = performance
+      .getEntriesByType('resource')
+      .find((entry) => /\/_expo\/static\/js\/web\/index-[^/]*\.js$/.test(entry.name));
+    return { painted: paints[0]?.startTime, scriptAsked: script?.startTime };
+  });
+  expect(painted).toBeDefined();
+  expect(scriptAsked).toBeGreaterThan(painted as number);
+
   // A feed created later asks as always.
   await page.getByRole('tab', { name: 'الفئات' }).click();
   await expect(page.getByRole('tab', { name: 'الفئات' })).toHaveAttribute('aria-selected', 'true');

@@ -72,12 +72,16 @@ export function writeServiceWorker(outDir) {
 const LATE_FILE = 'late-scripts.js';
 // A page of serve:web arrives drawn with its data; its scripts (about 0.5 MB) are asked for once
 // it has loaded (its pictures, the first banner among them, are in) and the frame that shows
-// them is on screen, so that neither the first paint nor the largest picture waits behind them on
-// a phone's slow link. (The export's own page, drawn with the feed loading, shows nothing of the
-// shop until its scripts have run: it asks for them at once, as Expo writes it.)
-// A hidden page has no frames: it asks at once; a page whose pictures are slow asks after 3 s.
-// The scripts keep their order (async = false).
-const LATE_SCRIPT = `// Asks for the app's scripts once the drawn page is loaded and on screen (see web-export.mjs).
+// them has been painted, so that neither the first paint nor the largest picture waits behind
+// them on a phone's slow link. (The export's own page, drawn with the feed loading, shows nothing
+// of the shop until its scripts have run: it asks for them at once, as Expo writes it.)
+// "Painted" is the browser's own record of the largest paint after the load; an animation frame
+// comes before the frame is on screen, often by tens of ms. A browser without that record asks
+// one frame (at most 250 ms) after the load, and so does a page painted before its load, whose
+// pictures may make no larger paint than the one before them. A hidden page paints nothing: it
+// asks at once; a page whose pictures are slow asks after 3 s. The scripts keep their order
+// (async = false).
+const LATE_SCRIPT = `// Asks for the app's scripts once the drawn page is loaded and painted (see web-export.mjs).
 (function () {
   var list = JSON.parse(document.currentScript.getAttribute('data-scripts'));
   var asked = false;
@@ -91,13 +95,30 @@ const LATE_SCRIPT = `// Asks for the app's scripts once the drawn page is loaded
       document.body.appendChild(script);
     });
   }
-  function afterFrame() {
-    if (document.visibilityState !== 'visible') return ask();
-    requestAnimationFrame(function () { setTimeout(ask, 0); });
-    setTimeout(ask, 250);
+  function paintsRecorded() {
+    return (
+      typeof PerformanceObserver === 'function' &&
+      (PerformanceObserver.supportedEntryTypes || []).indexOf('largest-contentful-paint') >= 0
+    );
   }
-  if (document.readyState === 'complete') afterFrame();
-  else addEventListener('load', afterFrame);
+  function afterLoad() {
+    if (document.visibilityState !== 'visible') return ask();
+    if (!paintsRecorded()) {
+      requestAnimationFrame(function () { setTimeout(ask, 0); });
+      setTimeout(ask, 250);
+      return;
+    }
+    var loaded = performance.now();
+    new PerformanceObserver(function (found) {
+      found.getEntries().forEach(function (entry) {
+        if (entry.startTime >= loaded) ask();
+      });
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    // Painted before the load already: the pictures may make no larger paint.
+    if (performance.getEntriesByName('first-contentful-paint').length > 0) setTimeout(ask, 250);
+  }
+  if (document.readyState === 'complete') afterLoad();
+  else addEventListener('load', afterLoad);
   setTimeout(ask, 3000); // a picture that never comes keeps the app waiting no longer
 })();
 `;
