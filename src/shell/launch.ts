@@ -3,9 +3,11 @@ import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 
 import MyApp from './App';
-import { whenFirstScreenReady } from './startup';
+import { startsInSlices, whenFirstScreenReady } from './startup';
 
-// On the web the first render, or the hydration of the page drawn ahead, runs as a transition:
-// React then does it in slices that let the browser paint and answer input between them, in
-// place of one long task. (On a phone this only registers the component, at once.)
-whenFirstScreenReady(() => startTransition(() => registerRootComponent(MyApp)));
+// On a page drawn with its data the hydration runs as a transition: React then does it in slices
+// that let the browser paint and answer input between them, in place of one long task. Anywhere
+// else the first render is the first thing to show, and is done at once. (On a phone this only
+// registers the component.)
+const register = () => registerRootComponent(MyApp);
+whenFirstScreenReady(() => (startsInSlices ? startTransition(register) : register()));

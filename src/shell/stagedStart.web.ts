@@ -33,8 +33,15 @@ function nextTask(run: () => void): void {
   channel.port2.postMessage(null);
 }
 
-/** Evaluates the stages one task each, then runs `then` in a task of its own. */
-export function afterStages(then: () => void): void {
+/**
+ * Evaluates the stages one task each, then runs `then` in a task of its own; without `inSlices`,
+ * at once.
+ */
+export function afterStages(then: () => void, inSlices: boolean): void {
+  if (!inSlices) {
+    then();
+    return;
+  }
   let next = 0;
   const step = () => {
     if (next === STAGES.length) {

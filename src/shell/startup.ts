@@ -35,6 +35,16 @@ const homeData =
     ? Promise.resolve()
     : startEarly(HOME_DATA, { viaGetOnly: () => flags.__EXPO_ROUTER_HYDRATE__ === true });
 
+/**
+ * Whether the app starts in slices (its modules evaluated over a few tasks, its first render or
+ * hydration a transition), so that the browser stays free to answer input: only on a page that
+ * arrived drawn with the feed's data, which people read and tap while the script takes it over.
+ * Any other page (the static export's, with the feed loading; one the server drew without its
+ * data; one the script draws from scratch) shows nothing of the shop until the app has drawn
+ * it, and slicing the start would only make that later: measured at 4x CPU, a fifth later.
+ */
+export const startsInSlices = fromPage !== undefined;
+
 /** How long a drawn feed in its loading state waits for its answer before it is hydrated. */
 export const ANSWER_WAIT_MS = 400;
 
