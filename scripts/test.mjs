@@ -64,9 +64,14 @@ try {
   await run('server', 'npm', ['run', '--silent', 'test:server'], { count: nodeCount });
   await run('android manifest', 'npm', ['run', '--silent', 'test:android'], { count: nodeCount });
   await run(
-    'start and codes scripts',
+    'start, codes and web-export scripts',
     'node',
-    ['--test', 'scripts/startOutput.test.mjs', 'scripts/codes.test.mjs'],
+    [
+      '--test',
+      'scripts/startOutput.test.mjs',
+      'scripts/codes.test.mjs',
+      'scripts/webExport.test.mjs',
+    ],
     { count: nodeCount },
   );
   await run('export web', 'node', ['scripts/web-export.mjs', join(scratch, 'web')], {
