@@ -75,11 +75,16 @@ async function settle() {
 
 /**
  * After the browser's back or forward: the document moves through its history on a task of
- * its own, so wait until `done` holds (a loaded machine can take a while), then settle.
+ * its own, so wait until `done` holds (a loaded machine can take a while), then settle. All of
+ * it is one act() scope: a popstate delivered between two scopes would update the navigator
+ * outside of act.
  */
 async function until(done: () => boolean) {
-  for (let waited = 0; !done() && waited < 5000; waited += 20) await settle();
-  await settle();
+  const turn = () => new Promise((resolve) => setTimeout(resolve, 20));
+  await act(async () => {
+    for (let waited = 0; !done() && waited < 5000; waited += 20) await turn();
+    await turn();
+  });
 }
 const traversedTo = (path: string) => until(() => window.location.pathname === path);
 const text = () => host.textContent ?? '';
