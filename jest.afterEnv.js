@@ -15,11 +15,13 @@ let printed = [];
 console.error = (...args) => printed.push(['error', args]);
 console.warn = (...args) => printed.push(['warn', args]);
 
-// FlashList draws itself twice: after its first layout pass it re-renders from a layout effect.
-// When that pass was scheduled while the testing library waited for a state (act() is off
-// then, so that answers from a real socket can render), it may commit just after the wait has
-// ended, which React reports as an update outside act(); nothing the test does is lost by it.
-const FLASH_LIST_SECOND_PASS = /not wrapped in act[\s\S]*ForwardRef\(FlashList\)/;
+// FlashList draws itself twice: after its first layout pass it re-renders from a layout effect
+// (the list itself, and its ViewHolderCollection, which holds the cells). When that pass was
+// scheduled while the testing library waited for a state (act() is off then, so that answers
+// from a real socket can render), it may commit just after the wait has ended, which React
+// reports as an update outside act(); nothing the test does is lost by it.
+const FLASH_LIST_SECOND_PASS =
+  /not wrapped in act[\s\S]*(ForwardRef\(FlashList\)|ViewHolderCollection)/;
 
 function drain(when) {
   const seen = printed.filter(
