@@ -68,9 +68,7 @@ export function nextRun(
   const from = valueAt(run, now);
   const durationMs = (fullRunMs * Math.abs(target - from)) / end;
   const reversing = moving && target === run.reversingStart;
-  const factor = reversing
-    ? Math.min(1, Math.abs(progress * run.factor + 1 - run.factor))
-    : 1;
+  const factor = reversing ? Math.min(1, Math.abs(progress * run.factor + 1 - run.factor)) : 1;
   return {
     from,
     to: target,
