@@ -11,7 +11,7 @@ import {
   usePressMotion,
   type PressControl,
   type PressMapping,
-} from '../PressMotion';
+} from '../PressMotion.web';
 
 let root: Root | null = null;
 let host: HTMLElement;
