@@ -1,7 +1,8 @@
 // The press motion on the web, without Animated: a view is drawn at the pose of the value's
 // target, and the browser moves it there on a linear CSS transition of the transform, which is
-// the motion Animated's linear run of a linearly mapped value draws. Same interface and timing
-// as PressMotion.tsx.
+// the motion Animated's linear run of a linearly mapped value draws (a mapping of several
+// segments is drawn straight from pose to pose: for the category tile's scale curve that is off
+// by at most 0.00003). Same interface and timing as PressMotion.tsx.
 import { useRef, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
