@@ -6,20 +6,13 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, type ViewProps } from 'react-native';
 
+import type { LinearMapping } from './curves';
+
 /** The transform parts a press can move. */
 export type PressChannel = 'scale' | 'translateY';
 
-/**
- * How one transform part follows the press value: linearly between the given points (as
- * Animated's interpolation), held at the ends when `clamp`, else carried on along the end
- * segments.
- */
-export type PressMapping = {
-  channel: PressChannel;
-  inputRange: readonly number[];
-  outputRange: readonly number[];
-  clamp?: boolean;
-};
+/** How one transform part follows the press value. */
+export type PressMapping = LinearMapping & { channel: PressChannel };
 
 /** A press motion's running state, read only by `PressView`. */
 export type PressMotion = { readonly pressMotion: true };

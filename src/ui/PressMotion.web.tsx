@@ -7,7 +7,8 @@ import { useRef, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { cssTransition } from './cssTransition';
-import type { PressControl, PressMapping, PressMotion, PressViewProps } from './PressMotion';
+import { mapped } from './curves';
+import type { PressControl, PressMotion, PressViewProps } from './PressMotion';
 
 export type {
   PressChannel,
@@ -79,17 +80,6 @@ export function nextRun(
     factor,
     cssDurationMs: factor > 0 ? durationMs / factor : 0,
   };
-}
-
-/** A value of a piecewise-linear mapping, as Animated's interpolation gives it. */
-export function mapped({ inputRange, outputRange, clamp }: PressMapping, v: number) {
-  const last = inputRange.length - 1;
-  if (clamp && v <= inputRange[0]) return outputRange[0];
-  if (clamp && v >= inputRange[last]) return outputRange[last];
-  let i = 0;
-  while (i < last - 1 && v > inputRange[i + 1]) i++;
-  const [x0, x1, y0, y1] = [inputRange[i], inputRange[i + 1], outputRange[i], outputRange[i + 1]];
-  return x1 === x0 ? y0 : y0 + ((v - x0) / (x1 - x0)) * (y1 - y0);
 }
 
 type WebMotion = PressMotion & {
