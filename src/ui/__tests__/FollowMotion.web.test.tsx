@@ -1,0 +1,156 @@
+// The web's followed motion without Animated: views that follow a scroll view's offset through
+// clamped mappings (the product page's collapsing header), and a restartable 0-to-1 run on
+// animation frames (its dialog's scale).
+import { useImperativeHandle } from 'react';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { View } from 'react-native';
+
+import { elasticOut } from '../curves';
+import {
+  FollowView,
+  OffsetScrollView,
+  useScrollOffset,
+  useTimedValue,
+  type FollowMapping,
+} from '../FollowMotion.web';
+
+let root: Root | null = null;
+let host: HTMLElement;
+
+// Animation frames and the clock, stepped by hand: each step moves the clock on and runs the
+// frames asked for until then.
+let now = 0;
+let frames = new Map<number, FrameRequestCallback>();
+let lastFrame = 0;
+function step(ms = 16) {
+  now += ms;
+  const due = frames;
+  frames = new Map();
+  act(() => due.forEach((callback) => callback(now)));
+}
+
+function draw(node: React.ReactNode) {
+  act(() => {
+    root ??= createRoot(host);
+    root.render(node);
+  });
+}
+
+const byId = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+
+beforeEach(() => {
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+  jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+    frames.set(++lastFrame, callback);
+    return lastFrame;
+  });
+  jest
+    .spyOn(global, 'cancelAnimationFrame')
+    .mockImplementation((id) => void frames.delete(id ?? 0));
+  host = document.createElement('div');
+  document.body.appendChild(host);
+});
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  host.remove();
+  frames.clear();
+  jest.restoreAllMocks();
+});
+
+// As the product page's header: 300 high, collapsing to its bar of 56.
+const COLLAPSE = 244;
+const SHIFT: FollowMapping[] = [
+  { channel: 'translateY', inputRange: [0, COLLAPSE], outputRange: [0, -COLLAPSE], clamp: true },
+];
+const FADE: FollowMapping[] = [
+  { channel: 'opacity', inputRange: [COLLAPSE * 0.5, COLLAPSE], outputRange: [1, 0], clamp: true },
+];
+const FILL: FollowMapping[] = [
+  { channel: 'opacity', inputRange: [COLLAPSE * 0.6, COLLAPSE], outputRange: [0, 1], clamp: true },
+];
+
+it('moves the followed styles with each scroll event, clamped at the ends, with no draw', () => {
+  let draws = 0;
+  function Header() {
+    draws += 1;
+    const offset = useScrollOffset();
+    return (
+      <>
+        <OffsetScrollView offset={offset} testID="scroller" />
+        <FollowView value={offset} follow={SHIFT} testID="header">
+          <FollowView value={offset} follow={FADE} testID="texts" />
+        </FollowView>
+        <FollowView value={offset} follow={FILL} testID="fill" />
+      </>
+    );
+  }
+  draw(<Header />);
+  const look = () => [
+    byId('header').style.transform,
+    Number(byId('texts').style.opacity),
+    Number(byId('fill').style.opacity),
+  ];
+  expect(look()).toEqual(['translateY(0px)', 1, 0]);
+  const drawn = draws;
+  const scrollTo = (y: number) => {
+    now += 20; // past the scroll view's event throttle
+    const scroller = byId('scroller');
+    scroller.scrollTop = y;
+    act(() => void scroller.dispatchEvent(new Event('scroll')));
+  };
+  const cases: [number, string, number, number][] = [
+    [61, 'translateY(-61px)', 1, 0],
+    [COLLAPSE * 0.5, 'translateY(-122px)', 1, 0],
+    [183, 'translateY(-183px)', 0.5, 0.375],
+    [COLLAPSE, 'translateY(-244px)', 0, 1],
+    [400, 'translateY(-244px)', 0, 1],
+    [0, 'translateY(0px)', 1, 0],
+  ];
+  for (const [y, shift, fade, fill] of cases) {
+    scrollTo(y);
+    const [s, f, b] = look();
+    expect([y, s]).toEqual([y, shift]);
+    expect(f).toBeCloseTo(fade, 6);
+    expect(b).toBeCloseTo(fill, 6);
+  }
+  expect(draws).toBe(drawn);
+});
+
+type Dialog = { restart: () => void };
+
+function ScaledDialog({ ref }: { ref: React.Ref<Dialog> }) {
+  const scale = useTimedValue(400, elasticOut);
+  useImperativeHandle(ref, () => ({ restart: scale.restart }), [scale]);
+  return (
+    <FollowView
+      value={scale.value}
+      follow={[{ channel: 'scale', inputRange: [0, 1], outputRange: [0, 1] }]}
+      testID="dialog"
+    >
+      <View />
+    </FollowView>
+  );
+}
+
+it('runs the scale from 0 to 1 along its curve, and starts it again from 0 on each restart', () => {
+  const dialog: { current: Dialog | null } = { current: null };
+  draw(<ScaledDialog ref={dialog} />);
+  const scale = () => Number(/^scale\((.*)\)$/.exec(byId('dialog').style.transform)![1]);
+  expect(scale()).toBe(0); // at rest until the first start
+
+  const seen: number[] = [];
+  act(() => dialog.current!.restart());
+  for (let t = 0; t < 200; t += 16) {
+    step();
+    seen.push(scale());
+  }
+  expect(Math.max(...seen)).toBeGreaterThan(1); // the elastic curve overshoots
+
+  act(() => dialog.current!.restart());
+  expect(scale()).toBe(0);
+  for (let t = 0; t < 500; t += 16) step();
+  expect(scale()).toBe(1);
+  expect(frames.size).toBe(0); // the run has ended
+});
