@@ -1,11 +1,10 @@
 // The web's followed motion without Animated: views that follow a scroll view's offset through
 // clamped mappings (the product page's collapsing header), and a restartable 0-to-1 run on
 // animation frames (its dialog's scale).
-import { useImperativeHandle } from 'react';
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, Profiler, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
+import { handFrames } from '../../test/handFrames';
 import { elasticOut } from '../curves';
 import {
   FollowView,
@@ -15,49 +14,8 @@ import {
   type FollowMapping,
 } from '../FollowMotion.web';
 
-let root: Root | null = null;
-let host: HTMLElement;
-
-// Animation frames and the clock, stepped by hand: each step moves the clock on and runs the
-// frames asked for until then.
-let now = 0;
-let frames = new Map<number, FrameRequestCallback>();
-let lastFrame = 0;
-function step(ms = 16) {
-  now += ms;
-  const due = frames;
-  frames = new Map();
-  act(() => due.forEach((callback) => callback(now)));
-}
-
-function draw(node: React.ReactNode) {
-  act(() => {
-    root ??= createRoot(host);
-    root.render(node);
-  });
-}
-
-const byId = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
-
-beforeEach(() => {
-  jest.spyOn(Date, 'now').mockImplementation(() => now);
-  jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
-    frames.set(++lastFrame, callback);
-    return lastFrame;
-  });
-  jest
-    .spyOn(global, 'cancelAnimationFrame')
-    .mockImplementation((id) => void frames.delete(id ?? 0));
-  host = document.createElement('div');
-  document.body.appendChild(host);
-});
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  host.remove();
-  frames.clear();
-  jest.restoreAllMocks();
-});
+const hand = handFrames();
+const { draw, byId } = hand;
 
 // As the product page's header: 300 high, collapsing to its bar of 56.
 const COLLAPSE = 244;
@@ -72,9 +30,7 @@ const FILL: FollowMapping[] = [
 ];
 
 it('moves the followed styles with each scroll event, clamped at the ends, with no draw', () => {
-  let draws = 0;
   function Header() {
-    draws += 1;
     const offset = useScrollOffset();
     return (
       <>
@@ -86,7 +42,12 @@ it('moves the followed styles with each scroll event, clamped at the ends, with 
       </>
     );
   }
-  draw(<Header />);
+  let draws = 0;
+  draw(
+    <Profiler id="header" onRender={() => void (draws += 1)}>
+      <Header />
+    </Profiler>,
+  );
   const look = () => [
     byId('header').style.transform,
     Number(byId('texts').style.opacity),
@@ -94,8 +55,9 @@ it('moves the followed styles with each scroll event, clamped at the ends, with 
   ];
   expect(look()).toEqual(['translateY(0px)', 1, 0]);
   const drawn = draws;
+  expect(drawn).toBeGreaterThan(0);
   const scrollTo = (y: number) => {
-    now += 20; // past the scroll view's event throttle
+    hand.now += 20; // past the scroll view's event throttle
     const scroller = byId('scroller');
     scroller.scrollTop = y;
     act(() => void scroller.dispatchEvent(new Event('scroll')));
@@ -143,14 +105,14 @@ it('runs the scale from 0 to 1 along its curve, and starts it again from 0 on ea
   const seen: number[] = [];
   act(() => dialog.current!.restart());
   for (let t = 0; t < 200; t += 16) {
-    step();
+    hand.step();
     seen.push(scale());
   }
   expect(Math.max(...seen)).toBeGreaterThan(1); // the elastic curve overshoots
 
   act(() => dialog.current!.restart());
   expect(scale()).toBe(0);
-  for (let t = 0; t < 500; t += 16) step();
+  for (let t = 0; t < 500; t += 16) hand.step();
   expect(scale()).toBe(1);
-  expect(frames.size).toBe(0); // the run has ended
+  expect(hand.pending()).toBe(0); // the run has ended
 });

@@ -2,8 +2,8 @@
 // linear transform transition lasting the run's time, and a run sent back toward where the
 // running one began is handed the duration the browser then shortens by its own rule.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { handFrames } from '../../test/handFrames';
 import {
   AT_REST,
   nextRun,
@@ -13,9 +13,7 @@ import {
   type PressMapping,
 } from '../PressMotion.web';
 
-let root: Root | null = null;
-let host: HTMLElement;
-let now = 0;
+const hand = handFrames();
 
 const POSE: PressMapping[] = [
   { channel: 'translateY', inputRange: [0, 1], outputRange: [0, -200] },
@@ -30,27 +28,11 @@ function Tile({ control }: { control: (c: PressControl) => void }) {
 
 function draw() {
   let press: PressControl | undefined;
-  act(() => {
-    root ??= createRoot(host);
-    root.render(<Tile control={(c) => (press = c)} />);
-  });
-  const view = host.querySelector<HTMLElement>('[data-testid="moving"]')!;
+  hand.draw(<Tile control={(c) => (press = c)} />);
+  const view = hand.byId('moving');
   const run = (target: number) => act(() => press!.run(target));
   return { view, run };
 }
-
-beforeEach(() => {
-  now = 0;
-  jest.spyOn(Date, 'now').mockImplementation(() => now);
-  host = document.createElement('div');
-  document.body.appendChild(host);
-});
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  host.remove();
-  jest.restoreAllMocks();
-});
 
 it('draws the target pose on a linear transition as long as the run, a part of a run taking its part', () => {
   const { view, run } = draw();
@@ -60,15 +42,15 @@ it('draws the target pose on a linear transition as long as the run, a part of a
   expect(view.style.transitionProperty).toBe('transform');
   expect(view.style.transitionTimingFunction).toBe('linear');
   expect(view.style.transitionDuration).toBe('100ms');
-  now = 500; // long at rest at the end: the way back is a whole run
+  hand.now = 500; // long at rest at the end: the way back is a whole run
   run(0);
   expect(view.style.transform).toBe('translateY(0px) scale(1)');
   expect(view.style.transitionDuration).toBe('100ms');
-  now = 600;
+  hand.now = 600;
   run(0.025); // half the way, from rest
   expect(view.style.transform).toBe('translateY(-5px) scale(0.99)');
   expect(view.style.transitionDuration).toBe('50ms');
-  now = 610;
+  hand.now = 610;
   run(0.025); // the same target while moving: the running transition goes on
   expect(view.style.transitionDuration).toBe('50ms');
 });
