@@ -15,15 +15,6 @@ import type {
 } from './FollowMotion';
 import { startTimedRun } from './Motion';
 
-export type {
-  FollowChannel,
-  FollowMapping,
-  FollowValue,
-  FollowViewProps,
-  OffsetScrollViewProps,
-  TimedValue,
-} from './FollowMotion';
-
 type WebValue = FollowValue & { current: number; listeners: Set<() => void> };
 
 function webValue(): WebValue {

@@ -6,13 +6,8 @@ import { View } from 'react-native';
 
 import { handFrames } from '../../test/handFrames';
 import { elasticOut } from '../curves';
-import {
-  FollowView,
-  OffsetScrollView,
-  useScrollOffset,
-  useTimedValue,
-  type FollowMapping,
-} from '../FollowMotion.web';
+import type { FollowMapping } from '../FollowMotion';
+import { FollowView, OffsetScrollView, useScrollOffset, useTimedValue } from '../FollowMotion.web';
 
 const hand = handFrames();
 const { draw, byId } = hand;
