@@ -79,6 +79,22 @@ test('browse the feed, open a discounted product, inquire as a visitor, search',
   await expect(page.getByText(`${newPrice} د.ع`, { exact: true }).last()).toBeVisible();
   await shot(page, 'product-details');
 
+  // Scrolling collapses the header to its bar, the price going up with it, and back (measured
+  // from where it rests once the screen has risen into place).
+  await page.waitForFunction(() =>
+    Array.from(
+      document.querySelectorAll('[data-testid="stack-screen"]:not([aria-hidden="true"])'),
+    ).every((screen) =>
+      ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(screen).transform),
+    ),
+  );
+  const resting = (await box(old)).y;
+  await page.getByText('الوصف', { exact: true }).last().hover();
+  await page.mouse.wheel(0, 600);
+  await expect.poll(async () => Math.round(resting - (await box(old)).y)).toBe(244);
+  await page.mouse.wheel(0, -600);
+  await expect.poll(async () => Math.round((await box(old)).y)).toBe(Math.round(resting));
+
   // Without a login the inquiry lands on the login screen in place of the details.
   await inquire.click();
   await expect(page.getByText('تسجيل دخول')).toBeVisible();

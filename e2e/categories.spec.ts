@@ -63,8 +63,18 @@ test('the categories tab lists, filters and opens a category, then a product', a
   await search.fill('');
   await expect(tile(page, SEEDED[0])).toBeVisible();
 
-  // A tile opens its products under the category's name.
-  await tile(page, SEEDED[0]).click();
+  // Held, a tile's body lifts by 10 and shrinks to about 0.996 (a linear transition); let go, it
+  // opens its products under the category's name.
+  const box = (await tile(page, SEEDED[0]).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const body = page.getByTestId('category-tile-body').first();
+  await expect
+    .poll(() => body.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f))
+    .toBeCloseTo(-10, 1);
+  const held = await body.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+  expect(held).toBeCloseTo(0.9959, 3);
+  await page.mouse.up();
   await expect(page.getByRole('heading', { name: SEEDED[0] })).toBeVisible();
   const card = page.getByRole('button', { name: new RegExp(`^${FIRST_PHONE}، \\d+ د\\.ع$`) });
   await expect(card).toBeVisible();

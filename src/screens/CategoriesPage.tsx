@@ -17,7 +17,7 @@ import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { colors, focusMarks, space, surfaces, textRight } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
-import { usePressController } from '../ui/usePressController';
+import { usePressMotion, type PressMapping } from '../ui/PressMotion';
 
 /** Upper bound of a tile's press controller; a run from 0 to it takes TILE_PRESS_MS. */
 export const TILE_PRESS_END = 0.05;
@@ -153,10 +153,14 @@ export const tileScale = (v: number) => 1 - 0.05 * easeOutCubicBezier(v);
 const TILE_SCALE_OUTPUT = TILE_SCALE_INPUT.map(tileScale);
 /** Logical pixels the tile moves up per unit of v (10 at the end of a run). */
 const TILE_LIFT = 200;
+const TILE_POSE: readonly PressMapping[] = [
+  { channel: 'translateY', inputRange: [0, 1], outputRange: [0, -TILE_LIFT] },
+  { channel: 'scale', inputRange: TILE_SCALE_INPUT, outputRange: TILE_SCALE_OUTPUT, clamp: true },
+];
 
 /** One category: its picture (or a grey box with an icon) above its name; lifts while held. */
 export const _CategoryTile = function CategoryTile({ name, image, onTap }: TileProps) {
-  const { ctrl: _ctrl, run } = usePressController(TILE_PRESS_END, TILE_PRESS_MS);
+  const { motion, run } = usePressMotion(TILE_PRESS_END, TILE_PRESS_MS);
 
   const _onTapDown = () => run(TILE_PRESS_END);
   const _onTapCancel = () => run(0);
@@ -165,19 +169,13 @@ export const _CategoryTile = function CategoryTile({ name, image, onTap }: TileP
     onTap();
   };
 
-  const _scale = _ctrl.interpolate({
-    inputRange: TILE_SCALE_INPUT,
-    outputRange: TILE_SCALE_OUTPUT,
-    extrapolate: 'clamp',
-  });
-  const lift = _ctrl.interpolate({ inputRange: [0, 1], outputRange: [0, -TILE_LIFT] });
-
   return (
     <GridTile
       label={name}
       testID="category-tile"
       borderRadius={14}
-      transform={[{ translateY: lift }, { scale: _scale }]}
+      motion={motion}
+      pose={TILE_POSE}
       onPressIn={_onTapDown}
       // Released on the tile (followed by onPress) or cancelled: either way back to rest.
       onPressOut={_onTapCancel}

@@ -3,7 +3,7 @@
 // the inquiry is its only request.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
@@ -16,6 +16,14 @@ import { AppDialog } from '../ui/AppDialog';
 import { AppText } from '../ui/AppText';
 import { BackButton } from '../ui/BackButton';
 import { elasticOut } from '../ui/curves';
+import {
+  FollowView,
+  OffsetScrollView,
+  useScrollOffset,
+  useTimedValue,
+  type FollowMapping,
+  type FollowValue,
+} from '../ui/FollowMotion';
 import { Icon } from '../ui/Icon';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
@@ -31,7 +39,22 @@ const BUTTON_HEIGHT = 50;
 
 const FAILED_ANSWER = 'حدث خطأ، حاول مرة أخرى.';
 const THANKS = 'شكراً لاستفسارك، سنتواصل معك قريباً.';
-const NATIVE_DRIVER = Platform.OS !== 'web';
+
+// The header's motion, from the scroll offset: it moves up with the page until only the bar is
+// left, its texts fade out over the second half of that, and the bar fills in over its last 40%.
+const HEADER_SHIFT: readonly FollowMapping[] = [
+  { channel: 'translateY', inputRange: [0, COLLAPSE], outputRange: [0, -COLLAPSE], clamp: true },
+];
+const HEADER_FADE: readonly FollowMapping[] = [
+  { channel: 'opacity', inputRange: [COLLAPSE * 0.5, COLLAPSE], outputRange: [1, 0], clamp: true },
+];
+const BAR_FILL: readonly FollowMapping[] = [
+  { channel: 'opacity', inputRange: [COLLAPSE * 0.6, COLLAPSE], outputRange: [0, 1], clamp: true },
+];
+// The curve is applied by the run's easing, so the value is the scale itself.
+const DIALOG_SCALE: readonly FollowMapping[] = [
+  { channel: 'scale', inputRange: [0, 1], outputRange: [0, 1] },
+];
 
 // ---------------------------------------------------------------------------------------------
 // Reading the record and the inquiry's answer
@@ -100,25 +123,18 @@ type ShownDialog = InquiryDialog & { id: number };
 export default function ProductDetailsPage({ product }: { product: JsonObject }) {
   const navigation = useAppNavigation();
   const alive = useAlive();
-  const _animController = useRef(new Animated.Value(0)).current;
+  const dialogScale = useTimedValue(DIALOG_MS, elasticOut);
   // Each answer opens its own dialog over the ones still open; the newest is on top.
   const [dialogs, setDialogs] = useState<ShownDialog[]>([]);
   const nextDialog = useRef(0);
   const { title, description, price } = productFace(product);
 
   function showDialog(next: InquiryDialog) {
-    // Every answer restarts the one scale animation, also under a dialog already shown.
-    _animController.stopAnimation();
-    _animController.setValue(0);
+    // Every answer restarts the one scale run, also under a dialog already shown.
+    dialogScale.restart();
     nextDialog.current += 1;
     const id = nextDialog.current;
     setDialogs((open) => [...open, { ...next, id }]);
-    Animated.timing(_animController, {
-      toValue: 1,
-      duration: DIALOG_MS,
-      easing: elasticOut,
-      useNativeDriver: NATIVE_DRIVER,
-    }).start();
   }
 
   // Not one at a time: presses before an answer arrives each send an inquiry of their own.
@@ -162,7 +178,7 @@ export default function ProductDetailsPage({ product }: { product: JsonObject })
         description={description}
         onInquire={() => void _sendInquiry()}
       />
-      <InquiryDialogs dialogs={dialogs} scale={_animController} onOk={_onOk} onBack={closeTop} />
+      <InquiryDialogs dialogs={dialogs} scale={dialogScale.value} onOk={_onOk} onBack={closeTop} />
     </SafeAreaView>
   );
 }
@@ -177,21 +193,18 @@ type BodyProps = {
 
 /** The scrolling description under the collapsing header, and the floating inquiry button. */
 function ProductBody({ title, image, price, description, onInquire }: BodyProps) {
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const scrollY = useScrollOffset();
   const [viewportHeight, setViewportHeight] = useState(0);
   return (
     <View style={styles.root} onLayout={(e) => setViewportHeight(e.nativeEvent.layout.height)}>
-      <Animated.ScrollView
+      <OffsetScrollView
+        offset={scrollY}
         style={styles.root}
         contentContainerStyle={[
           styles.content,
           // The content always scrolls far enough to collapse the header.
           viewportHeight > 0 && { minHeight: viewportHeight + COLLAPSE },
         ]}
-        scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: NATIVE_DRIVER,
-        })}
       >
         <View style={styles.card}>
           <AppText style={[styles.heading, textRight]} role="heading">
@@ -200,7 +213,7 @@ function ProductBody({ title, image, price, description, onInquire }: BodyProps)
           <AppText style={[styles.description, textRight]}>{description}</AppText>
         </View>
         <View style={styles.endSpace} />
-      </Animated.ScrollView>
+      </OffsetScrollView>
 
       <CollapsingHeader scrollY={scrollY} title={title} image={image} price={price} />
 
@@ -217,7 +230,7 @@ function ProductBody({ title, image, price, description, onInquire }: BodyProps)
 }
 
 type HeaderProps = {
-  scrollY: Animated.Value;
+  scrollY: FollowValue;
   title: string;
   image: Json | undefined;
   price: PriceFace;
@@ -225,27 +238,9 @@ type HeaderProps = {
 
 /** The picture with the title and price, 300 high, collapsing to the pinned bar of 56. */
 function CollapsingHeader({ scrollY, title, image, price }: HeaderProps) {
-  const headerShift = scrollY.interpolate({
-    inputRange: [0, COLLAPSE],
-    outputRange: [0, -COLLAPSE],
-    extrapolate: 'clamp',
-  });
-  const headerFade = scrollY.interpolate({
-    inputRange: [COLLAPSE * 0.5, COLLAPSE],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
-  });
-  const barFill = scrollY.interpolate({
-    inputRange: [COLLAPSE * 0.6, COLLAPSE],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
   return (
     <>
-      <Animated.View
-        pointerEvents="none"
-        style={[styles.header, { transform: [{ translateY: headerShift }] }]}
-      >
+      <FollowView value={scrollY} follow={HEADER_SHIFT} pointerEvents="none" style={styles.header}>
         <NetImage
           uri={uploadsImage(image)}
           style={StyleSheet.absoluteFill}
@@ -256,16 +251,20 @@ function CollapsingHeader({ scrollY, title, image, price }: HeaderProps) {
           colors={[colors.clear, colors.shadeLight, colors.shadeStrong]}
           style={StyleSheet.absoluteFill}
         />
-        <Animated.View style={[styles.headerText, { opacity: headerFade }]}>
+        <FollowView value={scrollY} follow={HEADER_FADE} style={styles.headerText}>
           <AppText style={[styles.title, textRight]} numberOfLines={3}>
             {title}
           </AppText>
           <PriceDisplay price={price} />
-        </Animated.View>
-      </Animated.View>
+        </FollowView>
+      </FollowView>
 
       <View style={styles.bar} dataSet={focusMarks.darkSurface}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barFill }]} />
+        <FollowView
+          value={scrollY}
+          follow={BAR_FILL}
+          style={[StyleSheet.absoluteFill, styles.barFill]}
+        />
         <BackButton style={styles.back} />
       </View>
     </>
@@ -290,7 +289,7 @@ function PriceDisplay({ price }: { price: PriceFace }) {
 
 type DialogsProps = {
   dialogs: ShownDialog[];
-  scale: Animated.Value;
+  scale: FollowValue;
   onOk: () => void;
   /** The back button closes the top dialog only. */
   onBack: () => void;
@@ -301,8 +300,6 @@ type DialogsProps = {
  * seen by touch and by a screen reader. A tap outside a dialog does nothing.
  */
 function InquiryDialogs({ dialogs, scale, onOk, onBack }: DialogsProps) {
-  // The curve is applied by the timing's easing, so the value is the scale itself.
-  const _scaleAnim = scale;
   return (
     <AppDialog
       visible={dialogs.length > 0}
@@ -323,10 +320,7 @@ function InquiryDialogs({ dialogs, scale, onOk, onBack }: DialogsProps) {
             importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
             testID="inquiry-dialog"
           >
-            <Animated.View
-              style={[styles.dialog, { transform: [{ scale: _scaleAnim }] }]}
-              role="alert"
-            >
+            <FollowView value={scale} follow={DIALOG_SCALE} style={styles.dialog} role="alert">
               <Icon
                 name={dialog.failed ? 'error-outline' : 'check-circle'}
                 size={64}
@@ -338,7 +332,7 @@ function InquiryDialogs({ dialogs, scale, onOk, onBack }: DialogsProps) {
               <Pressable onPress={onOk} accessibilityRole="button" style={styles.okButton}>
                 <AppText style={styles.okText}>حسناً</AppText>
               </Pressable>
-            </Animated.View>
+            </FollowView>
           </View>
         );
       })}

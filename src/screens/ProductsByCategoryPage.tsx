@@ -1,7 +1,7 @@
 // The products of one category as a two-column grid of cards under the category's name. The
 // products are requested once, when the screen opens; a card opens the product's details.
 // The screen has no back control of its own: the system's back action closes it.
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { uploadsImage } from '../backend/config';
@@ -17,13 +17,16 @@ import { useAppNavigation } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
 import { colors, radii, space, surfaces } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
-import { usePressController } from '../ui/usePressController';
+import { usePressMotion, type PressMapping, type PressMotion } from '../ui/PressMotion';
 
 /** Upper bound of the screen's press controller; a run from 0 to it takes PRESS_MS. */
 export const PRESS_END = 0.05;
 export const PRESS_MS = 120;
 const CARD_RATIO = 0.68;
 const PICTURE_HEIGHT = 140;
+const CARD_POSE: readonly PressMapping[] = [
+  { channel: 'scale', inputRange: [0, 1], outputRange: [1, 0] },
+];
 
 export const NO_PRODUCTS = 'لا توجد منتجات حالياً';
 export const LOAD_FAILED = 'تعذر تحميل المنتجات';
@@ -61,7 +64,7 @@ type Props = { categoryId: number; categoryName: string };
 export default function ProductsByCategoryPage({ categoryId, categoryName }: Props) {
   // One controller for the whole screen, created before the request starts: every card
   // follows it.
-  const { ctrl: _pressCtrl, run: runPress } = usePressController(PRESS_END, PRESS_MS);
+  const { motion, run: runPress } = usePressMotion(PRESS_END, PRESS_MS);
   const fetchProducts = async () =>
     readCategoryProducts(
       await exchange(() => get(`api/products_by_category.php?category_id=${categoryId}`)),
@@ -69,13 +72,11 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
   const { state } = useLoad(GRID_LOADING, fetchProducts);
   const navigation = useAppNavigation();
 
-  const scale = _pressCtrl.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
-
   function _card(record: JsonObject) {
     return (
       <ProductCard
         record={record}
-        scale={scale}
+        motion={motion}
         onPressIn={() => runPress(PRESS_END)}
         // Released on the card (followed by onPress) or cancelled: either way back to rest.
         onPressOut={() => runPress(0)}
@@ -98,15 +99,15 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
 
 type CardProps = {
   record: JsonObject;
-  /** The screen's shared scale: every card shrinks while any one is held. */
-  scale: Animated.AnimatedInterpolation<number>;
+  /** The screen's shared press motion: every card shrinks while any one is held. */
+  motion: PressMotion;
   onPressIn: () => void;
   onPressOut: () => void;
   onPress: () => void;
 };
 
 /** One product: its picture with the discount badge, its title and the one price shown. */
-function ProductCard({ record, scale, onPressIn, onPressOut, onPress }: CardProps) {
+function ProductCard({ record, motion, onPressIn, onPressOut, onPress }: CardProps) {
   const d = discountOf(record);
   const price = shownPrice(record);
   const badge = d > 0 ? d : null;
@@ -116,7 +117,8 @@ function ProductCard({ record, scale, onPressIn, onPressOut, onPress }: CardProp
       label={cardLabel(title, price, badge)}
       testID="product-card"
       borderRadius={radii.l}
-      transform={[{ scale }]}
+      motion={motion}
+      pose={CARD_POSE}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
       onPress={onPress}

@@ -1,5 +1,6 @@
-import { Animated, Pressable, StyleSheet, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { PressView, type PressMapping, type PressMotion } from './PressMotion';
 import { surfaces } from './theme';
 
 type Props = {
@@ -8,16 +9,17 @@ type Props = {
   /** The press area's test id; the moving body's is the same with "-body". */
   testID: string;
   borderRadius: number;
-  /** How the body moves while held; it follows a press controller. */
-  transform: Animated.WithAnimatedValue<NonNullable<ViewStyle['transform']>>;
+  /** The press motion the body follows while held, and how its transform maps it. */
+  motion: PressMotion;
+  pose: readonly PressMapping[];
   onPressIn: () => void;
   onPressOut: () => void;
   onPress: () => void;
   children: React.ReactNode;
 };
 
-/** A catalogue grid's tile: a button filling its cell, whose white body moves by `transform`. */
-export function GridTile({ label, testID, borderRadius, transform, children, ...press }: Props) {
+/** A catalogue grid's tile: a button filling its cell, whose white body moves with a press motion. */
+export function GridTile({ label, testID, borderRadius, motion, pose, children, ...press }: Props) {
   return (
     <Pressable
       {...press}
@@ -26,9 +28,14 @@ export function GridTile({ label, testID, borderRadius, transform, children, ...
       style={styles.pressArea}
       testID={testID}
     >
-      <Animated.View style={[surfaces.tile, { borderRadius, transform }]} testID={`${testID}-body`}>
+      <PressView
+        motion={motion}
+        pose={pose}
+        style={[surfaces.tile, { borderRadius }]}
+        testID={`${testID}-body`}
+      >
         {children}
-      </Animated.View>
+      </PressView>
     </Pressable>
   );
 }

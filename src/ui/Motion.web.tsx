@@ -4,21 +4,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
+import { cssTransition as transition } from './cssTransition';
 import { EASE_OUT_CUBIC_CSS } from './curves';
 import type { EnterViewProps, TimedRun, ToggleViewProps } from './Motion';
 
 // How far below its place an entering view starts, in points (as in Motion.tsx).
 const ENTER_RISE = 40;
 export type { EnterViewProps, TimedRun, ToggleViewProps, Tweened } from './Motion';
-
-/** react-native-web's transition styles, which React Native's style types do not name. */
-function transition(properties: string, durationMs: number, timing: string): ViewStyle {
-  return {
-    transitionProperty: properties,
-    transitionDuration: `${durationMs}ms`,
-    transitionTimingFunction: timing,
-  } as ViewStyle;
-}
 
 /**
  * A view that fades in and rises into place once, from its first draw, on an ease-out cubic

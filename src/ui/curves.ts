@@ -46,3 +46,24 @@ export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 
 /** Ease-out cubic, 1 − (1 − t)³; as a CSS timing function it is exactly this Bézier. */
 export const EASE_OUT_CUBIC_CSS = `cubic-bezier(${1 / 3}, 1, ${2 / 3}, 1)`;
+
+/**
+ * A piecewise-linear mapping, as Animated's interpolation: linear between the given points, held
+ * at the ends when `clamp`, else carried on along the end segments.
+ */
+export type LinearMapping = {
+  inputRange: readonly number[];
+  outputRange: readonly number[];
+  clamp?: boolean;
+};
+
+/** The value of a piecewise-linear mapping at `v`, as Animated's interpolation gives it. */
+export function mapped({ inputRange, outputRange, clamp }: LinearMapping, v: number) {
+  const last = inputRange.length - 1;
+  if (clamp && v <= inputRange[0]) return outputRange[0];
+  if (clamp && v >= inputRange[last]) return outputRange[last];
+  let i = 0;
+  while (i < last - 1 && v > inputRange[i + 1]) i++;
+  const [x0, x1, y0, y1] = [inputRange[i], inputRange[i + 1], outputRange[i], outputRange[i + 1]];
+  return x1 === x0 ? y0 : y0 + ((v - x0) / (x1 - x0)) * (y1 - y0);
+}

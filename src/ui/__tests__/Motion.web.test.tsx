@@ -1,54 +1,17 @@
 // The web's timed motions without Animated: the entrance drawn at its start for a frame and then
 // set to its end with a CSS transition, a switched view's transition, and the frame-stepped run
 // that scrolls the banner carousel.
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-
+import { handFrames } from '../../test/handFrames';
 import { easeInOut, EASE_OUT_CUBIC_CSS } from '../curves';
 import { EnterView, startTimedRun, ToggleView } from '../Motion';
 
-let root: Root | null = null;
-let host: HTMLElement;
-
-// Animation frames and the clock, stepped by hand: each step moves the clock on and runs the
-// frames asked for until then.
-let now = 0;
-let frames = new Map<number, FrameRequestCallback>();
-let lastFrame = 0;
-function step(ms = 16) {
-  now += ms;
-  const due = frames;
-  frames = new Map();
-  act(() => due.forEach((callback) => callback(now)));
-}
+const hand = handFrames();
+const step = (ms?: number) => hand.step(ms);
 
 function draw(node: React.ReactNode) {
-  act(() => {
-    root ??= createRoot(host);
-    root.render(node);
-  });
-  return host.querySelector<HTMLElement>('[data-testid="moving"]')!;
+  hand.draw(node);
+  return hand.byId('moving');
 }
-
-beforeEach(() => {
-  jest.spyOn(Date, 'now').mockImplementation(() => now);
-  jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
-    frames.set(++lastFrame, callback);
-    return lastFrame;
-  });
-  jest
-    .spyOn(global, 'cancelAnimationFrame')
-    .mockImplementation((id) => void frames.delete(id ?? 0));
-  host = document.createElement('div');
-  document.body.appendChild(host);
-});
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  host.remove();
-  frames.clear();
-  jest.restoreAllMocks();
-});
 
 describe('EnterView', () => {
   it('draws its start for a frame, then moves to its end on an ease-out cubic transition', () => {

@@ -1,0 +1,88 @@
+// A press motion: a value between 0 and `end` that runs linearly in time (a whole run taking
+// `fullRunMs`, a partial run proportionally less), and views whose transform follows it through
+// piecewise-linear mappings. Here on Animated and the native driver; the web build has a twin
+// (PressMotion.web.tsx) that does the same with CSS transitions, so the web's shared script
+// carries no Animated.
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Animated, Easing, type ViewProps } from 'react-native';
+
+import type { LinearMapping } from './curves';
+
+/** The transform parts a press can move. */
+export type PressChannel = 'scale' | 'translateY';
+
+/** How one transform part follows the press value. */
+export type PressMapping = LinearMapping & { channel: PressChannel };
+
+/** A press motion's running state, read only by `PressView`. */
+export type PressMotion = { readonly pressMotion: true };
+
+export type PressControl = { motion: PressMotion; run: (target: number) => void };
+
+type NativeMotion = PressMotion & { value: Animated.Value };
+
+/** A press motion, released with the component. */
+export function usePressMotion(end: number, fullRunMs: number): PressControl {
+  const motion = useRef<NativeMotion>({ pressMotion: true, value: new Animated.Value(0) }).current;
+  const ctrl = motion.value;
+  const value = useRef(0);
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+
+  useEffect(() => {
+    const id = ctrl.addListener(({ value: v }) => {
+      value.current = v;
+    });
+    return () => {
+      ctrl.removeListener(id);
+      running.current?.stop();
+      ctrl.stopAnimation();
+    };
+  }, [ctrl]);
+
+  const run = useCallback(
+    (target: number) => {
+      running.current?.stop();
+      const distance = Math.abs(target - value.current);
+      const animation = Animated.timing(ctrl, {
+        toValue: target,
+        duration: (fullRunMs * distance) / end,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      });
+      running.current = animation;
+      animation.start(({ finished }) => {
+        if (finished) value.current = target;
+        if (running.current === animation) running.current = null;
+      });
+    },
+    [ctrl, end, fullRunMs],
+  );
+
+  return { motion, run };
+}
+
+export type PressViewProps = ViewProps & {
+  motion: PressMotion;
+  /** The moving transform parts, in the order they apply; a list that stays the same. */
+  pose: readonly PressMapping[];
+};
+
+/** A view whose transform follows a press motion. */
+export function PressView({ motion, pose, style, ...rest }: PressViewProps) {
+  const ctrl = (motion as NativeMotion).value;
+  // Made once per pose: a new interpolation node per draw would be attached to the value again.
+  const motionStyle = useMemo(
+    () => ({
+      transform: pose.map(({ channel, inputRange, outputRange, clamp }) => {
+        const value = ctrl.interpolate({
+          inputRange: [...inputRange],
+          outputRange: [...outputRange],
+          extrapolate: clamp ? 'clamp' : 'extend',
+        });
+        return channel === 'scale' ? { scale: value } : { translateY: value };
+      }),
+    }),
+    [ctrl, pose],
+  );
+  return <Animated.View {...rest} style={[style, motionStyle]} />;
+}

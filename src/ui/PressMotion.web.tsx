@@ -1,0 +1,139 @@
+// The press motion on the web, without Animated: a view is drawn at the pose of the value's
+// target, and the browser moves it there on a linear CSS transition of the transform, which is
+// the motion Animated's linear run of a linearly mapped value draws (a mapping of several
+// segments is drawn straight from pose to pose: for the category tile's scale curve that is off
+// by at most 0.00003). Same interface and timing as PressMotion.tsx.
+import { useRef, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+
+import { cssTransition } from './cssTransition';
+import { mapped } from './curves';
+import type { PressControl, PressMotion, PressViewProps } from './PressMotion';
+
+export type {
+  PressChannel,
+  PressControl,
+  PressMapping,
+  PressMotion,
+  PressViewProps,
+} from './PressMotion';
+
+/**
+ * One run of the value, as the browser's transition of it goes. `reversingStart` and `factor`
+ * follow the CSS Transitions rule for a transition sent back to where the running one began:
+ * the browser then shortens the duration it is given by `factor` itself.
+ */
+export type PressRun = {
+  from: number;
+  to: number;
+  startedAt: number;
+  durationMs: number;
+  reversingStart: number;
+  factor: number;
+  /** The transition duration to set so that the browser's run lasts `durationMs`. */
+  cssDurationMs: number;
+};
+
+export const AT_REST: PressRun = {
+  from: 0,
+  to: 0,
+  startedAt: 0,
+  durationMs: 0,
+  reversingStart: 0,
+  factor: 1,
+  cssDurationMs: 0,
+};
+
+function progressAt(run: PressRun, now: number) {
+  return run.durationMs > 0 ? Math.min(1, Math.max(0, (now - run.startedAt) / run.durationMs)) : 1;
+}
+
+/** The value at `now`. */
+export function valueAt(run: PressRun, now: number) {
+  return run.from + (run.to - run.from) * progressAt(run, now);
+}
+
+/**
+ * The run toward `target` started at `now`: linear, from where the value is, a whole run (0 to
+ * `end`) taking `fullRunMs` and a partial one proportionally less.
+ */
+export function nextRun(
+  run: PressRun,
+  target: number,
+  now: number,
+  end: number,
+  fullRunMs: number,
+): PressRun {
+  const progress = progressAt(run, now);
+  const moving = progress < 1;
+  if (moving && target === run.to) return run;
+  const from = valueAt(run, now);
+  const durationMs = (fullRunMs * Math.abs(target - from)) / end;
+  const reversing = moving && target === run.reversingStart;
+  const factor = reversing ? Math.min(1, Math.abs(progress * run.factor + 1 - run.factor)) : 1;
+  return {
+    from,
+    to: target,
+    startedAt: now,
+    durationMs,
+    reversingStart: reversing ? run.to : from,
+    factor,
+    cssDurationMs: factor > 0 ? durationMs / factor : 0,
+  };
+}
+
+type WebMotion = PressMotion & {
+  run: PressRun;
+  listeners: Set<() => void>;
+  subscribe: (listener: () => void) => () => void;
+  read: () => PressRun;
+};
+
+function webMotion(): WebMotion {
+  const motion: WebMotion = {
+    pressMotion: true,
+    run: AT_REST,
+    listeners: new Set(),
+    subscribe: (listener) => {
+      motion.listeners.add(listener);
+      return () => motion.listeners.delete(listener);
+    },
+    read: () => motion.run,
+  };
+  return motion;
+}
+
+/** A press motion: every `PressView` given it follows its runs. */
+export function usePressMotion(end: number, fullRunMs: number): PressControl {
+  const timing = useRef({ end, fullRunMs });
+  timing.current = { end, fullRunMs };
+  const control = useRef<PressControl | null>(null);
+  if (control.current === null) {
+    const motion = webMotion();
+    const run = (target: number) => {
+      const { end: last, fullRunMs: whole } = timing.current;
+      const next = nextRun(motion.run, target, Date.now(), last, whole);
+      if (next === motion.run) return;
+      motion.run = next;
+      motion.listeners.forEach((listener) => listener());
+    };
+    control.current = { motion, run };
+  }
+  return control.current;
+}
+
+/** A view whose transform follows a press motion. */
+export function PressView({ motion, pose, style, ...rest }: PressViewProps) {
+  const { subscribe, read } = motion as WebMotion;
+  const run = useSyncExternalStore(subscribe, read, read);
+  const transform = pose.map((mapping) => {
+    const value = mapped(mapping, run.to);
+    return mapping.channel === 'scale' ? { scale: value } : { translateY: value };
+  });
+  return (
+    <View
+      {...rest}
+      style={[style, { transform }, cssTransition('transform', run.cssDurationMs, 'linear')]}
+    />
+  );
+}
