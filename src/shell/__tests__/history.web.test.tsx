@@ -66,18 +66,11 @@ function reload() {
   host.remove();
   start();
 }
-/** Lets the browser deliver its popstate, as it does between tasks. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
-
 /**
- * After the browser's back or forward: the document moves through its history on a task of
- * its own, so wait until `done` holds (a loaded machine can take a while), then settle. All of
- * it is one act() scope: a popstate delivered between two scopes would update the navigator
- * outside of act.
+ * After the browser's back or forward (or a press that leads to one): the document moves
+ * through its history on a task of its own, so wait until `done` holds (a loaded machine can
+ * take a while), and one turn more for what the popstate sets off. All of it is one act()
+ * scope: a popstate delivered between two scopes would update the navigator outside of act.
  */
 async function until(done: () => boolean) {
   const turn = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -229,10 +222,10 @@ describe('browser history', () => {
 
     press('open-dialog');
     press('ok');
-    await settle();
+    await until(() => window.history.state?.dialog !== true);
     expect(window.history.length).toBe(length + 1);
     press('leave');
-    await settle();
+    await traversedTo('/');
     expect(window.location.pathname).toBe('/');
   });
 
