@@ -77,24 +77,28 @@ export type FollowViewProps = ViewProps & {
   follow: readonly FollowMapping[];
 };
 
+/**
+ * Opacity, and the transform parts in the order the mappings give them, as interpolations of
+ * `moving`. Make it once per list: each call attaches new interpolation nodes to the value.
+ */
+export function interpolatedStyle(moving: Animated.Value, mappings: readonly FollowMapping[]) {
+  type Moving = Animated.AnimatedInterpolation<number>;
+  const look: { opacity?: Moving; transform?: ({ scale: Moving } | { translateY: Moving })[] } = {};
+  for (const { channel, inputRange, outputRange, clamp } of mappings) {
+    const v = moving.interpolate<number>({
+      inputRange: [...inputRange],
+      outputRange: [...outputRange],
+      extrapolate: clamp ? 'clamp' : 'extend',
+    });
+    if (channel === 'opacity') look.opacity = v;
+    else (look.transform ??= []).push(channel === 'scale' ? { scale: v } : { translateY: v });
+  }
+  return look;
+}
+
 /** A view whose `follow` styles follow a value. */
 export function FollowView({ value, follow, style, ...rest }: FollowViewProps) {
   const { value: moving } = value as NativeValue;
-  // Made once per list: a new interpolation node per draw would be attached to the value again.
-  const motionStyle = useMemo(() => {
-    type Moving = Animated.AnimatedInterpolation<number>;
-    const look: { opacity?: Moving; transform?: ({ scale: Moving } | { translateY: Moving })[] } =
-      {};
-    for (const { channel, inputRange, outputRange, clamp } of follow) {
-      const v = moving.interpolate<number>({
-        inputRange: [...inputRange],
-        outputRange: [...outputRange],
-        extrapolate: clamp ? 'clamp' : 'extend',
-      });
-      if (channel === 'opacity') look.opacity = v;
-      else (look.transform ??= []).push(channel === 'scale' ? { scale: v } : { translateY: v });
-    }
-    return look;
-  }, [moving, follow]);
+  const motionStyle = useMemo(() => interpolatedStyle(moving, follow), [moving, follow]);
   return <Animated.View {...rest} style={[style, motionStyle]} />;
 }

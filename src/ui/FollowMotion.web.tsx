@@ -3,9 +3,10 @@
 // straight onto their elements on each move, with no React draw per scroll event or frame. Same
 // interface, mappings and timing as FollowMotion.tsx.
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { ScrollView, View, type ViewStyle } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { mapped } from './curves';
+import { mappedStyle } from './mappedStyle';
 import type {
   FollowMapping,
   FollowValue,
@@ -72,17 +73,6 @@ export function useTimedValue(durationMs: number, easing: (t: number) => number)
   return timed.current;
 }
 
-/** The followed styles at `v`, in React Native's form (for a draw). */
-function followedStyle(follow: readonly FollowMapping[], v: number): ViewStyle {
-  const look: { opacity?: number; transform?: ({ scale: number } | { translateY: number })[] } = {};
-  for (const m of follow) {
-    const x = mapped(m, v);
-    if (m.channel === 'opacity') look.opacity = x;
-    else (look.transform ??= []).push(m.channel === 'scale' ? { scale: x } : { translateY: x });
-  }
-  return look;
-}
-
 /** The followed styles at `v`, in CSS's form (for a write onto the element). */
 function followedCss(follow: readonly FollowMapping[], v: number) {
   const css: { opacity?: string; transform?: string } = {};
@@ -115,7 +105,7 @@ export function FollowView({ value, follow, style, ...rest }: FollowViewProps) {
     <View
       {...rest}
       ref={node as unknown as React.Ref<View>}
-      style={[style, followedStyle(follow, followed.current)]}
+      style={[style, mappedStyle(follow, followed.current)]}
     />
   );
 }

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, type ViewProps } from 'react-native';
 
 import type { LinearMapping } from './curves';
+import { interpolatedStyle } from './FollowMotion';
 
 /** The transform parts a press can move. */
 export type PressChannel = 'scale' | 'translateY';
@@ -70,19 +71,6 @@ export type PressViewProps = ViewProps & {
 /** A view whose transform follows a press motion. */
 export function PressView({ motion, pose, style, ...rest }: PressViewProps) {
   const ctrl = (motion as NativeMotion).value;
-  // Made once per pose: a new interpolation node per draw would be attached to the value again.
-  const motionStyle = useMemo(
-    () => ({
-      transform: pose.map(({ channel, inputRange, outputRange, clamp }) => {
-        const value = ctrl.interpolate({
-          inputRange: [...inputRange],
-          outputRange: [...outputRange],
-          extrapolate: clamp ? 'clamp' : 'extend',
-        });
-        return channel === 'scale' ? { scale: value } : { translateY: value };
-      }),
-    }),
-    [ctrl, pose],
-  );
+  const motionStyle = useMemo(() => interpolatedStyle(ctrl, pose), [ctrl, pose]);
   return <Animated.View {...rest} style={[style, motionStyle]} />;
 }

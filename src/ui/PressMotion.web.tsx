@@ -7,7 +7,7 @@ import { useRef, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { cssTransition } from './cssTransition';
-import { mapped } from './curves';
+import { mappedStyle } from './mappedStyle';
 import type { PressControl, PressMotion, PressViewProps } from './PressMotion';
 
 export type {
@@ -126,14 +126,14 @@ export function usePressMotion(end: number, fullRunMs: number): PressControl {
 export function PressView({ motion, pose, style, ...rest }: PressViewProps) {
   const { subscribe, read } = motion as WebMotion;
   const run = useSyncExternalStore(subscribe, read, read);
-  const transform = pose.map((mapping) => {
-    const value = mapped(mapping, run.to);
-    return mapping.channel === 'scale' ? { scale: value } : { translateY: value };
-  });
   return (
     <View
       {...rest}
-      style={[style, { transform }, cssTransition('transform', run.cssDurationMs, 'linear')]}
+      style={[
+        style,
+        mappedStyle(pose, run.to),
+        cssTransition('transform', run.cssDurationMs, 'linear'),
+      ]}
     />
   );
 }
