@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 
 import { ICON_FONT, OUTLINED_ICON_FONT } from '../ui/Icon';
 import { fontFiles } from '../ui/theme';
-import { drawnByServer } from './firstPage';
+import { isHydrating } from '../ui/hydration';
 
 /** Give up waiting for a font after this long; the text then shows in the fallback face. */
 const FONT_WAIT_MS = 4000;
@@ -51,8 +51,8 @@ const firstFonts = load(FIRST_FONTS).then(() => {
 
 /** True once the first screen's fonts have loaded or failed, or the wait ran out. */
 export function useAppFonts(): boolean {
-  // A page drawn by the server declares the fonts itself: its markup is hydrated as it stands.
-  const [ready, setReady] = useState(() => firstFontsIn || drawnByServer());
+  // A page that is hydrated declares the fonts itself: its markup is taken over as it stands.
+  const [ready, setReady] = useState(() => firstFontsIn || isHydrating());
   useEffect(() => {
     if (ready) return undefined;
     let done = false;
