@@ -16,6 +16,7 @@ import { useAppNavigation, useShellTab } from '../ui/navigation';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { colors, radii } from '../ui/theme';
 import { useWindowSize } from '../ui/windowSize';
+import { PROFILE_TAB } from './pageContract';
 
 const TABS: ReadonlyArray<{ screen: React.ComponentType; icon: IconName; label: string }> = [
   { screen: MainContent, icon: 'home-outlined', label: 'الرئيسية' },
@@ -23,7 +24,7 @@ const TABS: ReadonlyArray<{ screen: React.ComponentType; icon: IconName; label: 
   { screen: GiftPage, icon: 'card-giftcard-outlined', label: 'الهدايا' },
   { screen: ProfilePage, icon: 'person-outline', label: 'حسابي' },
 ];
-export const PROFILE_TAB = 3;
+export { PROFILE_TAB };
 export const TAB_ANIMATION_MS = 300;
 export const HOME_TAB_TEXT = 'العودة إلى الرئيسية';
 const BAR_HEIGHT = 86;

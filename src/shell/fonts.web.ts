@@ -29,12 +29,29 @@ export const LATER_FONTS: ReadonlyArray<WebFont> = [
   { family: fontFiles.bold, file: 'Cairo_700Bold.woff2', display: 'swap' },
 ];
 
-/** Adds the fonts to the document and starts fetching them; resolves once all are in or failed. */
+type Faces = { add(face: FontFace): void; forEach(each: (face: FontFace) => void): void };
+
+/** The face of `family` the document already declares (a drawn page's @font-face rules). */
+function declaredFace(fonts: Faces, family: string): FontFace | undefined {
+  let found: FontFace | undefined;
+  fonts.forEach((face) => {
+    if (face.family.replace(/^["']|["']$/g, '') === family) found ??= face;
+  });
+  return found;
+}
+
+/**
+ * Starts fetching the fonts, each once: a face the page already declares is the one loaded (a
+ * second face of the same file would be a second download); the others are added to the
+ * document. Resolves once all are in or failed.
+ */
 function load(list: ReadonlyArray<WebFont>): Promise<unknown> {
   if (typeof FontFace === 'undefined' || typeof document === 'undefined') return Promise.resolve();
-  const fonts = document.fonts as unknown as { add(face: FontFace): void };
+  const fonts = document.fonts as unknown as Faces;
   return Promise.allSettled(
     list.map(({ family, file, display }) => {
+      const declared = declaredFace(fonts, family);
+      if (declared) return declared.load();
       const face = new FontFace(family, `url("/fonts/${file}")`, { display });
       fonts.add(face);
       return face.load();

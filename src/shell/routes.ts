@@ -20,12 +20,11 @@ import {
 } from './lazyScreens';
 import HomePage from './HomePage';
 import { LoginGate } from './LoginGate';
+import { PROFILE_TAB, TAB_ADDRESSES } from './pageContract';
 
 export const INITIAL_ROUTE: RouteName = '/home';
 
-/** The addresses of the tab shell's four tabs, by tab index. */
-export const TAB_ADDRESSES = ['/', '/categories', '/gifts', '/account'] as const;
-const PROFILE_TAB = 3;
+export { TAB_ADDRESSES } from './pageContract';
 
 type RouteDef<K extends RouteName> = {
   /** The route's arguments from any value; what is missing reads as the screens' fallbacks. */

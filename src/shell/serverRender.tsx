@@ -1,5 +1,5 @@
 // The app's first screen drawn to HTML in Node, for the first page the shop's server sends
-// (server/src/render-home.ts bundles this file for Node with react-native aliased to
+// (server/src/firstPage/bundle.ts bundles this file for Node with react-native aliased to
 // react-native-web, the way the web build sees it, and with the screens the browser loads on demand
 // taken at once: the script hydrates a tab's page once its chunk is in, so that its first render
 // draws the screen too). The markup is what the browser's first render of the same address gives,
@@ -13,9 +13,8 @@ import { settleEarly, takeSettledEarly } from '../backend/http';
 import { AppRoot } from './App';
 import { answerOfJsonText } from './firstPage.web';
 import { FIRST_FONTS, LATER_FONTS } from './fonts.web';
+import { HOME_DATA_PATH } from './pageContract';
 import { stackFromAddress } from './routes';
-
-const HOME_DATA = 'api/home_data.php';
 
 export type FirstScreen = {
   /** The markup inside #root. */
@@ -31,7 +30,7 @@ export type FirstScreen = {
  * of the home data answer) or, without it, in its loading state.
  */
 export function renderFirstScreen(address: string, homeDataText: string | null): FirstScreen {
-  if (homeDataText !== null) settleEarly(HOME_DATA, answerOfJsonText(homeDataText));
+  if (homeDataText !== null) settleEarly(HOME_DATA_PATH, answerOfJsonText(homeDataText));
   try {
     const html = renderToString(<AppRoot initial={stackFromAddress(address, '')} />);
     const sheet = (
@@ -40,7 +39,7 @@ export function renderFirstScreen(address: string, homeDataText: string | null):
     return { html, css: sheet.textContent, styleId: sheet.id };
   } finally {
     // Not taken when the address draws no feed: the next render starts clean.
-    takeSettledEarly(HOME_DATA);
+    takeSettledEarly(HOME_DATA_PATH);
   }
 }
 
