@@ -109,7 +109,7 @@ test('the categories and gifts tabs\' addresses answer with their screen drawn l
   let drawn = 0;
   let asked = 0;
   const counting: FirstScreenRenderer = {
-    fontFaceRules: renderer.fontFaceRules,
+    ...renderer,
     renderFirstScreen: (address, text) => (drawn++, renderer.renderFirstScreen(address, text)),
   };
   const page = firstPages(counting, TEMPLATE, async () => (asked++, JSON.stringify(await homeData())));
@@ -119,8 +119,21 @@ test('the categories and gifts tabs\' addresses answer with their screen drawn l
   assert.equal(asked, 0);
 });
 
+test('a product or a gift of the home data is drawn over the feed; one it does not hold gets the plain page', async () => {
+  const data = await homeData();
+  const product = data.all_products!.at(-1)!;
+  const gift = data.gifts![0]!;
+  for (const [path, name] of [[`/product/${product.id}`, product.title], [`/gift/${gift.id}`, gift.name]] as const) {
+    const html = (await app.inject(path)).body;
+    assert.ok(html.includes(`<div id="root" data-server-drawn="${path}">`), path);
+    assert.ok(html.includes(`>${String(name)}<`), `${path}: its title is drawn`);
+    assert.ok(html.includes('role="tablist"'), `${path}: the feed beneath`);
+    assert.deepEqual(pageData(html), data, `${path}: with the data the feed beneath is drawn from`);
+  }
+});
+
 test('the other addresses get the plain page', async () => {
-  for (const path of ['/categories/', '/category/2', '/product/3']) {
+  for (const path of ['/categories/', '/category/2', '/product/999999', '/gift/x', '/product/3/4']) {
     const answer = await app.inject(path);
     assert.equal(answer.statusCode, 200, path);
     assert.ok(answer.body.includes('splash-logo') && !answer.body.includes('data-server-drawn'), path);
@@ -147,7 +160,7 @@ test('a change of the catalogue draws the page anew; until then it is drawn once
 
   let drawn = 0;
   const counting: FirstScreenRenderer = {
-    fontFaceRules: renderer.fontFaceRules,
+    ...renderer,
     renderFirstScreen: (address, text) => (drawn++, renderer.renderFirstScreen(address, text)),
   };
   let text = JSON.stringify(await homeData());
@@ -156,7 +169,7 @@ test('a change of the catalogue draws the page anew; until then it is drawn once
   assert.equal(await page('/'), first, 'the same answer: the page kept');
   assert.equal(drawn, 1);
   text = text.replace(title, 'ساعة جديدة');
-  assert.ok((await page('/')).bytes.identity.toString().includes('ساعة جديدة'));
+  assert.ok((await page('/'))!.bytes.identity.toString().includes('ساعة جديدة'));
   assert.equal(drawn, 2);
 });
 
@@ -164,7 +177,7 @@ test('without a home data answer it can draw, the feed is in its loading state a
   const bundle = join(dir, 'render-again/first-screen.cjs');
   await bundleFirstScreen(bundle);
   const page = firstPages(loadFirstScreen(bundle), TEMPLATE, async () => null);
-  const html = (await page('/')).bytes.identity.toString();
+  const html = (await page('/'))!.bytes.identity.toString();
   assert.ok(html.includes('data-server-drawn="/"') && !html.includes('id="home-data"'));
   assert.ok(html.includes('role="tablist"'), 'the shell is drawn');
 });
@@ -178,7 +191,7 @@ test('the build\'s pre-render draws the shell with the feed loading, and a serve
     assert.ok(built.includes('<div id="root" data-server-drawn="/">') && built.includes('role="tablist"'));
     assert.ok(!built.includes('splash-logo') && !built.includes('id="home-data"'));
     const text = JSON.stringify(await homeData());
-    const again = (await firstPages(renderer, built, async () => text)('/')).bytes.identity.toString();
+    const again = (await firstPages(renderer, built, async () => text)('/'))!.bytes.identity.toString();
     for (const once of ['<div id="root"', '<style id="app-fonts">', '<style id="react-native-stylesheet">', 'role="tablist"']) {
       assert.equal(again.split(once).length, 2, `${once} once`);
     }
@@ -237,7 +250,7 @@ test('against another backend, its home data is asked within a time budget and a
     // A stalled backend: the page goes out on time with the feed loading and no data.
     const stalled = firstPages(renderer, TEMPLATE, foreignHomeData(backend.base, limits));
     backend.state.mode = 'stall';
-    const html = (await stalled('/')).bytes.identity.toString();
+    const html = (await stalled('/'))!.bytes.identity.toString();
     assert.ok(html.includes('data-server-drawn="/"') && html.includes('role="tablist"') && !html.includes('id="home-data"'));
   } finally {
     await backend.close();

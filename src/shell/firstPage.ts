@@ -8,6 +8,8 @@ export function readFirstPage(): FirstPage {
   return { drawn: false, addressTab: FEED_TAB, startTab: FEED_TAB, homeData: undefined };
 }
 
+export const arrivedPage = readFirstPage;
+
 /** No drawn page to hold taps on. */
 export function holdTaps(): void {}
 

@@ -70,6 +70,13 @@ export function readFirstPage(): FirstPage {
   };
 }
 
+let arrived: FirstPage | undefined;
+
+/** The page as it arrived, read at the first call (the start-up's) and the same value after. */
+export function arrivedPage(): FirstPage {
+  return (arrived ??= readFirstPage());
+}
+
 /** What a tap may be aimed at: the controls of the drawn page. */
 const CONTROL = 'a[href], [role="button"], [role="tab"], [role="link"], button';
 

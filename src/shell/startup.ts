@@ -7,7 +7,7 @@
 // a push shows its screen at once. Started on another tab, the prefetch waits for idle alone.
 import { settleEarly, startEarly } from '../backend/http';
 import { isHydrating, setHydrating } from '../ui/hydration';
-import { holdTaps, readFirstPage } from './firstPage';
+import { arrivedPage, holdTaps } from './firstPage';
 import { FEED_TAB, HOME_DATA_PATH } from './pageContract';
 import { startPlan } from './startPlan';
 
@@ -20,7 +20,7 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 500);
 }
 
-const page = readFirstPage();
+const page = arrivedPage();
 const plan = startPlan(page);
 const onFeed = page.startTab === FEED_TAB;
 // A drawn page is hydrated (unless the plan says otherwise when the time comes), and a tap on it

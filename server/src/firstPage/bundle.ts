@@ -14,6 +14,8 @@ export type FirstScreen = { html: string; css: string; styleId: string };
 /** What the bundle exports (src/shell/serverRender.tsx). */
 export type FirstScreenRenderer = {
   renderFirstScreen(address: string, homeDataText: string | null): FirstScreen;
+  /** False for a record's address (a product's, a gift's) whose record the home data does not hold. */
+  opensRecord(address: string, homeDataText: string): boolean;
   fontFaceRules(): string;
 };
 

@@ -8,18 +8,23 @@ import type { FirstScreenRenderer } from './bundle';
 import type { HomeDataSource } from './data';
 import { firstPageHtml } from './html';
 
-/**
- * The addresses that open the home tab, whose feed is drawn from the home data (src/shell/routes.ts;
- * the account tab's address opens the home tab until the user has logged in).
- */
-export const FEED_ADDRESSES: ReadonlySet<string> = new Set(['/', '/account']);
+/** The tabs whose screen is drawn here loading, from no data (they ask for their own). */
+const TABS_WITHOUT_FEED: ReadonlySet<string> = new Set(['/categories', '/gifts']);
+/** Every other address drawn here stands on the feed, drawn from the home data. */
+const ON_THE_FEED = /^\/(?:account|login|privacy|(?:product|gift)\/[^/]+)?$/;
 
 /**
- * The addresses whose first page is drawn here: the home tab's, and the categories and gifts
- * tabs', whose screens are drawn loading (in the browser they are chunks of their own, which the
- * script fetches before it hydrates such a page). Every other address gets the plain page.
+ * How the page of `path` is drawn here: on the feed (the home tab's addresses, a product or a
+ * gift of the home data over it, the login and the privacy policy over it), or its tab loading
+ * (categories, gifts); null for the addresses that get the plain page.
  */
-export const FIRST_PAGE_ADDRESSES: ReadonlySet<string> = new Set([...FEED_ADDRESSES, '/categories', '/gifts']);
+export function drawnAs(path: string): 'feed' | 'tab' | null {
+  if (TABS_WITHOUT_FEED.has(path)) return 'tab';
+  return ON_THE_FEED.test(path) ? 'feed' : null;
+}
+
+/** The most pages kept at once (a product's or a gift's address is one per record). */
+export const MAX_KEPT_PAGES = 256;
 
 export type FinishedPage = { bytes: Precompressed; etag: string };
 
@@ -39,12 +44,16 @@ export function finishedPage(html: string): FinishedPage {
 export function firstPages(renderer: FirstScreenRenderer, template: string, homeData: HomeDataSource) {
   const kept = new Map<string, Kept>();
   const fontFaces = renderer.fontFaceRules();
-  return async function page(address: string): Promise<FinishedPage> {
-    const text = FEED_ADDRESSES.has(address) ? await homeData() : null;
+  /** The page of `address`, or null for a record's address whose record is not in the data. */
+  return async function page(address: string): Promise<FinishedPage | null> {
+    const text = drawnAs(address) === 'feed' ? await homeData() : null;
     const known = kept.get(address);
+    if (text !== null && !known && !renderer.opensRecord(address, text)) return null;
     if (known && known.homeDataText === text) return known.page;
     const screen = renderer.renderFirstScreen(address, text);
     const drawn = finishedPage(firstPageHtml(template, address, screen, fontFaces, text));
+    kept.delete(address); // kept in the order of drawing: the oldest goes first
+    if (kept.size >= MAX_KEPT_PAGES) kept.delete(kept.keys().next().value as string);
     kept.set(address, { homeDataText: text, page: drawn });
     return drawn;
   };

@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 
 import { preferredEncoding } from '../compression';
 import { bundleFirstScreen, loadFirstScreen } from './bundle';
-import { FIRST_PAGE_ADDRESSES, firstPages, type FinishedPage } from './cache';
+import { drawnAs, firstPages, type FinishedPage } from './cache';
 import { foreignHomeData, ownHomeData } from './data';
 
 /** Whether an If-None-Match header names `etag` (a weak match, as for a GET). */
@@ -36,14 +36,15 @@ export async function addFirstPages(
   app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return;
     const path = request.url.split('?')[0] ?? '';
-    if (!FIRST_PAGE_ADDRESSES.has(path)) return;
-    let drawn: FinishedPage;
+    if (drawnAs(path) === null) return;
+    let drawn: FinishedPage | null;
     try {
       drawn = await page(path);
     } catch (error) {
       request.log.error(error);
       return;
     }
+    if (!drawn) return; // a record found nowhere: the script says so over the feed
     reply.header('vary', 'accept-encoding').header('cache-control', 'no-cache').header('etag', drawn.etag);
     if (namesEtag(request.headers['if-none-match'], drawn.etag)) return reply.code(304).send();
     const encoding = preferredEncoding(request.headers['accept-encoding']);
