@@ -5,6 +5,8 @@ import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import type { HttpAnswer } from '../backend/http';
+import { readHomeData, recordOfLink } from '../screens/MainContent';
 import { Directional } from '../ui/Directional';
 import { MessageBarProvider } from '../ui/MessageBar';
 import {
@@ -17,13 +19,10 @@ import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { TitleBar } from '../ui/TitleBar';
 import { browserHistory } from './browser';
 import { appLinks } from './links';
-import { markTakenOver } from './firstPage';
+import { arrivedPage, markTakenOver } from './firstPage';
 import { useAppFonts } from './fonts';
 import { LaunchScreen } from './LaunchScreen';
 import { AppNavigator, type StackEntry } from './Navigator';
-import type { HttpAnswer } from '../backend/http';
-import { readHomeData, recordOfLink } from '../screens/MainContent';
-import { arrivedPage } from './firstPage';
 import { INITIAL_ROUTE, ROUTES, recordLinkOf, stackFromAddress, type RouteAt } from './routes';
 
 export const APP_TITLE = 'Zaverin';
