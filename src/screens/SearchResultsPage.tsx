@@ -20,13 +20,14 @@ import {
 import { cardLabel } from '../ui/cardLabel';
 import { CardTexts } from '../ui/CardTexts';
 import { NetImage } from '../ui/NetImage';
-import { useAppNavigation } from '../ui/navigation';
+import { linkFrom, useAppNavigation } from '../ui/navigation';
 import { fmtPriceStrict, toIntStrict } from '../ui/price';
 import { mirroredGrid } from '../ui/rtlLists';
 import { Spinner } from '../ui/Spinner';
 import { StatusText } from '../ui/StatusText';
 import { colors, radii, space, surfaces } from '../ui/theme';
 import { TitleBar } from '../ui/TitleBar';
+import { useStartRecord } from '../ui/startLink';
 import { useLoad } from '../ui/useLoad';
 
 const NO_RESULTS = 'لا توجد نتائج';
@@ -87,6 +88,13 @@ export function searchCardFace(record: JsonObject): {
 
 export default function SearchResultsPage({ text }: { text: string }) {
   const { state, reload } = useLoad(LOADING, () => _fetch(text));
+  const navigation = useAppNavigation();
+  // A product's address pasted with this search as its list opens once the results are in.
+  useStartRecord(
+    (link) => linkFrom(link, { name: 'search-results', args: { text } }),
+    () => (state.kind === 'loading' ? 'loading' : state.kind === 'results' ? state.items : 'failed'),
+    (_link, record) => navigation.push('/product', record),
+  );
   return (
     <SafeAreaView style={styles.root} edges={['bottom']}>
       <TitleBar

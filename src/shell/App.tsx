@@ -59,12 +59,13 @@ const renderScreen = (entry: StackEntry, depth: number) => (
   <RouteScreen entry={entry} depth={depth} />
 );
 
-/** The page's record link, for the first taker only. */
+/** The page's record link, for the first taker that accepts it only. */
 function handedOnce(link: RecordLink | null): StartLink {
   const held = { link };
   return {
-    take: () => {
+    take: (accepts) => {
       const taken = held.link;
+      if (!taken || !accepts(taken)) return null;
       held.link = null;
       return taken;
     },
@@ -93,7 +94,9 @@ export function AppRoot({ initial, onStackChange, withHistory = false, openedAt 
   const startLink = useMemo(() => {
     if (openedAt) return handedOnce(openedAt);
     const fresh = history && !initial && !history.saved();
-    return handedOnce(fresh ? recordLinkOf(history.location().pathname) : null);
+    if (!fresh) return handedOnce(null);
+    const { pathname, search } = history.location();
+    return handedOnce(recordLinkOf(pathname, search));
   }, [initial, history, openedAt]);
   return (
     <SafeAreaProvider initialMetrics={FIRST_METRICS}>

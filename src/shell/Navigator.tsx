@@ -145,12 +145,16 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
     return links((routes) => update('push', (s) => [...s, ...routes.map((r) => makeEntry(r))]));
   }, [links, update]);
 
-  // Mirror the stack in the history. A stack opened from an address alone gets one history
-  // entry per screen, so that back walks it down one screen at a time.
+  // Mirror the stack in the history. Every screen gets an entry of its own, so that back walks
+  // the stack down one screen at a time: a stack opened from an address alone, and screens
+  // pushed together (a pasted redemption's gift details and form, an app link's screens).
+  const recorded = useRef<ReadonlyArray<StackEntry>>([]);
   useEffect(() => {
     onChange?.(stack);
     if (!history) return;
     const how = change.current;
+    const before = recorded.current;
+    recorded.current = stack;
     if (how === 'start' && !start.restored) {
       history.record(stack.slice(0, 1), 'replace');
       for (let i = 2; i <= stack.length; i++) history.record(stack.slice(0, i), 'push');
@@ -160,7 +164,14 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
     } else if (how === 'start' || how === 'replace' || how === 'tab') {
       history.record(stack, 'replace');
     } else if (how === 'push') {
-      history.record(stack, 'push');
+      // What was on top may have changed with the push (a shell's tab): its entry first.
+      const base = Math.min(before.length, stack.length - 1);
+      if (before.length > base || !before.every((e, i) => e === stack[i])) {
+        history.record(stack.slice(0, Math.max(1, base)), 'replace');
+      }
+      for (let i = Math.max(1, base) + 1; i <= stack.length; i++) {
+        history.record(stack.slice(0, i), 'push');
+      }
     }
   }, [stack, onChange, history, start.restored]);
 

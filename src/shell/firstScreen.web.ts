@@ -4,7 +4,7 @@
 // together): a saved stack keeps its shell's tab; an address selects the categories or the gifts
 // tab, or the categories tab under a category's products; anything else starts on the feed.
 const MARK = 'zaverin-stack';
-const TABS_BY_ADDRESS: Record<string, number> = { '/categories': 1, '/gifts': 2 };
+const TABS_BY_ADDRESS: Record<string, number> = { '/categories': 1, '/gifts': 2, '/account': 3 };
 
 /** The tab the shell starts with, when `state` is not a saved stack. */
 function tabOfAddress(pathname: string): number {
