@@ -6,10 +6,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import {
+  AddressContext,
   BackLayerContext,
   NavigationContext,
   ScreenOnTopContext,
   ShellTabContext,
+  type AddressOf,
   type AppNavigation,
   type BackLayers,
   type RouteArgs,
@@ -25,7 +27,7 @@ import {
   type SavedEntry,
   type StackHistory,
 } from './browser';
-import type { RouteAt } from './routes';
+import { addressOf, type RouteAt } from './routes';
 
 export type StackEntry = { key: string; name: RouteName; params: unknown; tab: number };
 
@@ -275,6 +277,12 @@ function StackScreen(props: ScreenProps) {
   const { entry, depth, top, belowTop, navigation, tabs, register, renderScreen } = props;
   const nav = useMemo(() => navigation(entry.key), [navigation, entry.key]);
   const tab = useMemo(() => tabs(entry.key, entry.tab), [tabs, entry.key, entry.tab]);
+  const address = useMemo<AddressOf>(
+    () =>
+      (name, ...args) =>
+        addressOf({ name, params: args[0] }, entry),
+    [entry],
+  );
   const node = useRef<unknown>(null);
   const ref = useCallback(
     (n: unknown) => {
@@ -300,11 +308,13 @@ function StackScreen(props: ScreenProps) {
       testID="stack-screen"
     >
       <NavigationContext.Provider value={nav}>
-        <ShellTabContext.Provider value={tab}>
-          <ScreenOnTopContext.Provider value={top}>
-            {renderScreen(entry, depth)}
-          </ScreenOnTopContext.Provider>
-        </ShellTabContext.Provider>
+        <AddressContext.Provider value={address}>
+          <ShellTabContext.Provider value={tab}>
+            <ScreenOnTopContext.Provider value={top}>
+              {renderScreen(entry, depth)}
+            </ScreenOnTopContext.Provider>
+          </ShellTabContext.Provider>
+        </AddressContext.Provider>
       </NavigationContext.Provider>
     </EnterView>
   );

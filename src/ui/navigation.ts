@@ -32,6 +32,22 @@ export type AppNavigation = {
 
 export const NavigationContext = createContext<AppNavigation | null>(null);
 
+/** The address of a route pushed from the screen asking: its link's href on the web. */
+export type AddressOf = <K extends RouteName>(name: K, ...args: ArgsOf<K>) => string;
+export const AddressContext = createContext<AddressOf | null>(null);
+
+/**
+ * The addresses of the routes this screen opens, for its links; undefined outside a navigator
+ * (a screen drawn alone), which has no addresses.
+ */
+export function useAddressOf(): <K extends RouteName>(
+  name: K,
+  ...args: ArgsOf<K>
+) => string | undefined {
+  return useContext(AddressContext) ?? noAddress;
+}
+const noAddress = () => undefined;
+
 /** The navigation functions of the screen this component belongs to. */
 export function useAppNavigation(): AppNavigation {
   const nav = useContext(NavigationContext);
