@@ -26,6 +26,7 @@ import {
   type Json,
   type JsonObject,
 } from '../backend/json';
+import { AppLink } from '../ui/AppLink';
 import { AppText, AppTextInput } from '../ui/AppText';
 import { cardLabel } from '../ui/cardLabel';
 import { CardRow } from '../ui/CardRow';
@@ -36,7 +37,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { useMessageBar } from '../ui/MessageBar';
 import { NetImage } from '../ui/NetImage';
 import { startTimedRun } from '../ui/Motion';
-import { useAppNavigation, type RecordLink } from '../ui/navigation';
+import { useAddressOf, useAppNavigation, type RecordLink } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
 import { Spinner } from '../ui/Spinner';
 import { LINK_FAILED_TEXT, useStartRecord } from '../ui/startLink';
@@ -244,6 +245,9 @@ function HomeFeed({ feed }: { feed: Feed }) {
     if (kind === 'gift') navigation.push('/gift-details', record);
     else navigation.push('/product', record);
   }
+  const addressOf = useAddressOf();
+  const cardAddress = (record: JsonObject, kind: CardKind) =>
+    kind === 'gift' ? addressOf('/gift-details', record) : addressOf('/product', record);
 
   // The first frame holds what the screen shows; the sections below it and the cards beyond
   // each row's edge follow in a second render, which React may pause for the user's input.
@@ -264,6 +268,7 @@ function HomeFeed({ feed }: { feed: Feed }) {
           records={feed[member]}
           kind={kind}
           onOpen={_openCard}
+          addressOf={cardAddress}
           margin={complete ? ROW_DRAW_DISTANCE : 0}
         />
       ))}
@@ -459,12 +464,14 @@ type SectionProps = {
   records: Json[];
   kind: CardKind;
   onOpen: (record: JsonObject, kind: CardKind) => void;
+  /** The address a card opens. */
+  addressOf: (record: JsonObject, kind: CardKind) => string | undefined;
   /** How far beyond the row's edges cards are built. */
   margin: number;
 };
 
 /** A titled horizontal row of cards, the first at the right edge; nothing for an empty list. */
-function Section({ title, records, kind, onOpen, margin }: SectionProps) {
+function Section({ title, records, kind, onOpen, addressOf, margin }: SectionProps) {
   if (records.length === 0) return null;
   const row = (
     <CardRow
@@ -472,7 +479,10 @@ function Section({ title, records, kind, onOpen, margin }: SectionProps) {
       cellWidth={CARD_SLOT_WIDTH}
       padding={space.s}
       margin={margin}
-      renderCell={(item) => _buildCard(asRecord(item), kind, onOpen)}
+      renderCell={(item) => {
+        const record = asRecord(item);
+        return _buildCard(record, kind, addressOf(record, kind), onOpen);
+      }}
     />
   );
   return (
@@ -523,6 +533,7 @@ export function cardFace(record: JsonObject, kind: CardKind): CardFace {
 function _buildCard(
   record: JsonObject,
   kind: CardKind,
+  href: string | undefined,
   onOpen: (record: JsonObject, kind: CardKind) => void,
 ) {
   const { title, priceLine, discount } = cardFace(record, kind);
@@ -530,9 +541,9 @@ function _buildCard(
   const corner = CORNER_ICON[kind];
   return (
     <View style={styles.cardSlot}>
-      <Pressable
+      <AppLink
+        href={href}
         onPress={() => onOpen(record, kind)}
-        accessibilityRole="button"
         accessibilityLabel={cardLabel(title, priceLine, discount)}
         style={[styles.card, { backgroundColor: look.background, borderRadius: look.radius }]}
         // The row's scroller clips what stands outside a card: its ring is drawn along its edge.
@@ -547,7 +558,7 @@ function _buildCard(
             <Icon name={corner.icon} size={20} color={corner.color} />
           </View>
         )}
-      </Pressable>
+      </AppLink>
     </View>
   );
 }

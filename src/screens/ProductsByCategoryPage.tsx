@@ -19,7 +19,7 @@ import { cardLabel } from '../ui/cardLabel';
 import { CardTexts } from '../ui/CardTexts';
 import { GridTile } from '../ui/GridTile';
 import { NetImage } from '../ui/NetImage';
-import { linkFrom, useAppNavigation } from '../ui/navigation';
+import { linkFrom, useAddressOf, useAppNavigation } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
 import { colors, radii, space, surfaces } from '../ui/theme';
 import { useStartRecord, type StartList } from '../ui/startLink';
@@ -84,6 +84,7 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
     );
   const { state } = useLoad(GRID_LOADING, fetchProducts);
   const navigation = useAppNavigation();
+  const addressOf = useAddressOf();
   // A product's address pasted with this category as its list opens once the products are in.
   useStartRecord(
     (link) => linkFrom(link, { name: 'category-products', args: { categoryId, categoryName } }),
@@ -95,6 +96,7 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
     return (
       <ProductCard
         record={record}
+        href={addressOf('/product', record)}
         motion={motion}
         onPressIn={() => runPress(PRESS_END)}
         // Released on the card (followed by onPress) or cancelled: either way back to rest.
@@ -118,6 +120,7 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
 
 type CardProps = {
   record: JsonObject;
+  href: string | undefined;
   /** The screen's shared press motion: every card shrinks while any one is held. */
   motion: PressMotion;
   onPressIn: () => void;
@@ -126,7 +129,7 @@ type CardProps = {
 };
 
 /** One product: its picture with the discount badge, its title and the one price shown. */
-function ProductCard({ record, motion, onPressIn, onPressOut, onPress }: CardProps) {
+function ProductCard({ record, href, motion, onPressIn, onPressOut, onPress }: CardProps) {
   const d = discountOf(record);
   const price = shownPrice(record);
   const badge = d > 0 ? d : null;
@@ -135,6 +138,7 @@ function ProductCard({ record, motion, onPressIn, onPressOut, onPress }: CardPro
     <GridTile
       label={cardLabel(title, price, badge)}
       testID="product-card"
+      href={href}
       borderRadius={radii.l}
       motion={motion}
       pose={CARD_POSE}

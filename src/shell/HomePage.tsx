@@ -1,7 +1,7 @@
 // The tab shell: logo header, the selected tab's screen only, and four round tab buttons.
 // Leaving a tab unmounts its screen, so coming back fetches its data afresh.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +13,7 @@ import { AppLink, TAB_BAR_ROLE } from '../ui/AppLink';
 import { Icon, type IconName } from '../ui/Icon';
 import { useMessageBarInset } from '../ui/MessageBar';
 import { ToggleView, type Tweened } from '../ui/Motion';
-import { useAppNavigation, useShellTab } from '../ui/navigation';
+import { ScreenOnTopContext, useAppNavigation, useShellTab } from '../ui/navigation';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { Spinner } from '../ui/Spinner';
 import { colors, radii } from '../ui/theme';
@@ -53,13 +53,17 @@ export default function HomePage() {
   // without a user goes to the home tab and opens the login page, as the tap would have.
   const [userFound, setUserFound] = useState(false);
   const profileWaits = selected === PROFILE_TAB && !userFound;
+  const onTop = useContext(ScreenOnTopContext);
+  const onTopRef = useRef(onTop);
+  onTopRef.current = onTop;
   useEffect(() => {
     if (!profileWaits) return;
     let live = true;
+    // Beneath another screen (a restored stack), the shell only leaves the tab.
     const toLogin = () => {
       if (!live) return;
       setSelected(0);
-      navigation.push('/login');
+      if (onTopRef.current) navigation.push('/login');
     };
     openSession().then((store) => {
       if (!live) return;
