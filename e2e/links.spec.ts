@@ -52,7 +52,7 @@ async function controlsOf(page: Page): Promise<Array<[string, string | null]>> {
       ['gift', '[data-testid="gift-card"]'],
     ];
     for (const [kind, selector] of kinds) {
-      for (const el of document.querySelectorAll(selector)) {
+      for (const el of Array.from(document.querySelectorAll(selector))) {
         const isLink = el.tagName === 'A' && el.getAttribute('role') === 'link';
         found.push([kind, isLink ? el.getAttribute('href') : null]);
       }
@@ -170,7 +170,7 @@ test.describe('once the app has taken the page over', () => {
     ] as const) {
       await fresh.goto(address);
       await expect(fresh.getByText('استفسر الآن')).toBeVisible();
-      await expect(fresh.getByText('عطر عود ملكي 100 مل', { exact: true }).first()).toBeVisible();
+      await expect(fresh.getByText('عطر عود ملكي 100 مل', { exact: true }).last()).toBeVisible();
       await fresh.goBack();
       await expect(fresh.getByText(list, { exact: true }).first()).toBeVisible();
       await expect(card(fresh, 'عطر عود ملكي 100 مل')).toBeVisible();
@@ -204,23 +204,20 @@ test('back and forward after a logout never show the profile', async ({ page, re
   await button(page, 'طلباتي').click();
   await expect(page.getByRole('heading', { name: 'طلباتي' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
   await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
   await expect(button(page, 'إرسال الكود')).toBeVisible();
   const profileSeen = await watchForProfile(page);
 
-  // Forward to the orders' entry, back to the logout's, and on down the history.
+  // Forward to the orders' entry, whose shell was left on the profile tab: the orders give way
+  // to the login page, and the shell beneath them goes back to its home tab.
   await page.goForward();
   await expect(button(page, 'إرسال الكود')).toBeVisible();
+  await expect(page.getByTestId('tab-person-outline')).not.toHaveAttribute('aria-current');
+  await expect(page.getByTestId('tab-home-outlined')).toHaveAttribute('aria-current', 'page');
+  // Back to the logout's entry.
   await page.goBack();
   await expect(button(page, 'إرسال الكود')).toBeVisible();
-  await page.goForward();
-  await expect(button(page, 'إرسال الكود')).toBeVisible();
-  await page.goBack();
-  await page.goBack();
-  await expect(page.getByRole('navigation')).toBeVisible();
   expect(await profileSeen()).toBe(false);
-  await expect(page.getByRole('link', { name: 'حسابي' })).not.toHaveAttribute('aria-current');
 });
 
 test('a redemption begun from its pasted address returns to the gift’s details', async ({

@@ -1,6 +1,6 @@
 // The record of the address a fresh page was opened at, opened by the list screen that holds it
 // (the home feed, a category's products, a search's results) once that list's answer is in.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { asRecord, type Json, type JsonObject } from '../backend/json';
 import { useMessageBar } from './MessageBar';
@@ -33,18 +33,23 @@ export function useStartRecord(
   open: (link: RecordLink, record: JsonObject) => void,
 ): void {
   const take = useStartLink();
-  const [link] = useState(() => take(accepts));
+  // Taken once the screen is committed: a render that is thrown away (a screen whose code is
+  // still on its way suspends its first one) must not take it.
+  const link = useRef<RecordLink | null | undefined>(undefined);
   const done = useRef(false);
   const showMessage = useMessageBar();
-  const openRef = useRef(open);
-  openRef.current = open;
-  const list = link ? listOf(link) : 'loading';
+  const calls = useRef({ accepts, listOf, open });
+  calls.current = { accepts, listOf, open };
   useEffect(() => {
-    if (!link || done.current || list === 'loading') return;
+    if (link.current === undefined) link.current = take(calls.current.accepts);
+    const taken = link.current;
+    if (!taken || done.current) return;
+    const list = calls.current.listOf(taken);
+    if (list === 'loading') return;
     done.current = true;
     if (list === 'failed') return;
-    const record = recordWithId(list, link.id);
-    if (record) openRef.current(link, record);
+    const record = recordWithId(list, taken.id);
+    if (record) calls.current.open(taken, record);
     else showMessage(LINK_FAILED_TEXT);
-  }, [link, list, showMessage]);
+  });
 }
