@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildServer } from '../server/src/app';
-import { addFirstPages } from '../server/src/render-home';
+import { addFirstPages } from '../server/src/firstPage/hook';
 import { withoutCategoriesChunk } from './fixtures';
 import { expect, test } from './journey';
 
@@ -30,7 +30,7 @@ test.beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zaverin-first-html-'));
   app = await buildServer({ dataDir: join(dir, 'data'), webDir });
   await addFirstPages(app, webDir, join(dir, 'render/first-screen.cjs'), {
-    homeDataPath: HOME_DATA,
+    apiPrefix: '/zaverin/',
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -95,21 +95,8 @@ test('the first HTML holds the home screen, which the script hydrates without as
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
   expect(asked).toEqual([]);
 
-  // The app's scripts were asked for only once the drawn page had been painted.
-  const { painted, scriptAsked } = await page.evaluate(async () => {
-    const paints = await new Promise<PerformanceEntryList>((resolve) =>
-      new PerformanceObserver((list) => resolve(list.getEntries())).observe({
-        type: 'largest-contentful-paint',
-        buffered: true,
-      }),
-    );
-    const script = performance
-      .getEntriesByType('resource')
-      .find((entry) => /\/_expo\/static\/js\/web\/index-[^/]*\.js$/.test(entry.name));
-    return { painted: paints[0]?.startTime, scriptAsked: script?.startTime };
-  });
-  expect(painted).toBeDefined();
-  expect(scriptAsked).toBeGreaterThan(painted as number);
+  // The page names the app's scripts itself: they are asked for at once, with nothing between.
+  expect(html).toMatch(/<script src="\/_expo\/static\/js\/web\/index-[^"]+\.js" defer><\/script>/);
 
   // A feed created later asks as always.
   await page.getByRole('link', { name: 'الفئات' }).click();

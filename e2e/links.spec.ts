@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildServer } from '../server/src/app';
-import { addFirstPages } from '../server/src/render-home';
+import { addFirstPages } from '../server/src/firstPage/hook';
 import { loginQuick, openApp } from './fixtures';
 import { expect, test } from './journey';
 
@@ -30,7 +30,7 @@ test.beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zaverin-links-'));
   app = await buildServer({ dataDir: join(dir, 'data'), webDir });
   await addFirstPages(app, webDir, join(dir, 'render/first-screen.cjs'), {
-    homeDataPath: HOME_DATA,
+    apiPrefix: '/zaverin/',
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

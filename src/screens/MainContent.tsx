@@ -40,7 +40,7 @@ import { startTimedRun } from '../ui/Motion';
 import { useAddressOf, useAppNavigation, type RecordLink } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
 import { Spinner } from '../ui/Spinner';
-import { LINK_FAILED_TEXT, useStartRecord } from '../ui/startLink';
+import { LINK_FAILED_TEXT, recordWithId, useStartRecord } from '../ui/startLink';
 import { colors, focusMarks, radii, space, surfaces, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
 import { useLoad } from '../ui/useLoad';
@@ -181,6 +181,11 @@ const GIFT_LISTS: readonly ListMember[] = ['featured_gifts', 'gifts'];
 /** The feed's records a pasted address of this kind is looked for in. */
 function listsOfLink(feed: Feed, link: RecordLink): Json[] {
   return (link.route === '/product' ? PRODUCT_LISTS : GIFT_LISTS).flatMap((m) => feed[m]);
+}
+
+/** The record a pasted address names, from the feed's lists of its kind; null when none holds it. */
+export function recordOfLink(feed: Feed, link: RecordLink): JsonObject | null {
+  return recordWithId(listsOfLink(feed, link), link.id);
 }
 
 /**

@@ -24,7 +24,7 @@ import { LoginGate } from './LoginGate';
 
 export const INITIAL_ROUTE: RouteName = '/home';
 
-export { TAB_ADDRESSES };
+export { TAB_ADDRESSES } from './pageContract';
 
 type RouteDef<K extends RouteName> = {
   /** The route's arguments from any value; what is missing reads as the screens' fallbacks. */
