@@ -17,7 +17,7 @@ function countHomeRequests(page: Page): string[] {
   return asked;
 }
 
-const feedCard = (page: Page) => page.getByRole('button', { name: /د\.ع$/ }).first();
+const feedCard = (page: Page) => page.getByRole('link', { name: /د\.ع$/ }).first();
 
 test('a pasted product or gift address opens its record with the feed’s one request', async ({
   page,
@@ -80,14 +80,14 @@ test('the orders and a redemption reached by address ask a visitor to log in', a
 test('started on the categories tab, the home tab makes its own one request', async ({ page }) => {
   const asked = countHomeRequests(page);
   await page.goto('/categories');
-  await expect(page.getByRole('tab', { name: 'الفئات' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('link', { name: 'الفئات' })).toHaveAttribute('aria-current', 'page');
   await expect(page.getByPlaceholder('ابحث عن فئة')).toBeVisible();
   // The screens' chunks are fetched once the page is idle: by then an early request is out.
   await page.waitForFunction(() =>
     performance.getEntriesByType('resource').some((e) => /GiftPage-/.test(e.name)),
   );
   expect(asked).toHaveLength(0);
-  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  await page.getByRole('link', { name: 'الرئيسية' }).click();
   await expect(feedCard(page)).toBeVisible();
   expect(asked).toHaveLength(1);
 });

@@ -90,7 +90,7 @@ test('the first HTML holds the home screen, which the script hydrates without as
     return content instanceof HTMLElement && content.style.width === '' && content.isConnected;
   });
   await expect(
-    page.getByRole('button', { name: new RegExp(`^${escaped(firstProduct)}،`) }),
+    page.getByRole('link', { name: new RegExp(`^${escaped(firstProduct)}،`) }),
   ).toBeVisible();
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
   expect(asked).toEqual([]);
@@ -99,13 +99,13 @@ test('the first HTML holds the home screen, which the script hydrates without as
   expect(html).toMatch(/<script src="\/_expo\/static\/js\/web\/index-[^"]+\.js" defer><\/script>/);
 
   // A feed created later asks as always.
-  await page.getByRole('tab', { name: 'الفئات' }).click();
-  await expect(page.getByRole('tab', { name: 'الفئات' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('link', { name: 'الفئات' }).click();
+  await expect(page.getByRole('link', { name: 'الفئات' })).toHaveAttribute('aria-current', 'page');
   const again = page.waitForRequest((r) => new URL(r.url()).pathname === HOME_DATA);
-  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  await page.getByRole('link', { name: 'الرئيسية' }).click();
   await again;
   await expect(
-    page.getByRole('button', { name: new RegExp(`^${escaped(firstProduct)}،`) }),
+    page.getByRole('link', { name: new RegExp(`^${escaped(firstProduct)}،`) }),
   ).toBeVisible();
   expect(asked).toHaveLength(1);
 });
@@ -116,12 +116,12 @@ test('the static export comes with the shell drawn and the feed loading; the app
 }) => {
   const html = await (await request.get('/')).text();
   expect(html).toContain('<div id="root" data-server-drawn="/">');
-  expect(html).toContain('role="tablist"');
+  expect(html).toContain('role="navigation"');
   expect(html).not.toContain('id="home-data"');
 
   const asked = requestsOf(page);
   await page.goto('/');
-  await expect(page.getByRole('button', { name: /د\.ع$/ }).first()).toBeVisible();
+  await expect(page.getByRole('link', { name: /د\.ع$/ }).first()).toBeVisible();
   expect(asked).toHaveLength(1);
 });
 
@@ -129,7 +129,7 @@ test('on the static export a late feed answer finds the drawn shell hydrated as 
   page,
 }) => {
   const asked = requestsOf(page);
-  await rememberDrawn(page, '[role="tablist"]');
+  await rememberDrawn(page, '[role="navigation"]');
   const release = await hold(page, HOME_DATA);
   await page.goto('/', { waitUntil: 'commit' });
   // Taken over without the answer: hydrated, so the tab bar the page brought is still in place.
@@ -137,7 +137,7 @@ test('on the static export a late feed answer finds the drawn shell hydrated as 
   expect(await stillDrawn(page)).toBe(true);
   await expect(page.getByTestId('loading').first()).toBeVisible();
   release();
-  await expect(page.getByRole('button', { name: /د\.ع$/ }).first()).toBeVisible();
+  await expect(page.getByRole('link', { name: /د\.ع$/ }).first()).toBeVisible();
   expect(asked).toHaveLength(1);
 });
 
@@ -156,7 +156,7 @@ for (const { address, tab, data, loaded } of [
   }) => {
     const html = await (await request.get(origin + address)).text();
     expect(html).toContain(`<div id="root" data-server-drawn="${address}">`);
-    expect(html).toMatch(new RegExp(`aria-selected="true"[^>]*data-testid="${tab}"`));
+    expect(html).toMatch(new RegExp(`aria-current="page"[^>]*data-testid="${tab}"`));
     expect(html).toContain('role="progressbar"');
     expect(html).not.toContain('id="home-data"');
 
@@ -184,8 +184,8 @@ test('a drawn tab whose screen chunk does not come is drawn anew by the script, 
   await page.goto(origin + '/categories');
   await expect(page.getByText('حدث خطأ غير متوقع')).toBeVisible();
   await linkBack();
-  await page.getByRole('tab', { name: 'الرئيسية' }).click();
-  await page.getByRole('tab', { name: 'الفئات' }).click();
+  await page.getByRole('link', { name: 'الرئيسية' }).click();
+  await page.getByRole('link', { name: 'الفئات' }).click();
   await expect(page.getByPlaceholder('ابحث عن فئة')).toBeVisible();
 });
 

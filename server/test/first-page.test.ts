@@ -52,7 +52,7 @@ function pageData(html: string): unknown {
 test('the home tab\'s addresses answer with the home screen drawn from the home data, which the page carries', async () => {
   const data = await homeData();
   const firstProduct = data.new_products![0]!.title as string;
-  for (const path of ['/', '/account', '/?utm=x']) {
+  for (const path of ['/', '/?utm=x']) {
     const answer = await app.inject(path);
     assert.equal(answer.statusCode, 200, path);
     assert.match(answer.headers['content-type'] as string, /^text\/html; charset=utf-8/);
@@ -95,13 +95,13 @@ test('a drawn page carries an entity tag; a revisit that names it gets a 304, in
 });
 
 test('the categories and gifts tabs\' addresses answer with their screen drawn loading, drawn once and never waiting for the home data', async () => {
-  for (const [path, tab] of [['/categories', 'tab-category-outlined'], ['/gifts', 'tab-card-giftcard-outlined']] as const) {
+  for (const [path, tab] of [['/categories', 'tab-category-outlined'], ['/gifts', 'tab-card-giftcard-outlined'], ['/account', 'tab-person-outline']] as const) {
     const answer = await app.inject(path);
     assert.equal(answer.statusCode, 200, path);
     assert.match(answer.headers['content-security-policy'] as string, /script-src 'self'/);
     const html = answer.body;
     assert.ok(html.includes(`<div id="root" data-server-drawn="${path}">`), path);
-    assert.match(html, new RegExp(`aria-selected="true"[^>]*data-testid="${tab}"`), `${path}: its tab selected`);
+    assert.match(html, new RegExp(`aria-current="page"[^>]*data-testid="${tab}"`), `${path}: its tab selected`);
     assert.ok(html.includes('role="progressbar"'), `${path}: its screen loading`);
     assert.ok(!html.includes('id="home-data"'), `${path}: no data travels`);
     assert.ok(SCRIPTS.every((src) => html.includes(`<script src="${src}" defer></script>`)), path);
@@ -127,7 +127,7 @@ test('a product or a gift of the home data is drawn over the feed; one it does n
     const html = (await app.inject(path)).body;
     assert.ok(html.includes(`<div id="root" data-server-drawn="${path}">`), path);
     assert.ok(html.includes(`>${String(name)}<`), `${path}: its title is drawn`);
-    assert.ok(html.includes('role="tablist"'), `${path}: the feed beneath`);
+    assert.ok(html.includes('role="navigation"'), `${path}: the feed beneath`);
     assert.deepEqual(pageData(html), data, `${path}: with the data the feed beneath is drawn from`);
   }
 });
@@ -179,7 +179,7 @@ test('without a home data answer it can draw, the feed is in its loading state a
   const page = firstPages(loadFirstScreen(bundle), TEMPLATE, async () => null);
   const html = (await page('/'))!.bytes.identity.toString();
   assert.ok(html.includes('data-server-drawn="/"') && !html.includes('id="home-data"'));
-  assert.ok(html.includes('role="tablist"'), 'the shell is drawn');
+  assert.ok(html.includes('role="navigation"'), 'the shell is drawn');
 });
 
 test('the build\'s pre-render draws the shell with the feed loading, and a server draws that page again in place', async () => {
@@ -188,11 +188,11 @@ test('the build\'s pre-render draws the shell with the feed loading, and a serve
     writeFileSync(join(webDir, 'index.html'), TEMPLATE);
     await prerenderExport(webDir);
     const built = readFileSync(join(webDir, 'index.html'), 'utf8');
-    assert.ok(built.includes('<div id="root" data-server-drawn="/">') && built.includes('role="tablist"'));
+    assert.ok(built.includes('<div id="root" data-server-drawn="/">') && built.includes('role="navigation"'));
     assert.ok(!built.includes('splash-logo') && !built.includes('id="home-data"'));
     const text = JSON.stringify(await homeData());
     const again = (await firstPages(renderer, built, async () => text)('/'))!.bytes.identity.toString();
-    for (const once of ['<div id="root"', '<style id="app-fonts">', '<style id="react-native-stylesheet">', 'role="tablist"']) {
+    for (const once of ['<div id="root"', '<style id="app-fonts">', '<style id="react-native-stylesheet">', 'role="navigation"']) {
       assert.equal(again.split(once).length, 2, `${once} once`);
     }
     assert.deepEqual(pageData(again), JSON.parse(text));
@@ -251,7 +251,7 @@ test('against another backend, its home data is asked within a time budget and a
     const stalled = firstPages(renderer, TEMPLATE, foreignHomeData(backend.base, limits));
     backend.state.mode = 'stall';
     const html = (await stalled('/'))!.bytes.identity.toString();
-    assert.ok(html.includes('data-server-drawn="/"') && html.includes('role="tablist"') && !html.includes('id="home-data"'));
+    assert.ok(html.includes('data-server-drawn="/"') && html.includes('role="navigation"') && !html.includes('id="home-data"'));
   } finally {
     await backend.close();
   }

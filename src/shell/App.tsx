@@ -72,8 +72,10 @@ export function startStack(
   search: string,
   homeData: HttpAnswer | undefined,
 ): { stack: RouteAt[]; link: RecordLink | null } {
-  const link = recordLinkOf(pathname);
-  const state = link && homeData && readHomeData({ kind: 'answer', answer: homeData });
+  const link = recordLinkOf(pathname, search);
+  // A product's address that names another list than the home data's is opened by that list.
+  const state =
+    link && !link.from && homeData ? readHomeData({ kind: 'answer', answer: homeData }) : null;
   const record = link && state?.kind === 'feed' ? recordOfLink(state.feed, link) : null;
   if (link && record && link.route !== 'redeem-confirm') {
     return { stack: [{ name: INITIAL_ROUTE, tab: 0 }, { name: link.route, params: record }], link: null };
@@ -81,12 +83,13 @@ export function startStack(
   return { stack: stackFromAddress(pathname, search), link };
 }
 
-/** The page's record link, for the first taker only. */
+/** The page's record link, for the first taker that accepts it only. */
 function handedOnce(link: RecordLink | null): StartLink {
   const held = { link };
   return {
-    take: () => {
+    take: (accepts) => {
       const taken = held.link;
+      if (!taken || !accepts(taken)) return null;
       held.link = null;
       return taken;
     },

@@ -22,8 +22,8 @@ const MARK = 'zaverin-stack';
 export function tabOfAddress(pathname: string): number {
   const path = pathname.replace(/\/+$/, '') || '/';
   const tab = TAB_ADDRESSES.findIndex((a) => a === path);
-  // The profile tab opens only through its gate: its address starts on the feed.
-  if (tab === 1 || tab === 2) return tab;
+  // The profile tab's address starts on it, the shell's gate showing it loading meanwhile.
+  if (tab > 0) return tab;
   return /^\/category\/\d{1,9}$/.test(path) ? 1 : FEED_TAB;
 }
 

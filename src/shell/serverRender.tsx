@@ -54,12 +54,12 @@ let lastData: { text: string; answer: HttpAnswer } | undefined;
  * not hold (the server leaves that page to the script, which says so).
  */
 export function opensRecord(address: string, homeDataText: string): boolean {
-  const { pathname } = new URL(address, 'http://page');
-  if (!recordLinkOf(pathname)) return true;
+  const { pathname, search } = new URL(address, 'http://page');
+  if (!recordLinkOf(pathname, search)) return true;
   if (lastData?.text !== homeDataText) {
     lastData = { text: homeDataText, answer: answerOfJsonText(homeDataText) };
   }
-  return startStack(pathname, '', lastData.answer).link === null;
+  return startStack(pathname, search, lastData.answer).link === null;
 }
 
 /** The @font-face rules of the app's fonts, as the browser build registers them. */

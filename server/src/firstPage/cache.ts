@@ -8,15 +8,18 @@ import type { FirstScreenRenderer } from './bundle';
 import type { HomeDataSource } from './data';
 import { firstPageHtml } from './html';
 
-/** The tabs whose screen is drawn here loading, from no data (they ask for their own). */
-const TABS_WITHOUT_FEED: ReadonlySet<string> = new Set(['/categories', '/gifts']);
+/**
+ * The tabs whose screen is drawn here loading, from no data (they ask for their own; the
+ * profile's shows loading until the shell's gate has found a stored user).
+ */
+const TABS_WITHOUT_FEED: ReadonlySet<string> = new Set(['/categories', '/gifts', '/account']);
 /** Every other address drawn here stands on the feed, drawn from the home data. */
-const ON_THE_FEED = /^\/(?:account|login|privacy|(?:product|gift)\/[^/]+)?$/;
+const ON_THE_FEED = /^\/(?:login|privacy|(?:product|gift)\/[^/]+)?$/;
 
 /**
  * How the page of `path` is drawn here: on the feed (the home tab's addresses, a product or a
  * gift of the home data over it, the login and the privacy policy over it), or its tab loading
- * (categories, gifts); null for the addresses that get the plain page.
+ * (categories, gifts, the profile); null for the addresses that get the plain page.
  */
 export function drawnAs(path: string): 'feed' | 'tab' | null {
   if (TABS_WITHOUT_FEED.has(path)) return 'tab';

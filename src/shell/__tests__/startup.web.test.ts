@@ -14,7 +14,7 @@ it.each<[string, unknown, boolean]>([
   ['/categories', null, false],
   ['/categories/', null, false],
   ['/gifts', null, false],
-  ['/account', null, true], // the profile opens only through its gate: the feed first
+  ['/account', null, false], // the profile, behind the shell's gate
   ['/category/3', null, false],
   ['/search', null, true],
   ['/product/2', null, true],
