@@ -223,11 +223,6 @@ for (const after of [0, 300, 800, 1500, 2500, 4000]) {
     await card.waitFor();
     await page.waitForTimeout(after); // the tap's moment, not a wait for a state
     await card.click();
-    if (process.env.DEBUG_TAPS) {
-      const t0 = Date.now();
-      await page.waitForFunction(() => !document.getElementById('root')?.hasAttribute('data-server-drawn'), null, { timeout: 30000 }).catch(() => {});
-      console.log(after, 'taken over', Date.now() - t0, 'ms after the tap', await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/_expo/')).map((e) => [e.name.slice(-20), Math.round(e.startTime), Math.round(e.responseEnd)])));
-    }
     await expect(page.getByText('استفسر الآن')).toBeVisible();
     await expect(page.getByText(title).last()).toBeVisible();
   });
