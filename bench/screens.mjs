@@ -5,8 +5,10 @@ import { count, openPage, pageTimes, requestTimes, waitMark, watch } from './bro
 
 export const TARGETS = {
   blankText: { css: '[data-testid="blank-text"]' },
-  // "<title>، 12500 د.ع" for a product card, "<name>، نقاط: 300" for a gift card.
-  homeCard: { css: '[role="button"][aria-label]', label: '، (نقاط: .*|.*د\\.ع)$' },
+  // "<title>، 12500 د.ع" for a product card, "<name>، نقاط: 300" for a gift card (links on the web).
+  homeCard: { css: 'a[aria-label], [role="button"][aria-label]', label: '، (نقاط: .*|.*د\\.ع)$' },
+  // The product page's inquiry button, which only that page has.
+  productPage: { css: '[role="button"]', label: '^استفسر الآن$' },
   categoryTile: { css: '[data-testid="category-tile"]' },
   productCard: { css: '[data-testid="product-card"]' },
   orderCard: { css: '[data-testid="order-card"]' },

@@ -232,11 +232,11 @@ for (const after of [0, 300, 800, 1500, 2500, 4000]) {
   }) => {
     await midRangePhone(page);
     await page.goto(origin + '/', { waitUntil: 'commit' });
-    const tab = page.getByRole('tab', { name: 'الفئات' });
+    const tab = page.getByRole('link', { name: 'الفئات' });
     await tab.waitFor();
     await page.waitForTimeout(after);
     await tab.click();
+    await expect(tab).toHaveAttribute('aria-current', 'page');
     await expect(page.getByTestId('category-tile').first()).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'الفئات' })).toHaveAttribute('aria-selected', 'true');
   });
 }
