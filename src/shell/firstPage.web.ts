@@ -141,6 +141,8 @@ function heldControl(tap: HeldTap): Element | null {
  */
 export function markTakenOver(): void {
   document.getElementById('root')?.removeAttribute(ROOT_DRAWN_ATTRIBUTE);
+  // For the benchmark's traces (bench/lighthouse.mjs): the moment the app's page is its own.
+  performance.mark?.('zaverin:taken-over');
   if (!holding) return;
   holding = false;
   document.removeEventListener('click', holdTap, true);
