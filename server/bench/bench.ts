@@ -2,7 +2,9 @@
 // 100 connections on loopback. Home data is measured uncompressed, brotli and gzip, each beside a
 // bare Fastify route that sends the very bytes the shop sent in that encoding: the shop's work
 // per answer (the check for catalogue changes, the encoding choice, its hooks) is the difference,
-// and it must keep home data at 80 % of the bare route's rate or better.
+// and it must keep home data at 80 % of the bare route's rate or better. The first page of
+// `npm run serve:web` ("/", brotli, drawn from the home data) is measured beside home data itself
+// (brotli, the same process), and must keep 80 % of its rate.
 // Each target runs in its own process; each measurement lasts a few seconds after a short warm-up.
 // The pairs are measured in turns, BENCH_ROUNDS times (3), and the best round of each counts, so a
 // burst of other work on the machine during one round does not decide the comparison.
@@ -33,9 +35,11 @@ type Row = {
   errors: number;
   non2xx: number;
   share_of_bare?: number;
+  /** The first page's rate against home data's in the same process. */
+  share_of_home?: number;
 };
 
-function startTarget(kind: 'shop' | 'bare', args: string[] = []): Promise<{ port: number; child: ChildProcess }> {
+function startTarget(kind: 'shop' | 'shop-web' | 'bare', args: string[] = []): Promise<{ port: number; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'target.ts'), kind, ...args], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
@@ -82,6 +86,12 @@ async function measure(name: string, port: number, path: string, encoding = 'ide
   };
 }
 
+/** A row's rate against its baseline: the bare route, or (in brackets) home data. */
+function share(r: Row): string {
+  if (r.share_of_bare !== undefined) return `${Math.round(r.share_of_bare * 100)} %`;
+  return r.share_of_home === undefined ? '' : `(${Math.round(r.share_of_home * 100)} %)`;
+}
+
 async function main(): Promise<void> {
   const shop = await startTarget('shop');
   const homePath = '/zaverin/api/home_data.php';
@@ -110,14 +120,31 @@ async function main(): Promise<void> {
       home.share_of_bare = Math.round((home.requests_per_sec / floor.requests_per_sec) * 100) / 100;
       rows.push(floor, home);
     }
+    // The first page beside home data, both brotli, in turns.
+    const web = await startTarget('shop-web');
+    try {
+      const page = (await rawBody(`http://127.0.0.1:${web.port}/`, 'br')).length;
+      let home: Row | undefined;
+      let first: Row | undefined;
+      const best = (a: Row | undefined, b: Row) => (a && a.requests_per_sec >= b.requests_per_sec ? a : b);
+      for (let round = 0; round < ROUNDS; round++) {
+        home = best(home, await measure('home data (beside the first page)', web.port, homePath, 'br', bodies.br.length));
+        first = best(first, await measure('first page of serve:web', web.port, '/', 'br', page));
+      }
+      if (!home || !first) throw new Error('BENCH_ROUNDS must be at least 1');
+      first.share_of_home = Math.round((first.requests_per_sec / home.requests_per_sec) * 100) / 100;
+      rows.push(home, first);
+    } finally {
+      web.child.stdin?.end();
+    }
     // "هاتف" (phone), as the app encodes it: seven products match
     rows.push(await measure('search', shop.port, '/zaverin/api/search.php?q=%D9%87%D8%A7%D8%AA%D9%81'));
     const table = [
-      `| target | path | encoding | bytes | requests/s | of bare | p99 (ms) | avg (ms) | errors | non-2xx |`,
+      `| target | path | encoding | bytes | requests/s | of bare (of home data) | p99 (ms) | avg (ms) | errors | non-2xx |`,
       `|---|---|---|---:|---:|---:|---:|---:|---:|---:|`,
       ...rows.map(
         (r) =>
-          `| ${r.name} | ${r.path} | ${r.encoding} | ${r.bytes || ''} | ${r.requests_per_sec} | ${r.share_of_bare === undefined ? '' : `${Math.round(r.share_of_bare * 100)} %`} | ${r.p99_ms} | ${r.avg_ms} | ${r.errors} | ${r.non2xx} |`,
+          `| ${r.name} | ${r.path} | ${r.encoding} | ${r.bytes || ''} | ${r.requests_per_sec} | ${share(r)} | ${r.p99_ms} | ${r.avg_ms} | ${r.errors} | ${r.non2xx} |`,
       ),
     ].join('\n');
     console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per target, best of ${ROUNDS} rounds, Node ${process.version}, ${cpus().length} cores\n`);
@@ -135,7 +162,9 @@ async function main(): Promise<void> {
     if (rows.some((r) => r.errors > 0 || r.non2xx > 0)) process.exitCode = 1;
     const slow = rows.filter((r) => r.share_of_bare !== undefined && r.share_of_bare < MIN_SHARE_OF_BARE);
     for (const r of slow) console.error(`home data (${r.encoding}) reached ${Math.round((r.share_of_bare ?? 0) * 100)} % of the bare route, below ${MIN_SHARE_OF_BARE * 100} %`);
-    if (slow.length > 0) process.exitCode = 1;
+    const slowPage = rows.filter((r) => r.share_of_home !== undefined && r.share_of_home < MIN_SHARE_OF_BARE);
+    for (const r of slowPage) console.error(`the first page reached ${Math.round((r.share_of_home ?? 0) * 100)} % of home data's rate, below ${MIN_SHARE_OF_BARE * 100} %`);
+    if (slow.length > 0 || slowPage.length > 0) process.exitCode = 1;
   } finally {
     bare.child.stdin?.end();
     shop.child.stdin?.end();

@@ -2,13 +2,24 @@
 // not share its event loop: "shop" is the demo shop server over a fresh data folder; "bare" a
 // Fastify instance whose routes send fixed bytes read from files at start (the home data's, as
 // the shop sent them in each encoding), the floor to compare with.
+// "shop-web" is the shop with its web pages as `npm run serve:web` draws them (over a small
+// page of the export's shape, so that no export needs building).
 //   target.ts shop
+//   target.ts shop-web
 //   target.ts bare <identity file> <br file> <gzip file>
 import Fastify from 'fastify';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../src/app';
+import { addFirstPages } from '../src/firstPage/hook';
+
+/** An index.html of the export's shape: the splash in #root, the scripts deferred. */
+const PAGE =
+  '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8" /><title>Zaverin</title></head>' +
+  '<body><div id="root"><div><img src="/splash-logo.png" /></div></div>' +
+  '<script src="/_expo/static/js/web/__common-0123456789abcdef0123.js" defer></script>' +
+  '<script src="/_expo/static/js/web/index-0123456789abcdef0123.js" defer></script></body></html>';
 
 async function main(): Promise<void> {
   const [kind, ...files] = process.argv.slice(2);
@@ -17,6 +28,12 @@ async function main(): Promise<void> {
   if (kind === 'shop') {
     dataDir = mkdtempSync(join(tmpdir(), 'zaverin-bench-'));
     app = await buildServer({ dataDir });
+  } else if (kind === 'shop-web') {
+    dataDir = mkdtempSync(join(tmpdir(), 'zaverin-bench-'));
+    const webDir = join(dataDir, 'web');
+    app = await buildServer({ dataDir: join(dataDir, 'data'), webDir: (mkdirSync(webDir), webDir) });
+    writeFileSync(join(webDir, 'index.html'), PAGE);
+    await addFirstPages(app, webDir, join(dataDir, 'render/first-screen.cjs'), { apiPrefix: '/zaverin/' });
   } else if (kind === 'bare' && files.length === 3) {
     const [identity, br, gzip] = files.map((f) => readFileSync(f));
     app = Fastify();
@@ -25,7 +42,7 @@ async function main(): Promise<void> {
     app.get('/bare-br', async (_request, reply) => reply.type(json).header('content-encoding', 'br').send(br));
     app.get('/bare-gzip', async (_request, reply) => reply.type(json).header('content-encoding', 'gzip').send(gzip));
   } else {
-    throw new Error('usage: target.ts shop | bare <identity> <br> <gzip>');
+    throw new Error('usage: target.ts shop | shop-web | bare <identity> <br> <gzip>');
   }
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };
