@@ -106,8 +106,11 @@ export default function HomePage() {
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       <View style={styles.header}>
+        {/* The same picture as its own stand-in: drawn from the first render (the server's
+            too), not once it has loaded, so the drawn page has the logo the app shows. */}
         <Image
           source={LOGO}
+          defaultSource={LOGO}
           style={{ height: 36, width: 36 * LOGO_RATIO }}
           accessibilityLabel="زافيرين"
           resizeMode="contain"
