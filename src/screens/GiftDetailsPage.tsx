@@ -1,6 +1,6 @@
 // One gift: its picture shown whole, name, points, description and the button that opens the
 // redemption form. This screen keeps the left-to-right layout; each text is right-aligned.
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { uploadsImage } from '../backend/config';
@@ -25,12 +25,11 @@ function _descriptionOf(value: Json | undefined): string {
 
 export default function GiftDetailsPage({ gift }: { gift: JsonObject }) {
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
   const name = gift.name;
   return (
     <Directional dir="ltr">
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-        <View style={[styles.imageArea, { height: width / 1.2 }]}>
+        <View style={styles.imageArea}>
           <NetImage
             uri={uploadsImage(gift.image)}
             style={styles.image}
@@ -61,8 +60,11 @@ export default function GiftDetailsPage({ gift }: { gift: JsonObject }) {
 
 const styles = StyleSheet.create({
   root: surfaces.screen,
+  // As tall as the window is wide over 1.2, from the layout alone: the same in the page the
+  // server draws, which knows no window.
   imageArea: {
     width: '100%',
+    aspectRatio: 1.2,
     backgroundColor: colors.lightGrey,
     alignItems: 'center',
     justifyContent: 'center',
