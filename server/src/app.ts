@@ -49,6 +49,8 @@ export type ServerOptions = {
   corsOrigins?: Settings['corsOrigins'];
   trustProxy?: Settings['trustProxy'];
   smsHourlyLimit?: number;
+  /** Clients each rate limit counts at most (limiter.ts); smaller in tests. */
+  storeCapacity?: number;
   timeouts?: Partial<Timeouts>;
   /** The app's web export, served at the root beside the API (`npm run serve:web`). */
   webDir?: string;
@@ -182,7 +184,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(rateLimit, {
     global: false,
     // counted on the server's clock, in a store that many addresses cannot flush (limiter.ts)
-    store: rateLimitStore(now),
+    store: rateLimitStore(now, opts.storeCapacity),
     errorResponseBuilder: (_request, context) => tooManyRequests(context.ttl),
   });
   await app.register(fastifyStatic, {
@@ -197,7 +199,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const context: Context = {
     db,
     now,
-    users: userFinder(db, now),
+    users: userFinder(db, now, opts.storeCapacity),
     sms: opts.sms ?? developmentSender(dataDir),
     smsHourlyLimit: opts.smsHourlyLimit ?? DEFAULT_SMS_HOURLY_LIMIT,
     uploadsDir,
