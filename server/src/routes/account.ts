@@ -7,7 +7,8 @@ import { clientKey, optionalText, positiveId, Refusal, requiredText } from '../h
 import { createOtpStore } from '../otp';
 import { createSmsBudget } from '../sms-budget';
 import { asciiDigits, canonicalPhone } from '../phone';
-import { keepAvatar, readAvatarForm, removeAvatar, sniffImage, TOO_LARGE } from '../uploads';
+import { reencodeAvatar } from '../pictures';
+import { keepAvatar, readAvatarForm, removeAvatar, TOO_LARGE } from '../uploads';
 import type { Context } from './context';
 import { RATE_LIMITS, UPLOADS_IN_FLIGHT } from './limits';
 import { userRecord, type UserRow } from './users';
@@ -143,38 +144,46 @@ export function accountRoutes(app: FastifyInstance, { db, now, sms, uploadsDir, 
 
   app.post('/api/upload_avatar.php', { config: { rateLimit: RATE_LIMITS.userRequests } }, async (request, reply) => {
     const client = clientKey(request);
-    let form;
     try {
       if (!/^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '')) throw new Refusal(400, 'يرجى إرسال الصورة كنموذج متعدد الأجزاء');
       users.admit(request);
       uploads.enter(client);
+    } catch (error) {
+      refuseUnread(error);
+      throw error;
+    }
+    // an upload is in flight, holding its temporary file, until its picture is decoded and stored
+    try {
+      let form;
       try {
         form = await readAvatarForm(request.raw, uploadsDir);
-      } finally {
-        uploads.leave(client);
+      } catch (error) {
+        refuseUnread(error);
+        throw error;
       }
-    } catch (error) {
-      // The rest of a body refused unread or oversized is never read: the answer goes out and the connection closes.
+      const tmpPath = form.avatar?.tmpPath;
+      try {
+        const user = users.find(request, positiveId({ user_id: form.userId }, 'user_id', 'رقم المستخدم'));
+        if (form.avatar?.truncated) throw new Refusal(413, TOO_LARGE);
+        if (!form.avatar || form.avatar.size === 0) throw new Refusal(400, 'يرجى اختيار صورة');
+        const jpeg = await reencodeAvatar(form.avatar.tmpPath);
+        const path = keepAvatar(uploadsDir, jpeg);
+        setAvatar.run(path, user.id);
+        removeAvatar(uploadsDir, user.avatar);
+        return { status: true, message: 'تم تحديث الصورة', avatar_url: `uploads/${path}` };
+      } finally {
+        if (tmpPath) rmSync(tmpPath, { force: true });
+      }
+    } finally {
+      uploads.leave(client);
+    }
+
+    /** The rest of a body refused unread or oversized is never read: the answer goes out and the connection closes. */
+    function refuseUnread(error: unknown): void {
       if (error instanceof Refusal && (error.statusCode === 413 || error.statusCode === 429 || error.statusCode === 503)) {
         reply.header('connection', 'close');
         reply.raw.once('finish', () => request.raw.destroy());
       }
-      throw error;
-    }
-    const tmpPath = form.avatar?.tmpPath;
-    try {
-      const user = users.find(request, positiveId({ user_id: form.userId }, 'user_id', 'رقم المستخدم'));
-      if (form.avatar?.truncated) throw new Refusal(413, TOO_LARGE);
-      if (!form.avatar || form.avatar.size === 0) throw new Refusal(400, 'يرجى اختيار صورة');
-      const kind = sniffImage(form.avatar.head);
-      if (!kind) throw new Refusal(415, 'نوع الملف غير مدعوم، يرجى اختيار صورة JPEG أو PNG أو WebP');
-
-      const path = keepAvatar(uploadsDir, form.avatar.tmpPath, kind);
-      setAvatar.run(path, user.id);
-      removeAvatar(uploadsDir, user.avatar);
-      return { status: true, message: 'تم تحديث الصورة', avatar_url: `uploads/${path}` };
-    } finally {
-      if (tmpPath) rmSync(tmpPath, { force: true });
     }
   });
 }
