@@ -180,6 +180,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     done(null, payload);
   });
 
+  // An OPTIONS that is no CORS preflight (those, with an Origin and the method they ask for, go to
+  // @fastify/cors below) is refused in the envelope, with the headers of every other answer.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method !== 'OPTIONS' || (request.headers.origin && request.headers['access-control-request-method'])) return done();
+    const origin = typeof request.headers.origin === 'string' ? request.headers.origin : undefined;
+    void reply.code(405).headers({ ...refusalHeaders(origin), allow: 'GET, HEAD, POST' }).type('application/json; charset=utf-8').send(refusalBody(405));
+  });
+
   await app.register(cors, { origin: origins === '*' ? '*' : origins.length > 0 ? origins : false });
   await app.register(rateLimit, {
     global: false,
