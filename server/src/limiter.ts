@@ -8,8 +8,8 @@
 // minutes of refusals for newcomers during an attack, never fresh counts for the attacker.
 //
 // Entries live in a Map in the order they were created; a store counts one window length, so that
-// is also the order they end in. Windows that have passed are dropped from the front, each once:
-// amortised O(1) a request, no sort, no scan.
+// is also the order they end in. Windows that have passed are dropped from the front, each once,
+// at most 64 a request while there is room: O(1) a request, no sort, no scan.
 
 type Entry = { count: number; start: number; window: number; network: string | null };
 
@@ -19,6 +19,8 @@ export type Count = { count: number; ttl: number; full?: true };
 export const DEFAULT_STORE_CAPACITY = 20_000;
 /** Addresses of one network counted one by one; the next ones count as the network. */
 export const NETWORK_SHARE = 16;
+/** Passed windows dropped per request at most while the store has room. */
+const SWEEP_STEP = 64;
 
 /** A client on this machine (127.0.0.0/8, ::1): development, the tests, a local tool. */
 export function isLoopbackKey(key: string): boolean {
@@ -66,10 +68,14 @@ export class ClientCounts {
     else this.perNetwork.delete(entry.network);
   }
 
-  /** Drops the windows that have passed, from the front; each entry is dropped once. */
+  /**
+   * Drops windows that have passed, from the front, a few at a time (each entry is dropped once),
+   * and more when the store is full, until there is room or the front is live.
+   */
   private sweep(t: number): void {
+    let budget = SWEEP_STEP;
     for (const [key, entry] of this.entries) {
-      if (this.ends(entry) > t) return;
+      if (this.ends(entry) > t || (budget-- <= 0 && this.entries.size < this.capacity)) return;
       this.drop(key, entry);
     }
   }
