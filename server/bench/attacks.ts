@@ -118,6 +118,7 @@ async function lockoutHour(attackerFirst: boolean): Promise<{ requestsPerMinute:
       if (!attackerFirst) await customerAsks();
       requests++;
       await s.call('send_otp.php', '198.51.100.1', { phone });
+      // wrong codes until they are no longer counted (the code is spent for other clients)
       for (const from of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
         for (let guess = 0; guess < 5; guess++) {
           requests++;

@@ -3,21 +3,27 @@
 // Wrong tries are counted per number and client address: 5 per code, after which that client is
 // refused for the number until a new code is sent. Every other client's wrong tries together
 // are capped per code (10): past them the code is spent for every client but the one that asked
-// for it, whose own tries alone can spend it. So wrong codes from other addresses never refuse
-// the owner's right code from the phone that asked for it, and a code takes at most 15 wrong
-// tries in all (15 in a million of being guessed).
+// for it, whose own tries alone can spend it; and over a day they are capped per number (50),
+// past which every code of the number is spent so for them. So wrong codes from other addresses
+// never refuse the owner's right code from the phone that asked for it, a code takes at most 15
+// wrong tries in all (15 in a million of being guessed), and a number at most 5 a code and 50
+// more a day.
 // A number that never asked, a code that expired, one used up and one spent by wrong tries all
 // get the one answer ("expired"): it tells nobody whether the number ever asked.
 // Each check-and-update runs in one synchronous SQLite transaction, so parallel requests for
 // the same number cannot slip between the read and the write.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { writeTransaction, type Db } from './db';
+import { ClientCounts } from './limiter';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_AFTER_MS = 60_000;
 export const MAX_TRIES_PER_CLIENT = 5;
 /** Wrong tries per code from the clients that did not ask for it, all together. */
 export const MAX_TRIES_PER_CODE = 10;
+/** Wrong tries per number and day from the clients that did not ask for its codes, all together. */
+export const MAX_OTHERS_TRIES_PER_DAY = 50;
+const DAY = 24 * 3600_000;
 
 type CodeRow = { salt: Buffer; hash: Buffer; sent_at: number; expires_at: number; failed: number; requester: string | null };
 
@@ -45,6 +51,8 @@ export function createOtpStore(db: Db, now: () => number) {
     INSERT INTO otp_tries (phone, client, failed) VALUES (?, ?, 1)
     ON CONFLICT (phone, client) DO UPDATE SET failed = failed + 1`);
   const forgetTries = db.prepare('DELETE FROM otp_tries WHERE phone = ?');
+  // in memory, bounded, keyed by number; a number the full store cannot count is spent so too
+  const othersToday = new ClientCounts(now);
 
   return {
     /** A fresh code for the number, asked for by `client`, unless one was issued less than a minute ago. */
@@ -73,12 +81,18 @@ export function createOtpStore(db: Db, now: () => number) {
       const clientFailed = (triesOf.get(phone, client) as number | undefined) ?? 0;
       if (row && clientFailed >= MAX_TRIES_PER_CLIENT && now() < row.expires_at) return { ok: false, reason: 'locked' };
       const asked = row?.requester === client;
-      if (!row || now() >= row.expires_at || (!asked && row.failed >= MAX_TRIES_PER_CODE)) return { ok: false, reason: 'expired' };
+      const today = othersToday.read(phone).count;
+      if (!row || now() >= row.expires_at) return { ok: false, reason: 'expired' };
+      if (!asked && (row.failed >= MAX_TRIES_PER_CODE || today >= MAX_OTHERS_TRIES_PER_DAY)) return { ok: false, reason: 'expired' };
       if (!timingSafeEqual(digest(row.salt, phone, code), row.hash)) {
         failFrom.run(phone, client);
-        if (!asked) fail.run(phone);
+        if (!asked) {
+          fail.run(phone);
+          othersToday.add(phone, 1, DAY);
+        }
         const ownLeft = MAX_TRIES_PER_CLIENT - clientFailed - 1;
-        return { ok: false, reason: 'wrong', triesLeft: asked ? ownLeft : Math.min(ownLeft, MAX_TRIES_PER_CODE - row.failed - 1) };
+        const othersLeft = Math.min(MAX_TRIES_PER_CODE - row.failed, MAX_OTHERS_TRIES_PER_DAY - today) - 1;
+        return { ok: false, reason: 'wrong', triesLeft: asked ? ownLeft : Math.min(ownLeft, othersLeft) };
       }
       consume.run(phone);
       forgetTries.run(phone);

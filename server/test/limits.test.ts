@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { clientKey } from '../src/http';
 import { ClientCounts, DEFAULT_STORE_CAPACITY, NETWORK_SHARE, networkOf } from '../src/limiter';
-import { CODE_TTL_MS, MAX_TRIES_PER_CLIENT, MAX_TRIES_PER_CODE, RESEND_AFTER_MS } from '../src/otp';
+import { CODE_TTL_MS, MAX_OTHERS_TRIES_PER_DAY, MAX_TRIES_PER_CLIENT, MAX_TRIES_PER_CODE, RESEND_AFTER_MS } from '../src/otp';
 import { DEFAULT_SMS_HOURLY_LIMIT } from '../src/settings';
 import { NEW_NUMBERS_PER_NETWORK } from '../src/sms-budget';
 import { MAX_USER_ID } from '../src/routes/account';
@@ -301,6 +301,27 @@ describe('wrong codes', () => {
     await postFrom('127.0.2.21', server.base + 'api/send_otp.php', { phone });
     const fresh = await postFrom('127.0.2.31', verify, { phone, otp: server.sms.last(phone) as string });
     assert.equal(fresh.body.status, true, 'a new code clears the count, for the guessing clients too');
+  });
+
+  test('past 50 wrong tries a day from others, every code of the number is spent for them, never for the phone that asked', async () => {
+    const phone = '07812345670';
+    const verify = server.base + 'api/verify_otp.php';
+    const send = () => postFrom('127.0.2.70', server.base + 'api/send_otp.php', { phone });
+    let wrong = 0;
+    for (let code = 0; code < MAX_OTHERS_TRIES_PER_DAY / MAX_TRIES_PER_CODE; code++) {
+      server.advance(RESEND_AFTER_MS);
+      await send();
+      const right = server.sms.last(phone) as string;
+      for (let i = 0; i < MAX_TRIES_PER_CODE; i++) {
+        if ((await postFrom(`127.0.2.${71 + (i % 2)}`, verify, { phone, otp: wrongFor(right) })).status === 401) wrong++;
+      }
+    }
+    assert.equal(wrong, MAX_OTHERS_TRIES_PER_DAY);
+    server.advance(RESEND_AFTER_MS);
+    await send();
+    const right = server.sms.last(phone) as string;
+    assert.equal((await postFrom('127.0.2.73', verify, { phone, otp: wrongFor(right) })).status, 400, 'spent at once for another client');
+    assert.equal((await postFrom('127.0.2.70', verify, { phone, otp: right })).body.status, true, 'the phone that asked gets in');
   });
 
   test('a number that never asked and one whose code expired get the same answer', async () => {
