@@ -44,7 +44,7 @@ const homeData = async () => JSON.parse((await app.inject('/zaverin/api/home_dat
 
 /** The text of the page's home-data block, parsed. */
 function pageData(html: string): unknown {
-  const block = /<script type="application\/json" id="home-data">([^<]*)<\/script>/.exec(html);
+  const block = /<script type="application\/json" id="home-data"(?: data-part)?>([^<]*)<\/script>/.exec(html);
   assert.ok(block, 'the page carries the home data');
   return JSON.parse(block[1]!);
 }
@@ -279,5 +279,46 @@ test('serve:web against another backend draws its first page from that backend, 
     await served.close();
     await backend.close();
     rmSync(webDir, { recursive: true, force: true });
+  }
+});
+
+test('a big catalogue travels in the page as the part the first screen shows, the page staying small', async () => {
+  const big = mkdtempSync(join(tmpdir(), 'zaverin-first-page-big-'));
+  try {
+    writeFileSync(join(big, 'index.html'), TEMPLATE);
+    await (await buildServer({ dataDir: join(big, 'data') })).close(); // created and seeded
+    const db = openDb(join(big, 'data'));
+    const category = (db.prepare('SELECT id FROM categories LIMIT 1').get() as { id: number }).id;
+    const add = db.prepare(
+      'INSERT INTO products (category_id, title, price, is_new, is_offer, discount_percent, search_key, description) VALUES (?, ?, ?, 1, 1, 10, ?, ?)',
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 5000; i++) add.run(category, `منتج ${i}`, 1000 + i, `منتج ${i}`, 'وصف منتج طويل بعض الشيء'.repeat(3));
+    })();
+    db.close();
+    const served = await buildServer({ dataDir: join(big, 'data'), webDir: big });
+    try {
+      await addFirstPages(served, big, join(big, 'render/first-screen.cjs'), { apiPrefix: '/zaverin/' });
+      const whole = JSON.parse((await served.inject('/zaverin/api/home_data.php')).body) as Record<string, Array<{ id: number }>>;
+      assert.ok(whole.all_products!.length > 5000);
+      const last = whole.all_products!.at(-1)!;
+      for (const path of ['/', `/product/${last.id}`]) {
+        const answer = await served.inject({ url: path, headers: { 'accept-encoding': 'identity' } });
+        assert.ok(answer.rawPayload.length <= 150_000, `${path}: ${answer.rawPayload.length} bytes`);
+        assert.match(answer.body, /<script type="application\/json" id="home-data" data-part>/, `${path}: marked a part`);
+        const carried = pageData(answer.body) as Record<string, Array<{ id: number }>>;
+        // Each list's first records, and the one the address opens wherever it stands.
+        const kept = (r: { id: number }, i: number) => i < 16 || (path !== '/' && r.id === last.id);
+        for (const list of ['new_products', 'discount_products', 'offer_products', 'all_products']) {
+          assert.deepEqual(carried[list], whole[list]!.filter(kept), `${path}: ${list}`);
+        }
+        if (path !== '/') assert.deepEqual(carried.all_products!.at(-1), last);
+      }
+      assert.ok((await served.inject(`/product/${last.id}`)).body.includes(`>منتج 4999<`), 'the record drawn over the feed');
+    } finally {
+      await served.close();
+    }
+  } finally {
+    rmSync(big, { recursive: true, force: true });
   }
 });

@@ -42,7 +42,15 @@ async function send(path: string, init: RequestInit): Promise<HttpAnswer> {
  * GETs started before their screen exists, each waiting for the first get() of its path; one
  * whose `viaGetOnly` says so is not handed over by takeSettledEarly().
  */
-type EarlyGet = { pending: Promise<HttpAnswer>; settled?: Exchange; viaGetOnly?: () => boolean };
+type EarlyGet = {
+  pending: Promise<HttpAnswer>;
+  settled?: Exchange;
+  viaGetOnly?: () => boolean;
+  part?: boolean;
+};
+
+/** An early answer as takeSettledEarly() hands it over; `part`: only a part of the whole. */
+export type EarlyExchange = Exchange & { part?: boolean };
 const early = new Map<string, EarlyGet>();
 
 /**
@@ -73,10 +81,11 @@ export function startEarly(
 
 /**
  * Gives the first get() of `path` this answer, as if an early GET of it had already come back
- * with it (the home data that the page itself carries).
+ * with it (the home data that the page itself carries); `part`: it holds only part of what the
+ * path answers (the first screen's share of a big catalogue), and its taker asks for the whole.
  */
-export function settleEarly(path: string, answer: HttpAnswer): void {
-  early.set(path, { pending: Promise.resolve(answer), settled: { kind: 'answer', answer } });
+export function settleEarly(path: string, answer: HttpAnswer, { part = false } = {}): void {
+  early.set(path, { pending: Promise.resolve(answer), settled: { kind: 'answer', answer }, part });
 }
 
 /**
@@ -84,11 +93,12 @@ export function settleEarly(path: string, answer: HttpAnswer): void {
  * taken, like get() takes it. Undefined while it is still on its way (get() waits for it) or
  * when there is none. A screen created after its data came in draws it in its first frame.
  */
-export function takeSettledEarly(path: string): Exchange | undefined {
+export function takeSettledEarly(path: string): EarlyExchange | undefined {
   const entry = early.get(path);
   const settled = entry?.viaGetOnly?.() ? undefined : entry?.settled;
-  if (settled) early.delete(path);
-  return settled;
+  if (!settled) return undefined;
+  early.delete(path);
+  return entry?.part ? { ...settled, part: true } : settled;
 }
 
 /** GET base + path; the path already holds its query. */

@@ -160,10 +160,13 @@ async function fetchHomeData(): Promise<HomeState> {
   return readHomeData(await exchange(() => get(HOME_DATA)));
 }
 
-/** The home data when its request, started with the app, has already come back. */
-function settledHomeData(): HomeState | undefined {
+/**
+ * The home data when its request, started with the app, has already come back (or the page
+ * brought it); `part`: only the share the first screen shows, the whole still to be asked for.
+ */
+function settledHomeData(): { state: HomeState; part: boolean } | undefined {
   const settled = takeSettledEarly(HOME_DATA);
-  return settled && readHomeData(settled);
+  return settled && { state: readHomeData(settled), part: settled.part === true };
 }
 
 const loadNothing = async () => undefined;
@@ -226,7 +229,10 @@ function useFeedStartLink(state: HomeState): void {
 export default function MainContent(_props: Record<string, never>) {
   // Once per creation: the answer already in hand is drawn at once, else it is waited for.
   const [early] = useState(settledHomeData);
-  const { state } = useLoad(early ?? LOADING, early ? loadNothing : fetchHomeData);
+  const { state } = useLoad(
+    early?.state ?? LOADING,
+    early && !early.part ? loadNothing : fetchHomeData,
+  );
   const showMessage = useMessageBar();
   useEffect(() => {
     if (state.kind === 'failed') showMessage(state.message);

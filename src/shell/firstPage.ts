@@ -5,7 +5,13 @@ import { FEED_TAB } from './pageContract';
 import type { FirstPage } from './startPlan';
 
 export function readFirstPage(): FirstPage {
-  return { drawn: false, addressTab: FEED_TAB, startTab: FEED_TAB, homeData: undefined };
+  return {
+    drawn: false,
+    addressTab: FEED_TAB,
+    startTab: FEED_TAB,
+    homeData: undefined,
+    homeDataIsPart: false,
+  };
 }
 
 export const arrivedPage = readFirstPage;

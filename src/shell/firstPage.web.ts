@@ -13,7 +13,13 @@
 import type { HttpAnswer } from '../backend/http';
 import { utf8fromStringLoose } from '@exodus/bytes/utf8.js';
 
-import { FEED_TAB, HOME_DATA_BLOCK_ID, ROOT_DRAWN_ATTRIBUTE, TAB_ADDRESSES } from './pageContract';
+import {
+  FEED_TAB,
+  HOME_DATA_BLOCK_ID,
+  HOME_DATA_PART_ATTRIBUTE,
+  ROOT_DRAWN_ATTRIBUTE,
+  TAB_ADDRESSES,
+} from './pageContract';
 import type { FirstPage } from './startPlan';
 
 const MARK = 'zaverin-stack';
@@ -57,16 +63,14 @@ export function readFirstPage(): FirstPage {
   const { pathname } = window.location;
   const root = document.getElementById('root');
   const drawn = root?.getAttribute(ROOT_DRAWN_ATTRIBUTE) === pathname;
-  const block = drawn ? document.getElementById(HOME_DATA_BLOCK_ID) : null;
-  const homeData =
-    block && block.getAttribute('type') === 'application/json'
-      ? answerOfJsonText(block.textContent ?? '')
-      : undefined;
+  const found = drawn ? document.getElementById(HOME_DATA_BLOCK_ID) : null;
+  const block = found?.getAttribute('type') === 'application/json' ? found : null;
   return {
     drawn,
     addressTab: tabOfAddress(pathname),
     startTab: startTabAt(pathname, window.history.state),
-    homeData,
+    homeData: block ? answerOfJsonText(block.textContent ?? '') : undefined,
+    homeDataIsPart: block?.hasAttribute(HOME_DATA_PART_ATTRIBUTE) ?? false,
   };
 }
 

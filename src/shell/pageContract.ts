@@ -9,6 +9,12 @@ export const ROOT_DRAWN_ATTRIBUTE = 'data-server-drawn';
 /** The id of the non-executable JSON block that carries the home data the page was drawn from. */
 export const HOME_DATA_BLOCK_ID = 'home-data';
 
+/**
+ * The attribute the home-data block carries when it holds only the part of the home data the
+ * first screen shows (a catalogue too big for the page): the feed then asks for the whole.
+ */
+export const HOME_DATA_PART_ATTRIBUTE = 'data-part';
+
 /** The home feed's endpoint, under the backend's base address. */
 export const HOME_DATA_PATH = 'api/home_data.php';
 

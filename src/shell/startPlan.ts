@@ -14,6 +14,8 @@ export type FirstPage = {
   startTab: number;
   /** The home data the page carries, as the answer a request of it would have brought. */
   homeData: HttpAnswer | undefined;
+  /** Whether that is only the first screen's part of the home data (a big catalogue). */
+  homeDataIsPart: boolean;
 };
 
 /**

@@ -32,7 +32,10 @@ if (plan !== 'render') {
 // The home data the page carries is the feed's answer, with no request of its own. While the
 // page is to be hydrated, the feed's first render must not draw the early answer even when it is
 // in: it gets it through its get().
-if (plan === 'hydrate' && page.homeData) settleEarly(HOME_DATA_PATH, page.homeData);
+if (plan === 'hydrate' && page.homeData) {
+  // A part of it (a big catalogue) draws the first screen; the feed then asks for the whole.
+  settleEarly(HOME_DATA_PATH, page.homeData, { part: page.homeDataIsPart });
+}
 const homeData =
   plan === 'hydrate' || !onFeed
     ? Promise.resolve()

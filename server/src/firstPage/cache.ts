@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 
 import { precompress, type Precompressed } from '../compression';
 import type { FirstScreenRenderer } from './bundle';
-import type { HomeDataSource } from './data';
+import { pageData, type HomeDataSource } from './data';
 import { firstPageHtml } from './html';
 
 /**
@@ -30,6 +30,22 @@ export function drawnAs(path: string): 'feed' | 'tab' | null {
 export const MAX_KEPT_PAGES = 256;
 
 export type FinishedPage = { bytes: Precompressed; etag: string };
+
+/** For a product's or a gift's address, whether a record is the one it names. */
+function keepsRecordOf(path: string): (record: unknown) => boolean {
+  const id = /^\/(?:product|gift)\/([^/]+)$/.exec(path)?.[1];
+  if (id === undefined) return () => false;
+  let named: string;
+  try {
+    named = decodeURIComponent(id);
+  } catch {
+    return () => false;
+  }
+  return (record) => {
+    const own = typeof record === 'object' && record !== null ? (record as { id?: unknown }).id : undefined;
+    return (typeof own === 'string' || typeof own === 'number') && String(own) === named;
+  };
+}
 
 type Kept = { homeDataText: string | null; page: FinishedPage };
 
@@ -57,8 +73,10 @@ export function firstPages(renderer: FirstScreenRenderer, template: string, home
     const known = kept.get(path);
     if (text !== null && (search !== '' || !known) && !renderer.opensRecord(path + search, text)) return null;
     if (known && known.homeDataText === text) return known.page;
-    const screen = renderer.renderFirstScreen(path, text);
-    const drawn = finishedPage(firstPageHtml(template, path, screen, fontFaces, text));
+    // A big catalogue travels as the part the first screen shows (and the record the address opens).
+    const data = text === null ? null : pageData(text, keepsRecordOf(path));
+    const screen = renderer.renderFirstScreen(path, data && data.text);
+    const drawn = finishedPage(firstPageHtml(template, path, screen, fontFaces, data && data.text, { part: data?.part }));
     kept.delete(path); // kept in the order of drawing: the oldest goes first
     if (kept.size >= MAX_KEPT_PAGES) kept.delete(kept.keys().next().value as string);
     kept.set(path, { homeDataText: text, page: drawn });

@@ -45,6 +45,31 @@ export function ownHomeData(app: FastifyInstance, apiPrefix: string): HomeDataSo
   };
 }
 
+/** Home data longer than this travels in the page only as the part the first screen shows. */
+export const PAGE_DATA_MAX_CHARS = 64 * 1024;
+/** The records of each list kept in that part: more than a row shows, with its margin. */
+export const PAGE_DATA_RECORDS = 16;
+
+export type PageData = { text: string; part: boolean };
+
+/**
+ * The home data a page carries and is drawn from: the whole answer when it is small, else each
+ * list cut to its first PAGE_DATA_RECORDS records (the rest reaches the feed through its own
+ * request), keeping `keep(record)` wherever it stands (the record a product's or a gift's
+ * address opens over the feed).
+ */
+export function pageData(text: string, keep: (record: unknown) => boolean = () => false): PageData {
+  if (text.length <= PAGE_DATA_MAX_CHARS) return { text, part: false };
+  const data = JSON.parse(text) as Record<string, unknown>;
+  const cut = Object.fromEntries(
+    Object.entries(data).map(([member, value]) => [
+      member,
+      Array.isArray(value) ? value.filter((record, i) => i < PAGE_DATA_RECORDS || keep(record)) : value,
+    ]),
+  );
+  return { text: JSON.stringify(cut), part: true };
+}
+
 /** How long a page waits for another backend's home data before it goes out without it. */
 export const FOREIGN_BUDGET_MS = 700;
 /** The most of another backend's home data that is read (the demo shop's answer is about 20 KB). */

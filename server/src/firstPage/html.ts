@@ -2,7 +2,7 @@
 // the address it was drawn for), its style rules and the fonts' faces in the head, the first
 // banner's preload at the top, and the home data it was drawn from after #root. The names are
 // the ones the app reads the page with (src/shell/pageContract.ts).
-import { HOME_DATA_BLOCK_ID, ROOT_DRAWN_ATTRIBUTE } from '../../../src/shell/pageContract';
+import { HOME_DATA_BLOCK_ID, HOME_DATA_PART_ATTRIBUTE, ROOT_DRAWN_ATTRIBUTE } from '../../../src/shell/pageContract';
 import type { FirstScreen } from './bundle';
 
 /** JSON text as the content of a <script type="application/json">: no "</script>" can end it early. */
@@ -36,17 +36,27 @@ function rootContent(template: string): { open: number; end: number } {
 
 /**
  * The export's index.html with the first screen of `address` in #root, its style rules and the
- * fonts' faces in the head, and the home data (when the screen was drawn from it) after #root.
+ * fonts' faces in the head, and the home data (when the screen was drawn from it) after #root,
+ * marked when it is only the first screen's `part` of it.
  * A page drawn before (at build time) is drawn again in place.
  */
-export function firstPageHtml(template: string, address: string, screen: FirstScreen, fontFaces: string, homeDataText: string | null): string {
+export function firstPageHtml(
+  template: string,
+  address: string,
+  screen: FirstScreen,
+  fontFaces: string,
+  homeDataText: string | null,
+  { part = false } = {},
+): string {
   const page = template.replace(DRAWN_STYLES, '');
   const { open, end } = rootContent(page);
   const close = end + '</div>'.length;
   const head =
     `<style id="app-fonts">${fontFaces}</style>\n` + `<style id="${screen.styleId}">${screen.css}</style>\n</head>`;
   const data =
-    homeDataText === null ? '' : `<script type="application/json" id="${HOME_DATA_BLOCK_ID}">${jsonBlockText(homeDataText)}</script>`;
+    homeDataText === null
+      ? ''
+      : `<script type="application/json" id="${HOME_DATA_BLOCK_ID}"${part ? ` ${HOME_DATA_PART_ATTRIBUTE}` : ''}>${jsonBlockText(homeDataText)}</script>`;
   const root = `<div id="root" ${ROOT_DRAWN_ATTRIBUTE}="${attributeText(address)}">`;
   // The pictures asked for first (the first banner, the logo): their preloads, which the drawing
   // puts before the markup, go to the top of the head, so they are fetched before the fonts and

@@ -112,6 +112,27 @@ describe('home feed', () => {
     expect(server().received).toHaveLength(1);
   });
 
+  it('draws the part of the data the page brought at once, then asks for the whole and draws it', async () => {
+    const part = { ...FULL, offer_products: [] };
+    http.settleEarly(
+      'api/home_data.php',
+      {
+        status: 200,
+        header: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
+        body: new TextEncoder().encode(JSON.stringify(part)),
+      },
+      { part: true },
+    );
+    server().on('api/home_data.php', { body: FULL });
+    renderApp();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('ساعة مميزة')).toBeTruthy();
+    await waitFor(() => expect(headings()).toEqual(TITLES));
+    expect(server().received.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET /zaverin/api/home_data.php',
+    ]);
+  });
+
   it('leaves out a missing list and an empty banner list without a trace', async () => {
     const { offer_products: _gone, ...rest } = FULL;
     server().on('api/home_data.php', { body: { ...rest, banners: [], gifts: null } });

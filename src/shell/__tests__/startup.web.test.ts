@@ -39,6 +39,7 @@ const at = (drawn: boolean, addressTab: number, startTab: number, withData = fal
   addressTab,
   startTab,
   homeData: withData ? data : undefined,
+  homeDataIsPart: false,
 });
 
 it.each<[string, FirstPage, StartPlan]>([
