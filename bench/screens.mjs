@@ -195,3 +195,25 @@ export async function tapOnArrival(browser, origin, after, which = 'card') {
     await close();
   }
 }
+
+/**
+ * The first page at `origin`: its first paint and the moment the app had taken it over (its
+ * mark, set in the app's first effect), ms since the navigation; and the page's bytes as sent.
+ */
+export async function firstPageTimes(browser, origin) {
+  const { page, close } = await openPage(browser);
+  try {
+    const answer = await page.goto(origin + '/', { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => performance.getEntriesByName('zaverin:taken-over')[0]?.startTime,
+      null,
+      { timeout: 60_000, polling: 50 },
+    );
+    const hydrated = await handle.jsonValue();
+    const { fcp } = await pageTimes(page);
+    const sizes = await answer.request().sizes();
+    return { fcp, hydrated, bytes: sizes.responseBodySize };
+  } finally {
+    await close();
+  }
+}

@@ -30,6 +30,7 @@ import {
   answerCost,
   blankFirstText,
   categoryGrid,
+  firstPageTimes,
   giftOrders,
   homeFeed,
   TAP_MOMENTS,
@@ -63,6 +64,8 @@ const GOALS = {
   tbt: 200,
   cls: 0.05,
   tapAnswered: 1500,
+  manyProductsPage: 1.1,
+  pageBytes: 150_000,
 };
 /** The two ways the app's export is served: `npm run serve:web` and a static host. */
 const SERVED_AS = [
@@ -327,6 +330,32 @@ async function measureTaps(browser, dirs, tree) {
   }
 }
 
+/**
+ * serve:web's first page over a catalogue of FEW and of MANY products (every one in each of the
+ * feed's lists): its bytes, first paint and take-over at 4x CPU, the two alternating.
+ */
+async function measureManyProductsPage(browser, dirs, tree) {
+  const servers = {};
+  try {
+    for (const n of [FEW, MANY]) {
+      servers[n] = await startServer(['--import', 'tsx', join(tree, 'bench/serve-many.ts'), dirs.appWeb, String(n)]);
+    }
+    const origin = (n) => `http://127.0.0.1:${servers[n].ports.port}`;
+    for (const n of [FEW, MANY]) await firstPageTimes(browser, origin(n)); // warms each server
+    const runs = { [FEW]: [], [MANY]: [] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const n of rotated([FEW, MANY], i)) {
+        const r = await firstPageTimes(browser, origin(n));
+        runs[n].push(r);
+        log(`first page with ${n} products run ${i + 1}: paint ${ms(r.fcp)}, taken over ${ms(r.hydrated)}, ${kb(r.bytes)}`);
+      }
+    }
+    return runs;
+  } finally {
+    await Promise.all(Object.values(servers).map((s) => s.close()));
+  }
+}
+
 // ---------- 2b. Lighthouse ----------
 
 /** Lighthouse's mobile run of the three pages, served as for the start-up figure, in turn. */
@@ -450,7 +479,7 @@ function medianOf(runs, pick = (r) => r.ms) {
   return median(runs.map(pick));
 }
 
-function buildTable({ bundles, startup, taps, firstHtml, lighthouse: lh, lists, server }) {
+function buildTable({ bundles, startup, taps, manyPage, firstHtml, lighthouse: lh, lists, server }) {
   const rows = [];
   const row = (figure, value, baseline, r, goal, verdict) =>
     rows.push(`| ${figure} | ${value} | ${baseline} | ${r} | ${goal} | ${verdict} |`);
@@ -513,6 +542,36 @@ function buildTable({ bundles, startup, taps, firstHtml, lighthouse: lh, lists, 
         ratio(slowest, b),
         `every tap ≤ ${GOALS.tapAnswered} ms`,
         met(slowest <= GOALS.tapAnswered),
+      );
+    }
+  }
+  if (!manyPage || manyPage.error) {
+    row(`First page of npm run serve:web, ${MANY} products`, `not measured: ${manyPage?.error}`, '', '', '', '**missed**');
+  } else {
+    const many = manyPage[MANY];
+    const few = manyPage[FEW];
+    const bytes = Math.max(...many.map((r) => r.bytes));
+    row(
+      `First page of npm run serve:web with ${MANY.toLocaleString('en')} products: bytes as sent (brotli)`,
+      kb(bytes),
+      `${FEW} products ${kb(Math.max(...few.map((r) => r.bytes)))}`,
+      '',
+      `≤ ${kb(GOALS.pageBytes)} uncompressed (server test)`,
+      met(bytes <= GOALS.pageBytes),
+    );
+    for (const [k, what] of [
+      ['fcp', 'first paint'],
+      ['hydrated', 'taken over by the app'],
+    ]) {
+      const a = medianOf(many, (r) => r[k]);
+      const b = medianOf(few, (r) => r[k]);
+      row(
+        `First page of npm run serve:web with ${MANY.toLocaleString('en')} products: ${what} (${CPU_SLOWDOWN}× CPU, median of ${many.length})`,
+        ms(a),
+        `${FEW} products ${ms(b)}`,
+        ratio(a, b),
+        `≤ ${GOALS.manyProductsPage}×`,
+        met(a / b <= GOALS.manyProductsPage),
       );
     }
   }
@@ -834,6 +893,11 @@ async function main() {
       result.taps = await measureTaps(browser, result.bundles.dirs, tree);
     } catch (error) {
       result.taps = { error: String(error?.message ?? error).split('\n')[0] };
+    }
+    try {
+      result.manyPage = await measureManyProductsPage(browser, result.bundles.dirs, tree);
+    } catch (error) {
+      result.manyPage = { error: String(error?.message ?? error).split('\n')[0] };
     }
     result.lists = await measureLists(browser, result.bundles.dirs);
     await browser.close();
