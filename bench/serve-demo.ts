@@ -5,13 +5,14 @@
 // the same kind of server. Prints {"app": port, "served": port, "blank": port} on one line;
 // stops when its stdin closes.
 import Fastify from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { serveWebExport } from '../e2e/serveWeb';
 import { buildServer } from '../server/src/app';
 import { addFirstPages } from '../server/src/firstPage/hook';
+import { stopWhenAsked } from './stopWhenAsked';
 
 async function main(): Promise<void> {
   const [appWeb, blankWeb] = process.argv.slice(2).map((p) => resolve(p));
@@ -29,15 +30,7 @@ async function main(): Promise<void> {
   const portOf = (s: typeof app) => (s.server.address() as { port: number }).port;
   process.stdout.write(JSON.stringify({ app: portOf(app), served: portOf(served), blank: portOf(blank) }) + '\n');
 
-  const stop = () => {
-    void Promise.allSettled([app.close(), served.close(), blank.close()]).finally(() => {
-      rmSync(dataDir, { recursive: true, force: true });
-      process.exit(0);
-    });
-  };
-  process.once('SIGTERM', stop);
-  process.once('SIGINT', stop);
-  process.stdin.on('end', stop).resume();
+  stopWhenAsked([app, served, blank], dataDir);
 }
 
 main().catch((error: unknown) => {

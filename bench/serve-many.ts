@@ -3,13 +3,14 @@
 // products, every one of them new, discounted and on offer (so each of the feed's lists holds
 // all N). Prints {"port": port} on one line; stops when its stdin closes.
 //   serve-many.ts <app web dir> <N>
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { buildServer } from '../server/src/app';
 import { openDb } from '../server/src/db';
 import { addFirstPages } from '../server/src/firstPage/hook';
+import { stopWhenAsked } from './stopWhenAsked';
 
 async function main(): Promise<void> {
   const [web, n] = process.argv.slice(2);
@@ -35,15 +36,7 @@ async function main(): Promise<void> {
   await addFirstPages(served, webDir, join(dataDir, 'render/first-screen.cjs'), { apiPrefix: '/zaverin/' });
   await served.listen({ host: '127.0.0.1', port: 0 });
   process.stdout.write(JSON.stringify({ port: (served.server.address() as { port: number }).port }) + '\n');
-  const stop = () => {
-    void served.close().finally(() => {
-      rmSync(dataDir, { recursive: true, force: true });
-      process.exit(0);
-    });
-  };
-  process.once('SIGTERM', stop);
-  process.once('SIGINT', stop);
-  process.stdin.on('end', stop).resume();
+  stopWhenAsked([served], dataDir);
 }
 
 main().catch((error: unknown) => {
