@@ -72,12 +72,10 @@ test.describe('without the script', () => {
 
   test('a card leads to the drawn page of its product', async ({ page, request }) => {
     const home = (await (await request.get(pages.origin() + HOME_DATA)).json()) as Home;
-    const product = home.all_products[0];
+    // A card of the first row: the page holds the sections its first screen shows.
+    const product = home.new_products[0];
     const drawn = await (await request.get(`${pages.origin()}/product/${product.id}`)).text();
-    test.fixme(
-      !drawn.includes(`data-server-drawn="/product/${product.id}"`),
-      'the server does not draw a product’s address yet',
-    );
+    expect(drawn).toContain(`data-server-drawn="/product/${product.id}"`);
     await page.goto(pages.origin() + '/');
     await card(page, product.title!).click();
     await expect(page).toHaveURL(`${pages.origin()}/product/${product.id}`);
