@@ -85,3 +85,23 @@ test('the home tab comes drawn in the page: its shell shows while the first font
   release();
   await expect(firstCard(page)).toBeVisible();
 });
+
+test('each font is fetched once, the faces the page declares being the ones the app loads', async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/fonts/')) fonts.push(new URL(r.url()).pathname);
+  });
+  await openApp(page);
+  // The later weights are asked for once the first screen is up.
+  await expect.poll(() => fonts.length).toBeGreaterThanOrEqual(5);
+  await page.evaluate(() => document.fonts.ready);
+  expect([...fonts].sort()).toEqual([
+    '/fonts/Cairo_400Regular.woff2',
+    '/fonts/Cairo_600SemiBold.woff2',
+    '/fonts/Cairo_700Bold.woff2',
+    '/fonts/icons-outlined.woff2',
+    '/fonts/icons.woff2',
+  ]);
+});
