@@ -1,6 +1,7 @@
 // What `npm start` does to the output of its two servers, as small pure pieces:
-// - the demo server's `[sms] code for …` lines become a notice that stands out, so a login
-//   code is found at a glance among an hour of Metro's lines;
+// - the demo server's login-code line (`Login code for …`, or `[sms] code for …` as older
+//   servers wrote it) becomes a notice that stands out, so a login code is found at a glance
+//   among an hour of Metro's lines;
 // - the start-up talk that every page load sends to Metro's terminal (React's DevTools hint,
 //   react-native-web's "Running application" block) is left out.
 
@@ -9,7 +10,7 @@ const ANSI = /\x1b\[[0-9;?]*[ -/]*[@-~]/g;
 /** A line without its colours and cursor moves. */
 export const plain = (line) => line.replace(ANSI, '');
 
-const SMS_LINE = /^\[sms\] code for (\S+): (\S+)\s*$/;
+const SMS_LINE = /^\s*(?:Login code|\[sms\] code) for (\S+): (\d+)\s*$/;
 
 /**
  * The notice for a line of the demo server that carries a login code, or null for any other
@@ -72,4 +73,16 @@ const HOST_FLAGS = /^(--host|-m|--lan|--localhost|--tunnel|--offline)(=.*)?$/;
 export function metroHostArgs(args, host) {
   if (args.some((a) => HOST_FLAGS.test(a))) return [];
   return host === undefined || host === '' || LOOPBACK.test(host) ? ['--localhost'] : ['--lan'];
+}
+
+/**
+ * The setting Expo gets when no browser can be opened here, so that `--web` and the `w` key
+ * print the web app's address and go on serving instead of stopping on `xdg-open`'s failure:
+ * `BROWSER=none` on a Linux (or other Unix) machine with no desktop (neither DISPLAY nor
+ * WAYLAND_DISPLAY; WSL opens the Windows browser). A BROWSER of the user's own is kept.
+ */
+export function browserEnv(env, platform = process.platform) {
+  if (env.BROWSER || platform === 'darwin' || platform === 'win32') return {};
+  if (env.DISPLAY || env.WAYLAND_DISPLAY || env.WSL_DISTRO_NAME) return {};
+  return { BROWSER: 'none' };
 }
