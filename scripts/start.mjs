@@ -147,7 +147,7 @@ const color = Boolean(process.stdout.isTTY) && !process.env.NO_COLOR;
 if (noBrowser.BROWSER) {
   console.log(
     `No desktop to open a browser on: --web and the w key print the web app's address ` +
-      `("Web: http://localhost:${servers[1].port}") for a browser you open yourself.`,
+      `(http://localhost:${servers[1].port}) for a browser you open yourself.`,
   );
 }
 
