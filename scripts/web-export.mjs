@@ -187,7 +187,7 @@ export function backendWarning(env, envFiles = []) {
     return null;
   return (
     'Warning: EXPO_PUBLIC_BACKEND_URL is not set, so this build calls the demo server at ' +
-    'http://<the page\'s host>:8787/zaverin/, which works only in a browser on this machine ' +
+    "http://<the page's host>:8787/zaverin/, which works only in a browser on this machine " +
     '(a hosted page refuses plain http). Set it to the backend, e.g. ' +
     'EXPO_PUBLIC_BACKEND_URL=https://shop.example/zaverin/ (or /zaverin/ for the site that serves the app).'
   );
@@ -202,7 +202,9 @@ function exportWeb(outDir) {
   });
   const ticking = setInterval(() => {
     const seconds = Math.round((Date.now() - started) / 1000);
-    console.log(`Building the web bundle (expo export): ${seconds} s so far (a first build takes a minute or two)`);
+    console.log(
+      `Building the web bundle (expo export): ${seconds} s so far (a first build takes a minute or two)`,
+    );
   }, 10_000);
   return new Promise((done) =>
     child.on('close', (code) => {

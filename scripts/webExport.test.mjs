@@ -46,5 +46,8 @@ test('a build without a backend address warns once, naming the setting and what 
     [{}, ['export EXPO_PUBLIC_BACKEND_URL = https://shop.example/zaverin/']],
   ])
     assert.equal(backendWarning(env, files), null, JSON.stringify([env, files]));
-  assert.notEqual(backendWarning({ EXPO_PUBLIC_BACKEND_URL: ' ' }, ['EXPO_PUBLIC_BACKEND_URL=']), null);
+  assert.notEqual(
+    backendWarning({ EXPO_PUBLIC_BACKEND_URL: ' ' }, ['EXPO_PUBLIC_BACKEND_URL=']),
+    null,
+  );
 });

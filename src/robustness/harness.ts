@@ -5,7 +5,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-
 import { resetSessionForTests } from '../backend/session';
 import type { ScriptedServer } from '../test/scriptedServer';
 import {
