@@ -82,10 +82,12 @@ const E2E_RESULTS = 'e2e/.tmp/results';
 const offline = { EXPO_OFFLINE: '1' };
 const scratch = mkdtempSync(join(tmpdir(), 'zaverin-test-'));
 const madeByTools = ['.expo', 'test-results'].filter((dir) => !existsSync(dir));
-function tidy({ keepResults }) {
+/** Whatever this run made goes; the journeys' results only once they have all passed. */
+function tidy() {
   rmSync(scratch, { recursive: true, force: true });
   for (const dir of madeByTools) rmSync(dir, { recursive: true, force: true });
-  if (!keepResults) rmSync(E2E_RESULTS, { recursive: true, force: true });
+  if (stages.some((s) => s.title === 'end-to-end' && s.result === 'passed'))
+    rmSync(E2E_RESULTS, { recursive: true, force: true });
   try {
     if (readdirSync('e2e/.tmp').length === 0) rmdirSync('e2e/.tmp');
   } catch {
@@ -130,7 +132,6 @@ try {
   try {
     await run('end-to-end', 'npx', ['playwright', 'test'], { count: pwCount });
   } catch (error) {
-    tidy({ keepResults: true });
     console.error(
       `\nThe failed journeys' context (error-context.md, screenshots) is kept in ${E2E_RESULTS}`,
     );
@@ -138,12 +139,12 @@ try {
   }
   await run('commands in the docs', 'node', ['scripts/check-docs.mjs'], { env: offline });
 } catch (error) {
-  tidy({ keepResults: existsSync(E2E_RESULTS) && stages.at(-1)?.title === 'end-to-end' });
+  tidy();
   summary();
   console.error(`\n${error.message}`);
   console.log(`\n${totals.passed} passed, ${Math.max(totals.failed, 1)} failed`);
   process.exit(1);
 }
-tidy({ keepResults: false });
+tidy();
 summary();
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
