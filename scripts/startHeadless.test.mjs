@@ -1,6 +1,6 @@
 // `npm start -- --web` on a machine without a desktop, in a terminal as over SSH: it prints the
-// web app's address and goes on serving it (no browser to open is no reason to stop), and
-// Ctrl+C then stops both servers. The terminal is a real pseudo-terminal (util-linux's
+// web app's address and goes on serving it (no browser to open is no reason to stop), so does
+// the w key, and Ctrl+C then stops both servers. The terminal is a real pseudo-terminal (util-linux's
 // `script`), since Expo only tries to open a browser from one; offline, on ports of its own.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
@@ -47,7 +47,8 @@ test(
     const seen = (text) =>
       new Promise((resolve, reject) => {
         const look = () => {
-          if (plain(out).includes(text)) resolve();
+          if (typeof text === 'string' ? plain(out).includes(text) : text.test(plain(out)))
+            resolve();
         };
         child.stdout.on('data', (d) => {
           out += d;
@@ -69,6 +70,9 @@ test(
       const bundle = await fetch(new URL(script, address));
       assert.equal(bundle.status, 200);
       assert.match(await bundle.text(), /__d\(|__r\(/);
+      // The w key, the other way to the web app: it says so and goes on (or fails on xdg-open).
+      child.stdin.write('w');
+      await seen(/Open in the web browser\.\.\.\s+(› Press \?|Error)/);
       assert.doesNotMatch(plain(out), /xdg-open|stopped \(/);
       assert.match(plain(out), /No desktop to open a browser on/);
     } finally {
