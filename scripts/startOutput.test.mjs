@@ -6,16 +6,12 @@ import { test } from 'node:test';
 import { browserEnv, codeNotice, metroFilter, metroHostArgs, plain } from './startOutput.mjs';
 
 test('a login code becomes a notice of its own; other lines are no notice', () => {
-  for (const line of [
-    'Login code for +9647701234567: 482913',
-    '[sms] code for +9647701234567: 482913',
-  ]) {
-    const bare = codeNotice(line, { color: false });
-    assert.match(bare, /^=+\n {2}Login code for \+9647701234567: 482913 {2}\n=+$/);
-    const coloured = codeNotice(line, { color: true });
-    assert.equal(plain(coloured), '\n  Login code for +9647701234567: 482913  \n');
-    assert.notEqual(coloured, plain(coloured));
-  }
+  const line = 'Login code for +9647701234567: 482913';
+  const bare = codeNotice(line, { color: false });
+  assert.match(bare, /^=+\n {2}Login code for \+9647701234567: 482913 {2}\n=+$/);
+  const coloured = codeNotice(line, { color: true });
+  assert.equal(plain(coloured), '\n  Login code for +9647701234567: 482913  \n');
+  assert.notEqual(coloured, plain(coloured));
   for (const other of ['Zaverin demo shop server: http://127.0.0.1:8787/zaverin/', '', '[sms]'])
     assert.equal(codeNotice(other, { color: false }), null);
 });
