@@ -21,7 +21,7 @@ const { scaled } = (await import('./loadScale.cjs')).default;
 export const DOCS = ['README.md', 'server/README.md', 'SECURITY.md', 'CONTRIBUTING.md'];
 
 const PROGRAMS =
-  /^(?:[A-Z][A-Z0-9_]*=\S*\s+)*(?:npm|npx|node|nvm|ssh|adb|apt-get|\.ci\/run)(?:\s|$)/;
+  /^(?:[A-Z][A-Z0-9_]*=\S*\s+)*(?:npm|npx|node|nvm|ssh|adb|apt-get|\.ci\/run|sudo|useradd|install|systemctl|journalctl|git|cd)(?:\s|$)/;
 
 /** The commands of a markdown text: code spans and the lines of shell blocks, comments cut. */
 export function commandsIn(markdown) {
@@ -48,9 +48,19 @@ const RULES = [
   [/[…<]/, { skip: 'a pattern with a placeholder, not a command' }],
   [
     /^npm (install|ci)\b|^npm install && npm start$/,
-    { skip: 'installs packages (npm test runs after npm ci)' },
+    {
+      skip: 'installs packages (npm test runs after npm ci; server/test/deploy.test.ts installs a copy)',
+    },
   ],
   [/^npm test$/, { skip: 'this check is a stage of it' }],
+  [
+    /^(sudo|useradd|install|systemctl|journalctl|git|cd)\b/,
+    { skip: 'a deployment step on a server, as root (server/test/deploy.test.ts installs a copy)' },
+  ],
+  [
+    /^npx tsx server\/bench\/attacks\.ts$/,
+    { skip: 'measures the limits (some 250,000 requests); run by hand' },
+  ],
   [/^\.ci\/run$/, { skip: 'installs Chromium and packages, then runs npm test' }],
   [/^(apt-get|nvm|ssh|adb)\b/, { skip: 'changes the machine or needs another one' }],
   [
