@@ -1,5 +1,5 @@
 // `npm test`: every check the project has, in order, stopping at the first failure — types
-// (the app, the server, the web build with its twins), lint and format, component and protocol
+// (the app, the server, the web build with its twins, the benchmark's blank app), lint and format, component and protocol
 // tests, the demo server's tests, the Android release configuration (prebuild into a temporary
 // folder), the scripts' own tests (`npm start` headless among them), both exports (web and the
 // Android Hermes bundle), the end-to-end journeys in Chromium, then the commands the docs name.
@@ -76,7 +76,7 @@ function summary() {
   for (const r of rows.slice(1)) console.log(line(r));
 }
 
-const PLAN = 13;
+const PLAN = 14;
 // Where Playwright keeps a failed journey's context (its outputDir, playwright.config.ts).
 const E2E_RESULTS = 'e2e/.tmp/results';
 const offline = { EXPO_OFFLINE: '1' };
@@ -98,6 +98,7 @@ try {
   await run('types (app)', 'npx', ['tsc', '--noEmit', '-p', '.']);
   await run('types (server)', 'npx', ['tsc', '--noEmit', '-p', 'server']);
   await run('types (web twins)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
+  await run('types (bench baseline)', 'npx', ['tsc', '--noEmit', '-p', 'bench/blank']);
   await run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
   await run('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']);
   await run('unit', 'npx', ['jest', '--ci'], { count: jestCount });
