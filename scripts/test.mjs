@@ -1,6 +1,6 @@
 // `npm test`: every check the project has, in order, stopping at the first failure — types
-// (the app, the server, the web build with its twins, the benchmark's blank app), lint and format, component and protocol
-// tests, the demo server's tests, the Android release configuration (prebuild into a temporary
+// (the app, the server, the web build with its twins, the benchmark's blank app), lint and
+// format, component and protocol tests, the demo server's tests, the Android release configuration (prebuild into a temporary
 // folder), the scripts' own tests (`npm start` headless among them), both exports (web and the
 // Android Hermes bundle), the end-to-end journeys in Chromium, then the commands the docs name.
 // Each stage says its name when it starts and its time when it ends, and a table of them all
