@@ -105,7 +105,7 @@ try {
   await run('server', 'npm', ['run', '--silent', 'test:server'], { count: nodeCount });
   await run('android manifest', 'npm', ['run', '--silent', 'test:android'], { count: nodeCount });
   await run(
-    'scripts (start, codes, web export)',
+    'scripts (start, codes, web export, jest guard)',
     'node',
     [
       '--test',
@@ -113,6 +113,7 @@ try {
       'scripts/codes.test.mjs',
       'scripts/webExport.test.mjs',
       'scripts/startHeadless.test.mjs',
+      'scripts/jestHang.test.mjs',
     ],
     { count: nodeCount, env: offline },
   );
