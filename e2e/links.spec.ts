@@ -201,7 +201,7 @@ test('back and forward after a logout never show the profile', async ({ page, re
   await loginQuick(page, request);
   await openApp(page);
   await page.getByRole('link', { name: 'حسابي' }).click();
-  await button(page, 'طلباتي').click();
+  await page.getByRole('link', { name: 'طلباتي', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'طلباتي' })).toBeVisible();
   await page.goBack();
   await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
