@@ -72,9 +72,11 @@ const ADDRESS: Record<string, RegExp> = {
 test.describe('without the script', () => {
   test.use({ javaScriptEnabled: false });
 
-  test('every card, tile, gift and tab on the drawn pages is a link to its address', async ({
+  test('every card, tile, gift and tab on the drawn pages is a link to a drawn page', async ({
     page,
+    request,
   }) => {
+    const hrefs = new Set<string>();
     for (const address of ['/', '/categories', '/gifts']) {
       await page.goto(origin + address);
       await expect(page.locator('#root')).toHaveAttribute('data-server-drawn', address);
@@ -85,8 +87,16 @@ test.describe('without the script', () => {
         '/gifts',
         '/account',
       ]);
-      for (const [kind, href] of controls) expect(href, `a ${kind} on ${address}`).toMatch(ADDRESS[kind]);
+      for (const [kind, href] of controls) {
+        expect(href, `a ${kind} on ${address}`).toMatch(ADDRESS[kind]);
+        hrefs.add(href!);
+      }
       if (address === '/') expect(controls.length).toBeGreaterThan(10);
+    }
+    // Each leads to a page the server draws for it: the shop is browsable without its script.
+    for (const href of hrefs) {
+      const html = await (await request.get(origin + href)).text();
+      expect(html, href).toContain(`data-server-drawn="${href.split('?')[0]}"`);
     }
     // The links are the page's look: not underlined, their texts in the page's own colours.
     const first = page.locator('a[role="link"]').first();
@@ -95,12 +105,7 @@ test.describe('without the script', () => {
 
   test('a card leads to the drawn page of its product', async ({ page, request }) => {
     const home = (await (await request.get(origin + HOME_DATA)).json()) as Home;
-    const product = home.all_products[0];
-    const drawn = await (await request.get(`${origin}/product/${product.id}`)).text();
-    test.fixme(
-      !drawn.includes(`data-server-drawn="/product/${product.id}"`),
-      'the server does not draw a product’s address yet',
-    );
+    const product = home.new_products[0]; // the first row of products, drawn on any screen
     await page.goto(origin + '/');
     await card(page, product.title!).click();
     await expect(page).toHaveURL(`${origin}/product/${product.id}`);
