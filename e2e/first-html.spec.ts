@@ -5,14 +5,9 @@
 // each screen then asking once for its data. These journeys run their own serve:web server
 // (the harness serves the export as a plain static host does).
 import type { Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { buildServer } from '../server/src/app';
-import { addFirstPages } from '../server/src/firstPage/hook';
 import { withoutCategoriesChunk } from './fixtures';
+import { drawingServer } from './drawingServer';
 import { expect, test } from './journey';
 
 // These journeys hold or refuse requests with page.route, which never sees a request that the
@@ -20,26 +15,9 @@ import { expect, test } from './journey';
 test.use({ serviceWorkers: 'block' });
 
 const HOME_DATA = '/zaverin/api/home_data.php';
-const webDir = process.env.E2E_WEB_DIR as string;
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-let dir: string;
-let app: FastifyInstance;
-let origin: string;
-test.beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'zaverin-first-html-'));
-  app = await buildServer({ dataDir: join(dir, 'data'), webDir });
-  await addFirstPages(app, webDir, join(dir, 'render/first-screen.cjs'), {
-    apiPrefix: '/zaverin/',
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-test.afterAll(async () => {
-  await app?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const server = drawingServer('first-html');
 
 /** The requests of `path` (the home data's by default) the page makes. */
 function requestsOf(page: Page, path = HOME_DATA): string[] {
@@ -76,14 +54,14 @@ test('the first HTML holds the home screen, which the script hydrates without as
   page,
   request,
 }) => {
-  const data = await (await request.get(origin + HOME_DATA)).json();
+  const data = await (await request.get(server.origin() + HOME_DATA)).json();
   const firstProduct: string = data.new_products[0].title;
-  const html = await (await request.get(origin + '/')).text();
+  const html = await (await request.get(server.origin() + '/')).text();
   expect(html).toContain(firstProduct);
   expect(html).toContain('<script type="application/json" id="home-data">');
 
   const asked = requestsOf(page);
-  await page.goto(origin + '/');
+  await page.goto(server.origin() + '/');
   // Hydrated and laid out: the carousel has measured itself and sized its pages in pixels.
   await page.waitForFunction(() => {
     const content = document.querySelector('[data-testid="banner-carousel"] section > div');
@@ -154,7 +132,7 @@ for (const { address, tab, data, loaded } of [
     page,
     request,
   }) => {
-    const html = await (await request.get(origin + address)).text();
+    const html = await (await request.get(server.origin() + address)).text();
     expect(html).toContain(`<div id="root" data-server-drawn="${address}">`);
     expect(html).toMatch(new RegExp(`aria-current="page"[^>]*data-testid="${tab}"`));
     expect(html).toContain('role="progressbar"');
@@ -166,7 +144,7 @@ for (const { address, tab, data, loaded } of [
     await rememberDrawn(page, '[role="progressbar"]');
     const release = await hold(page, data);
     const screenAsks = page.waitForRequest((r) => new URL(r.url()).pathname === data);
-    await page.goto(origin + address, { waitUntil: 'commit' });
+    await page.goto(server.origin() + address, { waitUntil: 'commit' });
     await screenAsks;
     expect(await stillDrawn(page)).toBe(true);
     release();
@@ -181,7 +159,7 @@ test('a drawn tab whose screen chunk does not come is drawn anew by the script, 
   consoleErrors,
 }) => {
   const linkBack = await withoutCategoriesChunk(page, consoleErrors);
-  await page.goto(origin + '/categories');
+  await page.goto(server.origin() + '/categories');
   await expect(page.getByText('حدث خطأ غير متوقع')).toBeVisible();
   await linkBack();
   await page.getByRole('link', { name: 'الرئيسية' }).click();

@@ -4,18 +4,12 @@
 // within the app, without a page load. And the ways back that must not show a screen: the
 // profile after a logout, the gifts list under a redemption opened from its address.
 import type { Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { buildServer } from '../server/src/app';
-import { addFirstPages } from '../server/src/firstPage/hook';
 import { loginQuick, openApp } from './fixtures';
+import { drawingServer } from './drawingServer';
 import { expect, test } from './journey';
 
 const HOME_DATA = '/zaverin/api/home_data.php';
-const webDir = process.env.E2E_WEB_DIR as string;
 type Home = { [list: string]: Array<{ id: number; title?: string; name?: string }> };
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const card = (page: Page, title: string) =>
@@ -23,23 +17,7 @@ const card = (page: Page, title: string) =>
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 // The drawn pages come from the server that draws them (the harness serves a plain export).
-let dir: string;
-let app: FastifyInstance;
-let origin: string;
-test.beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'zaverin-links-'));
-  app = await buildServer({ dataDir: join(dir, 'data'), webDir });
-  await addFirstPages(app, webDir, join(dir, 'render/first-screen.cjs'), {
-    apiPrefix: '/zaverin/',
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-test.afterAll(async () => {
-  await app?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const server = drawingServer('links');
 
 /** Every control of the page that opens a record or a tab, as [its kind, its href or null]. */
 async function controlsOf(page: Page): Promise<Array<[string, string | null]>> {
@@ -78,7 +56,7 @@ test.describe('without the script', () => {
   }) => {
     const hrefs = new Set<string>();
     for (const address of ['/', '/categories', '/gifts']) {
-      await page.goto(origin + address);
+      await page.goto(server.origin() + address);
       await expect(page.locator('#root')).toHaveAttribute('data-server-drawn', address);
       const controls = await controlsOf(page);
       expect(controls.filter(([kind]) => kind === 'tab').map(([, href]) => href)).toEqual([
@@ -95,7 +73,7 @@ test.describe('without the script', () => {
     }
     // Each leads to a page the server draws for it: the shop is browsable without its script.
     for (const href of hrefs) {
-      const html = await (await request.get(origin + href)).text();
+      const html = await (await request.get(server.origin() + href)).text();
       expect(html, href).toContain(`data-server-drawn="${href.split('?')[0]}"`);
     }
     // The links are the page's look: not underlined, their texts in the page's own colours.
@@ -104,11 +82,11 @@ test.describe('without the script', () => {
   });
 
   test('a card leads to the drawn page of its product', async ({ page, request }) => {
-    const home = (await (await request.get(origin + HOME_DATA)).json()) as Home;
+    const home = (await (await request.get(server.origin() + HOME_DATA)).json()) as Home;
     const product = home.new_products[0]; // the first row of products, drawn on any screen
-    await page.goto(origin + '/');
+    await page.goto(server.origin() + '/');
     await card(page, product.title!).click();
-    await expect(page).toHaveURL(`${origin}/product/${product.id}`);
+    await expect(page).toHaveURL(`${server.origin()}/product/${product.id}`);
     await expect(page.getByText('استفسر الآن')).toBeVisible();
     await expect(page.getByText(product.title!, { exact: true }).first()).toBeVisible();
   });
