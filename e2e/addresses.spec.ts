@@ -1,6 +1,7 @@
 // Addresses pasted into a fresh tab: a product's and a gift's open their record from the home
-// feed's own answer (and say so when the answer lacks it), the gift orders, a redemption and the profile go
-// through the login gate, and a start on another tab leaves the home data to the feed itself.
+// feed's own answer (and say so when the answer lacks it), the gift orders, a redemption and the
+// profile go through the login gate, and a start on another tab leaves the home data to the feed
+// itself.
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './journey';
