@@ -166,3 +166,55 @@ test('a drawn tab whose screen chunk does not come is drawn anew by the script, 
   await page.getByRole('link', { name: 'الفئات' }).click();
   await expect(page.getByPlaceholder('ابحث عن فئة')).toBeVisible();
 });
+
+/** A mid-range phone on a slow mobile link: the CPU 4× slower, Lighthouse's slow 4G. */
+async function midRangePhone(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 562.5,
+    downloadThroughput: (1474.56 * 1024) / 8,
+    uploadThroughput: (675 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** A control of the drawn page by its accessible name: a link, or a button where it is none. */
+const control = (page: Page, name: RegExp | string) =>
+  page.getByRole('link', { name }).or(page.getByRole('button', { name })).first();
+
+// Whenever it comes, a tap on the drawn page is answered: before the script, by the browser
+// following the link to a page the server draws; once the script is in, by the app, which
+// plays a tap held meanwhile once it has taken the page over. The moments are offsets from
+// the card's showing; what is checked is the state each tap leads to.
+for (const after of [0, 300, 800, 1500, 2500, 4000]) {
+  test(`on a slow phone, a tap on the first product card ${after} ms after it shows opens that product`, async ({
+    page,
+    request,
+  }) => {
+    const data = await (await request.get(origin + HOME_DATA)).json();
+    const title: string = data.new_products[0].title;
+    await midRangePhone(page);
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    const card = control(page, new RegExp(`^${escaped(title)}،`));
+    await card.waitFor();
+    await page.waitForTimeout(after); // the tap's moment, not a wait for a state
+    await card.click();
+    await expect(page.getByText('استفسر الآن')).toBeVisible();
+    await expect(page.getByText(title).last()).toBeVisible();
+  });
+
+  test(`on a slow phone, a tap on the categories tab ${after} ms after it shows opens that tab`, async ({
+    page,
+  }) => {
+    await midRangePhone(page);
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    const tab = page.getByRole('link', { name: 'الفئات' });
+    await tab.waitFor();
+    await page.waitForTimeout(after);
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByTestId('category-tile').first()).toBeVisible();
+  });
+}

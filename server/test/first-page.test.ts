@@ -133,7 +133,8 @@ test('a product or a gift of the home data is drawn over the feed; one it does n
 });
 
 test('the other addresses get the plain page', async () => {
-  for (const path of ['/categories/', '/category/2', '/product/999999', '/gift/x', '/product/3/4']) {
+  const { id } = (await homeData()).all_products![0]!;
+  for (const path of ['/categories/', '/category/2', '/product/999999', '/gift/x', '/product/3/4', `/product/${id}?category=2`]) {
     const answer = await app.inject(path);
     assert.equal(answer.statusCode, 200, path);
     assert.ok(answer.body.includes('splash-logo') && !answer.body.includes('data-server-drawn'), path);

@@ -249,6 +249,7 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
             key={entry.key}
             entry={entry}
             depth={i}
+            enters={i > 0 && !start.stack.some((e) => e.key === entry.key)}
             top={i === stack.length - 1}
             belowTop={i === stack.length - 2}
             navigation={navigationFor}
@@ -267,6 +268,8 @@ type ScreenProps = {
   depth: number;
   top: boolean;
   belowTop: boolean;
+  /** Slides in: a screen pushed, not one the app started with (as the server draws those). */
+  enters: boolean;
   navigation: (key: string) => AppNavigation;
   tabs: (key: string, tab: number) => ShellTab;
   register: (key: string, node: unknown) => void;
@@ -274,7 +277,7 @@ type ScreenProps = {
 };
 
 function StackScreen(props: ScreenProps) {
-  const { entry, depth, top, belowTop, navigation, tabs, register, renderScreen } = props;
+  const { entry, depth, enters, top, belowTop, navigation, tabs, register, renderScreen } = props;
   const nav = useMemo(() => navigation(entry.key), [navigation, entry.key]);
   const tab = useMemo(() => tabs(entry.key, entry.tab), [tabs, entry.key, entry.tab]);
   const address = useMemo<AddressOf>(
@@ -298,7 +301,7 @@ function StackScreen(props: ScreenProps) {
   return (
     <EnterView
       ref={ref}
-      enter={depth > 0}
+      enter={enters}
       durationMs={ENTER_MS}
       style={[StyleSheet.absoluteFill, styles.screen, !visible && styles.hidden]}
       pointerEvents={top ? 'auto' : 'none'}

@@ -7,9 +7,9 @@
 // the service worker answer every address with it) is drawn anew by the script.
 //
 // Until the app has taken the drawn page over (markTakenOver), a tap on one of its controls would
-// reach no handler: holdTaps() keeps the first such tap and plays it again on the app's own
-// page, so it opens what it was aimed at. A link tapped before the script runs at all is followed
-// by the browser, to a page the server draws.
+// reach no handler, or one only half in: holdTaps() leaves a link to the browser, which opens
+// the page the server draws for it (as it does before the script runs at all), and keeps the
+// first tap on any other control to play it again on the app's own page.
 import type { HttpAnswer } from '../backend/http';
 import { utf8fromStringLoose } from '@exodus/bytes/utf8.js';
 
@@ -79,40 +79,60 @@ export function arrivedPage(): FirstPage {
 
 /** What a tap may be aimed at: the controls of the drawn page. */
 const CONTROL = 'a[href], [role="button"], [role="tab"], [role="link"], button';
+/** The parts of a tap a half-hydrated control must not see (its press would start half-way). */
+const GESTURE = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend'];
 
-type HeldTap = { target: Element; href: string | null };
+type HeldTap = { target: Element; name: string };
 let held: HeldTap | null = null;
 let holding = false;
 
-/** Keeps every tap on a control of the drawn page from doing anything until the app is in. */
-function holdTap(event: MouseEvent): void {
-  if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) {
-    return; // a new tab or window: the browser's, as always
-  }
+/** What tells a control from the others: its role and its label or text. */
+const nameOf = (control: Element) =>
+  `${control.getAttribute('role')}|${control.getAttribute('aria-label') ?? control.textContent}`;
+
+/** The control of the drawn page an event is aimed at, if any. */
+function controlOf(event: Event): Element | null {
   const root = document.getElementById('root');
   const target = event.target instanceof Element ? event.target.closest(CONTROL) : null;
-  if (!root || !target || !root.contains(target)) return;
-  event.preventDefault();
-  event.stopImmediatePropagation();
-  held ??= { target, href: target.getAttribute('href') };
+  return root && target && root.contains(target) ? target : null;
+}
+
+/** Keeps the parts of a tap from the app's half-started handlers. */
+function holdGesture(event: Event): void {
+  if (controlOf(event)) event.stopImmediatePropagation();
 }
 
 /**
- * From now until markTakenOver(), a tap on a control of the drawn page is held, the first one
- * to be played again once the app is in. Called by the start-up when it hydrates a drawn page.
+ * Until the app is in, a link of the drawn page is the browser's (it opens the page the server
+ * draws for it, or a new tab); any other control's tap is held, the first one kept.
+ */
+function holdTap(event: MouseEvent): void {
+  const target = controlOf(event);
+  if (!target) return;
+  event.stopImmediatePropagation();
+  if (target.matches('a[href]')) return;
+  event.preventDefault();
+  if (event.button === 0) held ??= { target, name: nameOf(target) };
+}
+
+/**
+ * From now until markTakenOver(), the taps on the drawn page's controls are kept from the app's
+ * handlers, which are not all in yet: a link is followed by the browser, and the first tap on
+ * any other control is played again once the app is in. Called by the start-up when it takes
+ * over a drawn page.
  */
 export function holdTaps(): void {
   if (holding) return;
   holding = true;
   document.addEventListener('click', holdTap, true);
+  for (const type of GESTURE) document.addEventListener(type, holdGesture, true);
 }
 
-/** The control the held tap was aimed at, as the app's first render left it. */
+/** The control the held tap was aimed at, as the app's first render left it (or drew it anew). */
 function heldControl(tap: HeldTap): Element | null {
   if (tap.target.isConnected) return tap.target;
-  if (tap.href === null) return null;
-  const links = document.getElementById('root')?.querySelectorAll('a[href]') ?? [];
-  return Array.from(links).find((link) => link.getAttribute('href') === tap.href) ?? null;
+  const controls = document.getElementById('root')?.querySelectorAll(CONTROL) ?? [];
+  return Array.from(controls).find((control) => nameOf(control) === tap.name) ?? null;
 }
 
 /**
@@ -121,9 +141,12 @@ function heldControl(tap: HeldTap): Element | null {
  */
 export function markTakenOver(): void {
   document.getElementById('root')?.removeAttribute(ROOT_DRAWN_ATTRIBUTE);
+  // For the benchmark's traces (bench/lighthouse.mjs): the moment the app's page is its own.
+  performance.mark?.('zaverin:taken-over');
   if (!holding) return;
   holding = false;
   document.removeEventListener('click', holdTap, true);
+  for (const type of GESTURE) document.removeEventListener(type, holdGesture, true);
   const tap = held;
   held = null;
   const control = tap && heldControl(tap);

@@ -47,17 +47,21 @@ export function finishedPage(html: string): FinishedPage {
 export function firstPages(renderer: FirstScreenRenderer, template: string, homeData: HomeDataSource) {
   const kept = new Map<string, Kept>();
   const fontFaces = renderer.fontFaceRules();
-  /** The page of `address`, or null for a record's address whose record is not in the data. */
-  return async function page(address: string): Promise<FinishedPage | null> {
-    const text = drawnAs(address) === 'feed' ? await homeData() : null;
-    const known = kept.get(address);
-    if (text !== null && !known && !renderer.opensRecord(address, text)) return null;
+  /**
+   * The page of the address `path` + `search`, or null for a record's address whose record is
+   * not in the home data, or whose query names another list to find it in (the script does).
+   * Any other query changes nothing of what is drawn: the page is kept by its path.
+   */
+  return async function page(path: string, search = ''): Promise<FinishedPage | null> {
+    const text = drawnAs(path) === 'feed' ? await homeData() : null;
+    const known = kept.get(path);
+    if (text !== null && (search !== '' || !known) && !renderer.opensRecord(path + search, text)) return null;
     if (known && known.homeDataText === text) return known.page;
-    const screen = renderer.renderFirstScreen(address, text);
-    const drawn = finishedPage(firstPageHtml(template, address, screen, fontFaces, text));
-    kept.delete(address); // kept in the order of drawing: the oldest goes first
+    const screen = renderer.renderFirstScreen(path, text);
+    const drawn = finishedPage(firstPageHtml(template, path, screen, fontFaces, text));
+    kept.delete(path); // kept in the order of drawing: the oldest goes first
     if (kept.size >= MAX_KEPT_PAGES) kept.delete(kept.keys().next().value as string);
-    kept.set(address, { homeDataText: text, page: drawn });
+    kept.set(path, { homeDataText: text, page: drawn });
     return drawn;
   };
 }

@@ -35,11 +35,12 @@ export async function addFirstPages(
   const page = firstPages(renderer, template, homeData);
   app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return;
-    const path = request.url.split('?')[0] ?? '';
+    const query = request.url.indexOf('?');
+    const path = query < 0 ? request.url : request.url.slice(0, query);
     if (drawnAs(path) === null) return;
     let drawn: FinishedPage | null;
     try {
-      drawn = await page(path);
+      drawn = await page(path, query < 0 ? '' : request.url.slice(query));
     } catch (error) {
       request.log.error(error);
       return;

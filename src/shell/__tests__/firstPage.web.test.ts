@@ -62,51 +62,59 @@ test('a block that is not JSON reads as the failure a broken answer is', () => {
 });
 
 describe('a tap on the drawn page before the app has taken it over', () => {
-  function drawn(): { link: HTMLAnchorElement; seen: string[] } {
+  function drawn(): { link: HTMLAnchorElement; tab: HTMLElement; seen: string[] } {
     document.body.innerHTML =
-      '<div id="root" data-server-drawn="/"><a href="/product/1"><span>عطر</span></a>' +
-      '<div role="tab">الفئات</div><p>نص</p></div>';
+      '<div id="root" data-server-drawn="/"><a href="#/product/1"><span>عطر</span></a>' +
+      '<div role="tab" aria-label="الفئات"><span>ف</span></div><p>نص</p></div>';
     const seen: string[] = [];
-    document.getElementById('root')!.addEventListener('click', (event) => {
-      seen.push((event.target as Element).closest('a, [role]')?.textContent ?? 'text');
-      event.preventDefault(); // as the app does (jsdom follows no link)
-    });
-    return { link: document.querySelector('a')!, seen };
-  }
-
-  it('is held, and the first one is played on the control once the app is in', () => {
-    const { link, seen } = drawn();
-    holdTaps();
-    const tap = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
-    link.querySelector('span')!.dispatchEvent(tap);
-    expect(tap.defaultPrevented).toBe(true); // the browser does not leave for the link meanwhile
-    (document.querySelector('[role="tab"]') as HTMLElement).click();
-    (document.querySelector('p') as HTMLElement).click(); // not a control: let through
-    expect(seen).toEqual(['text']);
-    markTakenOver();
-    expect(seen).toEqual(['text', 'عطر']);
-    expect(document.getElementById('root')!.hasAttribute('data-server-drawn')).toBe(false);
-    link.click();
-    expect(seen).toEqual(['text', 'عطر', 'عطر']); // no longer held
-  });
-
-  it('finds its link again when the app drew the page anew', () => {
-    const { link, seen } = drawn();
-    holdTaps();
-    link.click();
     const root = document.getElementById('root')!;
-    root.innerHTML = '<a href="/product/1">عطر جديد</a>';
+    for (const type of ['pointerdown', 'click']) {
+      root.addEventListener(type, (event) => {
+        const on = (event.target as Element).closest('a, [role]');
+        seen.push(`${type} ${on?.getAttribute('aria-label') ?? on?.textContent ?? 'text'}`);
+        event.preventDefault(); // as the app does (jsdom follows no link)
+      });
+    }
+    return { link: document.querySelector('a')!, tab: root.querySelector('[role="tab"]')!, seen };
+  }
+  const tap = (on: Element, init: MouseEventInit = {}) => {
+    on.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, cancelable: true, ...init }));
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true, ...init });
+    on.dispatchEvent(click);
+    return click;
+  };
+
+  it('on a control: held, and the first one played on it once the app is in', () => {
+    const { tab, seen } = drawn();
+    holdTaps();
+    expect(tap(tab.querySelector('span')!).defaultPrevented).toBe(true);
+    tap(tab); // a second tap meanwhile is not played twice
+    tap(document.querySelector('p')!); // not a control: let through
+    expect(seen).toEqual(['pointerdown text', 'click text']);
     markTakenOver();
-    expect(seen).toEqual(['عطر جديد']);
+    expect(seen).toEqual(['pointerdown text', 'click text', 'click الفئات']);
+    expect(document.getElementById('root')!.hasAttribute('data-server-drawn')).toBe(false);
+    tab.click();
+    expect(seen).toHaveLength(4); // no longer held
   });
 
-  it('with a modifier, opens a new tab as the browser does', () => {
+  it('on a control the app drew anew: played on the one of the same name', () => {
+    const { tab, seen } = drawn();
+    holdTaps();
+    tap(tab);
+    document.getElementById('root')!.innerHTML = '<div role="tab" aria-label="الفئات">جديد</div>';
+    markTakenOver();
+    expect(seen).toEqual(['click الفئات']);
+  });
+
+  it("on a link: the browser's, never the half-started app's", () => {
     const { link, seen } = drawn();
     holdTaps();
-    const tap = new MouseEvent('click', { bubbles: true, cancelable: true, ctrlKey: true });
-    link.dispatchEvent(tap);
-    expect(seen).toEqual(['عطر']); // reached the page's own handlers, as on any link
+    // (a hash link: jsdom follows no other)
+    expect(tap(link).defaultPrevented).toBe(false); // followed to the page the server draws
+    expect(tap(link, { ctrlKey: true }).defaultPrevented).toBe(false); // or opened in a new tab
+    expect(seen).toEqual([]);
     markTakenOver();
-    expect(seen).toEqual(['عطر']);
+    expect(seen).toEqual([]);
   });
 });
