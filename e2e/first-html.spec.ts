@@ -193,10 +193,10 @@ for (const after of [0, 300, 800, 1500, 2500, 4000]) {
     page,
     request,
   }) => {
-    const data = await (await request.get(origin + HOME_DATA)).json();
+    const data = await (await request.get(server.origin() + HOME_DATA)).json();
     const title: string = data.new_products[0].title;
     await midRangePhone(page);
-    await page.goto(origin + '/', { waitUntil: 'commit' });
+    await page.goto(server.origin() + '/', { waitUntil: 'commit' });
     const card = control(page, new RegExp(`^${escaped(title)}،`));
     await card.waitFor();
     await page.waitForTimeout(after); // the tap's moment, not a wait for a state
@@ -209,7 +209,7 @@ for (const after of [0, 300, 800, 1500, 2500, 4000]) {
     page,
   }) => {
     await midRangePhone(page);
-    await page.goto(origin + '/', { waitUntil: 'commit' });
+    await page.goto(server.origin() + '/', { waitUntil: 'commit' });
     const tab = page.getByRole('link', { name: 'الفئات' });
     await tab.waitFor();
     await page.waitForTimeout(after);
