@@ -1,33 +1,20 @@
 // A link in the browser: a plain click opens its address within the app and keeps the browser
 // from loading it; a click that asks for a new tab or window is the browser's alone.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Text } from 'react-native';
 
+import { domRoot } from '../../test/domRoot';
 import { AppLink } from '../AppLink';
 
-let root: Root;
-let host: HTMLElement;
-beforeEach(() => {
-  (global as any).IS_REACT_ACT_ENVIRONMENT = true;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRoot();
 
 function draw(href: string | undefined, onPress: () => void, current?: boolean) {
-  act(() =>
-    root.render(
-      <AppLink href={href} onPress={onPress} current={current} accessibilityLabel="ساعة">
-        <Text>ساعة</Text>
-      </AppLink>,
-    ),
+  dom.render(
+    <AppLink href={href} onPress={onPress} current={current} accessibilityLabel="ساعة">
+      <Text>ساعة</Text>
+    </AppLink>,
   );
-  return host.firstElementChild as HTMLElement;
+  return dom.host().firstElementChild as HTMLElement;
 }
 
 it.each<[string, MouseEventInit, boolean]>([
@@ -49,10 +36,10 @@ it.each<[string, MouseEventInit, boolean]>([
     prevented = event.defaultPrevented;
     event.preventDefault();
   };
-  host.addEventListener('click', settle); // after the app's own listener, on the same node
+  dom.host().addEventListener('click', settle); // after the app's own listener, on the same node
   const click = new MouseEvent('click', { bubbles: true, cancelable: true, ...init });
   act(() => void link.dispatchEvent(click));
-  host.removeEventListener('click', settle);
+  dom.host().removeEventListener('click', settle);
   expect(onPress).toHaveBeenCalledTimes(within ? 1 : 0);
   expect(prevented).toBe(within);
 });
