@@ -8,14 +8,21 @@ import { uploadsImage } from '../backend/config';
 import { exchange, type Exchange } from '../backend/exchange';
 import { get } from '../backend/http';
 import { isSuccess, listMember, type JsonObject } from '../backend/json';
-import { GradientHeader, GRID_LOADING, readGrid, TwoColumnGrid } from '../ui/CatalogueGrid';
+import {
+  GradientHeader,
+  GRID_LOADING,
+  readGrid,
+  TwoColumnGrid,
+  type GridState,
+} from '../ui/CatalogueGrid';
 import { cardLabel } from '../ui/cardLabel';
 import { CardTexts } from '../ui/CardTexts';
 import { GridTile } from '../ui/GridTile';
 import { NetImage } from '../ui/NetImage';
-import { useAppNavigation } from '../ui/navigation';
+import { linkFrom, useAddressOf, useAppNavigation } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
 import { colors, radii, space, surfaces } from '../ui/theme';
+import { useStartRecord, type StartList } from '../ui/startLink';
 import { useLoad } from '../ui/useLoad';
 import { usePressMotion, type PressMapping, type PressMotion } from '../ui/PressMotion';
 
@@ -59,6 +66,12 @@ export function readCategoryProducts(got: Exchange) {
   });
 }
 
+/** The products a pasted product address of this category is looked for in. */
+function startList(state: GridState): StartList {
+  if (state._isLoading) return 'loading';
+  return state._error === '' ? state._records : 'failed';
+}
+
 type Props = { categoryId: number; categoryName: string };
 
 export default function ProductsByCategoryPage({ categoryId, categoryName }: Props) {
@@ -71,11 +84,19 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
     );
   const { state } = useLoad(GRID_LOADING, fetchProducts);
   const navigation = useAppNavigation();
+  const addressOf = useAddressOf();
+  // A product's address pasted with this category as its list opens once the products are in.
+  useStartRecord(
+    (link) => linkFrom(link, { name: 'category-products', args: { categoryId, categoryName } }),
+    () => startList(state),
+    (_link, record) => navigation.push('/product', record),
+  );
 
   function _card(record: JsonObject) {
     return (
       <ProductCard
         record={record}
+        href={addressOf('/product', record)}
         motion={motion}
         onPressIn={() => runPress(PRESS_END)}
         // Released on the card (followed by onPress) or cancelled: either way back to rest.
@@ -99,6 +120,7 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
 
 type CardProps = {
   record: JsonObject;
+  href: string | undefined;
   /** The screen's shared press motion: every card shrinks while any one is held. */
   motion: PressMotion;
   onPressIn: () => void;
@@ -107,7 +129,7 @@ type CardProps = {
 };
 
 /** One product: its picture with the discount badge, its title and the one price shown. */
-function ProductCard({ record, motion, onPressIn, onPressOut, onPress }: CardProps) {
+function ProductCard({ record, href, motion, onPressIn, onPressOut, onPress }: CardProps) {
   const d = discountOf(record);
   const price = shownPrice(record);
   const badge = d > 0 ? d : null;
@@ -116,6 +138,7 @@ function ProductCard({ record, motion, onPressIn, onPressOut, onPress }: CardPro
     <GridTile
       label={cardLabel(title, price, badge)}
       testID="product-card"
+      href={href}
       borderRadius={radii.l}
       motion={motion}
       pose={CARD_POSE}

@@ -1,7 +1,7 @@
 // The products the backend finds for one search text, as a two-column grid. The title bar's
 // refresh action runs the same search again.
 import { FlashList } from '../ui/flashList';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { asObject, bodyTextUtf8, describeError, parseJson } from '../backend/answer';
@@ -17,16 +17,18 @@ import {
   messageOf,
   type JsonObject,
 } from '../backend/json';
+import { AppLink } from '../ui/AppLink';
 import { cardLabel } from '../ui/cardLabel';
 import { CardTexts } from '../ui/CardTexts';
 import { NetImage } from '../ui/NetImage';
-import { useAppNavigation } from '../ui/navigation';
+import { linkFrom, useAddressOf, useAppNavigation } from '../ui/navigation';
 import { fmtPriceStrict, toIntStrict } from '../ui/price';
 import { mirroredGrid } from '../ui/rtlLists';
 import { Spinner } from '../ui/Spinner';
 import { StatusText } from '../ui/StatusText';
 import { colors, radii, space, surfaces } from '../ui/theme';
 import { TitleBar } from '../ui/TitleBar';
+import { useStartRecord } from '../ui/startLink';
 import { useLoad } from '../ui/useLoad';
 
 const NO_RESULTS = 'لا توجد نتائج';
@@ -87,6 +89,13 @@ export function searchCardFace(record: JsonObject): {
 
 export default function SearchResultsPage({ text }: { text: string }) {
   const { state, reload } = useLoad(LOADING, () => _fetch(text));
+  const navigation = useAppNavigation();
+  // A product's address pasted with this search as its list opens once the results are in.
+  useStartRecord(
+    (link) => linkFrom(link, { name: 'search-results', args: { text } }),
+    () => (state.kind === 'loading' ? 'loading' : state.kind === 'results' ? state.items : 'failed'),
+    (_link, record) => navigation.push('/product', record),
+  );
   return (
     <SafeAreaView style={styles.root} edges={['bottom']}>
       <TitleBar
@@ -103,6 +112,7 @@ export default function SearchResultsPage({ text }: { text: string }) {
 
 function SearchBody({ state }: { state: SearchState }) {
   const navigation = useAppNavigation();
+  const addressOf = useAddressOf();
   if (state.kind === 'loading') return <Spinner />;
   if (state.kind === 'message') return <StatusText text={state.text} tone="error" />;
   if (state.items.length === 0) return <StatusText text={NO_RESULTS} tone="plain" />;
@@ -111,21 +121,23 @@ function SearchBody({ state }: { state: SearchState }) {
       data={state.items}
       numColumns={2}
       keyExtractor={(_item, i) => String(i)}
-      renderItem={({ item }) => _card(item, (record) => navigation.push('/product', record))}
+      renderItem={({ item }) =>
+        _card(item, addressOf('/product', item), (record) => navigation.push('/product', record))
+      }
       style={mirroredGrid}
       contentContainerStyle={styles.grid}
     />
   );
 }
 
-/** One result's card; a tap opens the product. */
-function _card(record: JsonObject, onOpen: (record: JsonObject) => void) {
+/** One result's card; a tap opens the product at `href`. */
+function _card(record: JsonObject, href: string | undefined, onOpen: (record: JsonObject) => void) {
   const { title, priceLine, discount } = searchCardFace(record);
   const badge = discount > 0 ? discount : null;
   return (
-    <Pressable
+    <AppLink
+      href={href}
       onPress={() => onOpen(record)}
-      accessibilityRole="button"
       accessibilityLabel={cardLabel(title, priceLine, badge)}
       style={[styles.cell, mirroredGrid]}
     >
@@ -139,7 +151,7 @@ function _card(record: JsonObject, onOpen: (record: JsonObject) => void) {
         </View>
         <CardTexts title={title} price={priceLine} discount={badge} styles={styles} />
       </View>
-    </Pressable>
+    </AppLink>
   );
 }
 
