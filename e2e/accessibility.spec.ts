@@ -106,15 +106,15 @@ test('every screen passes axe and names its icon-only controls in Arabic', async
 
   await openApp(page);
   await page.getByRole('link', { name: 'حسابي' }).click();
-  await expect(button(page, 'طلباتي')).toBeVisible();
+  await expect(page.getByRole('link', { name: 'طلباتي', exact: true })).toBeVisible();
   await expectNoSeriousViolations(page, 'profile');
   await expectArabicControl(page, 'button', 'تسجيل الخروج');
   await expectArabicControl(page, 'button', 'تغيير الصورة');
-  await button(page, 'طلباتي').click();
+  await page.getByRole('link', { name: 'طلباتي', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'طلباتي' })).toBeVisible();
   await expectNoSeriousViolations(page, 'gift orders');
   await button(page, 'رجوع').click();
-  await button(page, 'سياسة الخصوصية').click();
+  await page.getByRole('link', { name: 'سياسة الخصوصية', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'سياسة الخصوصية' })).toBeVisible();
   await expectNoSeriousViolations(page, 'privacy policy');
 });
@@ -178,7 +178,7 @@ test('at 1.3x text the tab bar and the buttons keep their labels whole', async (
       'profile',
       async () => {
         await page.getByRole('link', { name: 'حسابي' }).click();
-        await expect(button(page, 'طلباتي')).toBeVisible();
+        await expect(page.getByRole('link', { name: 'طلباتي', exact: true })).toBeVisible();
       },
     ],
   ];

@@ -112,7 +112,7 @@ test('a visitor skips, logs in with a code, gives a name, uploads an avatar and 
   await shot(page, 'profile');
 
   // The privacy policy opens over the shell and closes again.
-  await page.getByRole('button', { name: 'سياسة الخصوصية' }).click();
+  await page.getByRole('link', { name: 'سياسة الخصوصية', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'سياسة الخصوصية' })).toBeVisible();
   await expect(page.getByText('تواصل معنا عبر:', { exact: false })).toBeVisible();
   await shot(page, 'privacy-policy');

@@ -1,6 +1,7 @@
 // Addresses pasted into a fresh tab: a product's and a gift's open their record from the home
-// feed's own answer (and say so when the answer lacks it), the gift orders and a redemption go
-// through the login gate, and a start on another tab leaves the home data to the feed itself.
+// feed's own answer (and say so when the answer lacks it), the gift orders, a redemption and the
+// profile go through the login gate, and a start on another tab leaves the home data to the feed
+// itself.
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './journey';
@@ -56,14 +57,14 @@ test('an address whose record the answer lacks leaves the feed and says why', as
   }
 });
 
-test('the orders and a redemption reached by address ask a visitor to log in', async ({
+test('the orders, a redemption and the profile reached by address ask a visitor to log in', async ({
   page,
   request,
 }) => {
   const home = (await (await request.get(HOME_DATA)).json()) as Home;
   const gift = home.featured_gifts[0] ?? home.gifts[0];
   const loginTitle = page.getByText('تسجيل دخول', { exact: false });
-  for (const address of ['/orders', `/redeem/${gift.id}`]) {
+  for (const address of ['/orders', `/redeem/${gift.id}`, '/account']) {
     await page.goto(address);
     await expect(loginTitle).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/login');
@@ -75,6 +76,11 @@ test('the orders and a redemption reached by address ask a visitor to log in', a
   await expect(page.getByRole('heading', { name: 'طلباتي' })).toBeVisible();
   await page.goto(`/redeem/${gift.id}`);
   await expect(page.getByRole('heading', { name: 'تأكيد الاستبدال' })).toBeVisible();
+  for (const arrive of [() => page.goto('/account'), () => page.reload()]) {
+    await arrive();
+    await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/account');
+  }
 });
 
 test('started on the categories tab, the home tab makes its own one request', async ({ page }) => {

@@ -5,8 +5,9 @@
 // each screen then asking once for its data. These journeys run their own serve:web server
 // (the harness serves the export as a plain static host does).
 import type { Page } from '@playwright/test';
-import { drawnPagesServer } from './drawnPages';
+
 import { withoutCategoriesChunk } from './fixtures';
+import { drawingServer } from './drawingServer';
 import { expect, test } from './journey';
 
 // These journeys hold or refuse requests with page.route, which never sees a request that the
@@ -16,7 +17,7 @@ test.use({ serviceWorkers: 'block' });
 const HOME_DATA = '/zaverin/api/home_data.php';
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-const drawn = drawnPagesServer();
+const server = drawingServer('first-html');
 
 /** The requests of `path` (the home data's by default) the page makes. */
 function requestsOf(page: Page, path = HOME_DATA): string[] {
@@ -53,14 +54,14 @@ test('the first HTML holds the home screen, which the script hydrates without as
   page,
   request,
 }) => {
-  const data = await (await request.get(drawn.origin() + HOME_DATA)).json();
+  const data = await (await request.get(server.origin() + HOME_DATA)).json();
   const firstProduct: string = data.new_products[0].title;
-  const html = await (await request.get(drawn.origin() + '/')).text();
+  const html = await (await request.get(server.origin() + '/')).text();
   expect(html).toContain(firstProduct);
   expect(html).toContain('<script type="application/json" id="home-data">');
 
   const asked = requestsOf(page);
-  await page.goto(drawn.origin() + '/');
+  await page.goto(server.origin() + '/');
   // Hydrated and laid out: the carousel has measured itself and sized its pages in pixels.
   await page.waitForFunction(() => {
     const content = document.querySelector('[data-testid="banner-carousel"] section > div');
@@ -131,7 +132,7 @@ for (const { address, tab, data, loaded } of [
     page,
     request,
   }) => {
-    const html = await (await request.get(drawn.origin() + address)).text();
+    const html = await (await request.get(server.origin() + address)).text();
     expect(html).toContain(`<div id="root" data-server-drawn="${address}">`);
     expect(html).toMatch(new RegExp(`aria-current="page"[^>]*data-testid="${tab}"`));
     expect(html).toContain('role="progressbar"');
@@ -143,7 +144,7 @@ for (const { address, tab, data, loaded } of [
     await rememberDrawn(page, '[role="progressbar"]');
     const release = await hold(page, data);
     const screenAsks = page.waitForRequest((r) => new URL(r.url()).pathname === data);
-    await page.goto(drawn.origin() + address, { waitUntil: 'commit' });
+    await page.goto(server.origin() + address, { waitUntil: 'commit' });
     await screenAsks;
     expect(await stillDrawn(page)).toBe(true);
     release();
@@ -158,7 +159,7 @@ test('a drawn tab whose screen chunk does not come is drawn anew by the script, 
   consoleErrors,
 }) => {
   const linkBack = await withoutCategoriesChunk(page, consoleErrors);
-  await page.goto(drawn.origin() + '/categories');
+  await page.goto(server.origin() + '/categories');
   await expect(page.getByText('حدث خطأ غير متوقع')).toBeVisible();
   await linkBack();
   await page.getByRole('link', { name: 'الرئيسية' }).click();
@@ -192,10 +193,10 @@ for (const after of [0, 300, 800, 1500, 2500, 4000]) {
     page,
     request,
   }) => {
-    const data = await (await request.get(drawn.origin() + HOME_DATA)).json();
+    const data = await (await request.get(server.origin() + HOME_DATA)).json();
     const title: string = data.new_products[0].title;
     await midRangePhone(page);
-    await page.goto(drawn.origin() + '/', { waitUntil: 'commit' });
+    await page.goto(server.origin() + '/', { waitUntil: 'commit' });
     const card = control(page, new RegExp(`^${escaped(title)}،`));
     await card.waitFor();
     await page.waitForTimeout(after); // the tap's moment, not a wait for a state
@@ -208,7 +209,7 @@ for (const after of [0, 300, 800, 1500, 2500, 4000]) {
     page,
   }) => {
     await midRangePhone(page);
-    await page.goto(drawn.origin() + '/', { waitUntil: 'commit' });
+    await page.goto(server.origin() + '/', { waitUntil: 'commit' });
     const tab = page.getByRole('link', { name: 'الفئات' });
     await tab.waitFor();
     await page.waitForTimeout(after);

@@ -25,7 +25,7 @@ async function fillForm(page: Page, phone: string, address: string, note = ''): 
 
 async function openOrders(page: Page): Promise<void> {
   await page.getByRole('link', { name: 'حسابي' }).click();
-  await button(page, 'طلباتي').click();
+  await page.getByRole('link', { name: 'طلباتي', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'طلباتي' })).toBeVisible();
 }
 
@@ -85,7 +85,7 @@ test('a customer redeems a gift, follows the order to delivery, and is refused b
   const [order] = (await orders.json()).orders as { id: number }[];
   setOrderStatus(order.id, 'تم التوصيل');
   await button(page, 'رجوع').click();
-  await button(page, 'طلباتي').click();
+  await page.getByRole('link', { name: 'طلباتي', exact: true }).click();
   const delivered = page.getByText('تم التوصيل', { exact: true });
   await expect(delivered).toBeVisible();
   await expect(delivered).toHaveCSS('color', GREEN);

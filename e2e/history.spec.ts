@@ -148,14 +148,14 @@ test('a customer: gift details, the redemption form, the orders list', async ({
 
   await openApp(page);
   await page.getByRole('link', { name: 'حسابي' }).click();
-  await button(page, 'طلباتي').click();
+  await page.getByRole('link', { name: 'طلباتي', exact: true }).click();
   const onOrders = {
     address: '/orders',
     shows: () => expect(page.getByRole('heading', { name: 'طلباتي' })).toBeVisible(),
   };
   const onAccount = {
     address: /^\/(account)?$/,
-    shows: () => expect(button(page, 'طلباتي')).toBeVisible(),
+    shows: () => expect(page.getByRole('link', { name: 'طلباتي', exact: true })).toBeVisible(),
   };
   await walk(page, onOrders, onAccount, shell(page));
 });

@@ -4,8 +4,9 @@
 // within the app, without a page load. And the ways back that must not show a screen: the
 // profile after a logout, the gifts list under a redemption opened from its address.
 import type { Page } from '@playwright/test';
-import { drawnPagesServer } from './drawnPages';
+
 import { loginQuick, openApp } from './fixtures';
+import { drawingServer } from './drawingServer';
 import { expect, test } from './journey';
 
 const HOME_DATA = '/zaverin/api/home_data.php';
@@ -16,7 +17,7 @@ const card = (page: Page, title: string) =>
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 // The drawn pages come from the server that draws them (the harness serves a plain export).
-const pages = drawnPagesServer();
+const server = drawingServer('links');
 
 /** Every control of the page that opens a record or a tab, as [its kind, its href or null]. */
 async function controlsOf(page: Page): Promise<Array<[string, string | null]>> {
@@ -49,11 +50,13 @@ const ADDRESS: Record<string, RegExp> = {
 test.describe('without the script', () => {
   test.use({ javaScriptEnabled: false });
 
-  test('every card, tile, gift and tab on the drawn pages is a link to its address', async ({
+  test('every card, tile, gift and tab on the drawn pages is a link to a drawn page', async ({
     page,
+    request,
   }) => {
+    const hrefs = new Set<string>();
     for (const address of ['/', '/categories', '/gifts']) {
-      await page.goto(pages.origin() + address);
+      await page.goto(server.origin() + address);
       await expect(page.locator('#root')).toHaveAttribute('data-server-drawn', address);
       const controls = await controlsOf(page);
       expect(controls.filter(([kind]) => kind === 'tab').map(([, href]) => href)).toEqual([
@@ -62,8 +65,16 @@ test.describe('without the script', () => {
         '/gifts',
         '/account',
       ]);
-      for (const [kind, href] of controls) expect(href, `a ${kind} on ${address}`).toMatch(ADDRESS[kind]);
+      for (const [kind, href] of controls) {
+        expect(href, `a ${kind} on ${address}`).toMatch(ADDRESS[kind]);
+        hrefs.add(href!);
+      }
       if (address === '/') expect(controls.length).toBeGreaterThan(10);
+    }
+    // Each leads to a page the server draws for it: the shop is browsable without its script.
+    for (const href of hrefs) {
+      const html = await (await request.get(server.origin() + href)).text();
+      expect(html, href).toContain(`data-server-drawn="${href.split('?')[0]}"`);
     }
     // The links are the page's look: not underlined, their texts in the page's own colours.
     const first = page.locator('a[role="link"]').first();
@@ -71,14 +82,11 @@ test.describe('without the script', () => {
   });
 
   test('a card leads to the drawn page of its product', async ({ page, request }) => {
-    const home = (await (await request.get(pages.origin() + HOME_DATA)).json()) as Home;
-    // A card of the first row: the page holds the sections its first screen shows.
-    const product = home.new_products[0];
-    const drawn = await (await request.get(`${pages.origin()}/product/${product.id}`)).text();
-    expect(drawn).toContain(`data-server-drawn="/product/${product.id}"`);
-    await page.goto(pages.origin() + '/');
+    const home = (await (await request.get(server.origin() + HOME_DATA)).json()) as Home;
+    const product = home.new_products[0]; // the first row of products, drawn on any screen
+    await page.goto(server.origin() + '/');
     await card(page, product.title!).click();
-    await expect(page).toHaveURL(`${pages.origin()}/product/${product.id}`);
+    await expect(page).toHaveURL(`${server.origin()}/product/${product.id}`);
     await expect(page.getByText('استفسر الآن')).toBeVisible();
     await expect(page.getByText(product.title!, { exact: true }).first()).toBeVisible();
   });
@@ -176,7 +184,7 @@ test('back and forward after a logout never show the profile', async ({ page, re
   await loginQuick(page, request);
   await openApp(page);
   await page.getByRole('link', { name: 'حسابي' }).click();
-  await button(page, 'طلباتي').click();
+  await page.getByRole('link', { name: 'طلباتي', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'طلباتي' })).toBeVisible();
   await page.goBack();
   await page.getByRole('button', { name: 'تسجيل الخروج' }).click();

@@ -26,5 +26,8 @@ export function AppLink({ href, onPress, phoneRole: _role, current, ...rest }: A
     onPress();
   }
   const link = { href, 'aria-current': current ? 'page' : undefined } as Partial<PressableProps>;
-  return <Pressable {...rest} {...link} role="link" onPress={follow} />;
+  // Without an address (a screen drawn outside a navigator) it stays a button, which the
+  // keyboard can press: a link is pressed by the browser's own click on its <a>.
+  const role = href === undefined ? 'button' : 'link';
+  return <Pressable {...rest} {...link} role={role} onPress={follow} />;
 }

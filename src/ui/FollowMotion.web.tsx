@@ -13,8 +13,17 @@ import type {
   FollowViewProps,
   OffsetScrollViewProps,
   TimedValue,
-} from './FollowMotion';
+} from './motionTypes';
 import { startTimedRun } from './Motion';
+
+export type {
+  FollowChannel,
+  FollowMapping,
+  FollowValue,
+  FollowViewProps,
+  OffsetScrollViewProps,
+  TimedValue,
+} from './motionTypes';
 
 type WebValue = FollowValue & { current: number; listeners: Set<() => void> };
 

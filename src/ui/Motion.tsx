@@ -3,17 +3,14 @@
 // a twin of this file (Motion.web.tsx) that does the same with CSS transitions and animation
 // frames, so the web's first script carries no Animated.
 import { useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, View, type ViewProps } from 'react-native';
+import { Animated, Easing } from 'react-native';
+
+import type { EnterViewProps, ToggleViewProps, TimedRun } from './motionTypes';
+
+export type { EnterViewProps, Tweened, ToggleViewProps, TimedRun } from './motionTypes';
 
 /** How far below its place an entering view starts, in points. */
 const ENTER_RISE = 40;
-
-export type EnterViewProps = ViewProps & {
-  /** False: drawn in place from the start (the first screen). */
-  enter: boolean;
-  durationMs: number;
-  ref?: React.Ref<View>;
-};
 
 /**
  * A view that fades in and rises into place once, from its first draw, on an ease-out cubic
@@ -43,18 +40,6 @@ export function EnterView({ enter, durationMs, style, ...rest }: EnterViewProps)
   return <Animated.View {...rest} style={[style, motion]} />;
 }
 
-/** The styles a `ToggleView` moves. */
-export type Tweened = 'opacity' | 'width' | 'height';
-
-export type ToggleViewProps = ViewProps & {
-  active: boolean;
-  /** The styles that follow the switch; a list that stays the same from draw to draw. */
-  tween: ReadonlyArray<Tweened>;
-  /** Their value while inactive and while active. */
-  values: readonly [number, number];
-  durationMs: number;
-};
-
 /**
  * A view whose `tween` styles go linearly, over `durationMs`, to the value of the side `active`
  * is on, whenever it changes; drawn at that value from the start.
@@ -79,19 +64,6 @@ export function ToggleView({ active, tween, values, durationMs, style, ...rest }
   }, [progress, tween, off, on]);
   return <Animated.View {...rest} style={[style, motion]} />;
 }
-
-/**
- * Runs a number from `from` to `to` over `durationMs` along `easing`, handing each frame's value
- * to `onFrame`; `onDone` is told when the run ends or is stopped. Returns the stop.
- */
-export type TimedRun = (
-  from: number,
-  to: number,
-  durationMs: number,
-  easing: (t: number) => number,
-  onFrame: (value: number) => void,
-  onDone: () => void,
-) => () => void;
 
 export const startTimedRun: TimedRun = (from, to, durationMs, easing, onFrame, onDone) => {
   const value = new Animated.Value(from);

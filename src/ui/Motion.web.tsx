@@ -6,11 +6,11 @@ import { View, type ViewStyle } from 'react-native';
 
 import { cssTransition as transition } from './cssTransition';
 import { EASE_OUT_CUBIC_CSS } from './curves';
-import type { EnterViewProps, TimedRun, ToggleViewProps } from './Motion';
+import type { EnterViewProps, TimedRun, ToggleViewProps } from './motionTypes';
 
 // How far below its place an entering view starts, in points (as in Motion.tsx).
 const ENTER_RISE = 40;
-export type { EnterViewProps, TimedRun, ToggleViewProps, Tweened } from './Motion';
+export type { EnterViewProps, TimedRun, ToggleViewProps, Tweened } from './motionTypes';
 
 /**
  * A view that fades in and rises into place once, from its first draw, on an ease-out cubic

@@ -4,21 +4,18 @@
 // (PressMotion.web.tsx) that does the same with CSS transitions, so the web's shared script
 // carries no Animated.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, type ViewProps } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-import type { LinearMapping } from './curves';
 import { interpolatedStyle } from './FollowMotion';
+import type { PressMotion, PressControl, PressViewProps } from './motionTypes';
 
-/** The transform parts a press can move. */
-export type PressChannel = 'scale' | 'translateY';
-
-/** How one transform part follows the press value. */
-export type PressMapping = LinearMapping & { channel: PressChannel };
-
-/** A press motion's running state, read only by `PressView`. */
-export type PressMotion = { readonly pressMotion: true };
-
-export type PressControl = { motion: PressMotion; run: (target: number) => void };
+export type {
+  PressChannel,
+  PressMapping,
+  PressMotion,
+  PressControl,
+  PressViewProps,
+} from './motionTypes';
 
 type NativeMotion = PressMotion & { value: Animated.Value };
 
@@ -61,12 +58,6 @@ export function usePressMotion(end: number, fullRunMs: number): PressControl {
 
   return { motion, run };
 }
-
-export type PressViewProps = ViewProps & {
-  motion: PressMotion;
-  /** The moving transform parts, in the order they apply; a list that stays the same. */
-  pose: readonly PressMapping[];
-};
 
 /** A view whose transform follows a press motion. */
 export function PressView({ motion, pose, style, ...rest }: PressViewProps) {

@@ -8,7 +8,7 @@ import { View } from 'react-native';
 
 import { cssTransition } from './cssTransition';
 import { mappedStyle } from './mappedStyle';
-import type { PressControl, PressMotion, PressViewProps } from './PressMotion';
+import type { PressControl, PressMotion, PressViewProps } from './motionTypes';
 
 export type {
   PressChannel,
@@ -16,7 +16,7 @@ export type {
   PressMapping,
   PressMotion,
   PressViewProps,
-} from './PressMotion';
+} from './motionTypes';
 
 /**
  * One run of the value, as the browser's transition of it goes. `reversingStart` and `factor`

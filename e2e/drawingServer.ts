@@ -1,6 +1,6 @@
-// The pages as `npm run serve:web` draws them, for journeys that need them: a server of the
-// spec file's own (the harness serves the export as a plain static host does) over the harness's
-// export, started before the file's tests and closed after them.
+// A server of a spec file's own that draws the first pages, as `npm run serve:web` does: the
+// demo backend and the web export with the server's drawing of every address, on a free port
+// (the harness serves the export as a plain static host does).
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,14 +10,14 @@ import { buildServer } from '../server/src/app';
 import { addFirstPages } from '../server/src/firstPage/hook';
 import { test } from './journey';
 
-/** Starts the server for this spec file's tests; `origin()` is its address once started. */
-export function drawnPagesServer(): { origin: () => string } {
+/** Starts the server before the file's tests and stops it after; gives its origin. */
+export function drawingServer(name: string): { origin: () => string } {
   const webDir = process.env.E2E_WEB_DIR as string;
   let dir: string;
   let app: FastifyInstance | undefined;
   let origin = '';
   test.beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'zaverin-drawn-'));
+    dir = mkdtempSync(join(tmpdir(), `zaverin-${name}-`));
     app = await buildServer({ dataDir: join(dir, 'data'), webDir });
     await addFirstPages(app, webDir, join(dir, 'render/first-screen.cjs'), {
       apiPrefix: '/zaverin/',
