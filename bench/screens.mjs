@@ -109,8 +109,9 @@ export async function giftOrders(browser, origin) {
   });
   try {
     await openStarted(page, origin);
-    await page.getByRole('tab', { name: 'حسابي' }).click();
-    const button = page.getByRole('button', { name: 'طلباتي' });
+    await page.getByRole('link', { name: 'حسابي' }).click();
+    const name = 'طلباتي';
+    const button = page.getByRole('link', { name }).or(page.getByRole('button', { name })).first();
     await button.waitFor({ state: 'visible', timeout: 30_000 });
     await watch(page, 'orders', TARGETS.orderCard, { sinceTap: true });
     await button.click();

@@ -679,14 +679,19 @@ function buildTable({ bundles, startup, taps, manyPage, firstHtml, lighthouse: l
     const results = server.report.results;
     const isBare = (x) => x.path.startsWith('/bare');
     const size = (x) => (x.bytes > 0 ? `, ${kb(x.bytes)} an answer` : '');
+    // The first page of serve:web stands beside home data in its own process.
+    const besidePage = results.find((y) => y.name.startsWith('home data (beside'));
     for (const x of results.filter((y) => !isBare(y))) {
-      const bare = results.find((y) => isBare(y) && y.encoding === x.encoding) ?? results[0];
+      const bare =
+        x.share_of_home !== undefined && besidePage
+          ? besidePage
+          : (results.find((y) => isBare(y) && y.encoding === x.encoding) ?? results[0]);
       row(
         `Demo server ${x.name}, ${x.encoding} (${server.report.connections} connections, ${server.report.seconds} s)`,
         `${x.requests_per_sec} req/s, p99 ${x.p99_ms} ms${size(x)}`,
-        `bare Fastify route ${bare.requests_per_sec} req/s, p99 ${bare.p99_ms} ms${size(bare)}`,
+        `${isBare(bare) ? 'bare Fastify route' : bare.name} ${bare.requests_per_sec} req/s, p99 ${bare.p99_ms} ms${size(bare)}`,
         ratio(x.requests_per_sec, bare.requests_per_sec),
-        '—',
+        x.share_of_home !== undefined ? '≥ 0.8×' : '—',
         !server.fresh || server.code !== 0
           ? `**bench:server failed (exit ${server.code})${server.fresh ? '' : ', figures of an earlier run'}**`
           : x.errors || x.non2xx
