@@ -5,9 +5,9 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { uploadsImage } from '../backend/config';
-import { exchange, type Exchange } from '../backend/exchange';
-import { get } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
 import { asRecord, isSuccess, listMember, type Json, type JsonObject } from '../backend/json';
+import { categories } from '../backend/shop';
 import { GradientHeader, GRID_LOADING, readGrid, TwoColumnGrid } from '../ui/CatalogueGrid';
 import { AppText, AppTextInput } from '../ui/AppText';
 import { easeOutCubicBezier } from '../ui/curves';
@@ -58,8 +58,7 @@ function categoryId(record: JsonObject): number | null {
   return typeof id === 'number' && Number.isInteger(id) ? id : null;
 }
 
-const _fetchCategories = async () =>
-  readCategories(await exchange(() => get('api/categories.php')));
+const _fetchCategories = async () => readCategories(await categories());
 
 export default function CategoriesPage(_props: Record<string, never>) {
   const { state } = useLoad(GRID_LOADING, _fetchCategories);

@@ -5,8 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
-import { exchange, type Exchange } from '../backend/exchange';
-import { get } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
 import {
   isObject,
   isSuccess,
@@ -16,6 +15,7 @@ import {
   type JsonObject,
 } from '../backend/json';
 import { openSession } from '../backend/session';
+import { giftOrders } from '../backend/shop';
 import { AppText } from '../ui/AppText';
 import { ltr } from '../ui/bidi';
 import { NetImage } from '../ui/NetImage';
@@ -77,7 +77,7 @@ async function fetchOrders(): Promise<OrdersState | undefined> {
   // Only reachable from the profile, which needs a user: without one nothing is asked and
   // the progress indicator stays.
   if (userId === undefined) return undefined;
-  return readGiftOrders(await exchange(() => get(`api/get_gift_orders.php?user_id=${userId}`)));
+  return readGiftOrders(await giftOrders(userId));
 }
 
 export default function GiftOrdersPage(_props: Record<string, never>) {

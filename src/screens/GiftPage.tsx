@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
-import { exchange, type Exchange } from '../backend/exchange';
-import { get } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
+import { homeData } from '../backend/shop';
 import { isObject, isSuccess, listMember, type Json, type JsonObject } from '../backend/json';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
@@ -75,7 +75,7 @@ export function readGifts(got: Exchange): GiftsState {
   }
 }
 
-const fetchGifts = async () => readGifts(await exchange(() => get('api/home_data.php')));
+const fetchGifts = async () => readGifts(await homeData());
 
 export default function GiftPage(_props: Record<string, never>) {
   const { state } = useLoad(LOADING, fetchGifts);

@@ -6,8 +6,8 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
-import { exchange, type Exchange } from '../backend/exchange';
-import { postForm } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
+import { sendOtp } from '../backend/shop';
 import { isSuccess } from '../backend/json';
 import { refusalText } from '../backend/refusal';
 import { KeyboardFrame } from '../ui/KeyboardFrame';
@@ -61,7 +61,7 @@ export default function LoginPage() {
     }
     run(async (alive) => {
       // The number goes out exactly as typed: no country code, no normalisation.
-      const result = await exchange(() => postForm('api/send_otp.php', [['phone', phone]]));
+      const result = await sendOtp(phone);
       const outcome = readSendOtp(result, phone);
       if (!alive()) return;
       if (outcome.kind === 'verify') navigation.push('/verify', { phone: outcome.phone });

@@ -14,8 +14,8 @@ import {
 
 import { answerObject, describeError } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
-import { exchange, type Exchange } from '../backend/exchange';
-import { get, takeSettledEarly } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
+import { homeData, settledHomeData } from '../backend/shop';
 import { openSession } from '../backend/session';
 import {
   asRecord,
@@ -152,15 +152,13 @@ export function readHomeData(exchanged: Exchange): HomeState {
   }
 }
 
-const HOME_DATA = 'api/home_data.php';
-
 async function fetchHomeData(): Promise<HomeState> {
-  return readHomeData(await exchange(() => get(HOME_DATA)));
+  return readHomeData(await homeData());
 }
 
 /** The home data when its request, started with the app, has already come back. */
-function settledHomeData(): HomeState | undefined {
-  const settled = takeSettledEarly(HOME_DATA);
+function settledHomeState(): HomeState | undefined {
+  const settled = settledHomeData();
   return settled && readHomeData(settled);
 }
 
@@ -230,7 +228,7 @@ function useStartLinkOpening(state: HomeState): void {
 
 export default function MainContent(_props: Record<string, never>) {
   // Once per creation: the answer already in hand is drawn at once, else it is waited for.
-  const [early] = useState(settledHomeData);
+  const [early] = useState(settledHomeState);
   const { state } = useLoad(early ?? LOADING, early ? loadNothing : fetchHomeData);
   const showMessage = useMessageBar();
   useEffect(() => {

@@ -8,10 +8,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
-import { exchange, type Exchange } from '../backend/exchange';
-import { postForm } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
 import { messageOf, textForm, type Json, type JsonObject } from '../backend/json';
 import { openSession } from '../backend/session';
+import { addInquiry } from '../backend/shop';
 import { AppDialog } from '../ui/AppDialog';
 import { AppText } from '../ui/AppText';
 import { BackButton } from '../ui/BackButton';
@@ -146,14 +146,7 @@ export default function ProductDetailsPage({ product }: { product: JsonObject })
       navigation.replace('/login');
       return;
     }
-    const dialog = readInquiry(
-      await exchange(() =>
-        postForm('api/add_inquiry.php', [
-          ['product_id', textForm(product.id)],
-          ['user_id', String(userId)],
-        ]),
-      ),
-    );
+    const dialog = readInquiry(await addInquiry(product.id, userId));
     if (alive()) showDialog(dialog);
   }
 

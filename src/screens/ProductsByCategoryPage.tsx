@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { uploadsImage } from '../backend/config';
-import { exchange, type Exchange } from '../backend/exchange';
-import { get } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
 import { isSuccess, listMember, type JsonObject } from '../backend/json';
+import { productsByCategory } from '../backend/shop';
 import { GradientHeader, GRID_LOADING, readGrid, TwoColumnGrid } from '../ui/CatalogueGrid';
 import { cardLabel } from '../ui/cardLabel';
 import { CardTexts } from '../ui/CardTexts';
@@ -65,10 +65,7 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
   // One controller for the whole screen, created before the request starts: every card
   // follows it.
   const { motion, run: runPress } = usePressMotion(PRESS_END, PRESS_MS);
-  const fetchProducts = async () =>
-    readCategoryProducts(
-      await exchange(() => get(`api/products_by_category.php?category_id=${categoryId}`)),
-    );
+  const fetchProducts = async () => readCategoryProducts(await productsByCategory(categoryId));
   const { state } = useLoad(GRID_LOADING, fetchProducts);
   const navigation = useAppNavigation();
 

@@ -16,11 +16,11 @@ import {
 
 import { answerObject } from '../backend/answer';
 import { avatarImage, SUPPORT_EMAIL } from '../backend/config';
-import { exchange, type Exchange } from '../backend/exchange';
-import { get, postMultipart } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
 import { AnswerShapeError, isSuccess, textMember, type JsonObject } from '../backend/json';
 import { refusalText } from '../backend/refusal';
 import { openSession } from '../backend/session';
+import { uploadAvatar, userInfo } from '../backend/shop';
 import { AppDialog } from '../ui/AppDialog';
 import { AppText } from '../ui/AppText';
 import { ltr } from '../ui/bidi';
@@ -181,10 +181,7 @@ async function _loadProfile(): Promise<ProfileState> {
     if (userId === undefined) {
       return { ...LOADING, loading: false, name: stored.name, avatarUrl };
     }
-    const card = readProfile(
-      await exchange(() => get(`api/user_info.php?user_id=${userId}`)),
-      stored,
-    );
+    const card = readProfile(await userInfo(userId), stored);
     if (!card.failed && card.name !== undefined && store.generation === generation) {
       await store.setText('name', card.name).catch(() => {});
     }
@@ -219,13 +216,10 @@ async function sendAvatar(
   } catch {
     return { kind: 'message', text: UPLOAD_FAILED };
   }
-  const result = await exchange(() =>
-    postMultipart('api/upload_avatar.php', [['user_id', String(userId)]], {
-      field: 'avatar',
-      fileName: lastPathSegment(picked.uri),
-      bytes: picked.bytes,
-    }),
-  );
+  const result = await uploadAvatar(userId, {
+    fileName: lastPathSegment(picked.uri),
+    bytes: picked.bytes,
+  });
   return readAvatarUpload(result);
 }
 

@@ -7,10 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
-import { exchange, type Exchange } from '../backend/exchange';
-import { postForm } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
 import { isSuccess, textForm, type JsonObject } from '../backend/json';
 import { openSession } from '../backend/session';
+import { redeemGift } from '../backend/shop';
 import { KeyboardFrame } from '../ui/KeyboardFrame';
 import { AppText, AppTextInput } from '../ui/AppText';
 import { BusyButton } from '../ui/BusyButton';
@@ -95,15 +95,12 @@ export default function RedeemConfirmPage({ gift }: { gift: JsonObject }) {
       // Without a stored user nothing is sent: the login screen takes the form's place.
       if (userId === undefined) return navigation.replace('/login');
       const outcome = readRedemption(
-        await exchange(() =>
-          postForm('api/redeem_gift.php', [
-            ['user_id', String(userId)],
-            ['gift_id', textForm(gift.id)],
-            ['phone', fields.phone],
-            ['address', fields.address],
-            ['note', fields.note],
-          ]),
-        ),
+        await redeemGift(userId, {
+          giftId: gift.id,
+          phone: fields.phone,
+          address: fields.address,
+          note: fields.note,
+        }),
       );
       if (!alive()) return;
       showMessage(outcome.message);

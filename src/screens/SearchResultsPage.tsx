@@ -6,9 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { asObject, bodyTextUtf8, describeError, parseJson } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
-import { encodeQueryComponent } from '../backend/encoding';
-import { exchange, type Exchange } from '../backend/exchange';
-import { get } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
 import {
   AnswerShapeError,
   isObject,
@@ -17,6 +15,7 @@ import {
   messageOf,
   type JsonObject,
 } from '../backend/json';
+import { search } from '../backend/shop';
 import { cardLabel } from '../ui/cardLabel';
 import { CardTexts } from '../ui/CardTexts';
 import { NetImage } from '../ui/NetImage';
@@ -65,9 +64,7 @@ function connectionFailed(error: unknown): SearchState {
 }
 
 async function _fetch(text: string): Promise<SearchState> {
-  return readSearchResults(
-    await exchange(() => get(`api/search.php?q=${encodeQueryComponent(text)}`)),
-  );
+  return readSearchResults(await search(text));
 }
 
 /** The texts of one card: the title, the price line and the discount percent (0: no badge). */

@@ -6,8 +6,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
-import { exchange, type Exchange } from '../backend/exchange';
-import { postForm } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
+import { updateName, verifyOtp } from '../backend/shop';
 import { AnswerShapeError, isObject, isSuccess, type Json } from '../backend/json';
 import { refusalText } from '../backend/refusal';
 import { openSession } from '../backend/session';
@@ -84,19 +84,11 @@ export function readSaveName(
 
 /** Sends the code typed for `phone`; the login screen put "+964 " in front for display only. */
 async function verifyCode(phone: string, otp: string): Promise<VerifyOutcome> {
-  const fields = [
-    ['phone', phone.replace('+964 ', '')],
-    ['otp', otp],
-  ] as const;
-  return readVerify(await exchange(() => postForm('api/verify_otp.php', fields)));
+  return readVerify(await verifyOtp(phone.replace('+964 ', ''), otp));
 }
 
 async function saveName(userId: number | undefined, name: string) {
-  const fields = [
-    ['user_id', String(userId)],
-    ['name', name],
-  ] as const;
-  return readSaveName(await exchange(() => postForm('api/update_name.php', fields)));
+  return readSaveName(await updateName(userId, name));
 }
 
 export default function VerifyPage({ phone }: { phone: string }) {
