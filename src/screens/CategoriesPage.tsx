@@ -8,7 +8,7 @@ import { uploadsImage } from '../backend/config';
 import type { Exchange } from '../backend/exchange';
 import { asRecord, isSuccess, listMember, type Json, type JsonObject } from '../backend/json';
 import { categories } from '../backend/shop';
-import { GradientHeader, GRID_LOADING, readGrid, TwoColumnGrid } from '../ui/CatalogueGrid';
+import { GradientHeader, readGrid, TwoColumnGrid } from '../ui/CatalogueGrid';
 import { AppText, AppTextInput } from '../ui/AppText';
 import { easeOutCubicBezier } from '../ui/curves';
 import { GridTile } from '../ui/GridTile';
@@ -16,6 +16,7 @@ import { Icon } from '../ui/Icon';
 import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { colors, focusMarks, space, surfaces, textRight } from '../ui/theme';
+import { loadedOr, LOADING } from '../ui/loadState';
 import { useLoad } from '../ui/useLoad';
 import { usePressMotion, type PressMapping } from '../ui/PressMotion';
 
@@ -28,7 +29,7 @@ export const NO_CATEGORIES = 'لم يتم العثور على فئات';
 export const FETCH_FAILED = 'خطأ أثناء جلب الفئات';
 
 /**
- * The categories answer as the screen's state, `_records` being the categories received. Only
+ * The categories answer as the screen's state, the categories received when it is ready. Only
  * "status" true gives the list, and a missing or null "categories" is an empty one.
  */
 export function readCategories(got: Exchange) {
@@ -58,11 +59,14 @@ function categoryId(record: JsonObject): number | null {
   return typeof id === 'number' && Number.isInteger(id) ? id : null;
 }
 
+/** The categories before they are in, or when they are not to be (stable for the filter). */
+const NONE_YET: Json[] = [];
+
 const _fetchCategories = async () => readCategories(await categories());
 
 export default function CategoriesPage(_props: Record<string, never>) {
-  const { state } = useLoad(GRID_LOADING, _fetchCategories);
-  const _categories = state._records;
+  const { state } = useLoad(LOADING, _fetchCategories);
+  const _categories = loadedOr(state, NONE_YET);
   // The search text with the list it was typed over: text typed before the list arrived is
   // not applied to it, and the whole list shows until the field changes again.
   const [search, setSearch] = useState<{ over: Json[]; text: string } | null>(null);

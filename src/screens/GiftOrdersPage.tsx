@@ -19,10 +19,10 @@ import { giftOrders } from '../backend/shop';
 import { AppText } from '../ui/AppText';
 import { ltr } from '../ui/bidi';
 import { NetImage } from '../ui/NetImage';
-import { Spinner } from '../ui/Spinner';
-import { StatusText } from '../ui/StatusText';
 import { TitleBar } from '../ui/TitleBar';
 import { colors, radii, space, surfaces, textRight } from '../ui/theme';
+import { EMPTY, failed, LOADING, ready, type LoadState } from '../ui/loadState';
+import { LoadView } from '../ui/LoadView';
 import { useLoad } from '../ui/useLoad';
 
 export const TITLE = 'طلباتي';
@@ -45,12 +45,8 @@ export function stateColor(status: string): string {
     : OTHER_STATE_COLOR;
 }
 
-/** The orders as received and the outcome; `_error`, when not empty, replaces the list. */
-export type OrdersState = { _orders: JsonObject[]; _isLoading: boolean; _error: string };
-
-const LOADING: OrdersState = { _orders: [], _isLoading: true, _error: '' };
-
-const failed = (_error: string): OrdersState => ({ _orders: [], _isLoading: false, _error });
+/** The orders as received, none (the empty text), or the text that replaces the list. */
+export type OrdersState = LoadState<JsonObject[]>;
 
 /**
  * The orders answer as the screen's state. The status code is not examined: the answer's own
@@ -69,7 +65,8 @@ export function readGiftOrders(got: Exchange): OrdersState {
   const orders = answer.orders;
   if (!Array.isArray(orders)) return failed(FAILED_TEXT);
   // Records that are not objects cannot be drawn as cards.
-  return { _orders: orders.filter(isObject), _isLoading: false, _error: '' };
+  const drawn = orders.filter(isObject);
+  return drawn.length === 0 ? EMPTY : ready(drawn);
 }
 
 async function fetchOrders(): Promise<OrdersState | undefined> {
@@ -93,16 +90,17 @@ export default function GiftOrdersPage(_props: Record<string, never>) {
 }
 
 function OrdersBody({ state }: { state: OrdersState }) {
-  if (state._isLoading) return <Spinner />;
-  if (state._error !== '') return <StatusText text={state._error} />;
-  if (state._orders.length === 0) return <StatusText text={EMPTY_TEXT} />;
   return (
-    <FlashList
-      data={state._orders}
-      keyExtractor={(_order, index) => String(index)}
-      contentContainerStyle={styles.list}
-      renderItem={({ item }) => <OrderCard order={item} />}
-    />
+    <LoadView state={state} emptyText={EMPTY_TEXT} failedTone="quiet">
+      {(orders) => (
+        <FlashList
+          data={orders}
+          keyExtractor={(_order, index) => String(index)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => <OrderCard order={item} />}
+        />
+      )}
+    </LoadView>
   );
 }
 

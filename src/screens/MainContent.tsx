@@ -38,9 +38,10 @@ import { NetImage } from '../ui/NetImage';
 import { startTimedRun } from '../ui/Motion';
 import { useAppNavigation, useStartLink, type RecordLink } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
-import { Spinner } from '../ui/Spinner';
 import { colors, focusMarks, radii, space, surfaces, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
+import { failed, LOADING, ready, type LoadState } from '../ui/loadState';
+import { LoadView } from '../ui/LoadView';
 import { useLoad } from '../ui/useLoad';
 import { useWindowSize } from '../ui/windowSize';
 
@@ -120,16 +121,15 @@ const _fmtPrice = fmtPriceLenient;
 // Reading the home data
 
 /**
- * What the tab shows: the loading indicator, the feed, or the search box alone with the text
- * of the message bar that says why.
+ * What the tab shows: the loading indicator, the feed, or the search box alone (an empty feed)
+ * with the text of the message bar that says why.
  */
-export type HomeState =
-  { kind: 'loading' } | { kind: 'feed'; feed: Feed } | { kind: 'failed'; message: string };
+export type HomeState = LoadState<Feed>;
 
-const LOADING: HomeState = { kind: 'loading' };
+const feedFailed = (message: string): HomeState => failed(message, EMPTY_FEED);
 
 function connectionFailed(error: unknown): HomeState {
-  return { kind: 'failed', message: `فشل الاتصال بالخادم: ${describeError(error)}` };
+  return feedFailed(`فشل الاتصال بالخادم: ${describeError(error)}`);
 }
 
 /** The home-data exchange as the tab's state. */
@@ -141,11 +141,11 @@ export function readHomeData(exchanged: Exchange): HomeState {
     // status still shows its "message".
     const data = answerObject(answer);
     if (answer.status !== 200 || !isSuccess(data)) {
-      return { kind: 'failed', message: messageOf(data) ?? 'خطأ غير متوقع' };
+      return feedFailed(messageOf(data) ?? 'خطأ غير متوقع');
     }
     const feed = { ...EMPTY_FEED };
     for (const member of MEMBERS) feed[member] = listMember(data, member);
-    return { kind: 'feed', feed };
+    return ready(feed);
   } catch (error) {
     // Not JSON, not an object, or a list member that is not a list.
     return connectionFailed(error);
@@ -205,8 +205,8 @@ function useStartLinkOpening(state: HomeState): void {
   useEffect(() => {
     if (!link || done.current || state.kind === 'loading') return;
     done.current = true;
-    if (state.kind !== 'feed') return;
-    const record = recordOfLink(state.feed, link);
+    if (state.kind !== 'ready') return;
+    const record = recordOfLink(state.value, link);
     if (!record) showMessage(LINK_FAILED_TEXT);
     else if (link.route === '/product') navigation.push('/product', record);
     else if (link.route === '/gift-details') navigation.push('/gift-details', record);
@@ -236,8 +236,7 @@ export default function MainContent(_props: Record<string, never>) {
   }, [state, showMessage]);
   useStartLinkOpening(state);
 
-  if (state.kind === 'loading') return <Spinner />;
-  return <HomeFeed feed={state.kind === 'feed' ? state.feed : EMPTY_FEED} />;
+  return <LoadView state={state}>{(feed) => <HomeFeed feed={feed} />}</LoadView>;
 }
 
 function HomeFeed({ feed }: { feed: Feed }) {

@@ -8,7 +8,7 @@ import { uploadsImage } from '../backend/config';
 import type { Exchange } from '../backend/exchange';
 import { isSuccess, listMember, type JsonObject } from '../backend/json';
 import { productsByCategory } from '../backend/shop';
-import { GradientHeader, GRID_LOADING, readGrid, TwoColumnGrid } from '../ui/CatalogueGrid';
+import { GradientHeader, readGrid, TwoColumnGrid } from '../ui/CatalogueGrid';
 import { cardLabel } from '../ui/cardLabel';
 import { CardTexts } from '../ui/CardTexts';
 import { GridTile } from '../ui/GridTile';
@@ -16,6 +16,7 @@ import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
 import { colors, radii, space, surfaces } from '../ui/theme';
+import { LOADING } from '../ui/loadState';
 import { useLoad } from '../ui/useLoad';
 import { usePressMotion, type PressMapping, type PressMotion } from '../ui/PressMotion';
 
@@ -47,7 +48,7 @@ export function shownPrice(record: JsonObject): string {
 }
 
 /**
- * The products answer as the screen's state, `_records` being the products received. A
+ * The products answer as the screen's state, the products received when it is ready. A
  * refusal and a missing or null "products" both say there are no products; a "products" that
  * is not a list is a failed load.
  */
@@ -66,7 +67,7 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
   // follows it.
   const { motion, run: runPress } = usePressMotion(PRESS_END, PRESS_MS);
   const fetchProducts = async () => readCategoryProducts(await productsByCategory(categoryId));
-  const { state } = useLoad(GRID_LOADING, fetchProducts);
+  const { state } = useLoad(LOADING, fetchProducts);
   const navigation = useAppNavigation();
 
   function _card(record: JsonObject) {

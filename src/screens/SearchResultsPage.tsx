@@ -22,45 +22,41 @@ import { NetImage } from '../ui/NetImage';
 import { useAppNavigation } from '../ui/navigation';
 import { fmtPriceStrict, toIntStrict } from '../ui/price';
 import { mirroredGrid } from '../ui/rtlLists';
-import { Spinner } from '../ui/Spinner';
-import { StatusText } from '../ui/StatusText';
 import { colors, radii, space, surfaces } from '../ui/theme';
 import { TitleBar } from '../ui/TitleBar';
+import { EMPTY, failed, LOADING, ready, type LoadState } from '../ui/loadState';
+import { LoadView } from '../ui/LoadView';
 import { useLoad } from '../ui/useLoad';
 
 const NO_RESULTS = 'لا توجد نتائج';
 const _fmtPrice = fmtPriceStrict;
 
 /**
- * What the body shows: the loading indicator, the matches (none: the no-results text), or a
- * red message in their place.
+ * What the body shows: the loading indicator, the matches, the no-results text when there are
+ * none, or a red message in their place.
  */
-export type SearchState =
-  | { kind: 'loading' }
-  | { kind: 'results'; items: JsonObject[] }
-  | { kind: 'message'; text: string };
-
-const LOADING: SearchState = { kind: 'loading' };
+export type SearchState = LoadState<JsonObject[]>;
 
 /** The search exchange as the screen's state. */
 export function readSearchResults(exchanged: Exchange): SearchState {
   if (exchanged.kind === 'lost') return connectionFailed(exchanged.error);
   const { answer } = exchanged;
   // The status code comes first: the body of any other status is never read.
-  if (answer.status !== 200) return { kind: 'message', text: `خطأ بالخادم (${answer.status})` };
+  if (answer.status !== 200) return failed(`خطأ بالخادم (${answer.status})`);
   try {
     const data = asObject(parseJson(bodyTextUtf8(answer)));
-    if (!isSuccess(data)) return { kind: 'message', text: messageOf(data) ?? NO_RESULTS };
+    // A refusal without a message says there are no results, in red like any refusal.
+    if (!isSuccess(data)) return failed(messageOf(data) ?? NO_RESULTS);
     const items = listMember(data, 'items');
     if (!items.every(isObject)) throw new AnswerShapeError('"items" holds a non-object');
-    return { kind: 'results', items: items as JsonObject[] };
+    return items.length === 0 ? EMPTY : ready(items as JsonObject[]);
   } catch (error) {
     return connectionFailed(error);
   }
 }
 
 function connectionFailed(error: unknown): SearchState {
-  return { kind: 'message', text: `فشل الاتصال: ${describeError(error)}` };
+  return failed(`فشل الاتصال: ${describeError(error)}`);
 }
 
 async function _fetch(text: string): Promise<SearchState> {
@@ -100,18 +96,19 @@ export default function SearchResultsPage({ text }: { text: string }) {
 
 function SearchBody({ state }: { state: SearchState }) {
   const navigation = useAppNavigation();
-  if (state.kind === 'loading') return <Spinner />;
-  if (state.kind === 'message') return <StatusText text={state.text} tone="error" />;
-  if (state.items.length === 0) return <StatusText text={NO_RESULTS} tone="plain" />;
   return (
-    <FlashList
-      data={state.items}
-      numColumns={2}
-      keyExtractor={(_item, i) => String(i)}
-      renderItem={({ item }) => _card(item, (record) => navigation.push('/product', record))}
-      style={mirroredGrid}
-      contentContainerStyle={styles.grid}
-    />
+    <LoadView state={state} emptyText={NO_RESULTS} emptyTone="plain">
+      {(items) => (
+        <FlashList
+          data={items}
+          numColumns={2}
+          keyExtractor={(_item, i) => String(i)}
+          renderItem={({ item }) => _card(item, (record) => navigation.push('/product', record))}
+          style={mirroredGrid}
+          contentContainerStyle={styles.grid}
+        />
+      )}
+    </LoadView>
   );
 }
 
