@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { uploadsImage } from '../backend/config';
 import type { Exchange } from '../backend/exchange';
 import { asRecord, isSuccess, listMember, type Json, type JsonObject } from '../backend/json';
-import { categories } from '../backend/shop';
+import * as shop from '../backend/shop';
 import { GradientHeader, readGrid, TwoColumnGrid } from '../ui/CatalogueGrid';
 import { AppText, AppTextInput } from '../ui/AppText';
 import { easeOutCubicBezier } from '../ui/curves';
@@ -62,51 +62,51 @@ function categoryId(record: JsonObject): number | null {
 /** The categories before they are in, or when they are not to be (stable for the filter). */
 const NONE_YET: Json[] = [];
 
-const _fetchCategories = async () => readCategories(await categories());
+const fetchCategories = async () => readCategories(await shop.categories());
 
 export default function CategoriesPage(_props: Record<string, never>) {
-  const { state } = useLoad(LOADING, _fetchCategories);
-  const _categories = loadedOr(state, NONE_YET);
+  const { state } = useLoad(LOADING, fetchCategories);
+  const categories = loadedOr(state, NONE_YET);
   // The search text with the list it was typed over: text typed before the list arrived is
   // not applied to it, and the whole list shows until the field changes again.
   const [search, setSearch] = useState<{ over: Json[]; text: string } | null>(null);
   const navigation = useAppNavigation();
 
-  const _filtered = useMemo(
+  const filtered = useMemo(
     () =>
-      search !== null && search.over === _categories
+      search !== null && search.over === categories
         ? filterCategories(search.over, search.text)
-        : _categories,
-    [search, _categories],
+        : categories,
+    [search, categories],
   );
 
   /** Runs on every change of the field, even a mere move of the cursor. */
-  function _onSearch(text: string) {
-    setSearch({ over: _categories, text });
+  function onSearch(text: string) {
+    setSearch({ over: categories, text });
   }
 
-  function _openCategory(id: number, categoryName: string) {
+  function openCategory(id: number, categoryName: string) {
     navigation.push('category-products', { categoryId: id, categoryName });
   }
 
-  function _onTileTap(record: JsonObject) {
+  function onTileTap(record: JsonObject) {
     const id = categoryId(record);
-    if (id !== null) _openCategory(id, nameText(record));
+    if (id !== null) openCategory(id, nameText(record));
   }
 
   return (
     <View style={styles.root}>
       <GradientHeader title=" الفئات" height={70} fontSize={26} />
-      <SearchBox onSearch={_onSearch} />
+      <SearchBox onSearch={onSearch} />
       <TwoColumnGrid
         state={state}
-        records={_filtered}
+        records={filtered}
         cellRatio={TILE_RATIO}
         renderCell={(record) => (
-          <_CategoryTile
+          <CategoryTile
             name={nameText(record)}
             image={uploadsImage(record.image)}
-            onTap={() => _onTileTap(record)}
+            onTap={() => onTileTap(record)}
           />
         )}
       />
@@ -162,12 +162,12 @@ const TILE_POSE: readonly PressMapping[] = [
 ];
 
 /** One category: its picture (or a grey box with an icon) above its name; lifts while held. */
-export const _CategoryTile = function CategoryTile({ name, image, onTap }: TileProps) {
+function CategoryTile({ name, image, onTap }: TileProps) {
   const { motion, run } = usePressMotion(TILE_PRESS_END, TILE_PRESS_MS);
 
-  const _onTapDown = () => run(TILE_PRESS_END);
-  const _onTapCancel = () => run(0);
-  const _onTapUp = () => {
+  const onTapDown = () => run(TILE_PRESS_END);
+  const onTapCancel = () => run(0);
+  const onTapUp = () => {
     run(0);
     onTap();
   };
@@ -179,10 +179,10 @@ export const _CategoryTile = function CategoryTile({ name, image, onTap }: TileP
       borderRadius={14}
       motion={motion}
       pose={TILE_POSE}
-      onPressIn={_onTapDown}
+      onPressIn={onTapDown}
       // Released on the tile (followed by onPress) or cancelled: either way back to rest.
-      onPressOut={_onTapCancel}
-      onPress={_onTapUp}
+      onPressOut={onTapCancel}
+      onPress={onTapUp}
     >
       {image ? (
         <NetImage uri={image} style={styles.picture} contentFit="cover" brokenIconSize={null} />
@@ -198,7 +198,7 @@ export const _CategoryTile = function CategoryTile({ name, image, onTap }: TileP
       </View>
     </GridTile>
   );
-};
+}
 
 const styles = StyleSheet.create({
   root: surfaces.screen,

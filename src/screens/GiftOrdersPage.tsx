@@ -15,7 +15,7 @@ import {
   type JsonObject,
 } from '../backend/json';
 import { openSession } from '../backend/session';
-import { giftOrders } from '../backend/shop';
+import * as shop from '../backend/shop';
 import { AppText } from '../ui/AppText';
 import { ltr } from '../ui/bidi';
 import { NetImage } from '../ui/NetImage';
@@ -74,7 +74,7 @@ async function fetchOrders(): Promise<OrdersState | undefined> {
   // Only reachable from the profile, which needs a user: without one nothing is asked and
   // the progress indicator stays.
   if (userId === undefined) return undefined;
-  return readGiftOrders(await giftOrders(userId));
+  return readGiftOrders(await shop.giftOrders(userId));
 }
 
 export default function GiftOrdersPage(_props: Record<string, never>) {
@@ -105,12 +105,12 @@ function OrdersBody({ state }: { state: OrdersState }) {
 }
 
 /** A value shown after a label: texts as they are, a dash for a missing one. */
-function _shown(value: Json | undefined): string {
+function shown(value: Json | undefined): string {
   return value === undefined || value === null ? '—' : textForm(value);
 }
 
 function OrderCard({ order }: { order: JsonObject }) {
-  const status = typeof order.status === 'string' ? order.status : _shown(order.status);
+  const status = typeof order.status === 'string' ? order.status : shown(order.status);
   const color = stateColor(status);
   const note = order.note;
   const hasNote = note !== undefined && note !== null && note !== '';
@@ -123,9 +123,9 @@ function OrderCard({ order }: { order: JsonObject }) {
     >
       <NetImage uri={uploadsImage(order.gift_image)} style={styles.image} brokenIconSize={null} />
       <View style={styles.texts}>
-        <AppText style={styles.title}>{_shown(order.gift_name)}</AppText>
-        <AppText style={styles.line}>{'الهاتف: ' + ltr(_shown(order.phone))}</AppText>
-        <AppText style={styles.line}>{'العنوان: ' + _shown(order.address)}</AppText>
+        <AppText style={styles.title}>{shown(order.gift_name)}</AppText>
+        <AppText style={styles.line}>{'الهاتف: ' + ltr(shown(order.phone))}</AppText>
+        <AppText style={styles.line}>{'العنوان: ' + shown(order.address)}</AppText>
         {hasNote && <AppText style={styles.line}>{'ملاحظة: ' + textForm(note)}</AppText>}
         <View style={styles.stateRow}>
           <View

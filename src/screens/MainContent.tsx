@@ -15,7 +15,7 @@ import {
 import { answerObject, describeError } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
 import type { Exchange } from '../backend/exchange';
-import { homeData, settledHomeData } from '../backend/shop';
+import * as shop from '../backend/shop';
 import { openSession } from '../backend/session';
 import {
   asRecord,
@@ -114,9 +114,6 @@ export const EMPTY_FEED: Feed = {
   all_products: [],
 };
 
-const _toNum = toNumLenient;
-const _fmtPrice = fmtPriceLenient;
-
 // ---------------------------------------------------------------------------------------------
 // Reading the home data
 
@@ -153,12 +150,12 @@ export function readHomeData(exchanged: Exchange): HomeState {
 }
 
 async function fetchHomeData(): Promise<HomeState> {
-  return readHomeData(await homeData());
+  return readHomeData(await shop.homeData());
 }
 
 /** The home data when its request, started with the app, has already come back. */
 function settledHomeState(): HomeState | undefined {
-  const settled = settledHomeData();
+  const settled = shop.settledHomeData();
   return settled && readHomeData(settled);
 }
 
@@ -242,13 +239,13 @@ export default function MainContent(_props: Record<string, never>) {
 function HomeFeed({ feed }: { feed: Feed }) {
   const navigation = useAppNavigation();
 
-  function _openSearch(text: string) {
+  function openSearch(text: string) {
     const trimmed = text.trim();
     if (trimmed === '') return;
     navigation.push('search-results', { text: trimmed });
   }
 
-  function _openCard(record: JsonObject, kind: CardKind) {
+  function openCard(record: JsonObject, kind: CardKind) {
     if (kind === 'gift') navigation.push('/gift-details', record);
     else navigation.push('/product', record);
   }
@@ -263,7 +260,7 @@ function HomeFeed({ feed }: { feed: Feed }) {
   // At most six rows of fixed height: a plain scroller draws them without measuring anything.
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>
-      <SearchBox onSearch={_openSearch} />
+      <SearchBox onSearch={openSearch} />
       {withBanners && <BannerCarousel banners={feed.banners} />}
       {shown.map(({ title, member, kind }) => (
         <Section
@@ -271,7 +268,7 @@ function HomeFeed({ feed }: { feed: Feed }) {
           title={title}
           records={feed[member]}
           kind={kind}
-          onOpen={_openCard}
+          onOpen={openCard}
           margin={complete ? ROW_DRAW_DISTANCE : 0}
         />
       ))}
@@ -353,7 +350,7 @@ function useBannerMotion(count: number, width: number) {
   }, []);
 
   useEffect(() => {
-    function _startBannerAutoScroll(): (() => void) | undefined {
+    function startBannerAutoScroll(): (() => void) | undefined {
       if (count <= 1) return undefined;
       const timer = setInterval(() => {
         bannerIndex.current = (bannerIndex.current + 1) % count;
@@ -361,7 +358,7 @@ function useBannerMotion(count: number, width: number) {
       }, BANNER_PERIOD_MS);
       return () => clearInterval(timer);
     }
-    const stopTimer = _startBannerAutoScroll();
+    const stopTimer = startBannerAutoScroll();
     return () => {
       stopTimer?.();
       moving.current?.();
@@ -480,7 +477,7 @@ function Section({ title, records, kind, onOpen, margin }: SectionProps) {
       cellWidth={CARD_SLOT_WIDTH}
       padding={space.s}
       margin={margin}
-      renderCell={(item) => _buildCard(asRecord(item), kind, onOpen)}
+      renderCell={(item) => buildCard(asRecord(item), kind, onOpen)}
     />
   );
   return (
@@ -518,17 +515,17 @@ export function cardFace(record: JsonObject, kind: CardKind): CardFace {
   if (kind === 'gift') priceLine = `نقاط: ${textForm(record.points_required)}`;
   else if (kind === 'discount') {
     const after = record.price_after;
-    priceLine = _fmtPrice(after === undefined || after === null ? record.price : after);
-  } else priceLine = _fmtPrice(record.price);
+    priceLine = fmtPriceLenient(after === undefined || after === null ? record.price : after);
+  } else priceLine = fmtPriceLenient(record.price);
   return {
     title: typeof title === 'string' ? title : '',
     priceLine,
-    discount: kind === 'discount' ? Math.trunc(_toNum(record.discount_percent)) : null,
+    discount: kind === 'discount' ? Math.trunc(toNumLenient(record.discount_percent)) : null,
   };
 }
 
 /** One card of a section; its kind decides the look, the price line and the route it opens. */
-function _buildCard(
+function buildCard(
   record: JsonObject,
   kind: CardKind,
   onOpen: (record: JsonObject, kind: CardKind) => void,

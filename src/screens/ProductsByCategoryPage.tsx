@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { uploadsImage } from '../backend/config';
 import type { Exchange } from '../backend/exchange';
 import { isSuccess, listMember, type JsonObject } from '../backend/json';
-import { productsByCategory } from '../backend/shop';
+import * as shop from '../backend/shop';
 import { GradientHeader, readGrid, TwoColumnGrid } from '../ui/CatalogueGrid';
 import { cardLabel } from '../ui/cardLabel';
 import { CardTexts } from '../ui/CardTexts';
@@ -32,19 +32,16 @@ const CARD_POSE: readonly PressMapping[] = [
 export const NO_PRODUCTS = 'لا توجد منتجات حالياً';
 export const LOAD_FAILED = 'تعذر تحميل المنتجات';
 
-const _toNum = toNumLenient;
-const _fmtPrice = fmtPriceLenient;
-
 /** The discount D of a card: the lenient number, truncated; a badge shows when D > 0. */
 export function discountOf(record: JsonObject): number {
-  return Math.trunc(_toNum(record.discount_percent));
+  return Math.trunc(toNumLenient(record.discount_percent));
 }
 
 /** The one price a card shows: the price after discount when there is a discount and one. */
 export function shownPrice(record: JsonObject): string {
   const after = record.price_after;
   const useAfter = discountOf(record) > 0 && after !== undefined && after !== null;
-  return _fmtPrice(useAfter ? after : record.price);
+  return fmtPriceLenient(useAfter ? after : record.price);
 }
 
 /**
@@ -66,11 +63,11 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
   // One controller for the whole screen, created before the request starts: every card
   // follows it.
   const { motion, run: runPress } = usePressMotion(PRESS_END, PRESS_MS);
-  const fetchProducts = async () => readCategoryProducts(await productsByCategory(categoryId));
+  const fetchProducts = async () => readCategoryProducts(await shop.productsByCategory(categoryId));
   const { state } = useLoad(LOADING, fetchProducts);
   const navigation = useAppNavigation();
 
-  function _card(record: JsonObject) {
+  function card(record: JsonObject) {
     return (
       <ProductCard
         record={record}
@@ -78,19 +75,19 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
         onPressIn={() => runPress(PRESS_END)}
         // Released on the card (followed by onPress) or cancelled: either way back to rest.
         onPressOut={() => runPress(0)}
-        onPress={() => _openDetails(record)}
+        onPress={() => openDetails(record)}
       />
     );
   }
 
-  function _openDetails(record: JsonObject) {
+  function openDetails(record: JsonObject) {
     navigation.push('/product', record);
   }
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
       <GradientHeader title={categoryName} height={60} fontSize={24} />
-      <TwoColumnGrid state={state} cellRatio={CARD_RATIO} renderCell={_card} />
+      <TwoColumnGrid state={state} cellRatio={CARD_RATIO} renderCell={card} />
     </SafeAreaView>
   );
 }

@@ -15,7 +15,7 @@ import {
   messageOf,
   type JsonObject,
 } from '../backend/json';
-import { search } from '../backend/shop';
+import * as shop from '../backend/shop';
 import { cardLabel } from '../ui/cardLabel';
 import { CardTexts } from '../ui/CardTexts';
 import { NetImage } from '../ui/NetImage';
@@ -29,7 +29,6 @@ import { LoadView } from '../ui/LoadView';
 import { useLoad } from '../ui/useLoad';
 
 const NO_RESULTS = 'لا توجد نتائج';
-const _fmtPrice = fmtPriceStrict;
 
 /**
  * What the body shows: the loading indicator, the matches, the no-results text when there are
@@ -59,8 +58,8 @@ function connectionFailed(error: unknown): SearchState {
   return failed(`فشل الاتصال: ${describeError(error)}`);
 }
 
-async function _fetch(text: string): Promise<SearchState> {
-  return readSearchResults(await search(text));
+async function fetchResults(text: string): Promise<SearchState> {
+  return readSearchResults(await shop.search(text));
 }
 
 /** The texts of one card: the title, the price line and the discount percent (0: no badge). */
@@ -73,13 +72,13 @@ export function searchCardFace(record: JsonObject): {
   const title = record.title !== undefined && record.title !== null ? record.title : record.name;
   return {
     title: typeof title === 'string' ? title : '',
-    priceLine: _fmtPrice(after === undefined || after === null ? record.price : after),
+    priceLine: fmtPriceStrict(after === undefined || after === null ? record.price : after),
     discount: toIntStrict(record.discount_percent),
   };
 }
 
 export default function SearchResultsPage({ text }: { text: string }) {
-  const { state, reload } = useLoad(LOADING, () => _fetch(text));
+  const { state, reload } = useLoad(LOADING, () => fetchResults(text));
   return (
     <SafeAreaView style={styles.root} edges={['bottom']}>
       <TitleBar
@@ -103,7 +102,7 @@ function SearchBody({ state }: { state: SearchState }) {
           data={items}
           numColumns={2}
           keyExtractor={(_item, i) => String(i)}
-          renderItem={({ item }) => _card(item, (record) => navigation.push('/product', record))}
+          renderItem={({ item }) => card(item, (record) => navigation.push('/product', record))}
           style={mirroredGrid}
           contentContainerStyle={styles.grid}
         />
@@ -113,7 +112,7 @@ function SearchBody({ state }: { state: SearchState }) {
 }
 
 /** One result's card; a tap opens the product. */
-function _card(record: JsonObject, onOpen: (record: JsonObject) => void) {
+function card(record: JsonObject, onOpen: (record: JsonObject) => void) {
   const { title, priceLine, discount } = searchCardFace(record);
   const badge = discount > 0 ? discount : null;
   return (
