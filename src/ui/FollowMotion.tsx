@@ -16,14 +16,7 @@ import type {
   TimedValue,
 } from './FollowMotion.types';
 
-export type {
-  FollowChannel,
-  FollowMapping,
-  FollowValue,
-  FollowViewProps,
-  OffsetScrollViewProps,
-  TimedValue,
-} from './FollowMotion.types';
+export type * from './FollowMotion.types';
 
 type NativeValue = FollowValue & { value: Animated.Value };
 

@@ -17,14 +17,7 @@ import type {
 } from './FollowMotion.types';
 import { startTimedRun } from './Motion';
 
-export type {
-  FollowChannel,
-  FollowMapping,
-  FollowValue,
-  FollowViewProps,
-  OffsetScrollViewProps,
-  TimedValue,
-} from './FollowMotion.types';
+export type * from './FollowMotion.types';
 
 type WebValue = FollowValue & { current: number; listeners: Set<() => void> };
 

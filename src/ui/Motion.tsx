@@ -13,7 +13,7 @@ import {
   type ToggleViewProps,
 } from './Motion.types';
 
-export type { EnterViewProps, TimedRun, ToggleViewProps, Tweened } from './Motion.types';
+export type * from './Motion.types';
 
 /**
  * A view that fades in and rises into place once, from its first draw, on an ease-out cubic

@@ -14,13 +14,7 @@ import type {
   PressViewProps,
 } from './PressMotion.types';
 
-export type {
-  PressChannel,
-  PressControl,
-  PressMapping,
-  PressMotion,
-  PressViewProps,
-} from './PressMotion.types';
+export type * from './PressMotion.types';
 
 type NativeMotion = PressMotion & { value: Animated.Value };
 

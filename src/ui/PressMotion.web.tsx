@@ -15,13 +15,7 @@ import type {
   PressViewProps,
 } from './PressMotion.types';
 
-export type {
-  PressChannel,
-  PressControl,
-  PressMapping,
-  PressMotion,
-  PressViewProps,
-} from './PressMotion.types';
+export type * from './PressMotion.types';
 
 /**
  * One run of the value, as the browser's transition of it goes. `reversingStart` and `factor`
