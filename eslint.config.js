@@ -63,7 +63,16 @@ module.exports = [
           patterns: [
             // The names the app shares with the server (the home data's path) are the one exception.
             {
-              group: ['../ui/*', '../shell/*', '!../shell/pageContract', '../screens/*'],
+              group: [
+                '../ui/*',
+                '../../ui/*',
+                '../shell/*',
+                '../../shell/*',
+                '!../shell/pageContract',
+                '!../../shell/pageContract',
+                '../screens/*',
+                '../../screens/*',
+              ],
               message: 'backend/ imports no UI.',
             },
           ],

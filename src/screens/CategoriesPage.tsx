@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { uploadsImage } from '../backend/config';
 import type { Exchange } from '../backend/exchange';
 import { asRecord, isSuccess, listMember, type Json, type JsonObject } from '../backend/json';
-import * as shop from '../backend/shop';
+import { categories as requestCategories } from '../backend/shop';
 import { GradientHeader, readGrid, TwoColumnGrid } from '../ui/CatalogueGrid';
 import { AppText, AppTextInput } from '../ui/AppText';
 import { easeOutCubicBezier } from '../ui/curves';
@@ -62,7 +62,7 @@ function categoryId(record: JsonObject): number | null {
 /** The categories before they are in, or when they are not to be (stable for the filter). */
 const NONE_YET: Json[] = [];
 
-const fetchCategories = async () => readCategories(await shop.categories());
+const fetchCategories = async () => readCategories(await requestCategories());
 
 export default function CategoriesPage(_props: Record<string, never>) {
   const { state } = useLoad(LOADING, fetchCategories);

@@ -15,7 +15,7 @@ import {
   type JsonObject,
 } from '../backend/json';
 import { openSession } from '../backend/session';
-import * as shop from '../backend/shop';
+import { giftOrders } from '../backend/shop';
 import { AppText } from '../ui/AppText';
 import { ltr } from '../ui/bidi';
 import { NetImage } from '../ui/NetImage';
@@ -74,7 +74,7 @@ async function fetchOrders(): Promise<OrdersState | undefined> {
   // Only reachable from the profile, which needs a user: without one nothing is asked and
   // the progress indicator stays.
   if (userId === undefined) return undefined;
-  return readGiftOrders(await shop.giftOrders(userId));
+  return readGiftOrders(await giftOrders(userId));
 }
 
 export default function GiftOrdersPage(_props: Record<string, never>) {

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
 import type { Exchange } from '../backend/exchange';
-import * as shop from '../backend/shop';
+import { homeData } from '../backend/shop';
 import { isObject, isSuccess, listMember, type Json, type JsonObject } from '../backend/json';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
@@ -71,7 +71,7 @@ export function readGifts(got: Exchange): GiftsState {
   }
 }
 
-const fetchGifts = async () => readGifts(await shop.homeData());
+const fetchGifts = async () => readGifts(await homeData());
 
 export default function GiftPage(_props: Record<string, never>) {
   const { state } = useLoad(LOADING, fetchGifts);

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
 import type { Exchange } from '../backend/exchange';
-import * as shop from '../backend/shop';
+import { sendOtp } from '../backend/shop';
 import { isSuccess } from '../backend/json';
 import { refusalText } from '../backend/refusal';
 import { KeyboardFrame } from '../ui/KeyboardFrame';
@@ -61,7 +61,7 @@ export default function LoginPage() {
     }
     run(async (alive) => {
       // The number goes out exactly as typed: no country code, no normalisation.
-      const result = await shop.sendOtp(phone);
+      const result = await sendOtp(phone);
       const outcome = readSendOtp(result, phone);
       if (!alive()) return;
       if (outcome.kind === 'verify') navigation.push('/verify', { phone: outcome.phone });

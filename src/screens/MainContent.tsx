@@ -15,7 +15,8 @@ import {
 import { answerObject, describeError } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
 import type { Exchange } from '../backend/exchange';
-import * as shop from '../backend/shop';
+// The home data's own file of the shop client: the first screen's script carries only it.
+import { homeData, settledHomeData } from '../backend/shop/homeData';
 import { openSession } from '../backend/session';
 import {
   asRecord,
@@ -150,12 +151,12 @@ export function readHomeData(exchanged: Exchange): HomeState {
 }
 
 async function fetchHomeData(): Promise<HomeState> {
-  return readHomeData(await shop.homeData());
+  return readHomeData(await homeData());
 }
 
 /** The home data when its request, started with the app, has already come back. */
 function settledHomeState(): HomeState | undefined {
-  const settled = shop.settledHomeData();
+  const settled = settledHomeData();
   return settled && readHomeData(settled);
 }
 

@@ -11,7 +11,7 @@ import { uploadsImage } from '../backend/config';
 import type { Exchange } from '../backend/exchange';
 import { messageOf, textForm, type Json, type JsonObject } from '../backend/json';
 import { openSession } from '../backend/session';
-import * as shop from '../backend/shop';
+import { addInquiry } from '../backend/shop';
 import { AppDialog } from '../ui/AppDialog';
 import { AppText } from '../ui/AppText';
 import { BackButton } from '../ui/BackButton';
@@ -146,7 +146,7 @@ export default function ProductDetailsPage({ product }: { product: JsonObject })
       navigation.replace('/login');
       return;
     }
-    const dialog = readInquiry(await shop.addInquiry(product.id, userId));
+    const dialog = readInquiry(await addInquiry(product.id, userId));
     if (alive()) showDialog(dialog);
   }
 

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { uploadsImage } from '../backend/config';
 import type { Exchange } from '../backend/exchange';
 import { isSuccess, listMember, type JsonObject } from '../backend/json';
-import * as shop from '../backend/shop';
+import { productsByCategory } from '../backend/shop';
 import { GradientHeader, readGrid, TwoColumnGrid } from '../ui/CatalogueGrid';
 import { cardLabel } from '../ui/cardLabel';
 import { CardTexts } from '../ui/CardTexts';
@@ -63,7 +63,7 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
   // One controller for the whole screen, created before the request starts: every card
   // follows it.
   const { motion, run: runPress } = usePressMotion(PRESS_END, PRESS_MS);
-  const fetchProducts = async () => readCategoryProducts(await shop.productsByCategory(categoryId));
+  const fetchProducts = async () => readCategoryProducts(await productsByCategory(categoryId));
   const { state } = useLoad(LOADING, fetchProducts);
   const navigation = useAppNavigation();
 

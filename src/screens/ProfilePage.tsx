@@ -20,7 +20,7 @@ import type { Exchange } from '../backend/exchange';
 import { AnswerShapeError, isSuccess, textMember, type JsonObject } from '../backend/json';
 import { refusalText } from '../backend/refusal';
 import { openSession } from '../backend/session';
-import * as shop from '../backend/shop';
+import { uploadAvatar, userInfo } from '../backend/shop';
 import { AppDialog } from '../ui/AppDialog';
 import { AppText } from '../ui/AppText';
 import { ltr } from '../ui/bidi';
@@ -185,7 +185,7 @@ async function loadProfile(): Promise<LoadState<ProfileCard>> {
         avatarUrl: stored.avatarUrl,
       });
     }
-    const card = readProfile(await shop.userInfo(userId), stored);
+    const card = readProfile(await userInfo(userId), stored);
     if (card.kind === 'ready' && card.value.name !== undefined && store.generation === generation) {
       await store.setText('name', card.value.name).catch(() => {});
     }
@@ -220,7 +220,7 @@ async function sendAvatar(
   } catch {
     return { kind: 'message', text: UPLOAD_FAILED };
   }
-  const result = await shop.uploadAvatar(userId, {
+  const result = await uploadAvatar(userId, {
     fileName: lastPathSegment(picked.uri),
     bytes: picked.bytes,
   });

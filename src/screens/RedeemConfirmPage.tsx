@@ -10,7 +10,7 @@ import { uploadsImage } from '../backend/config';
 import type { Exchange } from '../backend/exchange';
 import { isSuccess, textForm, type JsonObject } from '../backend/json';
 import { openSession } from '../backend/session';
-import * as shop from '../backend/shop';
+import { redeemGift } from '../backend/shop';
 import { KeyboardFrame } from '../ui/KeyboardFrame';
 import { AppText, AppTextInput } from '../ui/AppText';
 import { BusyButton } from '../ui/BusyButton';
@@ -95,7 +95,7 @@ export default function RedeemConfirmPage({ gift }: { gift: JsonObject }) {
       // Without a stored user nothing is sent: the login screen takes the form's place.
       if (userId === undefined) return navigation.replace('/login');
       const outcome = readRedemption(
-        await shop.redeemGift(userId, {
+        await redeemGift(userId, {
           giftId: gift.id,
           phone: fields.phone,
           address: fields.address,

@@ -15,7 +15,7 @@ import {
   messageOf,
   type JsonObject,
 } from '../backend/json';
-import * as shop from '../backend/shop';
+import { search } from '../backend/shop';
 import { cardLabel } from '../ui/cardLabel';
 import { CardTexts } from '../ui/CardTexts';
 import { NetImage } from '../ui/NetImage';
@@ -59,7 +59,7 @@ function connectionFailed(error: unknown): SearchState {
 }
 
 async function fetchResults(text: string): Promise<SearchState> {
-  return readSearchResults(await shop.search(text));
+  return readSearchResults(await search(text));
 }
 
 /** The texts of one card: the title, the price line and the discount percent (0: no badge). */

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
 import type { Exchange } from '../backend/exchange';
-import * as shop from '../backend/shop';
+import { updateName, verifyOtp } from '../backend/shop';
 import { AnswerShapeError, isObject, isSuccess, type Json } from '../backend/json';
 import { refusalText } from '../backend/refusal';
 import { openSession } from '../backend/session';
@@ -84,11 +84,11 @@ export function readSaveName(
 
 /** Sends the code typed for `phone`; the login screen put "+964 " in front for display only. */
 async function verifyCode(phone: string, otp: string): Promise<VerifyOutcome> {
-  return readVerify(await shop.verifyOtp(phone.replace('+964 ', ''), otp));
+  return readVerify(await verifyOtp(phone.replace('+964 ', ''), otp));
 }
 
 async function sendName(userId: number | undefined, name: string) {
-  return readSaveName(await shop.updateName(userId, name));
+  return readSaveName(await updateName(userId, name));
 }
 
 export default function VerifyPage({ phone }: { phone: string }) {

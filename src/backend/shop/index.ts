@@ -2,19 +2,14 @@
 // written here once. Each returns the exchange (an answer of any status, or a lost request) and
 // decodes nothing: every screen reads the answer with its own reader, in the order its rules
 // give (some test the status code before decoding the body, some after, search always as UTF-8).
-import { HOME_DATA_PATH } from '../shell/pageContract';
-import { encodeQueryComponent } from './encoding';
-import { exchange, type Exchange } from './exchange';
-import {
-  get,
-  postForm,
-  postMultipart,
-  settleEarly,
-  startEarly,
-  takeSettledEarly,
-  type HttpAnswer,
-} from './http';
-import { textForm, type Json } from './json';
+// The home data has a file of its own (homeData.ts), which the first screen imports alone: its
+// script then carries only the request it makes.
+import { encodeQueryComponent } from '../encoding';
+import { exchange, type Exchange } from '../exchange';
+import { get, postForm, postMultipart } from '../http';
+import { textForm, type Json } from '../json';
+
+export * from './homeData';
 
 const SEARCH_PATH = 'api/search.php';
 const CATEGORIES_PATH = 'api/categories.php';
@@ -29,29 +24,6 @@ const REDEEM_GIFT_PATH = 'api/redeem_gift.php';
 const GIFT_ORDERS_PATH = 'api/get_gift_orders.php';
 
 // A query is appended to the path as plain text; only the search text is encoded.
-
-/** GET the home data: banners, gifts and the product lists of the feed and the catalogue. */
-export function homeData(): Promise<Exchange> {
-  return exchange(() => get(HOME_DATA_PATH));
-}
-
-// The home data is the one request that may start before its screen exists (see http.ts's
-// early GETs): these three are the start-up's way to it, so that the first homeData() takes it.
-
-/** Starts the home data's GET at once; the first homeData() takes it instead of asking again. */
-export function startHomeDataEarly(options?: { viaGetOnly?: () => boolean }): Promise<unknown> {
-  return startEarly(HOME_DATA_PATH, options);
-}
-
-/** Gives the first homeData() this answer (the home data the page itself carries). */
-export function settleHomeDataEarly(answer: HttpAnswer): void {
-  settleEarly(HOME_DATA_PATH, answer);
-}
-
-/** The home data started early, when it has already come back; taken once, as homeData() would. */
-export function settledHomeData(): Exchange | undefined {
-  return takeSettledEarly(HOME_DATA_PATH);
-}
 
 /** GET the products the backend finds for a search text. */
 export function search(text: string): Promise<Exchange> {
