@@ -31,7 +31,7 @@ function probe() {
     const found = [...document.querySelectorAll(target.css)];
     if (!target.label) return found;
     const re = new RegExp(target.label);
-    return found.filter((el) => re.test(el.getAttribute('aria-label') ?? ''));
+    return found.filter((el) => re.test(el.getAttribute('aria-label') ?? el.textContent ?? ''));
   };
   const onScreen = (el) => {
     const r = el.getBoundingClientRect();
@@ -71,10 +71,18 @@ function probe() {
   };
 }
 
-/** A fresh context and page, the CPU slowed down before anything loads. */
+/** Lighthouse's slow 4G, as Chromium's network emulation takes it (bytes per second). */
+export const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+
+/** A fresh context and page, the CPU slowed down (and the network, given one) before anything loads. */
 export async function openPage(
   browser,
-  { slowdown = CPU_SLOWDOWN, storage = {}, watchOnLoad = {} } = {},
+  { slowdown = CPU_SLOWDOWN, storage = {}, watchOnLoad = {}, network } = {},
 ) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -95,6 +103,10 @@ export async function openPage(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   return { context, page, close: () => context.close() };
 }
 

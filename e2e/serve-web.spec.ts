@@ -65,8 +65,8 @@ test('the service worker runs under the strict policy, and offline the shell sti
 }) => {
   const first = await page.goto(`${origin}/`);
   expect(first?.headers()['content-security-policy']).toContain("script-src 'self'");
-  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /د\.ع$/ }).first()).toBeVisible();
+  await expect(page.getByRole('link', { name: 'الرئيسية' })).toBeVisible();
+  await expect(page.getByRole('link', { name: /د\.ع$/ }).first()).toBeVisible();
   // The worker is installed, active and in control of the page.
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -77,7 +77,7 @@ test('the service worker runs under the strict policy, and offline the shell sti
   await stopServer();
   consoleErrors.allow(/Failed to load resource: net::ERR_\w+ @ .*\/zaverin\/api\/home_data\.php/);
   await page.reload();
-  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'الرئيسية' })).toBeVisible();
   await expect(page.getByTestId('message-bar')).toContainText('فشل الاتصال بالخادم');
   await expect(page.getByPlaceholder('ابحث عن منتج أو هدية')).toBeVisible();
 });

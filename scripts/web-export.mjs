@@ -1,7 +1,6 @@
 // The web build: `expo export` for the web (with the settings of scripts/web-export.cjs), the
-// home tab's first screen drawn into index.html (server/src/render-home.ts), the compile hint on
-// the entry script, the script that a page drawn with its data asks for the app's scripts with
-// (late-scripts.js), then the service worker with the list of the app shell's files (the page,
+// home tab's first screen drawn into index.html (server/src/firstPage/prerender.ts), the compile
+// hint on the entry script, then the service worker with the list of the app shell's files (the page,
 // scripts, fonts, icons) and a version made from their contents, so that every build that
 // changes a file ships a worker that replaces the old shell; last, the text files precompressed
 // beside themselves.
@@ -9,7 +8,7 @@
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,20 +32,16 @@ export function shellFiles(outDir) {
 }
 
 // Only a build with a worker registers one (a development server has none to offer). The
-// registration is a script file of its own: the page's policy runs no inline script.
+// registration is a script file of its own (scripts/register-sw.js): the page's policy runs no
+// inline script.
 const REGISTER_FILE = 'register-sw.js';
-const REGISTER_SCRIPT = `// Registers the app shell's service worker (see sw.js) once the page has loaded.
-if ('serviceWorker' in navigator) {
-  addEventListener('load', () => navigator.serviceWorker.register('/sw.js').catch(() => {}));
-}
-`;
 const REGISTER_TAG = `<script src="/${REGISTER_FILE}" defer></script>`;
 
 /** Writes outDir/sw.js for the export in outDir and the script that registers it from its page. */
 export function writeServiceWorker(outDir) {
   const pagePath = join(outDir, 'index.html');
   const page = readFileSync(pagePath, 'utf8');
-  writeFileSync(join(outDir, REGISTER_FILE), REGISTER_SCRIPT);
+  copyFileSync(join(dirname(fileURLToPath(import.meta.url)), REGISTER_FILE), join(outDir, REGISTER_FILE));
   if (!page.includes(REGISTER_TAG)) {
     writeFileSync(pagePath, page.replace('</head>', `  ${REGISTER_TAG}\n  </head>`));
   }
@@ -68,64 +63,6 @@ export function writeServiceWorker(outDir) {
     .replace('const SHELL = __SHELL__;', `const SHELL = ${JSON.stringify(files, null, 2)};`);
   writeFileSync(join(outDir, 'sw.js'), worker);
   return { version, files };
-}
-
-const LATE_FILE = 'late-scripts.js';
-// A page of serve:web arrives drawn with its data; its scripts (about 0.5 MB) are asked for once
-// it has loaded (its pictures, the first banner among them, are in) and the frame that shows
-// them has been painted, so that neither the first paint nor the largest picture waits behind
-// them on a phone's slow link. (The export's own page, drawn with the feed loading, shows nothing
-// of the shop until its scripts have run: it asks for them at once, as Expo writes it.)
-// "Painted" is the browser's own record of the largest paint after the load; an animation frame
-// comes before the frame is on screen, often by tens of ms. A browser without that record asks
-// one frame (at most 250 ms) after the load, and so does a page painted before its load, whose
-// pictures may make no larger paint than the one before them. A hidden page paints nothing: it
-// asks at once; a page whose pictures are slow asks after 3 s. The scripts keep their order
-// (async = false).
-const LATE_SCRIPT = `// Asks for the app's scripts once the drawn page is loaded and painted (see web-export.mjs).
-(function () {
-  var list = JSON.parse(document.currentScript.getAttribute('data-scripts'));
-  var asked = false;
-  function ask() {
-    if (asked) return;
-    asked = true;
-    list.forEach(function (src) {
-      var script = document.createElement('script');
-      script.src = src;
-      script.async = false;
-      document.body.appendChild(script);
-    });
-  }
-  function paintsRecorded() {
-    return (
-      typeof PerformanceObserver === 'function' &&
-      (PerformanceObserver.supportedEntryTypes || []).indexOf('largest-contentful-paint') >= 0
-    );
-  }
-  function afterLoad() {
-    if (document.visibilityState !== 'visible') return ask();
-    if (!paintsRecorded()) {
-      requestAnimationFrame(function () { setTimeout(ask, 0); });
-      setTimeout(ask, 250);
-      return;
-    }
-    var loaded = performance.now();
-    new PerformanceObserver(function (found) {
-      found.getEntries().forEach(function (entry) {
-        if (entry.startTime >= loaded) ask();
-      });
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-    // Painted before the load already: the pictures may make no larger paint.
-    if (performance.getEntriesByName('first-contentful-paint').length > 0) setTimeout(ask, 250);
-  }
-  if (document.readyState === 'complete') afterLoad();
-  else addEventListener('load', afterLoad);
-  setTimeout(ask, 3000); // a picture that never comes keeps the app waiting no longer
-})();
-`;
-/** Writes the script that a page drawn with its data (server/src/render-home.ts) asks for its scripts with. */
-export function writeLateScripts(outDir) {
-  writeFileSync(join(outDir, LATE_FILE), LATE_SCRIPT);
 }
 
 // Chromium's explicit compile hint: a script whose first line is this comment has all of its
@@ -156,20 +93,19 @@ export function hintEntryScripts(outDir) {
 
 /**
  * What follows `expo export` for every web export of the app: the first screen drawn in, the
- * compile hint on the entry script, the late-scripts loader, the service worker, the
- * precompressed siblings.
+ * compile hint on the entry script, the service worker, the precompressed siblings. The page
+ * names its scripts itself, as Expo writes it: they are asked for at once.
  */
 export function finishExport(outDir) {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   // The shell with the feed loading, in the page itself: the script hydrates it.
   const drawn = spawnSync(
     process.execPath,
-    ['--import', 'tsx', join(root, 'server/src/render-home.ts'), resolve(outDir)],
+    ['--import', 'tsx', join(root, 'server/src/firstPage/prerender.ts'), resolve(outDir)],
     { stdio: 'inherit', cwd: root },
   );
   if (drawn.status !== 0) throw new Error(`the first screen could not be drawn into ${outDir}`);
   hintEntryScripts(outDir);
-  writeLateScripts(outDir);
   const worker = writeServiceWorker(outDir);
   precompress(outDir);
   return worker;

@@ -14,7 +14,7 @@ import { easeOutCubicBezier } from '../ui/curves';
 import { GridTile } from '../ui/GridTile';
 import { Icon } from '../ui/Icon';
 import { NetImage } from '../ui/NetImage';
-import { useAppNavigation } from '../ui/navigation';
+import { useAddressOf, useAppNavigation } from '../ui/navigation';
 import { colors, focusMarks, space, surfaces, textRight } from '../ui/theme';
 import { loadedOr, LOADING } from '../ui/loadState';
 import { useLoad } from '../ui/useLoad';
@@ -71,6 +71,7 @@ export default function CategoriesPage(_props: Record<string, never>) {
   // not applied to it, and the whole list shows until the field changes again.
   const [search, setSearch] = useState<{ over: Json[]; text: string } | null>(null);
   const navigation = useAppNavigation();
+  const addressOf = useAddressOf();
 
   const filtered = useMemo(
     () =>
@@ -94,6 +95,13 @@ export default function CategoriesPage(_props: Record<string, never>) {
     if (id !== null) openCategory(id, nameText(record));
   }
 
+  /** The address a tile opens: its category's products (none for a record without an id). */
+  function tileAddress(record: JsonObject) {
+    const id = categoryId(record);
+    if (id === null) return undefined;
+    return addressOf('category-products', { categoryId: id, categoryName: nameText(record) });
+  }
+
   return (
     <View style={styles.root}>
       <GradientHeader title=" الفئات" height={70} fontSize={26} />
@@ -106,6 +114,7 @@ export default function CategoriesPage(_props: Record<string, never>) {
           <CategoryTile
             name={nameText(record)}
             image={uploadsImage(record.image)}
+            href={tileAddress(record)}
             onTap={() => onTileTap(record)}
           />
         )}
@@ -141,7 +150,12 @@ function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
 // ---------------------------------------------------------------------------------------------
 // One tile
 
-type TileProps = { name: string; image: string | undefined; onTap: () => void };
+type TileProps = {
+  name: string;
+  image: string | undefined;
+  href: string | undefined;
+  onTap: () => void;
+};
 
 // The tile's scale follows the ease-out curve of the controller's value v itself (v is not
 // stretched to 0…1 first), so a whole run shrinks it only to about 0.996. The curve is
@@ -162,7 +176,7 @@ const TILE_POSE: readonly PressMapping[] = [
 ];
 
 /** One category: its picture (or a grey box with an icon) above its name; lifts while held. */
-function CategoryTile({ name, image, onTap }: TileProps) {
+function CategoryTile({ name, image, href, onTap }: TileProps) {
   const { motion, run } = usePressMotion(TILE_PRESS_END, TILE_PRESS_MS);
 
   const onTapDown = () => run(TILE_PRESS_END);
@@ -176,6 +190,7 @@ function CategoryTile({ name, image, onTap }: TileProps) {
     <GridTile
       label={name}
       testID="category-tile"
+      href={href}
       borderRadius={14}
       motion={motion}
       pose={TILE_POSE}

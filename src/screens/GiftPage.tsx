@@ -1,17 +1,18 @@
 // The gifts tab: the featured gifts, then all gifts, one card each. Featured names are set in
 // the seed colour; a gift in both lists is shown twice, both times featured.
 import { FlashList } from '../ui/flashList';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
 import type { Exchange } from '../backend/exchange';
 import { homeData } from '../backend/shop';
 import { isObject, isSuccess, listMember, type Json, type JsonObject } from '../backend/json';
+import { AppLink } from '../ui/AppLink';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { NetImage } from '../ui/NetImage';
-import { useAppNavigation } from '../ui/navigation';
+import { useAddressOf, useAppNavigation } from '../ui/navigation';
 import { pointsText } from '../ui/points';
 import { colors, radii, space, surfaces, textRight } from '../ui/theme';
 import { EMPTY, failed, LOADING, ready, type LoadState } from '../ui/loadState';
@@ -76,6 +77,7 @@ const fetchGifts = async () => readGifts(await homeData());
 export default function GiftPage(_props: Record<string, never>) {
   const { state } = useLoad(LOADING, fetchGifts);
   const navigation = useAppNavigation();
+  const addressOf = useAddressOf();
   return (
     <LoadView state={state} emptyText={EMPTY_TEXT} failedTone="quiet">
       {({ gifts, featuredIds }) => (
@@ -87,6 +89,7 @@ export default function GiftPage(_props: Record<string, never>) {
             <GiftCard
               gift={item}
               featured={featuredIds.has(item.id as number)}
+              href={addressOf('/gift-details', item)}
               onPress={() => navigation.push('/gift-details', item)}
             />
           )}
@@ -96,13 +99,18 @@ export default function GiftPage(_props: Record<string, never>) {
   );
 }
 
-type CardProps = { gift: JsonObject; featured: boolean; onPress: () => void };
+type CardProps = {
+  gift: JsonObject;
+  featured: boolean;
+  href: string | undefined;
+  onPress: () => void;
+};
 
-function GiftCard({ gift, featured, onPress }: CardProps) {
+function GiftCard({ gift, featured, href, onPress }: CardProps) {
   return (
-    <Pressable
+    <AppLink
+      href={href}
       onPress={onPress}
-      accessibilityRole="button"
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="gift-card"
     >
@@ -123,7 +131,7 @@ function GiftCard({ gift, featured, onPress }: CardProps) {
         <AppText style={styles.points}>{POINTS_LABEL + pointsText(gift.points_required)}</AppText>
       </View>
       <Icon name="chevron-left" size={20} color={colors.grey} />
-    </Pressable>
+    </AppLink>
   );
 }
 

@@ -27,6 +27,7 @@ import {
   type Json,
   type JsonObject,
 } from '../backend/json';
+import { AppLink } from '../ui/AppLink';
 import { AppText, AppTextInput } from '../ui/AppText';
 import { cardLabel } from '../ui/cardLabel';
 import { CardRow } from '../ui/CardRow';
@@ -37,8 +38,9 @@ import { Icon, type IconName } from '../ui/Icon';
 import { useMessageBar } from '../ui/MessageBar';
 import { NetImage } from '../ui/NetImage';
 import { startTimedRun } from '../ui/Motion';
-import { useAppNavigation, useStartLink, type RecordLink } from '../ui/navigation';
+import { useAddressOf, useAppNavigation, type RecordLink } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
+import { LINK_FAILED_TEXT, recordWithId, useStartRecord } from '../ui/startLink';
 import { colors, focusMarks, radii, space, surfaces, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
 import { failed, LOADING, ready, type LoadState } from '../ui/loadState';
@@ -162,7 +164,7 @@ function settledHomeState(): HomeState | undefined {
 
 const loadNothing = async () => undefined;
 
-export const LINK_FAILED_TEXT = 'تعذر فتح الرابط';
+export { LINK_FAILED_TEXT };
 
 const PRODUCT_LISTS: readonly ListMember[] = [
   'new_products',
@@ -172,53 +174,46 @@ const PRODUCT_LISTS: readonly ListMember[] = [
 ];
 const GIFT_LISTS: readonly ListMember[] = ['featured_gifts', 'gifts'];
 
+/** The feed's records a pasted address of this kind is looked for in. */
+function listsOfLink(feed: Feed, link: RecordLink): Json[] {
+  return (link.route === '/product' ? PRODUCT_LISTS : GIFT_LISTS).flatMap((m) => feed[m]);
+}
+
 /** The record a pasted address names, from the feed's lists of its kind; null when none holds it. */
 export function recordOfLink(feed: Feed, link: RecordLink): JsonObject | null {
-  const lists = link.route === '/product' ? PRODUCT_LISTS : GIFT_LISTS;
-  for (const member of lists) {
-    for (const item of feed[member]) {
-      const record = asRecord(item);
-      const id = record.id;
-      if ((typeof id === 'string' || typeof id === 'number') && String(id) === link.id) {
-        return record;
-      }
-    }
-  }
-  return null;
+  return recordWithId(listsOfLink(feed, link), link.id);
 }
 
 /**
  * Opens the record of the address the page was opened at, once the feed's answer is in: the
- * product or the gift over the feed, the redemption through the login gate (the profile tab's:
- * without a stored user, the login page). An answer without the record leaves the feed and says
- * so; a failed answer says why already.
+ * product or the gift over the feed; for a redemption the gift's details and over them the form,
+ * through the login gate (the profile tab's: without a stored user, the login page), so that the
+ * form returns to the details beneath it. The links of other lists are theirs.
  */
-function useStartLinkOpening(state: HomeState): void {
-  const takeStartLink = useStartLink();
-  const [link] = useState(takeStartLink);
-  const done = useRef(false);
+function useFeedStartLink(state: HomeState): void {
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const alive = useAlive();
-  useEffect(() => {
-    if (!link || done.current || state.kind === 'loading') return;
-    done.current = true;
-    if (state.kind !== 'ready') return;
-    const record = recordOfLink(state.value, link);
-    if (!record) showMessage(LINK_FAILED_TEXT);
-    else if (link.route === '/product') navigation.push('/product', record);
-    else if (link.route === '/gift-details') navigation.push('/gift-details', record);
-    else {
+  useStartRecord(
+    (link) => link.from === undefined,
+    (link) => {
+      if (state.kind === 'loading') return 'loading';
+      return state.kind === 'ready' ? listsOfLink(state.value, link) : 'failed';
+    },
+    (link, record) => {
+      if (link.route === '/product') return navigation.push('/product', record);
+      if (link.route === '/gift-details') return navigation.push('/gift-details', record);
       openSession().then(
         (store) => {
           if (!alive()) return;
+          navigation.push('/gift-details', record);
           if (store.contains('user_id')) navigation.push('redeem-confirm', { gift: record });
           else navigation.push('/login');
         },
         () => alive() && showMessage(LINK_FAILED_TEXT),
       );
-    }
-  }, [link, state, navigation, showMessage, alive]);
+    },
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -232,7 +227,7 @@ export default function MainContent(_props: Record<string, never>) {
   useEffect(() => {
     if (state.kind === 'failed') showMessage(state.message);
   }, [state, showMessage]);
-  useStartLinkOpening(state);
+  useFeedStartLink(state);
 
   return <LoadView state={state}>{(feed) => <HomeFeed feed={feed} />}</LoadView>;
 }
@@ -250,6 +245,10 @@ function HomeFeed({ feed }: { feed: Feed }) {
     if (kind === 'gift') navigation.push('/gift-details', record);
     else navigation.push('/product', record);
   }
+
+  const addressOf = useAddressOf();
+  const cardAddress = (record: JsonObject, kind: CardKind) =>
+    kind === 'gift' ? addressOf('/gift-details', record) : addressOf('/product', record);
 
   // The first frame holds what the screen shows; the sections below it and the cards beyond
   // each row's edge follow in a second render, which React may pause for the user's input.
@@ -270,6 +269,7 @@ function HomeFeed({ feed }: { feed: Feed }) {
           records={feed[member]}
           kind={kind}
           onOpen={openCard}
+          addressOf={cardAddress}
           margin={complete ? ROW_DRAW_DISTANCE : 0}
         />
       ))}
@@ -465,12 +465,14 @@ type SectionProps = {
   records: Json[];
   kind: CardKind;
   onOpen: (record: JsonObject, kind: CardKind) => void;
+  /** The address a card opens. */
+  addressOf: (record: JsonObject, kind: CardKind) => string | undefined;
   /** How far beyond the row's edges cards are built. */
   margin: number;
 };
 
 /** A titled horizontal row of cards, the first at the right edge; nothing for an empty list. */
-function Section({ title, records, kind, onOpen, margin }: SectionProps) {
+function Section({ title, records, kind, onOpen, addressOf, margin }: SectionProps) {
   if (records.length === 0) return null;
   const row = (
     <CardRow
@@ -478,7 +480,10 @@ function Section({ title, records, kind, onOpen, margin }: SectionProps) {
       cellWidth={CARD_SLOT_WIDTH}
       padding={space.s}
       margin={margin}
-      renderCell={(item) => buildCard(asRecord(item), kind, onOpen)}
+      renderCell={(item) => {
+        const record = asRecord(item);
+        return buildCard(record, kind, addressOf(record, kind), onOpen);
+      }}
     />
   );
   return (
@@ -529,6 +534,7 @@ export function cardFace(record: JsonObject, kind: CardKind): CardFace {
 function buildCard(
   record: JsonObject,
   kind: CardKind,
+  href: string | undefined,
   onOpen: (record: JsonObject, kind: CardKind) => void,
 ) {
   const { title, priceLine, discount } = cardFace(record, kind);
@@ -536,9 +542,9 @@ function buildCard(
   const corner = CORNER_ICON[kind];
   return (
     <View style={styles.cardSlot}>
-      <Pressable
+      <AppLink
+        href={href}
         onPress={() => onOpen(record, kind)}
-        accessibilityRole="button"
         accessibilityLabel={cardLabel(title, priceLine, discount)}
         style={[styles.card, { backgroundColor: look.background, borderRadius: look.radius }]}
         // The row's scroller clips what stands outside a card: its ring is drawn along its edge.
@@ -553,7 +559,7 @@ function buildCard(
             <Icon name={corner.icon} size={20} color={corner.color} />
           </View>
         )}
-      </Pressable>
+      </AppLink>
     </View>
   );
 }

@@ -8,15 +8,16 @@ import { uploadsImage } from '../backend/config';
 import type { Exchange } from '../backend/exchange';
 import { isSuccess, listMember, type JsonObject } from '../backend/json';
 import { productsByCategory } from '../backend/shop';
-import { GradientHeader, readGrid, TwoColumnGrid } from '../ui/CatalogueGrid';
+import { GradientHeader, readGrid, TwoColumnGrid, type GridState } from '../ui/CatalogueGrid';
 import { cardLabel } from '../ui/cardLabel';
 import { CardTexts } from '../ui/CardTexts';
 import { GridTile } from '../ui/GridTile';
 import { NetImage } from '../ui/NetImage';
-import { useAppNavigation } from '../ui/navigation';
+import { linkFrom, useAddressOf, useAppNavigation } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
 import { colors, radii, space, surfaces } from '../ui/theme';
 import { LOADING } from '../ui/loadState';
+import { useStartRecord, type StartList } from '../ui/startLink';
 import { useLoad } from '../ui/useLoad';
 import { usePressMotion, type PressMapping, type PressMotion } from '../ui/PressMotion';
 
@@ -57,6 +58,12 @@ export function readCategoryProducts(got: Exchange) {
   });
 }
 
+/** The products a pasted product address of this category is looked for in. */
+function startList(state: GridState): StartList {
+  if (state.kind === 'loading') return 'loading';
+  return state.kind === 'ready' ? state.value : 'failed';
+}
+
 type Props = { categoryId: number; categoryName: string };
 
 export default function ProductsByCategoryPage({ categoryId, categoryName }: Props) {
@@ -66,11 +73,19 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
   const fetchProducts = async () => readCategoryProducts(await productsByCategory(categoryId));
   const { state } = useLoad(LOADING, fetchProducts);
   const navigation = useAppNavigation();
+  const addressOf = useAddressOf();
+  // A product's address pasted with this category as its list opens once the products are in.
+  useStartRecord(
+    (link) => linkFrom(link, { name: 'category-products', args: { categoryId, categoryName } }),
+    () => startList(state),
+    (_link, record) => navigation.push('/product', record),
+  );
 
   function card(record: JsonObject) {
     return (
       <ProductCard
         record={record}
+        href={addressOf('/product', record)}
         motion={motion}
         onPressIn={() => runPress(PRESS_END)}
         // Released on the card (followed by onPress) or cancelled: either way back to rest.
@@ -94,6 +109,7 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
 
 type CardProps = {
   record: JsonObject;
+  href: string | undefined;
   /** The screen's shared press motion: every card shrinks while any one is held. */
   motion: PressMotion;
   onPressIn: () => void;
@@ -102,7 +118,7 @@ type CardProps = {
 };
 
 /** One product: its picture with the discount badge, its title and the one price shown. */
-function ProductCard({ record, motion, onPressIn, onPressOut, onPress }: CardProps) {
+function ProductCard({ record, href, motion, onPressIn, onPressOut, onPress }: CardProps) {
   const d = discountOf(record);
   const price = shownPrice(record);
   const badge = d > 0 ? d : null;
@@ -111,6 +127,7 @@ function ProductCard({ record, motion, onPressIn, onPressOut, onPress }: CardPro
     <GridTile
       label={cardLabel(title, price, badge)}
       testID="product-card"
+      href={href}
       borderRadius={radii.l}
       motion={motion}
       pose={CARD_POSE}

@@ -22,6 +22,7 @@ import { refusalText } from '../backend/refusal';
 import { openSession } from '../backend/session';
 import { uploadAvatar, userInfo } from '../backend/shop';
 import { AppDialog } from '../ui/AppDialog';
+import { AppLink } from '../ui/AppLink';
 import { AppText } from '../ui/AppText';
 import { ltr } from '../ui/bidi';
 import { Icon, type IconName } from '../ui/Icon';
@@ -31,7 +32,7 @@ import { readPickedImage, scaledCopy, type PickedBytes } from '../ui/pickedImage
 import { failed, LOADING, ready, type LoadState } from '../ui/loadState';
 import { LoadView } from '../ui/LoadView';
 import { Spinner } from '../ui/Spinner';
-import { useAppNavigation } from '../ui/navigation';
+import { useAddressOf, useAppNavigation } from '../ui/navigation';
 import { colors, radii, shadows, space, surfaces, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
 import { useLoad } from '../ui/useLoad';
@@ -229,6 +230,7 @@ async function sendAvatar(
 
 export default function ProfilePage() {
   const navigation = useAppNavigation();
+  const addressOf = useAddressOf();
   const showMessage = useMessageBar();
   const shown = useAlive();
   const { state } = useLoad(LOADING, loadProfile);
@@ -289,6 +291,7 @@ export default function ProfilePage() {
               label="طلباتي"
               icon="shopping-bag-outlined"
               onTap={() => navigation.push('gift-orders')}
+              href={addressOf('gift-orders')}
               gradient={[colors.deepGrey, colors.black]}
               textColor={colors.white}
             />
@@ -303,6 +306,7 @@ export default function ProfilePage() {
               label="سياسة الخصوصية"
               icon="privacy-tip-outlined"
               onTap={() => navigation.push('privacy-policy')}
+              href={addressOf('privacy-policy')}
               gradient={[colors.paleGrey, colors.midGrey]}
               textColor={colors.darkGrey}
             />
@@ -408,6 +412,8 @@ type ButtonProps = {
   label: string;
   icon?: IconName;
   onTap: () => void;
+  /** The address the button opens, when it opens one: on the web it is then a link to it. */
+  href?: string;
   gradient: readonly [string, string, ...string[]];
   textColor: string;
 };
@@ -416,23 +422,34 @@ type ButtonProps = {
  * One wide button filled with a left-to-right gradient; icon and label centred in it. The whole
  * box reacts to a tap; it has no disabled state.
  */
-function GradientButton({ label, icon, onTap, gradient, textColor }: ButtonProps) {
+function GradientButton({ label, icon, onTap, href, gradient, textColor }: ButtonProps) {
+  const look = ({ pressed }: { pressed: boolean }) => [styles.button, pressed && styles.pressed];
+  const fill = (
+    <LinearGradient
+      colors={gradient}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={styles.buttonFill}
+    >
+      {icon && <Icon name={icon} size={22} color={textColor} />}
+      <AppText style={[styles.buttonLabel, { color: textColor }]}>{label}</AppText>
+    </LinearGradient>
+  );
+  if (href !== undefined) {
+    return (
+      <AppLink href={href} onPress={onTap} accessibilityLabel={label} style={look}>
+        {fill}
+      </AppLink>
+    );
+  }
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={look}
     >
-      <LinearGradient
-        colors={gradient}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={styles.buttonFill}
-      >
-        {icon && <Icon name={icon} size={22} color={textColor} />}
-        <AppText style={[styles.buttonLabel, { color: textColor }]}>{label}</AppText>
-      </LinearGradient>
+      {fill}
     </Pressable>
   );
 }

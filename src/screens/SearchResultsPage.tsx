@@ -1,7 +1,7 @@
 // The products the backend finds for one search text, as a two-column grid. The title bar's
 // refresh action runs the same search again.
 import { FlashList } from '../ui/flashList';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { asObject, bodyTextUtf8, describeError, parseJson } from '../backend/answer';
@@ -16,16 +16,18 @@ import {
   type JsonObject,
 } from '../backend/json';
 import { search } from '../backend/shop';
+import { AppLink } from '../ui/AppLink';
 import { cardLabel } from '../ui/cardLabel';
 import { CardTexts } from '../ui/CardTexts';
 import { NetImage } from '../ui/NetImage';
-import { useAppNavigation } from '../ui/navigation';
+import { linkFrom, useAddressOf, useAppNavigation } from '../ui/navigation';
 import { fmtPriceStrict, toIntStrict } from '../ui/price';
 import { mirroredGrid } from '../ui/rtlLists';
 import { colors, radii, space, surfaces } from '../ui/theme';
 import { TitleBar } from '../ui/TitleBar';
 import { EMPTY, failed, LOADING, ready, type LoadState } from '../ui/loadState';
 import { LoadView } from '../ui/LoadView';
+import { useStartRecord, type StartList } from '../ui/startLink';
 import { useLoad } from '../ui/useLoad';
 
 const NO_RESULTS = 'لا توجد نتائج';
@@ -77,8 +79,22 @@ export function searchCardFace(record: JsonObject): {
   };
 }
 
+/** The results a pasted product address of this search is looked for in. */
+function startList(state: SearchState): StartList {
+  if (state.kind === 'loading') return 'loading';
+  if (state.kind === 'empty') return [];
+  return state.kind === 'ready' ? state.value : 'failed';
+}
+
 export default function SearchResultsPage({ text }: { text: string }) {
   const { state, reload } = useLoad(LOADING, () => fetchResults(text));
+  const navigation = useAppNavigation();
+  // A product's address pasted with this search as its list opens once the results are in.
+  useStartRecord(
+    (link) => linkFrom(link, { name: 'search-results', args: { text } }),
+    () => startList(state),
+    (_link, record) => navigation.push('/product', record),
+  );
   return (
     <SafeAreaView style={styles.root} edges={['bottom']}>
       <TitleBar
@@ -95,6 +111,7 @@ export default function SearchResultsPage({ text }: { text: string }) {
 
 function SearchBody({ state }: { state: SearchState }) {
   const navigation = useAppNavigation();
+  const addressOf = useAddressOf();
   return (
     <LoadView state={state} emptyText={NO_RESULTS} emptyTone="plain">
       {(items) => (
@@ -102,7 +119,9 @@ function SearchBody({ state }: { state: SearchState }) {
           data={items}
           numColumns={2}
           keyExtractor={(_item, i) => String(i)}
-          renderItem={({ item }) => card(item, (record) => navigation.push('/product', record))}
+          renderItem={({ item }) =>
+            card(item, addressOf('/product', item), (record) => navigation.push('/product', record))
+          }
           style={mirroredGrid}
           contentContainerStyle={styles.grid}
         />
@@ -111,14 +130,14 @@ function SearchBody({ state }: { state: SearchState }) {
   );
 }
 
-/** One result's card; a tap opens the product. */
-function card(record: JsonObject, onOpen: (record: JsonObject) => void) {
+/** One result's card; a tap opens the product at `href`. */
+function card(record: JsonObject, href: string | undefined, onOpen: (record: JsonObject) => void) {
   const { title, priceLine, discount } = searchCardFace(record);
   const badge = discount > 0 ? discount : null;
   return (
-    <Pressable
+    <AppLink
+      href={href}
       onPress={() => onOpen(record)}
-      accessibilityRole="button"
       accessibilityLabel={cardLabel(title, priceLine, badge)}
       style={[styles.cell, mirroredGrid]}
     >
@@ -132,7 +151,7 @@ function card(record: JsonObject, onOpen: (record: JsonObject) => void) {
         </View>
         <CardTexts title={title} price={priceLine} discount={badge} styles={styles} />
       </View>
-    </Pressable>
+    </AppLink>
   );
 }
 

@@ -248,15 +248,17 @@ describe('an address pasted into a fresh page', () => {
     expect(server().received).toHaveLength(1);
   });
 
+  // The form over the gift's details, to which it returns (the login page in its place).
   it.each([
-    [null, ['/home', '/login']],
-    ['7', ['/home', 'redeem-confirm']],
+    [null, ['/home', '/gift-details', '/login']],
+    ['7', ['/home', '/gift-details', 'redeem-confirm']],
   ])('a redemption with the stored user %p opens %j', async (userId, names) => {
     if (userId) await AsyncStorage.setItem('user_id', userId);
     server().on('api/home_data.php', { body: FULL });
     const app = renderApp(undefined, { route: 'redeem-confirm', id: '1' });
     await waitFor(() => expect(app.names()).toEqual(names));
-    if (userId) expect(app.stack()[1].params).toEqual({ gift: FULL.featured_gifts[0] });
+    expect(app.stack()[1].params).toEqual(FULL.featured_gifts[0]);
+    if (userId) expect(app.stack()[2].params).toEqual({ gift: FULL.featured_gifts[0] });
     await afterTransitions();
   });
 

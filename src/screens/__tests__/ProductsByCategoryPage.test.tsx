@@ -206,3 +206,48 @@ describe('card press', () => {
     expect(app.names()).toEqual(['/home', 'category-products']);
   });
 });
+
+describe('a product address pasted with this category as its list', () => {
+  const from = {
+    name: 'category-products',
+    args: { categoryId: 7, categoryName: 'الأحذية' },
+  } as const;
+  it.each([
+    ['12', ['/home', 'category-products', '/product'], null],
+    ['99', ['/home', 'category-products'], 'تعذر فتح الرابط'],
+  ])('product %s opens %j from the products’ answer', async (id, names, message) => {
+    server().on('api/products_by_category.php', {
+      body: { status: true, products: [product(11), product(12)] },
+    });
+    const app = renderApp(
+      [
+        { name: '/home', tab: 1 },
+        { name: 'category-products', params: from.args },
+      ],
+      { route: '/product', id, from },
+    );
+    await waitFor(() => expect(app.names()).toEqual(names));
+    if (message) {
+      await waitFor(() => expect(screen.getByTestId('message-bar')).toHaveTextContent(message));
+    } else expect(app.stack()[2].params).toEqual(product(12));
+    const asked = server().received.filter((r) => r.url.includes('products_by_category'));
+    expect(asked).toHaveLength(1); // the list's own request, and nothing more
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+  });
+
+  it('is not taken by another category', async () => {
+    server().on('api/products_by_category.php', {
+      body: { status: true, products: [product(12)] },
+    });
+    const app = renderApp(
+      [
+        { name: '/home', tab: 1 },
+        { name: 'category-products', params: { categoryId: 8, categoryName: 'x' } },
+      ],
+      { route: '/product', id: '12', from },
+    );
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(app.names()).toEqual(['/home', 'category-products']);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+});
