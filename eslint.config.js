@@ -30,6 +30,8 @@ module.exports = [
       'bench/blank/**',
       'docs/**',
       'test-results/**',
+      // Expo's rules take every *.web.* file for a web script; this one is JSON.
+      'tsconfig.web.json',
     ],
   },
   {

@@ -5,7 +5,7 @@
 // changes a file ships a worker that replaces the old shell; last, the text files precompressed
 // beside themselves.
 //   node scripts/web-export.mjs [output dir]   (default dist/web; other settings from the env)
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -111,13 +111,54 @@ export function finishExport(outDir) {
   return worker;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const outDir = process.argv[2] ?? 'dist/web';
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+const BACKEND_SETTING = /^\s*(?:export\s+)?EXPO_PUBLIC_BACKEND_URL\s*=\s*\S/m;
+
+/**
+ * The one warning of a build made without a backend address (none in the environment nor in
+ * the .env files Expo reads), or null: such a build calls the demo server on the page's own
+ * host over plain http, which only a page opened on this machine may do.
+ */
+export function backendWarning(env, envFiles = []) {
+  if (env.EXPO_PUBLIC_BACKEND_URL?.trim() || envFiles.some((text) => BACKEND_SETTING.test(text)))
+    return null;
+  return (
+    'Warning: EXPO_PUBLIC_BACKEND_URL is not set, so this build calls the demo server at ' +
+    "http://<the page's host>:8787/zaverin/, which works only in a browser on this machine " +
+    '(a hosted page refuses plain http). Set it to the backend, e.g. ' +
+    'EXPO_PUBLIC_BACKEND_URL=https://shop.example/zaverin/ (or /zaverin/ for the site that serves the app).'
+  );
+}
+
+/** `expo export` for the web, with a line every 10 s that tells how long it has been building. */
+function exportWeb(outDir) {
+  const started = Date.now();
+  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     stdio: 'inherit',
     env: { EXPO_OFFLINE: '1', ...WEB_EXPORT_ENV, ...process.env },
   });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  const ticking = setInterval(() => {
+    const seconds = Math.round((Date.now() - started) / 1000);
+    console.log(
+      `Building the web bundle (expo export): ${seconds} s so far (a first build takes a minute or two)`,
+    );
+  }, 10_000);
+  return new Promise((done) =>
+    child.on('close', (code) => {
+      clearInterval(ticking);
+      done(code ?? 1);
+    }),
+  );
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const outDir = process.argv[2] ?? 'dist/web';
+  const envFiles = ['.env', '.env.local', '.env.production', '.env.production.local']
+    .filter((f) => existsSync(f))
+    .map((f) => readFileSync(f, 'utf8'));
+  const warning = backendWarning(process.env, envFiles);
+  if (warning) console.warn(warning);
+  const status = await exportWeb(outDir);
+  if (status !== 0) process.exit(status);
   const { version, files } = finishExport(outDir);
   console.log(`${outDir}/sw.js: ${files.length} shell files, version ${version}`);
 }

@@ -4,7 +4,14 @@ import { screen } from '@testing-library/react-native';
 
 import MainContent from '../screens/MainContent';
 import { scriptedBackend } from '../test/scriptedServer';
-import { expectQuietConsole, flush, freshRun, loading, settle, watchConsole } from '../test/harness';
+import {
+  expectQuietConsole,
+  flush,
+  freshRun,
+  loading,
+  settle,
+  watchConsole,
+} from '../test/harness';
 import { renderAlone } from '../test/renderAlone';
 
 // A jest set-up for the whole file, not a React hook.

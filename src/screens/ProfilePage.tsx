@@ -443,12 +443,7 @@ function GradientButton({ label, icon, onTap, href, gradient, textColor }: Butto
     );
   }
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={look}
-    >
+    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} style={look}>
       {fill}
     </Pressable>
   );

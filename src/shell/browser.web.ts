@@ -2,9 +2,9 @@
 // stack at that point (records included), so back, forward and a reload find the screens they
 // show without asking the backend for anything.
 import { isRouteName, addressOfStack } from './routes';
-import type { SavedEntry, StackHistory } from './browser';
+import type { SavedEntry, StackHistory } from './stackHistory';
 
-export type { SavedEntry, StackHistory } from './browser';
+export type { SavedEntry, StackHistory } from './stackHistory';
 
 const MARK = 'zaverin-stack';
 const MAX_DEPTH = 64;

@@ -91,7 +91,9 @@ describe('the shop client', () => {
     expect([req.method, req.url]).toEqual(['POST', '/zaverin/api/upload_avatar.php']);
     const text = decodeBytes(req.body, 'iso-8859-1');
     expect(text).toContain('name="user_id"\r\n\r\n12\r\n');
-    expect(text).toContain('name="avatar"; filename="p.png"\r\ncontent-type: application/octet-stream');
+    expect(text).toContain(
+      'name="avatar"; filename="p.png"\r\ncontent-type: application/octet-stream',
+    );
   });
 
   it('writes a product or gift id of any JSON type as its text', async () => {

@@ -36,11 +36,7 @@ describe('readGifts', () => {
       answered({ status: true, gifts: [B, C] }),
       { cards: ['ب', 'ج'], featured: [] },
     ],
-    [
-      'an empty catalogue',
-      answered({ status: true, featured_gifts: null, gifts: [] }),
-      'empty',
-    ],
+    ['an empty catalogue', answered({ status: true, featured_gifts: null, gifts: [] }), 'empty'],
     [
       'records that cannot be cards are left out',
       answered({ status: true, gifts: [B, 'x', null, { id: 9, name: 5 }, gift(1.5, 'ك'), C] }),

@@ -31,11 +31,7 @@ const failed = (message: string): HomeState => loadFailed(message, EMPTY_FEED);
 
 describe('readHomeData', () => {
   it.each<[string, Exchange, HomeState | RegExp]>([
-    [
-      'a success fills each list from its member',
-      answered({ status: true, ...FULL }),
-      ready(FULL),
-    ],
+    ['a success fills each list from its member', answered({ status: true, ...FULL }), ready(FULL)],
     [
       'an absent or null member is an empty list',
       answered({ status: true, gifts: null, new_products: [product] }),

@@ -29,21 +29,9 @@ describe('readCategoryProducts', () => {
     ['no "products"', answered({ status: true }), { text: 'none' }],
     ['"products" null', answered({ status: true, products: null }), { text: 'none' }],
     ['"status" false', answered({ status: false, products: [P] }), { text: 'none' }],
-    [
-      '"status" "true"',
-      answered({ status: 'true', products: [P] }),
-      { text: 'none' },
-    ],
-    [
-      'a refusal, broken list',
-      answered({ status: 1, products: 'x' }),
-      { text: 'none' },
-    ],
-    [
-      '"products" a text',
-      answered({ status: true, products: 'many' }),
-      { text: 'broken' },
-    ],
+    ['"status" "true"', answered({ status: 'true', products: [P] }), { text: 'none' }],
+    ['a refusal, broken list', answered({ status: 1, products: 'x' }), { text: 'none' }],
+    ['"products" a text', answered({ status: true, products: 'many' }), { text: 'broken' }],
     ['not JSON', answered({ raw: 'Fatal error' }), { text: 'broken' }],
     ['a JSON text', answered('products'), { text: 'broken' }],
     [

@@ -56,7 +56,11 @@ describe('readProfile', () => {
 
   it('has no name to show when neither the answer nor the store has one', () => {
     const state = readProfile(answered({ status: true, points: 2 }), {});
-    expect(state.kind === 'ready' && state.value).toEqual({ name: undefined, phone: undefined, points: 2 });
+    expect(state.kind === 'ready' && state.value).toEqual({
+      name: undefined,
+      phone: undefined,
+      points: 2,
+    });
   });
 
   it('keeps the stored avatar on the card, shown or failed', () => {
