@@ -14,8 +14,9 @@ import {
 
 import { answerObject, describeError } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
-import { exchange, type Exchange } from '../backend/exchange';
-import { get, takeSettledEarly } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
+// The home data's own file of the shop client: the first screen's script carries only it.
+import { homeData, settledHomeData } from '../backend/shop/homeData';
 import { openSession } from '../backend/session';
 import {
   asRecord,
@@ -39,10 +40,11 @@ import { NetImage } from '../ui/NetImage';
 import { startTimedRun } from '../ui/Motion';
 import { useAddressOf, useAppNavigation, type RecordLink } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
-import { Spinner } from '../ui/Spinner';
 import { LINK_FAILED_TEXT, recordWithId, useStartRecord } from '../ui/startLink';
 import { colors, focusMarks, radii, space, surfaces, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
+import { failed, LOADING, ready, type LoadState } from '../ui/loadState';
+import { LoadView } from '../ui/LoadView';
 import { useLoad } from '../ui/useLoad';
 import { useWindowSize } from '../ui/windowSize';
 
@@ -115,23 +117,19 @@ export const EMPTY_FEED: Feed = {
   all_products: [],
 };
 
-const _toNum = toNumLenient;
-const _fmtPrice = fmtPriceLenient;
-
 // ---------------------------------------------------------------------------------------------
 // Reading the home data
 
 /**
- * What the tab shows: the loading indicator, the feed, or the search box alone with the text
- * of the message bar that says why.
+ * What the tab shows: the loading indicator, the feed, or the search box alone (an empty feed)
+ * with the text of the message bar that says why.
  */
-export type HomeState =
-  { kind: 'loading' } | { kind: 'feed'; feed: Feed } | { kind: 'failed'; message: string };
+export type HomeState = LoadState<Feed>;
 
-const LOADING: HomeState = { kind: 'loading' };
+const feedFailed = (message: string): HomeState => failed(message, EMPTY_FEED);
 
 function connectionFailed(error: unknown): HomeState {
-  return { kind: 'failed', message: `فشل الاتصال بالخادم: ${describeError(error)}` };
+  return feedFailed(`فشل الاتصال بالخادم: ${describeError(error)}`);
 }
 
 /** The home-data exchange as the tab's state. */
@@ -143,29 +141,27 @@ export function readHomeData(exchanged: Exchange): HomeState {
     // status still shows its "message".
     const data = answerObject(answer);
     if (answer.status !== 200 || !isSuccess(data)) {
-      return { kind: 'failed', message: messageOf(data) ?? 'خطأ غير متوقع' };
+      return feedFailed(messageOf(data) ?? 'خطأ غير متوقع');
     }
     const feed = { ...EMPTY_FEED };
     for (const member of MEMBERS) feed[member] = listMember(data, member);
-    return { kind: 'feed', feed };
+    return ready(feed);
   } catch (error) {
     // Not JSON, not an object, or a list member that is not a list.
     return connectionFailed(error);
   }
 }
 
-const HOME_DATA = 'api/home_data.php';
-
 async function fetchHomeData(): Promise<HomeState> {
-  return readHomeData(await exchange(() => get(HOME_DATA)));
+  return readHomeData(await homeData());
 }
 
 /**
  * The home data when its request, started with the app, has already come back (or the page
  * brought it); `part`: only the share the first screen shows, the whole still to be asked for.
  */
-function settledHomeData(): { state: HomeState; part: boolean } | undefined {
-  const settled = takeSettledEarly(HOME_DATA);
+function settledHomeState(): { state: HomeState; part: boolean } | undefined {
+  const settled = settledHomeData();
   return settled && { state: readHomeData(settled), part: settled.part === true };
 }
 
@@ -205,7 +201,7 @@ function useFeedStartLink(state: HomeState): void {
     (link) => link.from === undefined,
     (link) => {
       if (state.kind === 'loading') return 'loading';
-      return state.kind === 'feed' ? listsOfLink(state.feed, link) : 'failed';
+      return state.kind === 'ready' ? listsOfLink(state.value, link) : 'failed';
     },
     (link, record) => {
       if (link.route === '/product') return navigation.push('/product', record);
@@ -228,7 +224,7 @@ function useFeedStartLink(state: HomeState): void {
 
 export default function MainContent(_props: Record<string, never>) {
   // Once per creation: the answer already in hand is drawn at once, else it is waited for.
-  const [early] = useState(settledHomeData);
+  const [early] = useState(settledHomeState);
   const { state } = useLoad(
     early?.state ?? LOADING,
     early && !early.part ? loadNothing : fetchHomeData,
@@ -239,23 +235,23 @@ export default function MainContent(_props: Record<string, never>) {
   }, [state, showMessage]);
   useFeedStartLink(state);
 
-  if (state.kind === 'loading') return <Spinner />;
-  return <HomeFeed feed={state.kind === 'feed' ? state.feed : EMPTY_FEED} />;
+  return <LoadView state={state}>{(feed) => <HomeFeed feed={feed} />}</LoadView>;
 }
 
 function HomeFeed({ feed }: { feed: Feed }) {
   const navigation = useAppNavigation();
 
-  function _openSearch(text: string) {
+  function openSearch(text: string) {
     const trimmed = text.trim();
     if (trimmed === '') return;
     navigation.push('search-results', { text: trimmed });
   }
 
-  function _openCard(record: JsonObject, kind: CardKind) {
+  function openCard(record: JsonObject, kind: CardKind) {
     if (kind === 'gift') navigation.push('/gift-details', record);
     else navigation.push('/product', record);
   }
+
   const addressOf = useAddressOf();
   const cardAddress = (record: JsonObject, kind: CardKind) =>
     kind === 'gift' ? addressOf('/gift-details', record) : addressOf('/product', record);
@@ -270,7 +266,7 @@ function HomeFeed({ feed }: { feed: Feed }) {
   // At most six rows of fixed height: a plain scroller draws them without measuring anything.
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>
-      <SearchBox onSearch={_openSearch} />
+      <SearchBox onSearch={openSearch} />
       {withBanners && <BannerCarousel banners={feed.banners} />}
       {shown.map(({ title, member, kind }) => (
         <Section
@@ -278,7 +274,7 @@ function HomeFeed({ feed }: { feed: Feed }) {
           title={title}
           records={feed[member]}
           kind={kind}
-          onOpen={_openCard}
+          onOpen={openCard}
           addressOf={cardAddress}
           margin={complete ? ROW_DRAW_DISTANCE : 0}
         />
@@ -361,7 +357,7 @@ function useBannerMotion(count: number, width: number) {
   }, []);
 
   useEffect(() => {
-    function _startBannerAutoScroll(): (() => void) | undefined {
+    function startBannerAutoScroll(): (() => void) | undefined {
       if (count <= 1) return undefined;
       const timer = setInterval(() => {
         bannerIndex.current = (bannerIndex.current + 1) % count;
@@ -369,7 +365,7 @@ function useBannerMotion(count: number, width: number) {
       }, BANNER_PERIOD_MS);
       return () => clearInterval(timer);
     }
-    const stopTimer = _startBannerAutoScroll();
+    const stopTimer = startBannerAutoScroll();
     return () => {
       stopTimer?.();
       moving.current?.();
@@ -492,7 +488,7 @@ function Section({ title, records, kind, onOpen, addressOf, margin }: SectionPro
       margin={margin}
       renderCell={(item) => {
         const record = asRecord(item);
-        return _buildCard(record, kind, addressOf(record, kind), onOpen);
+        return buildCard(record, kind, addressOf(record, kind), onOpen);
       }}
     />
   );
@@ -531,17 +527,17 @@ export function cardFace(record: JsonObject, kind: CardKind): CardFace {
   if (kind === 'gift') priceLine = `نقاط: ${textForm(record.points_required)}`;
   else if (kind === 'discount') {
     const after = record.price_after;
-    priceLine = _fmtPrice(after === undefined || after === null ? record.price : after);
-  } else priceLine = _fmtPrice(record.price);
+    priceLine = fmtPriceLenient(after === undefined || after === null ? record.price : after);
+  } else priceLine = fmtPriceLenient(record.price);
   return {
     title: typeof title === 'string' ? title : '',
     priceLine,
-    discount: kind === 'discount' ? Math.trunc(_toNum(record.discount_percent)) : null,
+    discount: kind === 'discount' ? Math.trunc(toNumLenient(record.discount_percent)) : null,
   };
 }
 
 /** One card of a section; its kind decides the look, the price line and the route it opens. */
-function _buildCard(
+function buildCard(
   record: JsonObject,
   kind: CardKind,
   href: string | undefined,

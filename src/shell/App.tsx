@@ -76,7 +76,7 @@ export function startStack(
   // A product's address that names another list than the home data's is opened by that list.
   const state =
     link && !link.from && homeData ? readHomeData({ kind: 'answer', answer: homeData }) : null;
-  const record = link && state?.kind === 'feed' ? recordOfLink(state.feed, link) : null;
+  const record = link && state?.kind === 'ready' ? recordOfLink(state.value, link) : null;
   if (link && record && link.route !== 'redeem-confirm') {
     return { stack: [{ name: INITIAL_ROUTE, tab: 0 }, { name: link.route, params: record }], link: null };
   }

@@ -9,11 +9,11 @@
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
-import { settleEarly, takeSettledEarly, type HttpAnswer } from '../backend/http';
+import type { HttpAnswer } from '../backend/http';
+import { settledHomeData, settleHomeDataEarly } from '../backend/shop/homeData';
 import { AppRoot, startStack } from './App';
 import { answerOfJsonText } from './firstPage.web';
 import { FIRST_FONTS, LATER_FONTS } from './fonts.web';
-import { HOME_DATA_PATH } from './pageContract';
 import { recordLinkOf } from './routes';
 
 export type FirstScreen = {
@@ -31,7 +31,7 @@ export type FirstScreen = {
  */
 export function renderFirstScreen(address: string, homeDataText: string | null): FirstScreen {
   const homeData = homeDataText === null ? undefined : answerOfJsonText(homeDataText);
-  if (homeData) settleEarly(HOME_DATA_PATH, homeData);
+  if (homeData) settleHomeDataEarly(homeData);
   try {
     const url = new URL(address, 'http://page');
     const { stack } = startStack(url.pathname, url.search, homeData);
@@ -42,7 +42,7 @@ export function renderFirstScreen(address: string, homeDataText: string | null):
     return { html, css: sheet.textContent, styleId: sheet.id };
   } finally {
     // Not taken when the address draws no feed: the next render starts clean.
-    takeSettledEarly(HOME_DATA_PATH);
+    settledHomeData();
   }
 }
 

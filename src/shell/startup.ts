@@ -5,10 +5,10 @@
 // own get() of that path, see src/backend/http.ts; any later feed asks anew). Once the feed's
 // answer is in and the browser is idle again, the screens loaded on demand are fetched, so that
 // a push shows its screen at once. Started on another tab, the prefetch waits for idle alone.
-import { settleEarly, startEarly } from '../backend/http';
+import { settleHomeDataEarly, startHomeDataEarly } from '../backend/shop/homeData';
 import { isHydrating, setHydrating } from '../ui/hydration';
 import { arrivedPage, holdTaps } from './firstPage';
-import { FEED_TAB, HOME_DATA_PATH } from './pageContract';
+import { FEED_TAB } from './pageContract';
 import { startPlan } from './startPlan';
 
 /** How long a drawn feed in its loading state waits for its answer before it is hydrated. */
@@ -34,12 +34,12 @@ if (plan !== 'render') {
 // in: it gets it through its get().
 if (plan === 'hydrate' && page.homeData) {
   // A part of it (a big catalogue) draws the first screen; the feed then asks for the whole.
-  settleEarly(HOME_DATA_PATH, page.homeData, { part: page.homeDataIsPart });
+  settleHomeDataEarly(page.homeData, { part: page.homeDataIsPart });
 }
 const homeData =
   plan === 'hydrate' || !onFeed
     ? Promise.resolve()
-    : startEarly(HOME_DATA_PATH, { viaGetOnly: isHydrating });
+    : startHomeDataEarly({ viaGetOnly: isHydrating });
 
 /**
  * Whether the app starts in slices (its modules evaluated over a few tasks, its first render or

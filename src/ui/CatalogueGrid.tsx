@@ -9,25 +9,19 @@ import { answerObject } from '../backend/answer';
 import type { Exchange } from '../backend/exchange';
 import { asRecord, type Json, type JsonObject } from '../backend/json';
 import { AppText } from './AppText';
+import { failed, ready, type LoadState } from './loadState';
+import { LoadView } from './LoadView';
 import { mirroredGrid } from './rtlLists';
-import { Spinner } from './Spinner';
-import { StatusText } from './StatusText';
 import { colors } from './theme';
 
-/** A category screen's load: loading, then the records received or a text in their place. */
-export type GridState = {
-  _records: Json[];
-  _isLoading: boolean;
-  /** Shown in place of the grid when not empty. */
-  _error: string;
-};
-
-export const GRID_LOADING: GridState = { _records: [], _isLoading: true, _error: '' };
+/**
+ * A category screen's load: loading, then the records received (none: an empty grid, without
+ * a text) or a red text in their place.
+ */
+export type GridState = LoadState<Json[]>;
 
 /** What both category screens show for a status code other than 200. */
 export const SERVER_FAILED = 'فشل الاتصال بالخادم';
-
-const failed = (_error: string): GridState => ({ _records: [], _isLoading: false, _error });
 
 /**
  * A category screen's answer as its state. The status code is tested before the body is read:
@@ -48,9 +42,7 @@ export function readGrid(
   } catch {
     return failed(broken);
   }
-  return typeof outcome === 'string'
-    ? failed(outcome)
-    : { _records: outcome, _isLoading: false, _error: '' };
+  return typeof outcome === 'string' ? failed(outcome) : ready(outcome);
 }
 
 export function GradientHeader({
@@ -87,23 +79,25 @@ type GridProps = {
 
 /** Two columns, first cell at the right; only the cells on screen are mounted. */
 export function TwoColumnGrid({ state, records, cellRatio, renderCell }: GridProps) {
-  if (state._isLoading) return <Spinner />;
-  if (state._error !== '') return <StatusText text={state._error} tone="error" />;
   return (
-    <View style={styles.grid}>
-      <FlashList
-        data={records ?? state._records}
-        numColumns={2}
-        keyExtractor={(_item, i) => String(i)}
-        style={mirroredGrid}
-        contentContainerStyle={styles.gridContent}
-        renderItem={({ item }) => (
-          <View style={[styles.cell, { aspectRatio: cellRatio }, mirroredGrid]}>
-            {renderCell(asRecord(item))}
-          </View>
-        )}
-      />
-    </View>
+    <LoadView state={state}>
+      {(received) => (
+        <View style={styles.grid}>
+          <FlashList
+            data={records ?? received}
+            numColumns={2}
+            keyExtractor={(_item, i) => String(i)}
+            style={mirroredGrid}
+            contentContainerStyle={styles.gridContent}
+            renderItem={({ item }) => (
+              <View style={[styles.cell, { aspectRatio: cellRatio }, mirroredGrid]}>
+                {renderCell(asRecord(item))}
+              </View>
+            )}
+          />
+        </View>
+      )}
+    </LoadView>
   );
 }
 

@@ -2,26 +2,21 @@
 // scroll view's vertical offset (a header that collapses as the page scrolls) or a timed run
 // from 0 to 1 that can be restarted (a dialog scaling in). Here on Animated and the native
 // driver; the web build has a twin (FollowMotion.web.tsx) that writes the followed styles
-// straight onto the elements, so the web's shared script carries no Animated.
+// straight onto the elements, so the web's shared script carries no Animated. Both implement
+// FollowMotion.types.ts.
 import { useMemo, useRef } from 'react';
 import { Animated } from 'react-native';
 
 import type {
   FollowMapping,
+  FollowMotionTwin,
   FollowValue,
+  FollowViewProps,
   OffsetScrollViewProps,
   TimedValue,
-  FollowViewProps,
-} from './motionTypes';
+} from './FollowMotion.types';
 
-export type {
-  FollowChannel,
-  FollowMapping,
-  FollowValue,
-  OffsetScrollViewProps,
-  TimedValue,
-  FollowViewProps,
-} from './motionTypes';
+export type * from './FollowMotion.types';
 
 type NativeValue = FollowValue & { value: Animated.Value };
 
@@ -96,3 +91,5 @@ export function FollowView({ value, follow, style, ...rest }: FollowViewProps) {
   const motionStyle = useMemo(() => interpolatedStyle(moving, follow), [moving, follow]);
   return <Animated.View {...rest} style={[style, motionStyle]} />;
 }
+
+({ useScrollOffset, OffsetScrollView, useTimedValue, FollowView }) satisfies FollowMotionTwin;

@@ -1,16 +1,19 @@
 // The app's timed motions, on Animated: a screen's entrance, a view whose styles follow a
 // switch, and a timed run of a plain number (the carousel's scroll position). The web build has
 // a twin of this file (Motion.web.tsx) that does the same with CSS transitions and animation
-// frames, so the web's first script carries no Animated.
+// frames, so the web's first script carries no Animated. Both implement Motion.types.ts.
 import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import type { EnterViewProps, ToggleViewProps, TimedRun } from './motionTypes';
+import {
+  ENTER_RISE,
+  type EnterViewProps,
+  type MotionTwin,
+  type TimedRun,
+  type ToggleViewProps,
+} from './Motion.types';
 
-export type { EnterViewProps, Tweened, ToggleViewProps, TimedRun } from './motionTypes';
-
-/** How far below its place an entering view starts, in points. */
-const ENTER_RISE = 40;
+export type * from './Motion.types';
 
 /**
  * A view that fades in and rises into place once, from its first draw, on an ease-out cubic
@@ -80,3 +83,5 @@ export const startTimedRun: TimedRun = (from, to, durationMs, easing, onFrame, o
   });
   return () => animation.stop();
 };
+
+({ EnterView, ToggleView, startTimedRun }) satisfies MotionTwin;

@@ -2,20 +2,19 @@
 // `fullRunMs`, a partial run proportionally less), and views whose transform follows it through
 // piecewise-linear mappings. Here on Animated and the native driver; the web build has a twin
 // (PressMotion.web.tsx) that does the same with CSS transitions, so the web's shared script
-// carries no Animated.
+// carries no Animated. Both implement PressMotion.types.ts.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { interpolatedStyle } from './FollowMotion';
-import type { PressMotion, PressControl, PressViewProps } from './motionTypes';
-
-export type {
-  PressChannel,
-  PressMapping,
-  PressMotion,
+import type {
   PressControl,
+  PressMotion,
+  PressMotionTwin,
   PressViewProps,
-} from './motionTypes';
+} from './PressMotion.types';
+
+export type * from './PressMotion.types';
 
 type NativeMotion = PressMotion & { value: Animated.Value };
 
@@ -65,3 +64,5 @@ export function PressView({ motion, pose, style, ...rest }: PressViewProps) {
   const motionStyle = useMemo(() => interpolatedStyle(ctrl, pose), [ctrl, pose]);
   return <Animated.View {...rest} style={[style, motionStyle]} />;
 }
+
+({ usePressMotion, PressView }) satisfies PressMotionTwin;

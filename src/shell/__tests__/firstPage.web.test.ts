@@ -30,8 +30,8 @@ test('a drawn page with its home data: the answer a request would have brought',
   expect(answer?.header('Content-Type')).toMatch(/charset=utf-8/);
   const state = readHomeData({ kind: 'answer', answer: answer! });
   expect(state).toEqual({
-    kind: 'feed',
-    feed: expect.objectContaining({ new_products: DATA.new_products }),
+    kind: 'ready',
+    value: expect.objectContaining({ new_products: DATA.new_products }),
   });
 });
 

@@ -6,7 +6,7 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { resetSessionForTests } from '../backend/session';
-import type { ScriptedServer } from '../test/scriptedServer';
+import type { ScriptedServer } from './scriptedServer';
 import {
   decodeObject,
   describeAnswer,
