@@ -1,9 +1,9 @@
 // Logging in by SMS code: a code sent to a phone number, then checked; the first check of a number makes its user.
 import type { FastifyInstance } from 'fastify';
 import { randomInt } from 'node:crypto';
-import { localTimestamp, writeTransaction } from '../db';
+import { type Db, localTimestamp, writeTransaction } from '../db';
 import { clientKey, optionalText, Refusal } from '../http';
-import { createOtpStore } from '../otp';
+import { createOtpStore, type OtpStore } from '../otp';
 import { asciiDigits, canonicalPhone } from '../phone';
 import { createSmsBudget } from '../sms-budget';
 import type { Context } from './context';
@@ -23,9 +23,8 @@ function phoneParam(params: unknown): string {
   return phone;
 }
 
-export function loginRoutes(app: FastifyInstance, { db, now, sms, smsHourlyLimit }: Context): void {
-  const otp = createOtpStore(db, now);
-  const smsBudget = createSmsBudget(smsHourlyLimit, now);
+/** The users by phone number: whether a number is a customer's, and its user, made on its first login. */
+function usersByPhone(db: Db, now: () => number) {
   const userByPhone = db.prepare(
     'SELECT id, phone, name, points, avatar FROM users WHERE phone = ?',
   );
@@ -33,17 +32,35 @@ export function loginRoutes(app: FastifyInstance, { db, now, sms, smsHourlyLimit
   const addUser = db.prepare(
     'INSERT INTO users (id, phone, name, points, created_at) VALUES (?, ?, NULL, ?, ?)',
   );
+  return {
+    known: (phone: string): boolean => userByPhone.get(phone) !== undefined,
+    userFor: writeTransaction(db, (phone: string): UserRow => {
+      const known = userByPhone.get(phone) as UserRow | undefined;
+      if (known) return known;
+      let id: number;
+      do id = randomInt(1, MAX_USER_ID + 1);
+      while (idTaken.get(id));
+      addUser.run(id, phone, STARTING_POINTS, localTimestamp(now()));
+      return userByPhone.get(phone) as UserRow;
+    }),
+  };
+}
+type UsersByPhone = ReturnType<typeof usersByPhone>;
 
-  const userFor = writeTransaction(db, (phone: string): UserRow => {
-    const known = userByPhone.get(phone) as UserRow | undefined;
-    if (known) return known;
-    let id: number;
-    do id = randomInt(1, MAX_USER_ID + 1);
-    while (idTaken.get(id));
-    addUser.run(id, phone, STARTING_POINTS, localTimestamp(now()));
-    return userByPhone.get(phone) as UserRow;
-  });
+export function loginRoutes(app: FastifyInstance, context: Context): void {
+  const otp = createOtpStore(context.db, context.now);
+  const users = usersByPhone(context.db, context.now);
+  sendCodeRoute(app, context, otp, users);
+  verifyCodeRoute(app, otp, users);
+}
 
+function sendCodeRoute(
+  app: FastifyInstance,
+  { now, sms, smsHourlyLimit }: Context,
+  otp: OtpStore,
+  users: UsersByPhone,
+): void {
+  const smsBudget = createSmsBudget(smsHourlyLimit, now);
   app.post('/api/send_otp.php', { config: { rateLimit: RATE_LIMITS.sendOtp } }, async (request) => {
     const phone = phoneParam(request.body);
     const client = clientKey(request);
@@ -51,7 +68,7 @@ export function loginRoutes(app: FastifyInstance, { db, now, sms, smsHourlyLimit
     // their share (sms-budget.ts). The budget counts codes handed to the sender: a request
     // refused for its number takes nothing, and a send that fails gives its share back.
     // Checked, issued and taken in one turn.
-    const known = userByPhone.get(phone) !== undefined;
+    const known = users.known(phone);
     if (!smsBudget.hasRoom(known, client))
       throw new Refusal(429, 'إرسال الرسائل متوقف مؤقتاً لكثرة الطلبات، حاول مرة أخرى بعد قليل');
     const issued = otp.issue(phone, client);
@@ -72,7 +89,9 @@ export function loginRoutes(app: FastifyInstance, { db, now, sms, smsHourlyLimit
     }
     return { status: true, message: 'تم إرسال كود التحقق' };
   });
+}
 
+function verifyCodeRoute(app: FastifyInstance, otp: OtpStore, users: UsersByPhone): void {
   app.post(
     '/api/verify_otp.php',
     { config: { rateLimit: RATE_LIMITS.verifyOtp } },
@@ -100,7 +119,7 @@ export function loginRoutes(app: FastifyInstance, { db, now, sms, smsHourlyLimit
             );
         }
       }
-      return { status: true, message: 'تم التحقق بنجاح', user: userRecord(userFor(phone)) };
+      return { status: true, message: 'تم التحقق بنجاح', user: userRecord(users.userFor(phone)) };
     },
   );
 }
