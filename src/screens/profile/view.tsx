@@ -41,9 +41,10 @@ type CardProps = {
   onCamera: () => void;
 };
 
-/** The avatar with its camera control, the phone and the points chip. */
+/** Below this window width the card and the phone number shrink. */
 const NARROW_SCREEN = 320;
 
+/** The avatar with its camera control, the phone and the points chip. */
 export function ProfileCardView({ card, avatarUrl, uploading, onCamera }: CardProps) {
   // A phone narrower than 320 px keeps the whole number on one line inside the card.
   const narrow = useWindowDimensions().width < NARROW_SCREEN;
