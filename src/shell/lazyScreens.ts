@@ -3,7 +3,7 @@
 // shown at once. The browser's twin (lazyScreens.web.ts) loads each from a chunk of its own.
 export { default as CategoriesPage } from '../screens/CategoriesPage';
 export { default as GiftPage } from '../screens/GiftPage';
-export { default as ProfilePage } from '../screens/ProfilePage';
+export { default as ProfilePage } from '../screens/profile';
 export { default as LoginPage } from '../screens/LoginPage';
 export { default as VerifyPage } from '../screens/VerifyPage';
 export { default as ProductDetailsPage } from '../screens/ProductDetailsPage';

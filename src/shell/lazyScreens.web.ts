@@ -23,7 +23,7 @@ function lazyScreen<P extends object>(
 
 export const CategoriesPage = lazyScreen(() => import('../screens/CategoriesPage'));
 export const GiftPage = lazyScreen(() => import('../screens/GiftPage'));
-export const ProfilePage = lazyScreen(() => import('../screens/ProfilePage'));
+export const ProfilePage = lazyScreen(() => import('../screens/profile/ProfilePage'));
 export const LoginPage = lazyScreen(() => import('../screens/LoginPage'));
 export const VerifyPage = lazyScreen(() => import('../screens/VerifyPage'));
 export const ProductDetailsPage = lazyScreen(() => import('../screens/ProductDetailsPage'));
