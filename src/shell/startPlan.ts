@@ -16,12 +16,16 @@ export type FirstPage = {
   homeData: HttpAnswer | undefined;
   /** Whether that is only the first screen's part of the home data (a big catalogue). */
   homeDataIsPart: boolean;
+  /** The answer of the list screen's request the page was drawn with, and that request's path. */
+  listData?: { path: string; answer: HttpAnswer };
 };
 
 /**
  * How the first render goes:
  * - `render`: the script draws the page anew (nothing drawn for this address, or a saved stack
- *   that starts on another tab than the drawn one);
+ *   that starts on another tab than the drawn one, or a list screen drawn with its answer: a
+ *   category's products, a search's results, which the script draws from that answer in its
+ *   first render, the same screen);
  * - `hydrate`: the drawn page is taken over as it stands, at once (the feed, with its data);
  * - `hydrate-after-chunk`: a drawn tab whose screen is a chunk of its own (categories, gifts) is
  *   hydrated once that chunk is in, so that the first render draws the screen the page holds
@@ -34,7 +38,7 @@ export type StartPlan = 'render' | 'hydrate' | 'hydrate-after-chunk' | 'await-an
 
 /** The start's plan for the page as it arrived. */
 export function startPlan(page: FirstPage): StartPlan {
-  if (!page.drawn || page.startTab !== page.addressTab) return 'render';
+  if (!page.drawn || page.startTab !== page.addressTab || page.listData) return 'render';
   if (page.startTab !== FEED_TAB) return 'hydrate-after-chunk';
   return page.homeData ? 'hydrate' : 'await-answer';
 }

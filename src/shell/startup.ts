@@ -5,6 +5,7 @@
 // own get() of that path, see src/backend/http.ts; any later feed asks anew). Once the feed's
 // answer is in and the browser is idle again, the screens loaded on demand are fetched, so that
 // a push shows its screen at once. Started on another tab, the prefetch waits for idle alone.
+import { settleList } from '../backend/shop/pageLists';
 import { settleHomeDataEarly, startHomeDataEarly } from '../backend/shop/homeData';
 import { isHydrating, setHydrating } from '../ui/hydration';
 import { arrivedPage, holdTaps } from './firstPage';
@@ -36,6 +37,9 @@ if (plan === 'hydrate' && page.homeData) {
   // A part of it (a big catalogue) draws the first screen; the feed then asks for the whole.
   settleHomeDataEarly(page.homeData, { part: page.homeDataIsPart });
 }
+// A list screen's answer the page carries (a category's products, a search's results) is that
+// screen's, drawn in its first render.
+if (page.listData) settleList(page.listData.path, page.listData.answer);
 const homeData =
   plan === 'hydrate' || !onFeed
     ? Promise.resolve()
