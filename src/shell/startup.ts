@@ -26,7 +26,7 @@ const plan = startPlan(page);
 const onFeed = page.startTab === FEED_TAB;
 // A drawn page is hydrated (unless the plan says otherwise when the time comes), and a tap on it
 // before then is held for the app.
-if (plan !== 'render') {
+if (plan !== 'render' && plan !== 'render-after-chunks') {
   setHydrating(true);
   holdTaps();
 }
@@ -62,8 +62,8 @@ export const startsInSlices = plan === 'hydrate';
 export function whenFirstScreenReady(start: () => void): void {
   // Required here rather than imported: the screens' module brings react-native with it, and
   // the early request above is not to wait for that.
-  const { prefetchScreens, tabScreenChunk } =
-    require('./lazyScreens') as typeof import('./lazyScreens');
+  const screens = require('./lazyScreens') as typeof import('./lazyScreens');
+  const { prefetchScreens, tabScreenChunk } = screens;
   void homeData.finally(() => whenIdle(prefetchScreens));
   const startAs = (hydrate: boolean) => {
     setHydrating(hydrate);
@@ -73,6 +73,18 @@ export function whenFirstScreenReady(start: () => void): void {
     case 'render':
     case 'hydrate':
       return start();
+    case 'render-after-chunks': {
+      // The list screens and their list (on the web, chunks of their own; at once on the phone).
+      const { FlashList } = require('../ui/flashList') as typeof import('../ui/flashList');
+      const chunks = [
+        screens.ProductsByCategoryPage,
+        screens.SearchResultsPage,
+        screens.ProductDetailsPage,
+        FlashList,
+      ].map((part) => (part as { load?: () => Promise<unknown> }).load?.());
+      Promise.all(chunks).then(start, start);
+      return;
+    }
     case 'hydrate-after-chunk': {
       const chunk = tabScreenChunk(page.startTab) ?? Promise.resolve();
       chunk.then(
