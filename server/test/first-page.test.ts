@@ -132,10 +132,22 @@ test('a product or a gift of the home data is drawn over the feed; one it does n
   }
 });
 
+test('the session-bound addresses are drawn as the app starts them before it reads the session', async () => {
+  const data = await homeData();
+  const orders = (await app.inject('/orders')).body;
+  assert.ok(orders.includes('<div id="root" data-server-drawn="/orders">'));
+  assert.ok(orders.includes('role="navigation"') && orders.includes('data-testid="loading"'), 'the orders loading over the feed');
+  const gift = data.gifts![0]!;
+  const redeem = (await app.inject(`/redeem/${gift.id}`)).body;
+  assert.ok(redeem.includes(`<div id="root" data-server-drawn="/redeem/${gift.id}">`), 'the feed its gift is found in');
+  assert.deepEqual(pageData(redeem), data);
+  assert.ok(!(await app.inject('/redeem/999999')).body.includes('data-server-drawn'), 'a gift found nowhere: the plain page');
+});
+
 test('the other addresses get the plain page', async () => {
   const { id } = (await homeData()).all_products![0]!;
   const elsewhere = `/product/${id}?category=999999&name=x`;
-  for (const path of ['/categories/', '/category/999999', '/search?q=', '/search?q=zzqqxx', '/product/999999', '/gift/x', '/product/3/4', elsewhere]) {
+  for (const path of ['/categories/', '/category/999999', '/search?q=', '/search?q=zzqqxx', '/product/999999', '/gift/x', '/redeem/x', '/product/3/4', elsewhere]) {
     const answer = await app.inject(path);
     assert.equal(answer.statusCode, 200, path);
     assert.ok(answer.body.includes('splash-logo') && !answer.body.includes('data-server-drawn'), path);

@@ -87,7 +87,11 @@ export function opensRecord(address: string, homeDataText: string, list?: ListDa
   if (lastData?.text !== homeDataText) {
     lastData = { text: homeDataText, answer: answerOfJsonText(homeDataText) };
   }
-  return startStack(pathname, search, lastData.answer).link === null;
+  // A redemption is opened by the feed, over its gift's details, once the session is read: its
+  // page is the feed's when the feed holds the gift.
+  const link = recordLinkOf(pathname, search);
+  const opened = link?.route === 'redeem-confirm' ? `/gift/${encodeURIComponent(link.id)}` : pathname;
+  return startStack(opened, search, lastData.answer).link === null;
 }
 
 /** The @font-face rules of the app's fonts, as the browser build registers them. */

@@ -13,8 +13,13 @@ import { firstPageHtml } from './html';
  * profile's shows loading until the shell's gate has found a stored user).
  */
 const TABS_WITHOUT_FEED: ReadonlySet<string> = new Set(['/categories', '/gifts', '/account']);
-/** Every other address drawn here stands on the feed, drawn from the home data. */
-const ON_THE_FEED = /^\/(?:login|privacy|(?:product|gift)\/[^/]+)?$/;
+/**
+ * Every other address drawn here stands on the feed, drawn from the home data: the session-bound
+ * ones as the app starts them before it has read the session (the orders loading behind their
+ * gate; a redemption as the feed its gift is found in, which then opens the gift's details and
+ * over them the form or the login).
+ */
+const ON_THE_FEED = /^\/(?:login|privacy|orders|(?:product|gift|redeem)\/[^/]+)?$/;
 /** The list screens drawn here with their answer: a category's products, a search's results. */
 const LISTS = /^\/(?:category\/\d{1,9}|search)$/;
 
@@ -41,9 +46,9 @@ export const LIST_DRAWS_PER_SECOND = 64;
 
 export type FinishedPage = { bytes: Precompressed; etag: string };
 
-/** For a product's or a gift's address, whether a record is the one it names. */
+/** For a product's, a gift's or a redemption's address, whether a record is the one it names. */
 function keepsRecordOf(path: string): (record: unknown) => boolean {
-  const id = /^\/(?:product|gift)\/([^/]+)$/.exec(path)?.[1];
+  const id = /^\/(?:product|gift|redeem)\/([^/]+)$/.exec(path)?.[1];
   if (id === undefined) return () => false;
   let named: string;
   try {
