@@ -69,7 +69,7 @@ export async function homeFeed(browser, origin, { cards = false } = {}) {
  * Opens the app and waits until it has taken the page over: the page comes with its first
  * screen drawn, and a tap on that markup before the app's first render goes unanswered.
  */
-async function openStarted(page, origin) {
+export async function openStarted(page, origin) {
   await page.goto(origin + '/');
   await page
     .locator('#root:not([data-server-drawn])')
