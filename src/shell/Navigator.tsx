@@ -2,7 +2,7 @@
 // state), only the top one is shown and reachable, and a new screen slides in. The back button
 // (Android's, and the browser's on the web, whose history mirrors the stack) closes an open
 // dialog first, then the top screen; `back` below is the one place that decides.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import {
@@ -165,6 +165,8 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
   }, [stack, onChange, history, start.restored]);
 
   // The focus: to the title of a screen that comes on top, back to its opener on the way back.
+  // It moves once the screen's first frame is on screen: focusing an element lays the page out
+  // first, which within the commit would be a forced layout of the whole new screen.
   const nodes = useRef(new Map<string, unknown>());
   const openers = useRef(new Map<string, unknown>());
   const shownTop = useRef(stack[stack.length - 1].key);
@@ -172,10 +174,11 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
     const top = stack[stack.length - 1].key;
     if (top === shownTop.current) return;
     shownTop.current = top;
-    focusScreen(nodes.current.get(top), openers.current.get(top));
+    const opener = openers.current.get(top);
     for (const key of openers.current.keys()) {
       if (!stack.some((e) => e.key === key)) openers.current.delete(key);
     }
+    return afterNextFrame(() => focusScreen(nodes.current.get(top), opener));
   }, [stack]);
   const rememberOpener = useCallback(() => {
     const s = stackRef.current;
@@ -189,7 +192,11 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
       const routeOf = (name: RouteName, args: unknown): RouteAt => ({ name, params: args });
       function push<K extends RouteName>(name: K, args?: RouteArgs[K]) {
         rememberOpener();
-        update('push', (s) => (at(s) < 0 ? s : [...s, makeEntry(routeOf(name, args))]));
+        // Drawn as a transition: the tap's own answer (the pressed card) is painted first, and
+        // React draws the new screen in slices the browser can paint and take input between.
+        startTransition(() =>
+          update('push', (s) => (at(s) < 0 ? s : [...s, makeEntry(routeOf(name, args))])),
+        );
       }
       function replace<K extends RouteName>(name: K, args?: RouteArgs[K]) {
         update('replace', (s) => {
@@ -213,11 +220,14 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
   const tabsFor = useCallback(
     (key: string, tab: number): ShellTab => ({
       tab,
+      // The tab's screen is drawn as a transition, as a pushed one is.
       setTab: (next) =>
-        update('tab', (s) =>
-          s.some((e) => e.key === key && e.tab !== next)
-            ? s.map((e) => (e.key === key ? { ...e, tab: next } : e))
-            : s,
+        startTransition(() =>
+          update('tab', (s) =>
+            s.some((e) => e.key === key && e.tab !== next)
+              ? s.map((e) => (e.key === key ? { ...e, tab: next } : e))
+              : s,
+          ),
         ),
     }),
     [update],
@@ -247,6 +257,21 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
       </View>
     </BackLayerContext.Provider>
   );
+}
+
+/**
+ * Runs `f` once the next frame has been drawn (a task after the frame's callbacks); the
+ * returned function cancels it.
+ */
+function afterNextFrame(f: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(f, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 type ScreenProps = {
