@@ -43,7 +43,7 @@ function probe() {
   const visible = (el) =>
     el.checkVisibility ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) : true;
   const check = () => {
-    for (const [key, w] of watching) {
+    for (const w of watching.values()) {
       for (const el of matches(w.target)) {
         if (w.seen.has(el)) continue;
         w.seen.add(el);

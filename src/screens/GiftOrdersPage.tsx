@@ -1,6 +1,5 @@
 // "طلباتي": the logged-in user's gift orders as the backend reports them, in its order, each
 // with the delivery details given and a coloured state badge. Read only.
-import { FlashList } from '../ui/flashList';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { answerObject } from '../backend/answer';
@@ -18,6 +17,7 @@ import {
 import { openSession } from '../backend/session';
 import { AppText } from '../ui/AppText';
 import { ltr } from '../ui/bidi';
+import { LazyColumn } from '../ui/LazyColumn';
 import { NetImage } from '../ui/NetImage';
 import { Spinner } from '../ui/Spinner';
 import { StatusText } from '../ui/StatusText';
@@ -97,14 +97,19 @@ function OrdersBody({ state }: { state: OrdersState }) {
   if (state._error !== '') return <StatusText text={state._error} />;
   if (state._orders.length === 0) return <StatusText text={EMPTY_TEXT} />;
   return (
-    <FlashList
+    <LazyColumn
       data={state._orders}
-      keyExtractor={(_order, index) => String(index)}
-      contentContainerStyle={styles.list}
-      renderItem={({ item }) => <OrderCard order={item} />}
+      estimatedRowHeight={ORDER_HEIGHT}
+      paddingHorizontal={space.m}
+      paddingTop={space.s}
+      paddingBottom={space.s}
+      renderItem={(order) => <OrderCard order={order} />}
     />
   );
 }
+
+/** About the height of a card with a one-line address and no note, its margins included. */
+const ORDER_HEIGHT = 140;
 
 /** A value shown after a label: texts as they are, a dash for a missing one. */
 function _shown(value: Json | undefined): string {
@@ -146,7 +151,6 @@ function OrderCard({ order }: { order: JsonObject }) {
 const styles = StyleSheet.create({
   root: surfaces.screen,
   body: { flex: 1 },
-  list: surfaces.cardList,
   card: {
     ...surfaces.card,
     flexDirection: 'row',

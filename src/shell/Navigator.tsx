@@ -2,7 +2,15 @@
 // state), only the top one is shown and reachable, and a new screen slides in. The back button
 // (Android's, and the browser's on the web, whose history mirrors the stack) closes an open
 // dialog first, then the top screen; `back` below is the one place that decides.
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import {
@@ -146,8 +154,9 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
   }, [links, update]);
 
   // Mirror the stack in the history. A stack opened from an address alone gets one history
-  // entry per screen, so that back walks it down one screen at a time.
-  useEffect(() => {
+  // entry per screen, so that back walks it down one screen at a time. In the commit that shows
+  // the screen: a push drawn as a transition would otherwise change the address a frame later.
+  useLayoutEffect(() => {
     onChange?.(stack);
     if (!history) return;
     const how = change.current;
