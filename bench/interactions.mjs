@@ -47,7 +47,10 @@ function eventTiming() {
 async function interactionSince(page, since, name) {
   // Entries are delivered after the paint they end with: wait for that paint and one more.
   await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))),
+    () =>
+      new Promise((r) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50))),
+      ),
   );
   const events = await page.evaluate(() => window.__events);
   const mine = events.filter((e) => e.start >= since - 1);

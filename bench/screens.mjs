@@ -137,3 +137,26 @@ export async function answerCost(browser, origin, path) {
     await close();
   }
 }
+
+/**
+ * The floor of a list screen: the same answer fetched, read as text and parsed in a started page
+ * of the app (its own scripts evaluated and idle), at the same CPU slowdown; the median of three
+ * in one page, in ms from the fetch to the parsed value.
+ */
+export async function answerFloor(browser, origin, path) {
+  const { page, close } = await openPage(browser);
+  try {
+    await openStarted(page, origin);
+    return await page.evaluate(async (p) => {
+      const runs = [];
+      for (let i = 0; i < 3; i++) {
+        const t0 = performance.now();
+        JSON.parse(await (await fetch(p, { cache: 'no-store' })).text());
+        runs.push(performance.now() - t0);
+      }
+      return runs.sort((a, b) => a - b)[1];
+    }, path);
+  } finally {
+    await close();
+  }
+}

@@ -91,7 +91,9 @@ export function LazyColumn<T>(props: Props<T>) {
   const rowsOf = (b: number) => Math.min(BLOCK_ROWS, rows - b * BLOCK_ROWS);
   const exact = rowHeight?.(Math.max(0, viewport.width - 2 * paddingHorizontal));
   const heightOf = (b: number) =>
-    exact !== undefined ? rowsOf(b) * exact : (measured.current.get(b) ?? rowsOf(b) * estimatedRowHeight);
+    exact !== undefined
+      ? rowsOf(b) * exact
+      : (measured.current.get(b) ?? rowsOf(b) * estimatedRowHeight);
   const windowAt = (at: Viewport) =>
     blockWindow(blocks, heightOf, at.offset - paddingTop, at.height, at.height);
   const shown = windowAt(viewport);
@@ -154,7 +156,9 @@ export function LazyColumn<T>(props: Props<T>) {
     built.push(
       <View
         key={b}
-        onLayout={exact === undefined ? (e) => onBlockLayout(b, e.nativeEvent.layout.height) : undefined}
+        onLayout={
+          exact === undefined ? (e) => onBlockLayout(b, e.nativeEvent.layout.height) : undefined
+        }
       >
         {rowViews}
       </View>,

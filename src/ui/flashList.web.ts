@@ -1,7 +1,8 @@
 // FlashList in the browser, in a chunk of its own. Only screens loaded on demand draw it, and
 // a module they all import would land in the chunk every first page load fetches; as the
-// target of one import() it stays out of the home feed's way. It is fetched right after the
-// screens that draw it (see onDemand) or when a list first shows (a blank area stands in).
+// target of one import() it stays out of the home feed's way. It is downloaded, not evaluated,
+// once a screen that draws it has been (see onDemand), and evaluated when a list first shows (a
+// blank area stands in while it is not in yet).
 import type { FlashList as FlashListType, FlashListProps } from '@shopify/flash-list';
 import { createElement, type ComponentType } from 'react';
 import { View } from 'react-native';
@@ -22,4 +23,5 @@ export const FlashList = onDemand<FlashListProps<unknown>>(
       default: module.FlashList as unknown as AnyList,
     })),
   ListStandIn,
+  () => __prefetchImport('@shopify/flash-list'),
 ) as unknown as typeof FlashListType;

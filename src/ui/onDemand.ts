@@ -1,18 +1,40 @@
 // Components whose code is a chunk of its own, for the browser build (only *.web.ts files use
 // this): the chunk is fetched the first time the component is drawn, with a light stand-in
-// meanwhile, or earlier by prefetchOnDemand(), which the app calls once its first screen is up.
+// meanwhile, or downloaded earlier by prefetchOnDemand(), which the app calls once its first
+// screen is up, and evaluated only when the component is first drawn.
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
-/** A component loaded on demand, with the way to fetch its chunk ahead of its first drawing. */
+/** A component loaded on demand, with the ways to fetch its chunk ahead of its first drawing. */
 export type OnDemandComponent<P> = ComponentType<P> & {
-  /** Fetches the chunk (once); once it is in, a component drawn from then on draws at once. */
+  /** Fetches and evaluates the chunk (once); a component drawn from then on draws at once. */
   load(): Promise<unknown>;
+  /** Downloads the chunk without evaluating any of it (once). */
+  prefetch(): void;
 };
 
-const loaders: Array<() => Promise<unknown>> = [];
+const registered: Array<{ load: () => Promise<unknown>; prefetch: () => void }> = [];
 let prefetched = false;
+
+/**
+ * `fetchAhead` is Metro's `__prefetchImport` of the module `load` imports (a literal path, so it
+ * is written beside the import): the chunk is downloaded and its modules made known without
+ * running them, which costs the page a parse and no evaluation. Where it cannot run (outside
+ * Metro, where it is not defined) the prefetch does nothing and the chunk comes when drawn.
+ */
+function prefetchWith(fetchAhead: (() => void) | undefined): () => void {
+  let done = false;
+  return () => {
+    if (done || !fetchAhead) return;
+    done = true;
+    try {
+      fetchAhead();
+    } catch {
+      // Not in a Metro bundle.
+    }
+  };
+}
 
 /**
  * A component that draws the one `load` brings, typed as that one. The chunk is asked for once:
@@ -27,6 +49,7 @@ let prefetched = false;
 export function onDemand<P extends object>(
   load: Loader<P>,
   StandIn: ComponentType,
+  fetchAhead?: () => void,
 ): OnDemandComponent<P> {
   let pending: ReturnType<Loader<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
@@ -42,9 +65,10 @@ export function onDemand<P extends object>(
         throw error;
       },
     ));
-  loaders.push(once);
-  // Made known after the prefetch (from a chunk that was itself fetched ahead): fetched now.
-  if (prefetched) once().catch(() => undefined);
+  const prefetch = prefetchWith(fetchAhead);
+  registered.push({ load: once, prefetch });
+  // Made known after the prefetch (from a chunk evaluated since): downloaded now.
+  if (prefetched) prefetch();
   let Lazy = lazy(once) as unknown as ComponentType<P>;
   function OnDemand(props: P) {
     const [Ready] = useState(() => loaded);
@@ -58,12 +82,19 @@ export function onDemand<P extends object>(
     );
   }
   OnDemand.load = once;
+  OnDemand.prefetch = prefetch;
   return OnDemand;
 }
 
-/** Fetches every on-demand chunk (once; later calls do nothing). */
-export function prefetchOnDemand(): void {
+/**
+ * Downloads every on-demand chunk known so far, and those made known later, without evaluating
+ * them (once; later calls do nothing). `first` are asked for before the others.
+ */
+export function prefetchOnDemand(
+  first: ReadonlyArray<Pick<OnDemandComponent<never>, 'prefetch'>> = [],
+): void {
   if (prefetched) return;
   prefetched = true;
-  for (const load of loaders) load().catch(() => undefined);
+  for (const c of first) c.prefetch();
+  for (const c of registered) c.prefetch();
 }

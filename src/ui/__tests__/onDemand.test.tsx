@@ -39,8 +39,42 @@ it('asks again for a chunk that failed, when its component is drawn afresh', asy
 });
 
 it('draws at once, with no stand-in, once its chunk was fetched ahead', async () => {
-  const Screen = onDemand(async () => ({ default: Ready }), () => <Text>waiting</Text>);
+  const Screen = onDemand(
+    async () => ({ default: Ready }),
+    () => <Text>waiting</Text>,
+  );
   await Screen.load();
   render(<Screen />);
   expect(shown()).toBe('ready');
+});
+
+it('downloads ahead without evaluating, the ones asked first first, and later ones as they come', () => {
+  jest.isolateModules(() => {
+    const { onDemand: fresh, prefetchOnDemand } =
+      require('../onDemand') as typeof import('../onDemand');
+    const order: string[] = [];
+    const make = (name: string) => {
+      const load = jest.fn(async () => ({ default: Ready }));
+      const c = fresh(
+        load,
+        () => null,
+        () => order.push(name),
+      );
+      return { c, load };
+    };
+    const a = make('a');
+    const b = make('b');
+    const quiet = fresh(
+      async () => ({ default: Ready }),
+      () => null,
+    ); // nothing to fetch ahead with
+    prefetchOnDemand([b.c]);
+    prefetchOnDemand([a.c]); // once only
+    make('c'); // made known by a chunk evaluated later
+    a.c.prefetch();
+    quiet.prefetch();
+    expect(order).toEqual(['b', 'a', 'c']);
+    expect(a.load).not.toHaveBeenCalled();
+    expect(b.load).not.toHaveBeenCalled();
+  });
 });
