@@ -3,9 +3,9 @@
 // up front when every row is as tall as the next (`rowHeight`, from the list's width), or taken
 // from an estimate until the block has been drawn once and its own layout has reported it
 // (`estimatedRowHeight`). Which blocks stand within a margin of the viewport follows from the
-// scroll offset and those heights alone, so the first frame holds the first screen's rows after
-// nothing and before one spacer as tall as the rest, with no layout read on the way.
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+// scroll offset and those heights alone, so the first frame holds the first screen's rows and
+// one spacer as tall as the rest, with no layout read on the way.
+import { useCallback, useDeferredValue, useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   View,
@@ -94,8 +94,11 @@ export function LazyColumn<T>(props: Props<T>) {
     exact !== undefined
       ? rowsOf(b) * exact
       : (measured.current.get(b) ?? rowsOf(b) * estimatedRowHeight);
+  // The first frame builds the rows on screen; those within a screen's height beyond its edges
+  // follow in a second render, a transition React draws after that frame.
+  const withMargin = useDeferredValue(true, false);
   const windowAt = (at: Viewport) =>
-    blockWindow(blocks, heightOf, at.offset - paddingTop, at.height, at.height);
+    blockWindow(blocks, heightOf, at.offset - paddingTop, at.height, withMargin ? at.height : 0);
   const shown = windowAt(viewport);
 
   // A re-render only when another block comes into the window or leaves it.
