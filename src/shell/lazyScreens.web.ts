@@ -1,12 +1,12 @@
 // The screens the first paint does not need, in the browser: each in a chunk of its own that
 // is fetched the first time the screen is shown (a plain white page stands in for that
-// moment), or downloaded earlier by prefetchScreens(), which the start-up calls once the feed's
-// answer is in and the page is idle, so that a push finds its screen's code in the page and
-// only evaluates it. The phone's twin is lazyScreens.ts.
+// moment), or earlier by prefetchScreens(), which the start-up calls once the feed's answer is
+// in and the page is idle, so that a push draws its screen at once. The phone's twin is
+// lazyScreens.ts.
 import { createElement, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { onDemand, prefetchOnDemand, type OnDemandComponent } from '../ui/onDemand';
+import { evaluateAhead, onDemand, prefetchOnDemand, type OnDemandComponent } from '../ui/onDemand';
 import { colors } from '../ui/theme';
 
 const styles = StyleSheet.create({ fallback: { flex: 1, backgroundColor: colors.white } });
@@ -72,8 +72,8 @@ export const PrivacyPolicyPage = lazyScreen(
   () => __prefetchImport('../screens/PrivacyPolicyPage'),
 );
 
-// The product page's chunk is downloaded from the start (not evaluated: that waits for
-// prefetchScreens), so that a tap on the feed during the start-up finds it in.
+// The product page's chunk is downloaded from the start (evaluated by prefetchScreens), so that
+// a tap on the feed during the start-up finds it in.
 ProductDetailsPage.prefetch();
 
 /** The screens of the tab shell's tabs, by tab index, where they come on demand. */
@@ -93,13 +93,29 @@ export function tabScreenChunk(tab: number): Promise<unknown> | undefined {
 }
 
 /**
- * Downloads every lazy screen's chunk, and the chunks those screens draw from (the lists'),
- * without evaluating them; once, later calls do nothing. The product page, the screen a tap on
- * the feed opens, comes first and is also evaluated once it is in (one short task), so that its
- * push draws it at once; the others are evaluated when first drawn. A chunk that fails to load
- * is asked for again when it is drawn.
+ * Downloads every lazy screen's chunk, and the chunks those screens draw from (the lists'), the
+ * product page's first (the screen a tap on the feed opens); then evaluates the screens' chunks
+ * one per idle period, the product page's first, so that a push draws its screen at once. The
+ * lists' chunk (FlashList, the largest) is evaluated only where a list is drawn. Once; later
+ * calls do nothing. A chunk that fails to load is asked for again when it is drawn.
  */
+let prefetched = false;
 export function prefetchScreens(): void {
+  if (prefetched) return;
+  prefetched = true;
   prefetchOnDemand([ProductDetailsPage]);
-  ProductDetailsPage.load().catch(() => undefined);
+  evaluateAhead([
+    ProductDetailsPage,
+    CategoriesPage,
+    GiftPage,
+    ProfilePage,
+    ProductsByCategoryPage,
+    GiftDetailsPage,
+    SearchResultsPage,
+    LoginPage,
+    VerifyPage,
+    GiftOrdersPage,
+    RedeemConfirmPage,
+    PrivacyPolicyPage,
+  ]);
 }

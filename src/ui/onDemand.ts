@@ -1,7 +1,7 @@
 // Components whose code is a chunk of its own, for the browser build (only *.web.ts files use
 // this): the chunk is fetched the first time the component is drawn, with a light stand-in
 // meanwhile, or downloaded earlier by prefetchOnDemand(), which the app calls once its first
-// screen is up, and evaluated only when the component is first drawn.
+// screen is up, and evaluated when it is first drawn or ahead of that by evaluateAhead().
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
@@ -97,4 +97,32 @@ export function prefetchOnDemand(
   prefetched = true;
   for (const c of first) c.prefetch();
   for (const c of registered) c.prefetch();
+}
+
+type Idle = (f: () => void) => void;
+const whenIdle: Idle =
+  typeof requestIdleCallback === 'function'
+    ? (f) => requestIdleCallback(f, { timeout: 2000 })
+    : (f) => setTimeout(f, 50);
+
+/**
+ * Evaluates the chunks of `components` one at a time, each in an idle period of its own and
+ * after the one before it is in, in the order given. A chunk evaluated ahead draws its component
+ * at once: one evaluated only when drawn shows its stand-in first, and React holds the content
+ * back for 300 ms after a stand-in has shown.
+ */
+export function evaluateAhead(
+  components: ReadonlyArray<Pick<OnDemandComponent<never>, 'load'>>,
+  idle: Idle = whenIdle,
+): void {
+  const next = (i: number) => {
+    if (i >= components.length) return;
+    idle(() => {
+      components[i].load().then(
+        () => next(i + 1),
+        () => next(i + 1),
+      );
+    });
+  };
+  next(0);
 }

@@ -78,3 +78,25 @@ it('downloads ahead without evaluating, the ones asked first first, and later on
     expect(b.load).not.toHaveBeenCalled();
   });
 });
+
+it('evaluates ahead one chunk at a time, each in an idle period, past one that fails', async () => {
+  const { evaluateAhead } = require('../onDemand') as typeof import('../onDemand');
+  const idle: Array<() => void> = [];
+  const order: string[] = [];
+  const chunk = (name: string, fails = false) => ({
+    load: jest.fn(async () => {
+      order.push(name);
+      if (fails) throw new Error('chunk lost');
+    }),
+  });
+  const chunks = [chunk('a'), chunk('b', true), chunk('c')];
+  evaluateAhead(chunks, (f) => idle.push(f));
+  for (const name of ['a', 'b', 'c']) {
+    expect(idle).toHaveLength(1); // the next waits for the one before it
+    idle.shift()!();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(order.at(-1)).toBe(name);
+  }
+  expect(idle).toHaveLength(0);
+});
