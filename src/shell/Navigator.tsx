@@ -33,6 +33,7 @@ import {
   type SavedEntry,
   type StackHistory,
 } from './browser';
+import { ScreensBoundary } from './lazyScreens';
 import type { RouteAt } from './routes';
 
 export type StackEntry = { key: string; name: RouteName; params: unknown; tab: number };
@@ -144,13 +145,15 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
         dialogs.current.length > 0 ||
         (target.length === current.length - 1 && target.every((s, i) => s.key === current[i].key));
       if (isBack) back();
-      else if (target.length > 0) update('moved', (s) => moveTo(s, target));
+      else if (target.length > 0) startTransition(() => update('moved', (s) => moveTo(s, target)));
     });
   }, [history, back, update]);
 
   useEffect(() => {
     if (!links) return;
-    return links((routes) => update('push', (s) => [...s, ...routes.map((r) => makeEntry(r))]));
+    return links((routes) =>
+      startTransition(() => update('push', (s) => [...s, ...routes.map((r) => makeEntry(r))])),
+    );
   }, [links, update]);
 
   // Mirror the stack in the history. A stack opened from an address alone gets one history
@@ -202,16 +205,22 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
       function push<K extends RouteName>(name: K, args?: RouteArgs[K]) {
         rememberOpener();
         // Drawn as a transition: the tap's own answer (the pressed card) is painted first, and
-        // React draws the new screen in slices the browser can paint and take input between.
+        // React draws the new screen in slices the browser can paint and take input between,
+        // keeping the screen below as it is until the new one's code is in. Every change that
+        // brings a new screen is drawn so; a pop shows one that is already there.
         startTransition(() =>
           update('push', (s) => (at(s) < 0 ? s : [...s, makeEntry(routeOf(name, args))])),
         );
       }
       function replace<K extends RouteName>(name: K, args?: RouteArgs[K]) {
-        update('replace', (s) => {
-          const i = at(s);
-          return i < 0 ? s : [...s.slice(0, i), makeEntry(routeOf(name, args)), ...s.slice(i + 1)];
-        });
+        startTransition(() =>
+          update('replace', (s) => {
+            const i = at(s);
+            return i < 0
+              ? s
+              : [...s.slice(0, i), makeEntry(routeOf(name, args)), ...s.slice(i + 1)];
+          }),
+        );
       }
       function pop() {
         const s = stackRef.current;
@@ -250,19 +259,21 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
   return (
     <BackLayerContext.Provider value={layers}>
       <View style={styles.root}>
-        {stack.map((entry, i) => (
-          <StackScreen
-            key={entry.key}
-            entry={entry}
-            depth={i}
-            top={i === stack.length - 1}
-            belowTop={i === stack.length - 2}
-            navigation={navigationFor}
-            tabs={tabsFor}
-            register={register}
-            renderScreen={renderScreen}
-          />
-        ))}
+        <ScreensBoundary>
+          {stack.map((entry, i) => (
+            <StackScreen
+              key={entry.key}
+              entry={entry}
+              depth={i}
+              top={i === stack.length - 1}
+              belowTop={i === stack.length - 2}
+              navigation={navigationFor}
+              tabs={tabsFor}
+              register={register}
+              renderScreen={renderScreen}
+            />
+          ))}
+        </ScreensBoundary>
       </View>
     </BackLayerContext.Provider>
   );

@@ -3,10 +3,16 @@
 // moment), or earlier by prefetchScreens(), which the start-up calls once the feed's answer is
 // in and the page is idle, so that a push draws its screen at once. The phone's twin is
 // lazyScreens.ts.
-import { createElement, type ComponentType } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { evaluateAhead, onDemand, prefetchOnDemand, type OnDemandComponent } from '../ui/onDemand';
+import {
+  evaluateAhead,
+  onDemand,
+  OnDemandBoundary,
+  prefetchOnDemand,
+  type OnDemandComponent,
+} from '../ui/onDemand';
 import { colors } from '../ui/theme';
 
 const styles = StyleSheet.create({ fallback: { flex: 1, backgroundColor: colors.white } });
@@ -20,7 +26,16 @@ function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   fetchAhead: () => void,
 ): OnDemandComponent<P> {
-  return onDemand(load, ScreenFallback, fetchAhead);
+  return onDemand(load, fetchAhead);
+}
+
+/**
+ * Around the navigator's stack: what a screen drawn before its chunk is in shows meanwhile (a
+ * page opened at its address); a push or a tab drawn as a transition keeps the screen it came
+ * from until then.
+ */
+export function ScreensBoundary({ children }: { children: ReactNode }) {
+  return createElement(OnDemandBoundary, { StandIn: ScreenFallback }, children);
 }
 
 export const CategoriesPage = lazyScreen(

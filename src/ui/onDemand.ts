@@ -2,7 +2,9 @@
 // this): the chunk is fetched the first time the component is drawn, with a light stand-in
 // meanwhile, or downloaded earlier by prefetchOnDemand(), which the app calls once its first
 // screen is up, and evaluated when it is first drawn or ahead of that by evaluateAhead().
-import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+
+import { onScreenFailureShown } from './ScreenBoundary';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -13,6 +15,10 @@ export type OnDemandComponent<P> = ComponentType<P> & {
   /** Downloads the chunk without evaluating any of it (once). */
   prefetch(): void;
 };
+
+/** Each component's way to a fresh attempt after a failed chunk, run once it has been shown. */
+const renewals = new Set<() => void>();
+onScreenFailureShown(() => renewals.forEach((renew) => renew()));
 
 const registered: Array<{ load: () => Promise<unknown>; prefetch: () => void }> = [];
 let prefetched = false;
@@ -41,14 +47,20 @@ function prefetchWith(fetchAhead: (() => void) | undefined): () => void {
  * the promise is shared by the lazy component and prefetchOnDemand(); a chunk that fails to
  * load is asked for again next time it is drawn: React.lazy keeps a rejected import for good,
  * so a failure also retires the lazy component, and a screen drawn afresh (opened again, or
- * by its boundary's way back) gets a new one. A component whose chunk is already in is drawn at once:
- * React.lazy would still suspend for a moment on its promise and show the stand-in. Each
- * mounted one keeps the way it was first drawn, so one that mounted while its chunk was on the
- * way is not mounted again when the chunk arrives.
+ * by its boundary's way back) gets a new one. A component whose chunk is already in is drawn at
+ * once: React.lazy would still suspend for a moment on its promise. Each mounted one keeps the
+ * way it was first drawn, so one that mounted while its chunk was on the way is not mounted
+ * again when the chunk arrives.
+ *
+ * It has no Suspense boundary of its own: drawn in a transition (a push, a tab, a loaded
+ * state), React keeps the screen as it was, the tapped control's answer included, until the
+ * chunk is in, and then draws the component whole; a boundary mounted with it would show its
+ * stand-in at once and hold the content back for 300 ms after. Drawn otherwise (the first
+ * render of a page opened at a screen's address) it shows the stand-in of the OnDemandBoundary
+ * above it.
  */
 export function onDemand<P extends object>(
   load: Loader<P>,
-  StandIn: ComponentType,
   fetchAhead?: () => void,
 ): OnDemandComponent<P> {
   let pending: ReturnType<Loader<P>> | undefined;
@@ -60,11 +72,19 @@ export function onDemand<P extends object>(
         return module;
       },
       (error: unknown) => {
-        pending = undefined;
-        Lazy = lazy(once) as unknown as ComponentType<P>;
+        // Kept failed until a boundary has shown the failure: React draws a tree that was never
+        // shown again after a rejection, and a fresh attempt there would ask again at once.
+        failed = true;
         throw error;
       },
     ));
+  let failed = false;
+  renewals.add(() => {
+    if (!failed) return;
+    failed = false;
+    pending = undefined;
+    Lazy = lazy(once) as unknown as ComponentType<P>;
+  });
   const prefetch = prefetchWith(fetchAhead);
   registered.push({ load: once, prefetch });
   // Made known after the prefetch (from a chunk evaluated since): downloaded now.
@@ -74,16 +94,26 @@ export function onDemand<P extends object>(
     const [Ready] = useState(() => loaded);
     // The lazy component of this mount: a failed one stays failed for the boundary above.
     const [Mounted] = useState(() => Lazy);
-    if (Ready) return createElement(Ready, props);
-    return createElement(
-      Suspense,
-      { fallback: createElement(StandIn) },
-      createElement(Mounted, props),
-    );
+    return createElement(Ready ?? Mounted, props);
   }
   OnDemand.load = once;
   OnDemand.prefetch = prefetch;
   return OnDemand;
+}
+
+/**
+ * The boundary of the components on demand below it, placed once where it stands from the first
+ * render on (so that it is never new in a transition): `StandIn` shows while a component drawn
+ * outside a transition waits for its chunk.
+ */
+export function OnDemandBoundary({
+  StandIn,
+  children,
+}: {
+  StandIn: ComponentType;
+  children?: ReactNode;
+}) {
+  return createElement(Suspense, { fallback: createElement(StandIn) }, children);
 }
 
 /**

@@ -1,13 +1,19 @@
 // A component whose code comes on demand: a chunk that failed to load is asked for again the
 // next time the component is drawn, so it opens once the link is back, without a reload.
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { onDemand } from '../onDemand';
+import { onDemand, OnDemandBoundary } from '../onDemand';
 import { ScreenBoundary, UNEXPECTED_ERROR_TEXT } from '../ScreenBoundary';
 
 /** The text on screen (read from the tree: a query would walk the suspended one too). */
-const shown = () => JSON.stringify(screen.toJSON()).match(/"(ready|waiting)"/)?.[1];
+const shown = () => JSON.stringify(screen.toJSON()).match(/"(ready|waiting|before)"/)?.[1];
+
+const Waiting = () => <Text>waiting</Text>;
+const Bounded = ({ children }: { children: ReactNode }) => (
+  <OnDemandBoundary StandIn={Waiting}>{children}</OnDemandBoundary>
+);
 
 function Ready() {
   return <Text>ready</Text>;
@@ -18,11 +24,13 @@ it('asks again for a chunk that failed, when its component is drawn afresh', asy
     .fn()
     .mockRejectedValueOnce(new Error('chunk lost'))
     .mockResolvedValue({ default: Ready });
-  const Screen = onDemand(load, () => <Text>waiting</Text>);
+  const Screen = onDemand(load);
   const draw = (attempt: number) => (
-    <ScreenBoundary key={attempt} way={{ label: 'رجوع', onPress: () => {} }}>
-      <Screen />
-    </ScreenBoundary>
+    <Bounded>
+      <ScreenBoundary key={attempt} way={{ label: 'رجوع', onPress: () => {} }}>
+        <Screen />
+      </ScreenBoundary>
+    </Bounded>
   );
   const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   const { rerender } = render(draw(1));
@@ -39,13 +47,43 @@ it('asks again for a chunk that failed, when its component is drawn afresh', asy
 });
 
 it('draws at once, with no stand-in, once its chunk was fetched ahead', async () => {
-  const Screen = onDemand(
-    async () => ({ default: Ready }),
-    () => <Text>waiting</Text>,
-  );
+  const Screen = onDemand(async () => ({ default: Ready }));
   await Screen.load();
   render(<Screen />);
   expect(shown()).toBe('ready');
+});
+
+it('drawn in a transition, keeps what was there until its chunk is in; else the stand-in', async () => {
+  let arrive: (m: { default: typeof Ready }) => void = () => {};
+  const Screen = onDemand(() => new Promise<{ default: typeof Ready }>((r) => (arrive = r)));
+  const host = { open: () => {} };
+  function Host() {
+    const [opened, setOpened] = useState(false);
+    useEffect(() => {
+      host.open = () => setOpened(true);
+    });
+    return opened ? <Screen /> : <Text>before</Text>;
+  }
+  render(
+    <Bounded>
+      <Host />
+    </Bounded>,
+  );
+  act(() => startTransition(() => host.open()));
+  expect(shown()).toBe('before');
+  await act(async () => arrive({ default: Ready }));
+  await waitFor(() => expect(shown()).toBe('ready'));
+
+  // Outside a transition the boundary's stand-in shows meanwhile.
+  const Other = onDemand(() => new Promise<{ default: typeof Ready }>((r) => (arrive = r)));
+  render(
+    <Bounded>
+      <Other />
+    </Bounded>,
+  );
+  expect(shown()).toBe('waiting');
+  await act(async () => arrive({ default: Ready }));
+  await waitFor(() => expect(shown()).toBe('ready'));
 });
 
 it('downloads ahead without evaluating, the ones asked first first, and later ones as they come', () => {
@@ -55,19 +93,12 @@ it('downloads ahead without evaluating, the ones asked first first, and later on
     const order: string[] = [];
     const make = (name: string) => {
       const load = jest.fn(async () => ({ default: Ready }));
-      const c = fresh(
-        load,
-        () => null,
-        () => order.push(name),
-      );
+      const c = fresh(load, () => order.push(name));
       return { c, load };
     };
     const a = make('a');
     const b = make('b');
-    const quiet = fresh(
-      async () => ({ default: Ready }),
-      () => null,
-    ); // nothing to fetch ahead with
+    const quiet = fresh(async () => ({ default: Ready })); // nothing to fetch ahead with
     prefetchOnDemand([b.c]);
     prefetchOnDemand([a.c]); // once only
     make('c'); // made known by a chunk evaluated later
