@@ -1,7 +1,7 @@
 // The screens the first paint does not need. On the phone Hermes maps the one bundle into
 // memory, so nothing is gained by loading a screen later: these are the screens themselves,
 // shown at once. The browser's twin (lazyScreens.web.ts) loads each from a chunk of its own.
-import type { ReactNode } from 'react';
+import { createElement, Suspense, type ReactNode } from 'react';
 
 export { default as CategoriesPage } from '../screens/CategoriesPage';
 export { default as GiftPage } from '../screens/GiftPage';
@@ -24,7 +24,10 @@ export function tabScreenChunk(_tab: number): Promise<unknown> | undefined {
   return undefined;
 }
 
-/** Nothing on the phone waits for its code. */
+/**
+ * Nothing on the phone waits for its code; the boundary is the browser twin's all the same, so
+ * that a page the server draws with these screens (render-home) hydrates as it stands.
+ */
 export function ScreensBoundary({ children }: { children: ReactNode }) {
-  return children;
+  return createElement(Suspense, { fallback: null }, children);
 }
