@@ -107,7 +107,7 @@ test('a visitor skips, logs in with a code, gives a name, uploads an avatar and 
     .poll(() => avatar.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
     .toEqual([600, 400]);
   expect(await page.evaluate(() => localStorage.getItem('avatar_url'))).toMatch(
-    /^"uploads\/avatars\/[0-9a-f]{32}\.png"$/,
+    /^"uploads\/avatars\/[0-9a-f]{32}\.jpg"$/,
   );
   await shot(page, 'profile');
 

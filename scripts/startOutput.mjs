@@ -1,5 +1,5 @@
 // What `npm start` does to the output of its two servers, as small pure pieces:
-// - the demo server's `[sms] code for …` lines become a notice that stands out, so a login
+// - the demo server's `Login code for …` lines become a notice that stands out, so a login
 //   code is found at a glance among an hour of Metro's lines;
 // - the start-up talk that every page load sends to Metro's terminal (React's DevTools hint,
 //   react-native-web's "Running application" block) is left out.
@@ -9,7 +9,7 @@ const ANSI = /\x1b\[[0-9;?]*[ -/]*[@-~]/g;
 /** A line without its colours and cursor moves. */
 export const plain = (line) => line.replace(ANSI, '');
 
-const SMS_LINE = /^\[sms\] code for (\S+): (\S+)\s*$/;
+const SMS_LINE = /^Login code for (\S+): (\S+)\s*$/;
 
 /**
  * The notice for a line of the demo server that carries a login code, or null for any other

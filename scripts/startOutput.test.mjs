@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import { codeNotice, metroFilter, metroHostArgs, plain } from './startOutput.mjs';
 
 test('a login code becomes a notice of its own; other lines are no notice', () => {
-  const line = '[sms] code for +9647701234567: 482913';
+  const line = 'Login code for +9647701234567: 482913';
   const bare = codeNotice(line, { color: false });
   assert.match(bare, /^=+\n {2}Login code for \+9647701234567: 482913 {2}\n=+$/);
   const coloured = codeNotice(line, { color: true });

@@ -6,6 +6,8 @@
 // Each target runs in its own process; each measurement lasts a few seconds after a short warm-up.
 // The pairs are measured in turns, BENCH_ROUNDS times (3), and the best round of each counts, so a
 // burst of other work on the machine during one round does not decide the comparison.
+// Last, home data once more while 20 clients upload 5 MB photos (server/bench/uploads.ts): its
+// p99 must stay under 100 ms, decoding on the thread pool, two at a time, off the event loop.
 // Prints a markdown table and writes the figures to server/bench/last.json.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -14,12 +16,15 @@ import { get } from 'node:http';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { startUploads, type UploadCounts } from './uploads';
 
 const CONNECTIONS = 100;
 const WARMUP_SECONDS = 1;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const MIN_SHARE_OF_BARE = 0.8;
+const UPLOADERS = 20;
+const MAX_P99_UNDER_UPLOADS_MS = 100;
 const ENCODINGS = ['identity', 'br', 'gzip'] as const;
 
 type Row = {
@@ -33,9 +38,10 @@ type Row = {
   errors: number;
   non2xx: number;
   share_of_bare?: number;
+  uploads?: UploadCounts;
 };
 
-function startTarget(kind: 'shop' | 'bare', args: string[] = []): Promise<{ port: number; child: ChildProcess }> {
+function startTarget(kind: 'shop' | 'bare', args: string[] = []): Promise<{ port: number; dataDir?: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'target.ts'), kind, ...args], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
@@ -44,7 +50,8 @@ function startTarget(kind: 'shop' | 'bare', args: string[] = []): Promise<{ port
     child.once('exit', (code) => reject(new Error(`${kind} target exited with ${code}`)));
     createInterface({ input: child.stdout! }).once('line', (line) => {
       clearTimeout(timer);
-      resolve({ port: (JSON.parse(line) as { port: number }).port, child });
+      const { port, dataDir } = JSON.parse(line) as { port: number; dataDir?: string };
+      resolve({ port, dataDir, child });
     });
   });
 }
@@ -112,6 +119,11 @@ async function main(): Promise<void> {
     }
     // "هاتف" (phone), as the app encodes it: seven products match
     rows.push(await measure('search', shop.port, '/zaverin/api/search.php?q=%D9%87%D8%A7%D8%AA%D9%81'));
+    // home data while 20 clients upload 5 MB photos, each decoded and stored anew (pictures.ts)
+    const uploads = await startUploads(shop.port, shop.dataDir as string, UPLOADERS);
+    const busy = await measure(`home data, ${UPLOADERS} uploads of 5 MB going on`, shop.port, homePath, 'identity', bodies.identity.length);
+    busy.uploads = await uploads.stop();
+    rows.push(busy);
     const table = [
       `| target | path | encoding | bytes | requests/s | of bare | p99 (ms) | avg (ms) | errors | non-2xx |`,
       `|---|---|---|---:|---:|---:|---:|---:|---:|---:|`,
@@ -122,6 +134,8 @@ async function main(): Promise<void> {
     ].join('\n');
     console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per target, best of ${ROUNDS} rounds, Node ${process.version}, ${cpus().length} cores\n`);
     console.log(table);
+    const { stored, busy: refused, failed, photoBytes } = busy.uploads;
+    console.log(`\nUploads beside the last row: ${stored} photos of ${photoBytes} bytes stored, ${refused} refused while 16 were in flight, ${failed} failed`);
     const report = {
       date: new Date().toISOString(),
       node: process.version,
@@ -136,6 +150,10 @@ async function main(): Promise<void> {
     const slow = rows.filter((r) => r.share_of_bare !== undefined && r.share_of_bare < MIN_SHARE_OF_BARE);
     for (const r of slow) console.error(`home data (${r.encoding}) reached ${Math.round((r.share_of_bare ?? 0) * 100)} % of the bare route, below ${MIN_SHARE_OF_BARE * 100} %`);
     if (slow.length > 0) process.exitCode = 1;
+    if (busy.p99_ms >= MAX_P99_UNDER_UPLOADS_MS || busy.uploads.stored === 0 || busy.uploads.failed > 0) {
+      console.error(`home data's p99 under uploads: ${busy.p99_ms} ms (at most ${MAX_P99_UNDER_UPLOADS_MS}), ${busy.uploads.stored} stored, ${busy.uploads.failed} failed`);
+      process.exitCode = 1;
+    }
   } finally {
     bare.child.stdin?.end();
     shop.child.stdin?.end();

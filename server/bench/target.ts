@@ -1,5 +1,6 @@
 // A server for the benchmark to load, run as its own process so that the load generator does
-// not share its event loop: "shop" is the demo shop server over a fresh data folder; "bare" a
+// not share its event loop: "shop" is the demo shop server over a fresh data folder (which it
+// names, so the benchmark can read the login codes of its outbox); "bare" a
 // Fastify instance whose routes send fixed bytes read from files at start (the home data's, as
 // the shop sent them in each encoding), the floor to compare with.
 //   target.ts shop
@@ -29,7 +30,7 @@ async function main(): Promise<void> {
   }
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };
-  process.stdout.write(JSON.stringify({ port }) + '\n');
+  process.stdout.write(JSON.stringify({ port, dataDir }) + '\n');
 
   const stop = () => {
     void app.close().finally(() => {

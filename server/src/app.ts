@@ -49,6 +49,8 @@ export type ServerOptions = {
   corsOrigins?: Settings['corsOrigins'];
   trustProxy?: Settings['trustProxy'];
   smsHourlyLimit?: number;
+  /** Clients each rate limit counts at most (limiter.ts); smaller in tests. */
+  storeCapacity?: number;
   timeouts?: Partial<Timeouts>;
   /** The app's web export, served at the root beside the API (`npm run serve:web`). */
   webDir?: string;
@@ -178,11 +180,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     done(null, payload);
   });
 
+  // An OPTIONS that is no CORS preflight (those, with an Origin and the method they ask for, go to
+  // @fastify/cors below) is refused in the envelope, with the headers of every other answer.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method !== 'OPTIONS' || (request.headers.origin && request.headers['access-control-request-method'])) return done();
+    const origin = typeof request.headers.origin === 'string' ? request.headers.origin : undefined;
+    void reply.code(405).headers({ ...refusalHeaders(origin), allow: 'GET, HEAD, POST' }).type('application/json; charset=utf-8').send(refusalBody(405));
+  });
+
   await app.register(cors, { origin: origins === '*' ? '*' : origins.length > 0 ? origins : false });
   await app.register(rateLimit, {
     global: false,
     // counted on the server's clock, in a store that many addresses cannot flush (limiter.ts)
-    store: rateLimitStore(now),
+    store: rateLimitStore(now, opts.storeCapacity),
     errorResponseBuilder: (_request, context) => tooManyRequests(context.ttl),
   });
   await app.register(fastifyStatic, {
@@ -197,7 +207,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const context: Context = {
     db,
     now,
-    users: userFinder(db, now),
+    users: userFinder(db, now, opts.storeCapacity),
     sms: opts.sms ?? developmentSender(dataDir),
     smsHourlyLimit: opts.smsHourlyLimit ?? DEFAULT_SMS_HOURLY_LIMIT,
     uploadsDir,

@@ -98,6 +98,10 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (phone, client)
   );
   `,
+  // the client address that asked for the code: other clients' wrong tries never spend it for that one
+  `
+  ALTER TABLE otp_codes ADD COLUMN requester TEXT;
+  `,
 ];
 
 export function openDb(dataDir: string): Db {

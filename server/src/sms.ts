@@ -1,4 +1,5 @@
-// Sending the login codes. Three senders: `console` prints each code on the server's console,
+// Sending the login codes. Three senders: `console` prints each code on the server's console
+// ("Login code for +9647XXXXXXXXX: 123456", the line `npm start` makes stand out),
 // `outbox` appends it to DATA_DIR/sms-outbox.jsonl (one JSON object per line, readable by its
 // owner only) so a developer or a test driving the server as another process can read it, and
 // `http` hands it to an SMS gateway's webhook. Development uses console and outbox together.
@@ -20,7 +21,7 @@ type OutboxLine = { phone: string; code: string; at: string };
 export function consoleSender(): SmsSender {
   return {
     async sendCode(phone, code) {
-      console.log(`[sms] code for ${phone}: ${code}`);
+      console.log(`Login code for ${phone}: ${code}`);
     },
   };
 }

@@ -1,17 +1,18 @@
-// Avatar files. The type comes from the file's leading bytes, never from its name or the
-// content type the client claims (the app always says application/octet-stream), and the file
-// is stored under a new random name, so nothing the client sends ends up in a path.
+// Avatar files. What they are is found by decoding them (pictures.ts), never from their name or
+// the content type the client claims (the app always says application/octet-stream), and what
+// is stored is the picture encoded anew, under a new random name, so nothing the client sends
+// ends up in a path or in the stored bytes.
 // The upload streams to a temporary file as it arrives, so a slow or stalled client holds a few
 // kilobytes of memory, not the whole picture; the whole request is capped while it streams.
 import Busboy, { type BusboyFileStream } from '@fastify/busboy';
 import type { IncomingMessage } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { rm } from 'node:fs/promises';
-import { createWriteStream, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { temporaryPath } from './files';
+import { temporaryPath, writeFileAtomic } from './files';
 import { Refusal } from './http';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
@@ -25,23 +26,10 @@ const UPLOAD_TEMPORARY = /^\.upload\.[0-9a-f]+\.tmp$/;
 const MEGABYTES = AVATAR_MAX_BYTES / 1024 / 1024;
 export const TOO_LARGE = `حجم الصورة أكبر من ${MEGABYTES} ميغابايت`;
 
-export type ImageKind = 'jpg' | 'png' | 'webp';
-
-export function sniffImage(bytes: Buffer): ImageKind | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return 'png';
-  }
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
-    return 'webp';
-  }
-  return null;
-}
-
 /** What an upload form brought: its "user_id" field and its first "avatar" file, kept in a temporary file. */
 export type AvatarForm = {
   userId?: string;
-  avatar?: { tmpPath: string; size: number; head: Buffer; truncated: boolean };
+  avatar?: { tmpPath: string; size: number; truncated: boolean };
 };
 
 /** Throws 413 as soon as more than `max` bytes have passed. */
@@ -62,11 +50,9 @@ function byteCap(max: number): Transform {
  * so nothing is awaited before the part has its reader.
  */
 function saveToTemporaryFile(stream: BusboyFileStream, tmpPath: string): Promise<NonNullable<AvatarForm['avatar']>> {
-  let head = Buffer.alloc(0);
   let size = 0;
   const measure = new Transform({
     transform(chunk: Buffer, _encoding, callback) {
-      if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
       size += chunk.length;
       callback(null, chunk);
     },
@@ -74,7 +60,7 @@ function saveToTemporaryFile(stream: BusboyFileStream, tmpPath: string): Promise
   const file = createWriteStream(tmpPath, { flags: 'wx', mode: 0o644, flush: true });
   // settled only once the file is closed, so that removing it afterwards finds it
   const closed = new Promise<void>((resolve) => file.once('close', () => resolve()));
-  const saved = pipeline(stream, measure, file).then(() => ({ tmpPath, size, head, truncated: stream.truncated }));
+  const saved = pipeline(stream, measure, file).then(() => ({ tmpPath, size, truncated: stream.truncated }));
   return saved.finally(() => closed);
 }
 
@@ -155,16 +141,16 @@ export async function readAvatarForm(request: IncomingMessage, uploadsDir: strin
   return form;
 }
 
-/** Moves an uploaded avatar into place under a new random name; returns its path under the uploads folder, e.g. "avatars/3f…9a.png". */
-export function keepAvatar(uploadsDir: string, tmpPath: string, kind: ImageKind): string {
+/** Writes an avatar (as pictures.ts encoded it) under a new random name; returns its path under the uploads folder, e.g. "avatars/3f…9a.jpg". */
+export function keepAvatar(uploadsDir: string, jpeg: Buffer): string {
   const dir = join(uploadsDir, AVATAR_DIR);
   mkdirSync(dir, { recursive: true });
-  const file = `${randomBytes(16).toString('hex')}.${kind}`;
-  renameSync(tmpPath, join(dir, file));
+  const file = `${randomBytes(16).toString('hex')}.jpg`;
+  writeFileAtomic(join(dir, file), jpeg);
   return `${AVATAR_DIR}/${file}`;
 }
 
-/** Removes an avatar written by keepAvatar; paths of any other shape are left alone. */
+/** Removes an avatar written by keepAvatar (or by an older version, which kept PNG and WebP files too); paths of any other shape are left alone. */
 export function removeAvatar(uploadsDir: string, path: string | null): void {
   if (!path || !/^avatars\/[0-9a-f]{32}\.(jpg|png|webp)$/.test(path)) return;
   rmSync(join(uploadsDir, path), { force: true });

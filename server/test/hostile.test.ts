@@ -137,6 +137,7 @@ test("what Fastify and Node's HTTP parser refuse arrives in the envelope, with t
     ['a broken header line', 'GET /zaverin/api/home_data.php HTTP/1.1\r\nHost 127.0.0.1\r\n\r\n', 400],
     ['an unknown address', get('/nowhere'), 404],
     ['an unknown method', 'PATCH /zaverin/api/home_data.php HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n', 404],
+    ...['/', '/zaverin/api/home_data.php', '/zaverin/nowhere'].map((path): [string, string, number] => [`OPTIONS ${path}`, `OPTIONS ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`, 405]),
     ['a form over 64 KB', `POST /zaverin/api/update_name.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 70000\r\nConnection: close\r\n\r\n${'a'.repeat(70_000)}`, 413],
     ['a body type the app never sends', `POST /zaverin/api/update_name.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/plain\r\nContent-Length: 1\r\nConnection: close\r\n\r\nx`, 415],
   ];

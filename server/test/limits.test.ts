@@ -9,10 +9,13 @@ import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { clientKey } from '../src/http';
-import { ClientCounts } from '../src/limiter';
+import { ClientCounts, DEFAULT_STORE_CAPACITY, NETWORK_SHARE, networkOf } from '../src/limiter';
+import { CODE_TTL_MS, MAX_OTHERS_TRIES_PER_DAY, MAX_TRIES_PER_CLIENT, MAX_TRIES_PER_CODE, RESEND_AFTER_MS } from '../src/otp';
+import { DEFAULT_SMS_HOURLY_LIMIT } from '../src/settings';
+import { NEW_NUMBERS_PER_NETWORK } from '../src/sms-budget';
 import { MAX_USER_ID } from '../src/routes/account';
 import { RATE_LIMITS, UNKNOWN_USER_IDS, UPLOADS_IN_FLIGHT } from '../src/routes/limits';
-import { getFrom, parseRawAnswer, postFrom, startServer, type Answer, type TestServer } from './helpers';
+import { getFrom, parseRawAnswer, postFrom, read, startServer, type Answer, type TestServer } from './helpers';
 
 let server: TestServer;
 before(async () => {
@@ -38,35 +41,91 @@ describe('rate limits', () => {
     assert.equal(other.status, 200);
   });
 
-  test('the hourly SMS budget counts codes handed to the sender: refused requests and failed sends take nothing', async () => {
-    let failNext = false;
+  test('the hourly SMS budget counts codes handed to the sender: refused requests take nothing, a failed send gives back its one', async () => {
+    // with a limit of 1, a failed first send must let the next number through
+    let failNext = true;
+    const one = await startServer({
+      smsHourlyLimit: 1,
+      sms: {
+        async sendCode() {
+          if (failNext) {
+            failNext = false;
+            throw new Error('gateway down');
+          }
+        },
+      },
+    });
+    try {
+      assert.equal((await one.post('api/send_otp.php', { phone: phoneNo(201) })).status, 502);
+      assert.equal((await one.post('api/send_otp.php', { phone: phoneNo(202) })).status, 200, 'the failed first send gave its one back');
+      assert.equal((await one.post('api/send_otp.php', { phone: phoneNo(203) })).status, 429);
+    } finally {
+      await one.close();
+    }
+
+    // a refund gives back its own one and no other, also while later sends are out
+    let releaseFirst: (() => void) | undefined;
     const sent: string[] = [];
     const sms = {
       async sendCode(phone: string) {
-        if (failNext) {
-          failNext = false;
+        if (sent.length === 0 && !releaseFirst) {
+          await new Promise<void>((resolve) => (releaseFirst = resolve));
           throw new Error('gateway down');
         }
         sent.push(phone);
       },
     };
-    const small = await startServer({ smsHourlyLimit: 3, sms });
+    // new numbers may take half of the 6: three
+    const small = await startServer({ smsHourlyLimit: 6, sms });
     try {
-      const ask = (i: number) => postFrom(`127.0.1.${i}`, small.base + 'api/send_otp.php', { phone: phoneNo(200 + i) });
-      assert.equal((await ask(1)).status, 200);
-      for (let again = 0; again < 3; again++) assert.equal((await ask(1)).status, 429, 'one code a minute per number');
-      failNext = true;
-      assert.equal((await ask(2)).status, 502);
-      assert.equal((await ask(2)).status, 200, 'a failed send gives its unit back and lets the number ask again');
+      const ask = (i: number) => postFrom(`127.0.1.${i}`, small.base + 'api/send_otp.php', { phone: phoneNo(210 + i) });
+      const first = ask(1);
+      while (!releaseFirst) await new Promise((resolve) => setImmediate(resolve));
+      assert.equal((await ask(2)).status, 200);
+      for (let again = 0; again < 3; again++) assert.equal((await ask(2)).status, 429, 'one code a minute per number');
       assert.equal((await ask(3)).status, 200);
+      assert.equal((await ask(4)).status, 429, 'the share is taken: two sent, one out');
+      releaseFirst();
+      assert.equal((await first).status, 502);
+      assert.equal((await ask(5)).status, 200, 'the failed send gave its one back');
+      assert.equal((await ask(6)).status, 429, 'and only its one');
       assert.equal(sent.length, 3);
-      const over = await ask(4);
-      assert.equal(over.status, 429);
-      assert.equal(over.body.status, false);
       small.advance(3600_000);
-      assert.equal((await ask(5)).status, 200);
+      assert.equal((await ask(7)).status, 200);
     } finally {
       await small.close();
+    }
+  });
+
+  test('60 networks spending the new numbers\' share leave a number that verified before its code', async () => {
+    // X-Forwarded-For from a loopback proxy stands in for addresses all over the world
+    const proxied = await startServer({ trustProxy: 'loopback' });
+    const from = async (address: string, phone: string) =>
+      read(
+        await fetch(proxied.base + 'api/send_otp.php', { method: 'POST', body: new URLSearchParams({ phone }), headers: { 'x-forwarded-for': address } }),
+      );
+    try {
+      const customer = '07830000001';
+      await proxied.login(customer);
+      let sentToNew = 0;
+      for (let network = 1; network <= 60; network++) {
+        for (let i = 0; i < RATE_LIMITS.sendOtp.max; i++) {
+          if ((await from(`198.${network}.7.9`, `0783${String(network * 100 + i).padStart(7, '0')}`)).status === 200) sentToNew++;
+        }
+      }
+      assert.equal(sentToNew + 1, DEFAULT_SMS_HOURLY_LIMIT / 2, 'the new numbers\' share (the customer\'s first code was one), and no more');
+      assert.equal((await from('203.0.113.5', '07840000001')).status, 429, 'a new number waits');
+      proxied.advance(RESEND_AFTER_MS);
+      const back = await from('203.0.113.6', customer);
+      assert.equal(back.status, 200, back.body.message);
+
+      // one network alone gets 10 new numbers an hour, from however many of its addresses
+      proxied.advance(3600_000);
+      const statuses = [];
+      for (let i = 0; i < 30; i++) statuses.push((await from(`192.0.2.${i + 1}`, `0785${String(i).padStart(7, '0')}`)).status);
+      assert.equal(statuses.filter((s) => s === 200).length, NEW_NUMBERS_PER_NETWORK);
+    } finally {
+      await proxied.close();
     }
   });
 
@@ -146,43 +205,132 @@ describe('client addresses', () => {
 
   test('many addresses with a request each cannot push a client that used up its limit out of the store', () => {
     const counts = new ClientCounts(() => 0, 100);
-    counts.add('attacker', 20, 600_000);
-    for (let i = 0; i < 10_000; i++) counts.add(`other-${i}`, 1, 600_000);
-    assert.equal(counts.read('attacker').count, 20);
+    counts.add('198.51.100.1', 20, 600_000);
+    for (let i = 0; i < 10_000; i++) counts.add(`10.${i >> 8}.${i & 255}.1`, 1, 600_000);
+    assert.equal(counts.read('198.51.100.1').count, 20);
     assert.ok(counts.size <= 100);
+  });
+
+  test('23,000 exhausted /64s leave the first one refused; past 16 addresses a network counts as one', () => {
+    let clock = 0;
+    const counts = new ClientCounts(() => clock, DEFAULT_STORE_CAPACITY);
+    const { max, timeWindow } = UNKNOWN_USER_IDS;
+    const exhaust = (key: string) => {
+      for (let i = 0; i < max; i++) counts.add(key, 1, timeWindow);
+    };
+    // every /64 in a /48 of its own: the case coarsening by network helps least
+    const first = '2001:db8:0:1::';
+    exhaust(first);
+    for (let i = 1; i <= 23_000; i++) exhaust(`2001:${(i >> 16).toString(16)}:${(i & 0xffff).toString(16)}:1::`);
+    assert.ok(counts.read(first).count >= max, 'still at its limit');
+    assert.ok(counts.size <= DEFAULT_STORE_CAPACITY);
+    assert.equal(counts.add('2001:ffff:1:1::', 1, timeWindow).full, true, 'a newcomer to a full store is refused, not given a fresh count');
+    clock += timeWindow;
+    assert.equal(counts.read(first).count, 0, 'a window that has passed is forgotten');
+    assert.equal(counts.add('2001:ffff:1:1::', 1, timeWindow).count, 1);
+
+    // 65,536 /64s of one /48: 16 counted alone, the rest as the /48
+    const one = new ClientCounts(() => clock, DEFAULT_STORE_CAPACITY);
+    let answered = 0;
+    for (let i = 0; i < 65_536; i++) {
+      const key = `2001:db8:7:${i.toString(16)}::`;
+      while (one.add(key, 1, timeWindow).count <= max) answered++;
+    }
+    assert.equal(answered, (NETWORK_SHARE + 1) * max);
+    assert.equal(one.size, NETWORK_SHARE + 1);
+    assert.equal(networkOf('2001:db8:7:ffff::'), '2001:db8:7::/48');
+    assert.equal(networkOf('192.0.2.77'), '192.0.2.0/24');
+  });
+
+  test('through the server: a full store refuses newcomers and keeps the exhausted client refused', async () => {
+    const proxied = await startServer({ trustProxy: 'loopback', storeCapacity: 40 });
+    const guess = async (address: string) =>
+      read(await fetch(`${proxied.base}api/user_info.php?user_id=${randomInt(1, MAX_USER_ID)}`, { headers: { 'x-forwarded-for': address } }));
+    try {
+      const untilRefused = async (address: string) => {
+        let answered = 0;
+        while ((await guess(address)).status !== 429) answered++;
+        return answered;
+      };
+      assert.equal(await untilRefused('203.0.113.1'), UNKNOWN_USER_IDS.max);
+      let answered = 0;
+      for (let network = 1; network <= 100; network++) answered += await untilRefused(`198.18.${network}.1`);
+      assert.ok(answered <= 40 * UNKNOWN_USER_IDS.max, `${answered} guesses answered`);
+      assert.equal((await guess('203.0.113.1')).status, 429, 'the first client is still refused');
+    } finally {
+      await proxied.close();
+    }
   });
 });
 
 describe('wrong codes', () => {
-  test('another client guessing wrong cannot lock the owner out', async () => {
+  test('wrong codes from other clients never refuse the owner\'s right code from the phone that asked for it', async () => {
     const phone = '07812345678';
     await server.post('api/send_otp.php', { phone });
     const code = server.sms.last(phone) as string;
     const verify = server.base + 'api/verify_otp.php';
-    for (let i = 0; i < 5; i++) assert.equal((await postFrom('127.0.0.20', verify, { phone, otp: wrongFor(code) })).status, 401);
-    const shut = await postFrom('127.0.0.20', verify, { phone, otp: code });
-    assert.equal(shut.status, 429, 'after 5 wrong tries this client is refused, even with the right code');
-    assert.equal(shut.body.status, false);
-
+    for (let client = 1; client <= 4; client++) {
+      for (let i = 0; i < MAX_TRIES_PER_CLIENT; i++) {
+        const wrong = await postFrom(`127.0.2.${client}`, verify, { phone, otp: wrongFor(code) });
+        assert.ok(wrong.status === 401 || wrong.status === 400, String(wrong.status));
+      }
+      const shut = await postFrom(`127.0.2.${client}`, verify, { phone, otp: code });
+      assert.notEqual(shut.body.status, true, 'a client past its tries is refused, even with the right code');
+    }
+    const spent = await postFrom('127.0.2.9', verify, { phone, otp: code });
+    assert.equal(spent.body.status, false, 'past its cap the code is spent for every other client');
     const owner = await server.post('api/verify_otp.php', { phone, otp: code });
     assert.equal(owner.status, 200, owner.body.message);
     assert.equal(owner.body.status, true);
   });
 
-  test('20 wrong tries in all, from any clients, void the code', async () => {
+  test('a code spent by wrong tries is spent alone: the next one sent is good; no code takes more than its cap', async () => {
     const phone = '07812345679';
-    await server.post('api/send_otp.php', { phone });
-    const code = server.sms.last(phone) as string;
     const verify = server.base + 'api/verify_otp.php';
-    for (let client = 1; client <= 4; client++) {
-      for (let i = 0; i < 5; i++) await postFrom(`127.0.2.${client}`, verify, { phone, otp: wrongFor(code) });
+    await postFrom('127.0.2.20', server.base + 'api/send_otp.php', { phone });
+    const code = server.sms.last(phone) as string;
+    let wrongAnswers = 0;
+    for (let client = 1; client <= 10; client++) {
+      for (let i = 0; i < MAX_TRIES_PER_CLIENT; i++) {
+        if ((await postFrom(`127.0.2.${30 + client}`, verify, { phone, otp: wrongFor(code) })).status === 401) wrongAnswers++;
+      }
     }
-    const owner = await server.post('api/verify_otp.php', { phone, otp: code });
-    assert.equal(owner.status, 429);
-    server.advance(60_000);
-    await server.post('api/send_otp.php', { phone });
-    const fresh = await postFrom('127.0.2.1', verify, { phone, otp: server.sms.last(phone) as string });
+    assert.equal(wrongAnswers, MAX_TRIES_PER_CODE, 'wrong tries stop being counted, let alone checked, at the cap');
+    assert.equal((await postFrom('127.0.2.50', verify, { phone, otp: code })).body.status, false);
+    server.advance(RESEND_AFTER_MS);
+    await postFrom('127.0.2.21', server.base + 'api/send_otp.php', { phone });
+    const fresh = await postFrom('127.0.2.31', verify, { phone, otp: server.sms.last(phone) as string });
     assert.equal(fresh.body.status, true, 'a new code clears the count, for the guessing clients too');
+  });
+
+  test('past 50 wrong tries a day from others, every code of the number is spent for them, never for the phone that asked', async () => {
+    const phone = '07812345670';
+    const verify = server.base + 'api/verify_otp.php';
+    const send = () => postFrom('127.0.2.70', server.base + 'api/send_otp.php', { phone });
+    let wrong = 0;
+    for (let code = 0; code < MAX_OTHERS_TRIES_PER_DAY / MAX_TRIES_PER_CODE; code++) {
+      server.advance(RESEND_AFTER_MS);
+      await send();
+      const right = server.sms.last(phone) as string;
+      for (let i = 0; i < MAX_TRIES_PER_CODE; i++) {
+        if ((await postFrom(`127.0.2.${71 + (i % 2)}`, verify, { phone, otp: wrongFor(right) })).status === 401) wrong++;
+      }
+    }
+    assert.equal(wrong, MAX_OTHERS_TRIES_PER_DAY);
+    server.advance(RESEND_AFTER_MS);
+    await send();
+    const right = server.sms.last(phone) as string;
+    assert.equal((await postFrom('127.0.2.73', verify, { phone, otp: wrongFor(right) })).status, 400, 'spent at once for another client');
+    assert.equal((await postFrom('127.0.2.70', verify, { phone, otp: right })).body.status, true, 'the phone that asked gets in');
+  });
+
+  test('a number that never asked and one whose code expired get the same answer', async () => {
+    const verify = server.base + 'api/verify_otp.php';
+    const never = await postFrom('127.0.2.60', verify, { phone: '07812340000', otp: '123456' });
+    await server.post('api/send_otp.php', { phone: '07812340001' });
+    server.advance(CODE_TTL_MS);
+    const expired = await postFrom('127.0.2.60', verify, { phone: '07812340001', otp: '123456' });
+    assert.deepEqual([expired.status, expired.body], [never.status, never.body]);
   });
 });
 

@@ -120,6 +120,31 @@ test('a 1 GB upload is refused having read at most the cap and a chunk', { timeo
   }
 });
 
+test('an upload announcing more than the cap is refused with 413 before any byte of its body', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zaverin-load-'));
+  const app = await buildServer({ dataDir });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as { port: number };
+  try {
+    const head = uploadHead(port, `Content-Length: ${UPLOAD_REQUEST_MAX_BYTES + 1}\r\n`);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1');
+      let received = '';
+      socket.on('data', (c: Buffer) => (received += c.toString('utf8')));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(received));
+      // the headers alone: not one byte of the body follows
+      socket.write(head.slice(0, head.indexOf('\r\n\r\n') + 4));
+    });
+    const refused = parseRawAnswer(answer);
+    assert.equal(refused.status, 413);
+    assert.equal(refused.body.status, false);
+  } finally {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
 test('a client that drips its headers or its body is cut off by the headers and request time-outs', { timeout: 30_000 }, async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'zaverin-load-'));
   const app = await buildServer({ dataDir, timeouts: { headersMs: 600, requestMs: 1200, idleMs: 10_000 } });

@@ -186,7 +186,7 @@ test('the development sender prints the code and keeps it for latestCode', async
     assert.match(code ?? '', /^[0-9]{6}$/);
     assert.equal(latestCode(dataDir, '07709998877'), code);
     assert.equal(latestCode(dataDir, '07700000000'), undefined);
-    assert.ok(printed.some((line) => line.includes(code as string)));
+    assert.ok(printed.includes(`Login code for +9647709998877: ${code}`), 'the line npm start shows too');
     const outbox = JSON.parse(readFileSync(join(dataDir, 'sms-outbox.jsonl'), 'utf8').trim());
     assert.deepEqual(Object.keys(outbox), ['phone', 'code', 'at']);
   } finally {

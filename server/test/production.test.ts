@@ -2,7 +2,7 @@
 // and the one-line refusals to start.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -174,6 +174,22 @@ describe('refusing to start', () => {
         assert.match(stderr, new RegExp(`^Cannot start: ${name}`));
       }
       assert.equal(existsSync(dir), false, 'DATA_DIR is not created');
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  test('a DATA_DIR where no folder can be made, at once', { skip: !existsSync('/proc/self') && 'no /proc here' }, async () => {
+    const root = mkdtempSync(join(tmpdir(), 'zaverin-nodir-'));
+    writeFileSync(join(root, 'a-file'), '');
+    try {
+      // Node's recursive mkdir never returns for /proc/nope
+      for (const dir of ['/proc/nope', join(root, 'a-file', 'data')]) {
+        const { code, stderr } = await runMain({ DATA_DIR: dir });
+        assert.equal(code, 1, stderr);
+        assert.equal(stderr.trim().split('\n').length, 1, stderr);
+        assert.match(stderr, /^Cannot start: DATA_DIR .* is not writable \(no folder can be made there/);
+      }
     } finally {
       rmSync(root, { recursive: true, force: true });
     }

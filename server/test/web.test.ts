@@ -61,6 +61,23 @@ test('index.html at the root and for every unknown path outside the API, never c
   }
 });
 
+test('OPTIONS on any path is refused in the envelope, with the security headers; a CORS preflight still gets its answer', async () => {
+  for (const path of ['/', '/profile', '/zaverin/api/home_data.php']) {
+    const answer = await fetch(origin + path, { method: 'OPTIONS' });
+    assert.equal(answer.status, 405, path);
+    assert.equal(answer.headers.get('content-type'), 'application/json; charset=utf-8', path);
+    assert.equal(((await answer.json()) as { status: unknown }).status, false, path);
+    assert.match(String(answer.headers.get('content-security-policy')), /frame-ancestors 'none'/, path);
+    assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', path);
+  }
+  const preflight = await fetch(origin + '/zaverin/api/update_name.php', {
+    method: 'OPTIONS',
+    headers: { origin: 'https://shop.example', 'access-control-request-method': 'POST' },
+  });
+  assert.equal(preflight.status, 204);
+  assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+});
+
 test('hashed files are cached for good and sent precompressed when the browser takes it', async () => {
   const br = await rawGet(`/${HASHED_JS}`, 'gzip, deflate, br');
   assert.equal(br.headers['content-encoding'], 'br');

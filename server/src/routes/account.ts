@@ -5,8 +5,10 @@ import { rmSync } from 'node:fs';
 import { localTimestamp, writeTransaction } from '../db';
 import { clientKey, optionalText, positiveId, Refusal, requiredText } from '../http';
 import { createOtpStore } from '../otp';
+import { createSmsBudget } from '../sms-budget';
 import { asciiDigits, canonicalPhone } from '../phone';
-import { keepAvatar, readAvatarForm, removeAvatar, sniffImage, TOO_LARGE } from '../uploads';
+import { reencodeAvatar } from '../pictures';
+import { keepAvatar, readAvatarForm, removeAvatar, TOO_LARGE } from '../uploads';
 import type { Context } from './context';
 import { RATE_LIMITS, UPLOADS_IN_FLIGHT } from './limits';
 import { userRecord, type UserRow } from './users';
@@ -24,31 +26,6 @@ function phoneParam(params: unknown): string {
 
 /** User ids are random, so that knowing one's own id tells nothing about the others'. At most 2^31 - 1, as a PHP backend's INT column holds. */
 export const MAX_USER_ID = 2 ** 31 - 1;
-
-/** At most `limit` events in any hour, counted on the server's clock; one taken can be given back. */
-function hourlyBudget(limit: number, now: () => number) {
-  const times: number[] = [];
-  const forgetOld = () => {
-    const t = now();
-    while (times.length > 0 && (times[0] as number) <= t - 3600_000) times.shift();
-  };
-  return {
-    hasRoom(): boolean {
-      forgetOld();
-      return times.length < limit;
-    },
-    /** Takes one; returns its ticket for giveBack. */
-    take(): number {
-      const t = now();
-      times.push(t);
-      return t;
-    },
-    giveBack(ticket: number): void {
-      const at = times.lastIndexOf(ticket);
-      if (at >= 0) times.splice(at, 1);
-    },
-  };
-}
 
 /** Counts uploads being received, per client and in all; `enter` refuses one over either cap. */
 function uploadsInFlight() {
@@ -76,7 +53,7 @@ const LINE_BREAKS = /[\r\n\u2028\u2029]/;
 
 export function accountRoutes(app: FastifyInstance, { db, now, sms, uploadsDir, smsHourlyLimit, users }: Context): void {
   const otp = createOtpStore(db, now);
-  const smsBudget = hourlyBudget(smsHourlyLimit, now);
+  const smsBudget = createSmsBudget(smsHourlyLimit, now);
   const uploads = uploadsInFlight();
   const userByPhone = db.prepare('SELECT id, phone, name, points, avatar FROM users WHERE phone = ?');
   const idTaken = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
@@ -96,14 +73,18 @@ export function accountRoutes(app: FastifyInstance, { db, now, sms, uploadsDir, 
 
   app.post('/api/send_otp.php', { config: { rateLimit: RATE_LIMITS.sendOtp } }, async (request) => {
     const phone = phoneParam(request.body);
-    // The budget counts codes handed to the sender: a request refused for its number takes
-    // nothing, and a send that fails gives its unit back. Checked, issued and taken in one turn.
-    if (!smsBudget.hasRoom()) throw new Refusal(429, 'إرسال الرسائل متوقف مؤقتاً لكثرة الطلبات، حاول مرة أخرى بعد قليل');
-    const issued = otp.issue(phone);
+    const client = clientKey(request);
+    // A number that verified before is a customer: it draws on the whole budget, new numbers on
+    // their share (sms-budget.ts). The budget counts codes handed to the sender: a request
+    // refused for its number takes nothing, and a send that fails gives its share back.
+    // Checked, issued and taken in one turn.
+    const known = userByPhone.get(phone) !== undefined;
+    if (!smsBudget.hasRoom(known, client)) throw new Refusal(429, 'إرسال الرسائل متوقف مؤقتاً لكثرة الطلبات، حاول مرة أخرى بعد قليل');
+    const issued = otp.issue(phone, client);
     if (!issued.ok) {
       throw new Refusal(429, `تم إرسال كود قبل قليل، يمكنك طلب كود جديد بعد ${issued.waitSeconds} ثانية`);
     }
-    const ticket = smsBudget.take();
+    const ticket = smsBudget.take(known, client);
     try {
       await sms.sendCode(phone, issued.code);
     } catch (error) {
@@ -125,10 +106,9 @@ export function accountRoutes(app: FastifyInstance, { db, now, sms, uploadsDir, 
     const result = otp.check(phone, code, clientKey(request));
     if (!result.ok) {
       switch (result.reason) {
-        case 'none':
-          throw new Refusal(400, 'لم يُطلب كود لهذا الرقم، اطلب كوداً أولاً');
         case 'expired':
-          throw new Refusal(400, 'انتهت صلاحية الكود، اطلب كوداً جديداً');
+          // also a number that never asked: the answer tells nobody which
+          throw new Refusal(400, 'انتهت صلاحية الكود أو لم يُطلب بعد، اطلب كوداً جديداً');
         case 'locked':
           throw new Refusal(429, 'تجاوزت عدد المحاولات المسموح بها، اطلب كوداً جديداً');
         case 'wrong':
@@ -164,38 +144,46 @@ export function accountRoutes(app: FastifyInstance, { db, now, sms, uploadsDir, 
 
   app.post('/api/upload_avatar.php', { config: { rateLimit: RATE_LIMITS.userRequests } }, async (request, reply) => {
     const client = clientKey(request);
-    let form;
     try {
       if (!/^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '')) throw new Refusal(400, 'يرجى إرسال الصورة كنموذج متعدد الأجزاء');
       users.admit(request);
       uploads.enter(client);
+    } catch (error) {
+      refuseUnread(error);
+      throw error;
+    }
+    // an upload is in flight, holding its temporary file, until its picture is decoded and stored
+    try {
+      let form;
       try {
         form = await readAvatarForm(request.raw, uploadsDir);
-      } finally {
-        uploads.leave(client);
+      } catch (error) {
+        refuseUnread(error);
+        throw error;
       }
-    } catch (error) {
-      // The rest of a body refused unread or oversized is never read: the answer goes out and the connection closes.
+      const tmpPath = form.avatar?.tmpPath;
+      try {
+        const user = users.find(request, positiveId({ user_id: form.userId }, 'user_id', 'رقم المستخدم'));
+        if (form.avatar?.truncated) throw new Refusal(413, TOO_LARGE);
+        if (!form.avatar || form.avatar.size === 0) throw new Refusal(400, 'يرجى اختيار صورة');
+        const jpeg = await reencodeAvatar(form.avatar.tmpPath);
+        const path = keepAvatar(uploadsDir, jpeg);
+        setAvatar.run(path, user.id);
+        removeAvatar(uploadsDir, user.avatar);
+        return { status: true, message: 'تم تحديث الصورة', avatar_url: `uploads/${path}` };
+      } finally {
+        if (tmpPath) rmSync(tmpPath, { force: true });
+      }
+    } finally {
+      uploads.leave(client);
+    }
+
+    /** The rest of a body refused unread or oversized is never read: the answer goes out and the connection closes. */
+    function refuseUnread(error: unknown): void {
       if (error instanceof Refusal && (error.statusCode === 413 || error.statusCode === 429 || error.statusCode === 503)) {
         reply.header('connection', 'close');
         reply.raw.once('finish', () => request.raw.destroy());
       }
-      throw error;
-    }
-    const tmpPath = form.avatar?.tmpPath;
-    try {
-      const user = users.find(request, positiveId({ user_id: form.userId }, 'user_id', 'رقم المستخدم'));
-      if (form.avatar?.truncated) throw new Refusal(413, TOO_LARGE);
-      if (!form.avatar || form.avatar.size === 0) throw new Refusal(400, 'يرجى اختيار صورة');
-      const kind = sniffImage(form.avatar.head);
-      if (!kind) throw new Refusal(415, 'نوع الملف غير مدعوم، يرجى اختيار صورة JPEG أو PNG أو WebP');
-
-      const path = keepAvatar(uploadsDir, form.avatar.tmpPath, kind);
-      setAvatar.run(path, user.id);
-      removeAvatar(uploadsDir, user.avatar);
-      return { status: true, message: 'تم تحديث الصورة', avatar_url: `uploads/${path}` };
-    } finally {
-      if (tmpPath) rmSync(tmpPath, { force: true });
     }
   });
 }

@@ -19,9 +19,10 @@ export type UserFinder = {
  * counts against the client's budget (limits.ts), and a client past it is refused before any
  * lookup, whatever id it names, so the refusal tells nothing about the id.
  */
-export function userFinder(db: Db, now: () => number): UserFinder {
+export function userFinder(db: Db, now: () => number, capacity?: number): UserFinder {
   const lookup = db.prepare('SELECT id, phone, name, points, avatar FROM users WHERE id = ?');
-  const misses = new ClientCounts(now);
+  const misses = new ClientCounts(now, capacity);
+  // a client the full store cannot count is refused too: it would otherwise guess uncounted
   const admit = (request: FastifyRequest) => {
     const { count, ttl } = misses.read(clientKey(request));
     if (count >= UNKNOWN_USER_IDS.max) throw tooManyRequests(ttl);
@@ -32,7 +33,8 @@ export function userFinder(db: Db, now: () => number): UserFinder {
       admit(request);
       const user = lookup.get(id) as UserRow | undefined;
       if (user) return user;
-      misses.add(clientKey(request), 1, UNKNOWN_USER_IDS.timeWindow);
+      const { full, ttl } = misses.add(clientKey(request), 1, UNKNOWN_USER_IDS.timeWindow);
+      if (full) throw tooManyRequests(ttl);
       throw new Refusal(404, 'المستخدم غير موجود، يرجى تسجيل الدخول من جديد');
     },
   };
