@@ -109,7 +109,7 @@ function OrdersBody({ state }: { state: OrdersState }) {
 }
 
 /** About the height of a card with a one-line address and no note, its margins included. */
-const ORDER_HEIGHT = 140;
+const ORDER_HEIGHT = 158;
 
 /** A value shown after a label: texts as they are, a dash for a missing one. */
 function _shown(value: Json | undefined): string {
