@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 const SCREEN_LAYERS = [
-  { group: ['./*', '!./*.styles'], message: 'Screens never import other screens.' },
+  { group: ['./*'], message: 'Screens never import other screens.' },
   { group: ['../shell/*', '../screens/*'], message: 'Screens import from backend/ and ui/ only.' },
 ];
 
@@ -30,6 +30,8 @@ module.exports = [
       'bench/blank/**',
       'docs/**',
       'test-results/**',
+      // Expo's rules take every *.web.* file for a web script; this one is JSON.
+      'tsconfig.web.json',
     ],
   },
   {
@@ -61,7 +63,20 @@ module.exports = [
         {
           paths: ['react', 'react-native'],
           patterns: [
-            { group: ['../ui/*', '../shell/*', '../screens/*'], message: 'backend/ imports no UI.' },
+            // The names the app shares with the server (the home data's path) are the one exception.
+            {
+              group: [
+                '../ui/*',
+                '../../ui/*',
+                '../shell/*',
+                '../../shell/*',
+                '!../shell/pageContract',
+                '!../../shell/pageContract',
+                '../screens/*',
+                '../../screens/*',
+              ],
+              message: 'backend/ imports no UI.',
+            },
           ],
         },
       ],

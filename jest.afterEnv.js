@@ -1,8 +1,10 @@
 /* global afterAll, afterEach */
 // How long findBy* and waitFor wait for a state before they fail: an answer from a real socket
 // and the render it causes take far longer than the library's default second on a machine
-// whose every core is busy. A state that never comes still fails, only later.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
+// whose every core is busy (and longer still on one with more work than cores:
+// scripts/loadScale.cjs). A state that never comes still fails, only later.
+const { scaled } = require('./scripts/loadScale.cjs');
+require('@testing-library/react-native').configure({ asyncUtilTimeout: scaled(10_000) });
 
 // A test file in which React (or anything else) prints an error or a warning fails: an act()
 // warning or an update after unmount is a real fault that a passing test would hide. What a

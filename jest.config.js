@@ -1,3 +1,5 @@
+const { scaled } = require('./scripts/loadScale.cjs');
+
 // Component and protocol tests. The app's own fetch is Node's (not jest-expo's stub), so the
 // protocol tests reach a scripted HTTP server on 127.0.0.1 for real.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
@@ -7,7 +9,7 @@ process.env.EXPO_PUBLIC_BACKEND_URL =
 const shared = {
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
-  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js', '<rootDir>/jest.worker.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@shopify/flash-list|@exodus/bytes|@material/material-color-utilities))',
   ],
@@ -17,9 +19,11 @@ const shared = {
 // does (the *.web.ts twins) is tested in a web project of its own, in files named *.web.test.*.
 // Time-outs guard against a hang; they are not a measure of speed. The first test of a file
 // also pays for the modules it loads (and on a cold cache, transforms), which on a machine
-// whose every core is busy takes many seconds.
+// whose every core is busy takes many seconds; on a machine with more work than cores the
+// guard stretches with the load (scripts/loadScale.cjs). A test that hangs without letting its
+// event loop turn is stopped and named by jest.worker.js.
 module.exports = {
-  testTimeout: 60_000,
+  testTimeout: scaled(60_000),
   projects: [
     {
       ...shared,

@@ -36,7 +36,7 @@ function probe() {
     const re = target.label ? new RegExp(target.label) : null;
     return found.filter(
       (el) =>
-        (!re || re.test(el.getAttribute('aria-label') ?? '')) &&
+        (!re || re.test(el.getAttribute('aria-label') ?? el.textContent ?? '')) &&
         (!target.text || (el.textContent ?? '').includes(target.text)),
     );
   };
@@ -82,10 +82,18 @@ function probe() {
   };
 }
 
-/** A fresh context and page, the CPU slowed down before anything loads. */
+/** Lighthouse's slow 4G, as Chromium's network emulation takes it (bytes per second). */
+export const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+
+/** A fresh context and page, the CPU slowed down (and the network, given one) before anything loads. */
 export async function openPage(
   browser,
-  { slowdown = CPU_SLOWDOWN, storage = {}, watchOnLoad = {} } = {},
+  { slowdown = CPU_SLOWDOWN, storage = {}, watchOnLoad = {}, network } = {},
 ) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -106,6 +114,10 @@ export async function openPage(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   return { context, page, close: () => context.close() };
 }
 

@@ -11,8 +11,24 @@ const require = createRequire(import.meta.url);
 const { findChromium } = require('../scripts/chromium.cjs');
 const CLI = require.resolve('lighthouse/cli/index.js');
 
-/** Runs Lighthouse once on `url`: { score, lcp, tbt, cls, bytes } (score 0–100, ms, bytes). */
-export function lighthouse(url, limitMs = 180_000) {
+/** The mark the app sets once it has taken its page over (markTakenOver in src/shell/firstPage.web.ts). */
+const TAKEN_OVER = 'zaverin:taken-over';
+
+/**
+ * Whether the run's trace holds the page's start: the app's mark of its take-over (`mark`), or,
+ * for a page without one (the blank app), its entry script asked for.
+ */
+function tookOver(audits, mark) {
+  if (mark) return (audits['user-timings']?.details?.items ?? []).some((m) => m.name === TAKEN_OVER);
+  const requests = audits['network-requests']?.details?.items ?? [];
+  return requests.some((r) => /\/_expo\/static\/js\/web\/index-[^/]*\.js$/.test(r.url));
+}
+
+/**
+ * Runs Lighthouse once on `url`: { score, lcp, tbt, cls, bytes, tookOver } (score 0–100, ms,
+ * bytes); `mark`: the page is the app's, which marks its take-over.
+ */
+export function lighthouse(url, { mark = true, limitMs = 180_000 } = {}) {
   if (!/^http:\/\/127\.0\.0\.1:\d+\//.test(url)) throw new Error(`not a loopback address: ${url}`);
   const dir = mkdtempSync(join(tmpdir(), 'zaverin-lighthouse-'));
   const report = join(dir, 'report.json');
@@ -41,6 +57,7 @@ export function lighthouse(url, limitMs = 180_000) {
         if (lhr.runtimeError) throw new Error(`lighthouse: ${lhr.runtimeError.message}`);
         const a = lhr.audits;
         resolve({
+          tookOver: tookOver(a, mark),
           score: Math.round(lhr.categories.performance.score * 100),
           lcp: a['largest-contentful-paint'].numericValue,
           tbt: a['total-blocking-time'].numericValue,

@@ -1,12 +1,16 @@
 // How the benchmark finds the app's content in the web build and walks to each screen.
 // Targets are read from what the screens render: test ids where the screen has them, else the
 // accessible name (a home feed card is a button labelled "<title>، <price line>").
-import { count, openPage, pageTimes, requestTimes, waitMark, watch } from './browser.mjs';
+import { count, openPage, pageTimes, requestTimes, SLOW_4G, waitMark, watch } from './browser.mjs';
 
 export const TARGETS = {
   blankText: { css: '[data-testid="blank-text"]' },
-  // "<title>، 12500 د.ع" for a product card, "<name>، نقاط: 300" for a gift card.
-  homeCard: { css: '[role="button"][aria-label]', label: '، (نقاط: .*|.*د\\.ع)$' },
+  // "<title>، 12500 د.ع" for a product card, "<name>، نقاط: 300" for a gift card (links on the web).
+  homeCard: { css: 'a[aria-label], [role="button"][aria-label]', label: '، (نقاط: .*|.*د\\.ع)$' },
+  // The product page's inquiry button, which only that page has.
+  productPage: { css: '[role="button"]', label: '^استفسر الآن$' },
+  categoriesTab: { css: 'a[aria-label="الفئات"]' },
+  categoriesTabOpen: { css: 'a[aria-label="الفئات"][aria-current="page"]' },
   categoryTile: { css: '[data-testid="category-tile"]' },
   productCard: { css: '[data-testid="product-card"]' },
   orderCard: { css: '[data-testid="order-card"]' },
@@ -35,8 +39,11 @@ async function settledCount(page, target) {
 }
 
 /** The first text of the blank app, counted from the navigation. */
-export async function blankFirstText(browser, origin) {
-  const { page, close } = await openPage(browser, { watchOnLoad: { first: TARGETS.blankText } });
+export async function blankFirstText(browser, origin, { slowNetwork = false } = {}) {
+  const { page, close } = await openPage(browser, {
+    watchOnLoad: { first: TARGETS.blankText },
+    network: slowNetwork ? SLOW_4G : undefined,
+  });
   try {
     await page.goto(origin + '/', { waitUntil: 'commit' });
     const { ms } = await waitMark(page, 'first');
@@ -81,7 +88,7 @@ export async function categoryGrid(browser, origin) {
   const { page, close } = await openPage(browser);
   try {
     await openStarted(page, origin);
-    await page.getByRole('tab', { name: 'الفئات' }).click();
+    await page.getByRole('link', { name: 'الفئات' }).click();
     const tile = page.locator(TARGETS.categoryTile.css).first();
     await tile.waitFor({ state: 'visible', timeout: 30_000 });
     await watch(page, 'grid', TARGETS.productCard, { sinceTap: true });
@@ -156,6 +163,57 @@ export async function answerFloor(browser, origin, path) {
       }
       return runs.sort((a, b) => a - b)[1];
     }, path);
+  } finally {
+    await close();
+  }
+}
+
+/** The moments of a tap after the first product card shows, in ms. */
+export const TAP_MOMENTS = [0, 300, 800, 1500, 2500, 4000];
+
+/** The wall-clock time (ms) of a watched target's mark in whichever document now holds it. */
+async function markTime(page, key) {
+  for (;;) {
+    try {
+      const handle = await page.waitForFunction(
+        (k) => window.__bench?.marks[k] && performance.timeOrigin + window.__bench.marks[k].at,
+        key,
+        { timeout: 60_000, polling: 50 },
+      );
+      return await handle.jsonValue();
+    } catch (error) {
+      // A link followed meanwhile: the page is another document, which watches anew.
+      if (!/context was destroyed|navigation/i.test(String(error?.message))) throw error;
+    }
+  }
+}
+
+/**
+ * On a slow phone (4x CPU, slow 4G) a tap `after` ms after the first product card (or the
+ * categories tab) shows: the ms from the tap until that product's page (the tab, selected)
+ * is on screen, in the app or on the page the browser opened for the link; and whether the
+ * tap came before the app had taken the page over.
+ */
+export async function tapOnArrival(browser, origin, after, which = 'card') {
+  const [shows, opens] =
+    which === 'card'
+      ? [TARGETS.homeCard, TARGETS.productPage]
+      : [TARGETS.categoriesTab, TARGETS.categoriesTabOpen];
+  const { page, close } = await openPage(browser, {
+    network: SLOW_4G,
+    watchOnLoad: { shows, opens },
+  });
+  try {
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    await waitMark(page, 'shows');
+    await page.waitForTimeout(after); // the tap's moment
+    const early = await page.evaluate(() => !!document.querySelector('#root[data-server-drawn]'));
+    const all = page.locator(shows.css);
+    const target = which === 'card' ? all.filter({ hasText: /د\.ع/ }) : all;
+    const box = await target.first().boundingBox();
+    const tapAt = await page.evaluate(() => performance.timeOrigin + performance.now());
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    return { ms: (await markTime(page, 'opens')) - tapAt, after, early };
   } finally {
     await close();
   }

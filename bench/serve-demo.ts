@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 
 import { serveWebExport } from '../e2e/serveWeb';
 import { buildServer } from '../server/src/app';
-import { addFirstPages } from '../server/src/render-home';
+import { addFirstPages } from '../server/src/firstPage/hook';
 
 async function main(): Promise<void> {
   const [appWeb, blankWeb] = process.argv.slice(2).map((p) => resolve(p));
@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   const app = await buildServer({ dataDir: join(dataDir, 'static') });
   await serveWebExport(app, appWeb);
   const served = await buildServer({ dataDir: join(dataDir, 'served'), webDir: appWeb });
-  await addFirstPages(served, appWeb, join(dataDir, 'render/first-screen.cjs'), { homeDataPath: '/zaverin/api/home_data.php' });
+  await addFirstPages(served, appWeb, join(dataDir, 'render/first-screen.cjs'), { apiPrefix: '/zaverin/' });
   const blank = Fastify();
   await serveWebExport(blank, blankWeb);
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -35,7 +35,7 @@ async function expectNoSeriousViolations(page: Page, screenName: string): Promis
 }
 
 /** An icon-only control: found by its role and Arabic name, and that name is Arabic. */
-async function expectArabicControl(page: Page, role: 'button' | 'tab', name: string) {
+async function expectArabicControl(page: Page, role: 'button' | 'link', name: string) {
   const control = page.getByRole(role, { name, exact: true }).last();
   await expect(control).toBeVisible();
   const label = (await control.getAttribute('aria-label')) ?? (await control.innerText());
@@ -53,10 +53,10 @@ test('every screen passes axe and names its icon-only controls in Arabic', async
   await openApp(page);
   await expectNoSeriousViolations(page, 'home feed');
   for (const tab of ['الرئيسية', 'الفئات', 'الهدايا', 'حسابي'])
-    await expectArabicControl(page, 'tab', tab);
+    await expectArabicControl(page, 'link', tab);
   await expectArabicControl(page, 'button', 'بحث');
 
-  await page.getByRole('tab', { name: 'حسابي' }).click();
+  await page.getByRole('link', { name: 'حسابي' }).click();
   await expect(page.getByText('تسجيل دخول')).toBeVisible();
   await expectNoSeriousViolations(page, 'login');
   await page.getByLabel('رقم الهاتف').fill('07700000001');
@@ -76,7 +76,7 @@ test('every screen passes axe and names its icon-only controls in Arabic', async
   await expectNoSeriousViolations(page, 'search results');
   await expectArabicControl(page, 'button', 'إعادة البحث');
   await expectArabicControl(page, 'button', 'رجوع');
-  await page.getByRole('button', { name: /د\.ع/ }).first().click();
+  await page.getByRole('link', { name: /د\.ع/ }).first().click();
   await expect(page.getByText('استفسر الآن')).toBeVisible();
   await expectNoSeriousViolations(page, 'product details');
   await page.getByText('استفسر الآن').click();
@@ -85,15 +85,15 @@ test('every screen passes axe and names its icon-only controls in Arabic', async
   await page.getByText('حسناً').click();
 
   await openApp(page);
-  await page.getByRole('tab', { name: 'الفئات' }).click();
+  await page.getByRole('link', { name: 'الفئات' }).click();
   await expect(page.getByTestId('category-tile').first()).toBeVisible();
   await expectNoSeriousViolations(page, 'categories');
   await page.getByTestId('category-tile').first().click();
-  await expect(page.getByRole('button', { name: /د\.ع/ }).first()).toBeVisible();
+  await expect(page.getByRole('link', { name: /د\.ع/ }).first()).toBeVisible();
   await expectNoSeriousViolations(page, 'products by category');
 
   await openApp(page);
-  await page.getByRole('tab', { name: 'الهدايا' }).click();
+  await page.getByRole('link', { name: 'الهدايا' }).click();
   await expect(page.getByText(/نقطة|نقاط/).first()).toBeVisible();
   await expectNoSeriousViolations(page, 'gift catalogue');
   await page.getByText('كوب حراري زافيرين', { exact: true }).first().click();
@@ -105,16 +105,16 @@ test('every screen passes axe and names its icon-only controls in Arabic', async
   await expectNoSeriousViolations(page, 'redemption form');
 
   await openApp(page);
-  await page.getByRole('tab', { name: 'حسابي' }).click();
-  await expect(button(page, 'طلباتي')).toBeVisible();
+  await page.getByRole('link', { name: 'حسابي' }).click();
+  await expect(page.getByRole('link', { name: 'طلباتي', exact: true })).toBeVisible();
   await expectNoSeriousViolations(page, 'profile');
   await expectArabicControl(page, 'button', 'تسجيل الخروج');
   await expectArabicControl(page, 'button', 'تغيير الصورة');
-  await button(page, 'طلباتي').click();
+  await page.getByRole('link', { name: 'طلباتي', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'طلباتي' })).toBeVisible();
   await expectNoSeriousViolations(page, 'gift orders');
   await button(page, 'رجوع').click();
-  await button(page, 'سياسة الخصوصية').click();
+  await page.getByRole('link', { name: 'سياسة الخصوصية', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'سياسة الخصوصية' })).toBeVisible();
   await expectNoSeriousViolations(page, 'privacy policy');
 });
@@ -177,8 +177,8 @@ test('at 1.3x text the tab bar and the buttons keep their labels whole', async (
     [
       'profile',
       async () => {
-        await page.getByRole('tab', { name: 'حسابي' }).click();
-        await expect(button(page, 'طلباتي')).toBeVisible();
+        await page.getByRole('link', { name: 'حسابي' }).click();
+        await expect(page.getByRole('link', { name: 'طلباتي', exact: true })).toBeVisible();
       },
     ],
   ];
@@ -189,7 +189,8 @@ test('at 1.3x text the tab bar and the buttons keep their labels whole', async (
     expect(await clippedControls(page), `clipped controls on ${name}`).toEqual([]);
     // All four tabs still side by side in the viewport.
     const tabs = await page
-      .getByRole('tab')
+      .getByRole('navigation')
+      .getByRole('link')
       .evaluateAll((els) =>
         els
           .map((e) => e.getBoundingClientRect())
@@ -204,6 +205,6 @@ test('at 1.3x text the tab bar and the buttons keep their labels whole', async (
     const middles = tabs.map((t) => t.middle);
     expect(Math.max(...middles) - Math.min(...middles), middles.join(' ')).toBeLessThan(1);
   }
-  await page.getByRole('tab', { name: 'حسابي' }).click();
-  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  await page.getByRole('link', { name: 'حسابي' }).click();
+  await page.getByRole('link', { name: 'الرئيسية' }).click();
 });

@@ -48,7 +48,7 @@ function pngImage(width: number, height: number): Buffer {
   ]);
 }
 
-const profileTab = (page: Page) => page.getByRole('tab', { name: 'حسابي' });
+const profileTab = (page: Page) => page.getByRole('link', { name: 'حسابي' });
 const loginTitle = (page: Page) => page.getByText('تسجيل دخول', { exact: false });
 
 test('a visitor skips, logs in with a code, gives a name, uploads an avatar and logs out', async ({
@@ -62,9 +62,9 @@ test('a visitor skips, logs in with a code, gives a name, uploads an avatar and 
   await profileTab(page).click();
   await expect(loginTitle(page)).toBeVisible();
   await page.getByRole('button', { name: 'تخطي' }).click();
-  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute(
-    'aria-selected',
-    'true',
+  await expect(page.getByRole('link', { name: 'الرئيسية' })).toHaveAttribute(
+    'aria-current',
+    'page',
   );
 
   // Log in with the number as typed.
@@ -112,7 +112,7 @@ test('a visitor skips, logs in with a code, gives a name, uploads an avatar and 
   await shot(page, 'profile');
 
   // The privacy policy opens over the shell and closes again.
-  await page.getByRole('button', { name: 'سياسة الخصوصية' }).click();
+  await page.getByRole('link', { name: 'سياسة الخصوصية', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'سياسة الخصوصية' })).toBeVisible();
   await expect(page.getByText('تواصل معنا عبر:', { exact: false })).toBeVisible();
   await shot(page, 'privacy-policy');
@@ -121,6 +121,6 @@ test('a visitor skips, logs in with a code, gives a name, uploads an avatar and 
   // Logging out clears the session and lands on the login screen.
   await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
   await expect(page.getByRole('button', { name: 'إرسال الكود' })).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'حسابي' })).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'حسابي' })).toHaveCount(0);
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
 });

@@ -1,6 +1,7 @@
 // Addresses pasted into a fresh tab: a product's and a gift's open their record from the home
-// feed's own answer (and say so when the answer lacks it), the gift orders and a redemption go
-// through the login gate, and a start on another tab leaves the home data to the feed itself.
+// feed's own answer (and say so when the answer lacks it), the gift orders, a redemption and the
+// profile go through the login gate, and a start on another tab leaves the home data to the feed
+// itself.
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './journey';
@@ -17,7 +18,7 @@ function countHomeRequests(page: Page): string[] {
   return asked;
 }
 
-const feedCard = (page: Page) => page.getByRole('button', { name: /د\.ع$/ }).first();
+const feedCard = (page: Page) => page.getByRole('link', { name: /د\.ع$/ }).first();
 
 test('a pasted product or gift address opens its record with the feed’s one request', async ({
   page,
@@ -56,14 +57,14 @@ test('an address whose record the answer lacks leaves the feed and says why', as
   }
 });
 
-test('the orders and a redemption reached by address ask a visitor to log in', async ({
+test('the orders, a redemption and the profile reached by address ask a visitor to log in', async ({
   page,
   request,
 }) => {
   const home = (await (await request.get(HOME_DATA)).json()) as Home;
   const gift = home.featured_gifts[0] ?? home.gifts[0];
   const loginTitle = page.getByText('تسجيل دخول', { exact: false });
-  for (const address of ['/orders', `/redeem/${gift.id}`]) {
+  for (const address of ['/orders', `/redeem/${gift.id}`, '/account']) {
     await page.goto(address);
     await expect(loginTitle).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/login');
@@ -75,19 +76,24 @@ test('the orders and a redemption reached by address ask a visitor to log in', a
   await expect(page.getByRole('heading', { name: 'طلباتي' })).toBeVisible();
   await page.goto(`/redeem/${gift.id}`);
   await expect(page.getByRole('heading', { name: 'تأكيد الاستبدال' })).toBeVisible();
+  for (const arrive of [() => page.goto('/account'), () => page.reload()]) {
+    await arrive();
+    await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/account');
+  }
 });
 
 test('started on the categories tab, the home tab makes its own one request', async ({ page }) => {
   const asked = countHomeRequests(page);
   await page.goto('/categories');
-  await expect(page.getByRole('tab', { name: 'الفئات' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('link', { name: 'الفئات' })).toHaveAttribute('aria-current', 'page');
   await expect(page.getByPlaceholder('ابحث عن فئة')).toBeVisible();
   // The screens' chunks are fetched once the page is idle: by then an early request is out.
   await page.waitForFunction(() =>
     performance.getEntriesByType('resource').some((e) => /GiftPage-/.test(e.name)),
   );
   expect(asked).toHaveLength(0);
-  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  await page.getByRole('link', { name: 'الرئيسية' }).click();
   await expect(feedCard(page)).toBeVisible();
   expect(asked).toHaveLength(1);
 });

@@ -10,7 +10,7 @@ type Record = { [member: string]: unknown };
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A card is a button labelled with its title, then its price line. */
 const card = (page: Page, title: string): Locator =>
-  page.getByRole('button', { name: new RegExp(`^${escape(title)}،`) }).first();
+  page.getByRole('link', { name: new RegExp(`^${escape(title)}،`) }).first();
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();

@@ -17,7 +17,7 @@ const SEEDED = [
 ];
 const FIRST_PHONE = 'هاتف زافيرين X12 بذاكرة 128 كيكابايت';
 
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tile = (page: Page, name: string) => page.getByRole('link', { name, exact: true });
 
 /** Tile captions as laid out, top to bottom and right to left within a row. */
 async function tilesInView(page: Page): Promise<string[]> {
@@ -31,7 +31,7 @@ async function tilesInView(page: Page): Promise<string[]> {
 
 test('the categories tab lists, filters and opens a category, then a product', async ({ page }) => {
   await openApp(page);
-  await page.getByRole('tab', { name: 'الفئات' }).click();
+  await page.getByRole('link', { name: 'الفئات' }).click();
   await expect(page.getByRole('heading', { name: 'الفئات' })).toBeVisible();
 
   // The seeded categories in their order, the first at the top right.
@@ -59,7 +59,7 @@ test('the categories tab lists, filters and opens a category, then a product', a
   await expect(tile(page, 'الأزياء النسائية')).toBeVisible();
   await expect(tile(page, SEEDED[0])).toHaveCount(0);
   await search.fill('لا شيء بهذا الاسم');
-  await expect(page.getByRole('button', { name: /الأزياء/ })).toHaveCount(0);
+  await expect(page.getByRole('link', { name: /الأزياء/ })).toHaveCount(0);
   await search.fill('');
   await expect(tile(page, SEEDED[0])).toBeVisible();
 
@@ -76,7 +76,7 @@ test('the categories tab lists, filters and opens a category, then a product', a
   expect(held).toBeCloseTo(0.9959, 3);
   await page.mouse.up();
   await expect(page.getByRole('heading', { name: SEEDED[0] })).toBeVisible();
-  const card = page.getByRole('button', { name: new RegExp(`^${FIRST_PHONE}، \\d+ د\\.ع$`) });
+  const card = page.getByRole('link', { name: new RegExp(`^${FIRST_PHONE}، \\d+ د\\.ع$`) });
   await expect(card).toBeVisible();
   await shot(page, 'category-products');
 

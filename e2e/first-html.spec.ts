@@ -5,14 +5,9 @@
 // each screen then asking once for its data. These journeys run their own serve:web server
 // (the harness serves the export as a plain static host does).
 import type { Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { buildServer } from '../server/src/app';
-import { addFirstPages } from '../server/src/render-home';
 import { withoutCategoriesChunk } from './fixtures';
+import { drawingServer } from './drawingServer';
 import { expect, test } from './journey';
 
 // These journeys hold or refuse requests with page.route, which never sees a request that the
@@ -20,26 +15,9 @@ import { expect, test } from './journey';
 test.use({ serviceWorkers: 'block' });
 
 const HOME_DATA = '/zaverin/api/home_data.php';
-const webDir = process.env.E2E_WEB_DIR as string;
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-let dir: string;
-let app: FastifyInstance;
-let origin: string;
-test.beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'zaverin-first-html-'));
-  app = await buildServer({ dataDir: join(dir, 'data'), webDir });
-  await addFirstPages(app, webDir, join(dir, 'render/first-screen.cjs'), {
-    homeDataPath: HOME_DATA,
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-test.afterAll(async () => {
-  await app?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const server = drawingServer('first-html');
 
 /** The requests of `path` (the home data's by default) the page makes. */
 function requestsOf(page: Page, path = HOME_DATA): string[] {
@@ -76,49 +54,36 @@ test('the first HTML holds the home screen, which the script hydrates without as
   page,
   request,
 }) => {
-  const data = await (await request.get(origin + HOME_DATA)).json();
+  const data = await (await request.get(server.origin() + HOME_DATA)).json();
   const firstProduct: string = data.new_products[0].title;
-  const html = await (await request.get(origin + '/')).text();
+  const html = await (await request.get(server.origin() + '/')).text();
   expect(html).toContain(firstProduct);
   expect(html).toContain('<script type="application/json" id="home-data">');
 
   const asked = requestsOf(page);
-  await page.goto(origin + '/');
+  await page.goto(server.origin() + '/');
   // Hydrated and laid out: the carousel has measured itself and sized its pages in pixels.
   await page.waitForFunction(() => {
     const content = document.querySelector('[data-testid="banner-carousel"] section > div');
     return content instanceof HTMLElement && content.style.width === '' && content.isConnected;
   });
   await expect(
-    page.getByRole('button', { name: new RegExp(`^${escaped(firstProduct)}،`) }),
+    page.getByRole('link', { name: new RegExp(`^${escaped(firstProduct)}،`) }),
   ).toBeVisible();
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
   expect(asked).toEqual([]);
 
-  // The app's scripts were asked for only once the drawn page had been painted.
-  const { painted, scriptAsked } = await page.evaluate(async () => {
-    const paints = await new Promise<PerformanceEntryList>((resolve) =>
-      new PerformanceObserver((list) => resolve(list.getEntries())).observe({
-        type: 'largest-contentful-paint',
-        buffered: true,
-      }),
-    );
-    const script = performance
-      .getEntriesByType('resource')
-      .find((entry) => /\/_expo\/static\/js\/web\/index-[^/]*\.js$/.test(entry.name));
-    return { painted: paints[0]?.startTime, scriptAsked: script?.startTime };
-  });
-  expect(painted).toBeDefined();
-  expect(scriptAsked).toBeGreaterThan(painted as number);
+  // The page names the app's scripts itself: they are asked for at once, with nothing between.
+  expect(html).toMatch(/<script src="\/_expo\/static\/js\/web\/index-[^"]+\.js" defer><\/script>/);
 
   // A feed created later asks as always.
-  await page.getByRole('tab', { name: 'الفئات' }).click();
-  await expect(page.getByRole('tab', { name: 'الفئات' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('link', { name: 'الفئات' }).click();
+  await expect(page.getByRole('link', { name: 'الفئات' })).toHaveAttribute('aria-current', 'page');
   const again = page.waitForRequest((r) => new URL(r.url()).pathname === HOME_DATA);
-  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  await page.getByRole('link', { name: 'الرئيسية' }).click();
   await again;
   await expect(
-    page.getByRole('button', { name: new RegExp(`^${escaped(firstProduct)}،`) }),
+    page.getByRole('link', { name: new RegExp(`^${escaped(firstProduct)}،`) }),
   ).toBeVisible();
   expect(asked).toHaveLength(1);
 });
@@ -129,12 +94,12 @@ test('the static export comes with the shell drawn and the feed loading; the app
 }) => {
   const html = await (await request.get('/')).text();
   expect(html).toContain('<div id="root" data-server-drawn="/">');
-  expect(html).toContain('role="tablist"');
+  expect(html).toContain('role="navigation"');
   expect(html).not.toContain('id="home-data"');
 
   const asked = requestsOf(page);
   await page.goto('/');
-  await expect(page.getByRole('button', { name: /د\.ع$/ }).first()).toBeVisible();
+  await expect(page.getByRole('link', { name: /د\.ع$/ }).first()).toBeVisible();
   expect(asked).toHaveLength(1);
 });
 
@@ -142,7 +107,7 @@ test('on the static export a late feed answer finds the drawn shell hydrated as 
   page,
 }) => {
   const asked = requestsOf(page);
-  await rememberDrawn(page, '[role="tablist"]');
+  await rememberDrawn(page, '[role="navigation"]');
   const release = await hold(page, HOME_DATA);
   await page.goto('/', { waitUntil: 'commit' });
   // Taken over without the answer: hydrated, so the tab bar the page brought is still in place.
@@ -150,7 +115,7 @@ test('on the static export a late feed answer finds the drawn shell hydrated as 
   expect(await stillDrawn(page)).toBe(true);
   await expect(page.getByTestId('loading').first()).toBeVisible();
   release();
-  await expect(page.getByRole('button', { name: /د\.ع$/ }).first()).toBeVisible();
+  await expect(page.getByRole('link', { name: /د\.ع$/ }).first()).toBeVisible();
   expect(asked).toHaveLength(1);
 });
 
@@ -167,9 +132,9 @@ for (const { address, tab, data, loaded } of [
     page,
     request,
   }) => {
-    const html = await (await request.get(origin + address)).text();
+    const html = await (await request.get(server.origin() + address)).text();
     expect(html).toContain(`<div id="root" data-server-drawn="${address}">`);
-    expect(html).toMatch(new RegExp(`aria-selected="true"[^>]*data-testid="${tab}"`));
+    expect(html).toMatch(new RegExp(`aria-current="page"[^>]*data-testid="${tab}"`));
     expect(html).toContain('role="progressbar"');
     expect(html).not.toContain('id="home-data"');
 
@@ -179,7 +144,7 @@ for (const { address, tab, data, loaded } of [
     await rememberDrawn(page, '[role="progressbar"]');
     const release = await hold(page, data);
     const screenAsks = page.waitForRequest((r) => new URL(r.url()).pathname === data);
-    await page.goto(origin + address, { waitUntil: 'commit' });
+    await page.goto(server.origin() + address, { waitUntil: 'commit' });
     await screenAsks;
     expect(await stillDrawn(page)).toBe(true);
     release();
@@ -194,10 +159,62 @@ test('a drawn tab whose screen chunk does not come is drawn anew by the script, 
   consoleErrors,
 }) => {
   const linkBack = await withoutCategoriesChunk(page, consoleErrors);
-  await page.goto(origin + '/categories');
+  await page.goto(server.origin() + '/categories');
   await expect(page.getByText('حدث خطأ غير متوقع')).toBeVisible();
   await linkBack();
-  await page.getByRole('tab', { name: 'الرئيسية' }).click();
-  await page.getByRole('tab', { name: 'الفئات' }).click();
+  await page.getByRole('link', { name: 'الرئيسية' }).click();
+  await page.getByRole('link', { name: 'الفئات' }).click();
   await expect(page.getByPlaceholder('ابحث عن فئة')).toBeVisible();
 });
+
+/** A mid-range phone on a slow mobile link: the CPU 4× slower, Lighthouse's slow 4G. */
+async function midRangePhone(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 562.5,
+    downloadThroughput: (1474.56 * 1024) / 8,
+    uploadThroughput: (675 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** A control of the drawn page by its accessible name: a link, or a button where it is none. */
+const control = (page: Page, name: RegExp | string) =>
+  page.getByRole('link', { name }).or(page.getByRole('button', { name })).first();
+
+// Whenever it comes, a tap on the drawn page is answered: before the script, by the browser
+// following the link to a page the server draws; once the script is in, by the app, which
+// plays a tap held meanwhile once it has taken the page over. The moments are offsets from
+// the card's showing; what is checked is the state each tap leads to.
+for (const after of [0, 300, 800, 1500, 2500, 4000]) {
+  test(`on a slow phone, a tap on the first product card ${after} ms after it shows opens that product`, async ({
+    page,
+    request,
+  }) => {
+    const data = await (await request.get(server.origin() + HOME_DATA)).json();
+    const title: string = data.new_products[0].title;
+    await midRangePhone(page);
+    await page.goto(server.origin() + '/', { waitUntil: 'commit' });
+    const card = control(page, new RegExp(`^${escaped(title)}،`));
+    await card.waitFor();
+    await page.waitForTimeout(after); // the tap's moment, not a wait for a state
+    await card.click();
+    await expect(page.getByText('استفسر الآن')).toBeVisible();
+    await expect(page.getByText(title).last()).toBeVisible();
+  });
+
+  test(`on a slow phone, a tap on the categories tab ${after} ms after it shows opens that tab`, async ({
+    page,
+  }) => {
+    await midRangePhone(page);
+    await page.goto(server.origin() + '/', { waitUntil: 'commit' });
+    const tab = page.getByRole('link', { name: 'الفئات' });
+    await tab.waitFor();
+    await page.waitForTimeout(after);
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByTestId('category-tile').first()).toBeVisible();
+  });
+}

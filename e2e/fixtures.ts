@@ -39,7 +39,7 @@ export async function openApp(page: Page): Promise<void> {
  * a tap on that markup before the app's first render may go unanswered.
  */
 export async function appStarted(page: Page): Promise<void> {
-  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'الرئيسية' })).toBeVisible();
   await expect(page.locator('#root')).not.toHaveAttribute('data-server-drawn');
 }
 
@@ -142,8 +142,8 @@ export async function loginQuick(
 /** Whether a is to the right of b on the screen. */
 export async function isRightOf(page: Page, a: string, b: string): Promise<boolean> {
   const [ba, bb] = await Promise.all([
-    page.getByRole('tab', { name: a }).boundingBox(),
-    page.getByRole('tab', { name: b }).boundingBox(),
+    page.getByRole('link', { name: a }).boundingBox(),
+    page.getByRole('link', { name: b }).boundingBox(),
   ]);
   return !!ba && !!bb && ba.x > bb.x;
 }

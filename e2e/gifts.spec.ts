@@ -12,7 +12,7 @@ const WATCH = 'ساعة ذكية'; // 4000 points, more than a new user has
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openGift(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name: 'الهدايا' }).click();
+  await page.getByRole('link', { name: 'الهدايا' }).click();
   await page.getByText(name, { exact: true }).first().click();
   await expect(button(page, 'استبدال الآن')).toBeVisible();
 }
@@ -24,8 +24,8 @@ async function fillForm(page: Page, phone: string, address: string, note = ''): 
 }
 
 async function openOrders(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'حسابي' }).click();
-  await button(page, 'طلباتي').click();
+  await page.getByRole('link', { name: 'حسابي' }).click();
+  await page.getByRole('link', { name: 'طلباتي', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'طلباتي' })).toBeVisible();
 }
 
@@ -40,7 +40,7 @@ test('a customer redeems a gift, follows the order to delivery, and is refused b
   await openApp(page);
 
   // The catalogue: featured gifts first, their names in the seed colour.
-  await page.getByRole('tab', { name: 'الهدايا' }).click();
+  await page.getByRole('link', { name: 'الهدايا' }).click();
   const mug = page.getByText(MUG, { exact: true }).first();
   await expect(mug).toBeVisible();
   await expect(mug).toHaveCSS('color', 'rgb(103, 58, 183)');
@@ -85,7 +85,7 @@ test('a customer redeems a gift, follows the order to delivery, and is refused b
   const [order] = (await orders.json()).orders as { id: number }[];
   setOrderStatus(order.id, 'تم التوصيل');
   await button(page, 'رجوع').click();
-  await button(page, 'طلباتي').click();
+  await page.getByRole('link', { name: 'طلباتي', exact: true }).click();
   const delivered = page.getByText('تم التوصيل', { exact: true });
   await expect(delivered).toBeVisible();
   await expect(delivered).toHaveCSS('color', GREEN);

@@ -9,7 +9,7 @@ import { loginQuick, openApp } from './fixtures';
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const card = (page: Page, title: string) =>
-  page.getByRole('button', { name: new RegExp(`^${escape(title)}،`) }).first();
+  page.getByRole('link', { name: new RegExp(`^${escape(title)}،`) }).first();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const path = (page: Page) =>
   decodeURIComponent(new URL(page.url()).pathname + new URL(page.url()).search);
@@ -43,7 +43,7 @@ async function walk(page: Page, screen: Place, below: Place, belowAfterReload = 
 /** The tab shell on any tab. */
 const shell = (page: Page): Place => ({
   address: /^\/[a-z]*$/,
-  shows: () => expect(page.getByRole('tablist')).toBeVisible(),
+  shows: () => expect(page.getByRole('navigation')).toBeVisible(),
 });
 
 test('a visitor: product, search results, a category, the login gate', async ({
@@ -85,13 +85,13 @@ test('a visitor: product, search results, a category, the login gate', async ({
   await page.goBack();
   await onFeed.shows();
 
-  await page.getByRole('tab', { name: 'الفئات' }).click();
+  await page.getByRole('link', { name: 'الفئات' }).click();
   const categories = {
     address: /^\/(categories)?$/,
     shows: () => expect(page.getByRole('heading', { name: 'الفئات' })).toBeVisible(),
   };
   await categories.shows();
-  await button(page, 'الهواتف الذكية').click();
+  await page.getByRole('link', { name: 'الهواتف الذكية', exact: true }).click();
   const onCategory = {
     address: '/category/1?name=الهواتف+الذكية',
     shows: async () => {
@@ -102,7 +102,7 @@ test('a visitor: product, search results, a category, the login gate', async ({
   await walk(page, onCategory, categories, shell(page));
 
   await openApp(page);
-  await page.getByRole('tab', { name: 'حسابي' }).click();
+  await page.getByRole('link', { name: 'حسابي' }).click();
   const onLogin = {
     address: '/login',
     shows: () => expect(page.getByRole('heading', { name: /تسجيل دخول/ })).toBeVisible(),
@@ -119,7 +119,7 @@ test('a customer: gift details, the redemption form, the orders list', async ({
   const gift = home.gifts[0] as { id: number; name: string };
   await openApp(page);
 
-  await page.getByRole('tab', { name: 'الهدايا' }).click();
+  await page.getByRole('link', { name: 'الهدايا' }).click();
   await page.getByText(gift.name, { exact: true }).first().click();
   const onGift = {
     address: `/gift/${gift.id}`,
@@ -144,18 +144,18 @@ test('a customer: gift details, the redemption form, the orders list', async ({
   await walk(page, onForm, onGift);
   await page.goBack();
   await page.goBack();
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.getByRole('navigation')).toBeVisible();
 
   await openApp(page);
-  await page.getByRole('tab', { name: 'حسابي' }).click();
-  await button(page, 'طلباتي').click();
+  await page.getByRole('link', { name: 'حسابي' }).click();
+  await page.getByRole('link', { name: 'طلباتي', exact: true }).click();
   const onOrders = {
     address: '/orders',
     shows: () => expect(page.getByRole('heading', { name: 'طلباتي' })).toBeVisible(),
   };
   const onAccount = {
     address: /^\/(account)?$/,
-    shows: () => expect(button(page, 'طلباتي')).toBeVisible(),
+    shows: () => expect(page.getByRole('link', { name: 'طلباتي', exact: true })).toBeVisible(),
   };
   await walk(page, onOrders, onAccount, shell(page));
 });
@@ -217,17 +217,17 @@ test('the keyboard stays on the top screen, and comes back to the card that open
 // The tab shell keeps its selected tab in its route (useShellTab in src/ui/navigation.ts).
 test('a tab has its address, and a reload keeps it', async ({ page }) => {
   await openApp(page);
-  await page.getByRole('tab', { name: 'الهدايا' }).click();
+  await page.getByRole('link', { name: 'الهدايا' }).click();
   await expect(page).toHaveURL(/\/gifts$/);
   await page.reload();
-  await expect(page.getByRole('tab', { name: 'الهدايا' })).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('tab', { name: 'الفئات' }).click();
-  await page.getByRole('button', { name: 'الهواتف الذكية', exact: true }).click();
+  await expect(page.getByRole('link', { name: 'الهدايا' })).toHaveAttribute('aria-current', 'page');
+  await page.getByRole('link', { name: 'الفئات' }).click();
+  await page.getByRole('link', { name: 'الهواتف الذكية', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'الهواتف الذكية' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'الهواتف الذكية' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('tab', { name: 'الفئات' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('link', { name: 'الفئات' })).toHaveAttribute('aria-current', 'page');
   await expect(page).toHaveURL(/\/categories$/);
 });
 

@@ -79,7 +79,7 @@ test('the service worker keeps the shell, never a backend answer, and starts it 
   await context.setOffline(true);
   consoleErrors.allow(/net::ERR_INTERNET_DISCONNECTED @ .*\/zaverin\/api\/home_data\.php$/);
   await page.reload();
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.getByRole('navigation')).toBeVisible();
   // The home feed tells of its failed request itself.
   await expect(page.getByText(/^فشل الاتصال بالخادم/)).toBeVisible();
   await context.setOffline(false);

@@ -12,7 +12,7 @@ test('at 280 px the four tabs are whole', async ({ page }) => {
   await openApp(page);
   const boxes = [];
   for (const name of ['الرئيسية', 'الفئات', 'الهدايا', 'حسابي']) {
-    const box = await page.getByRole('tab', { name }).boundingBox();
+    const box = await page.getByRole('link', { name }).boundingBox();
     expect(box, name).not.toBeNull();
     expect(box!.x, name).toBeGreaterThanOrEqual(0);
     expect(box!.x + box!.width, name).toBeLessThanOrEqual(280);
@@ -36,7 +36,7 @@ test('at 280 px the four tabs are whole', async ({ page }) => {
 test('at 280 px the profile card holds its phone number and points', async ({ page, request }) => {
   const user = await loginQuick(page, request);
   await openApp(page);
-  await page.getByRole('tab', { name: 'حسابي' }).click();
+  await page.getByRole('link', { name: 'حسابي' }).click();
   const card = page.getByTestId('profile-card');
   await expect(card.getByText('النقاط:', { exact: false })).toBeVisible();
   // The card's content box: inside its border and its padding.

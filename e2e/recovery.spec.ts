@@ -12,12 +12,12 @@ test('a tab whose chunk failed once opens when it is chosen again', async ({
 }) => {
   const linkBack = await withoutCategoriesChunk(page, consoleErrors);
   await openApp(page);
-  await page.getByRole('tab', { name: 'الفئات' }).click();
+  await page.getByRole('link', { name: 'الفئات' }).click();
   await expect(page.getByText('حدث خطأ غير متوقع')).toBeVisible();
 
   await linkBack();
-  await page.getByRole('tab', { name: 'الرئيسية' }).click();
-  await page.getByRole('tab', { name: 'الفئات' }).click();
+  await page.getByRole('link', { name: 'الرئيسية' }).click();
+  await page.getByRole('link', { name: 'الفئات' }).click();
   await expect(page.getByPlaceholder('ابحث عن فئة')).toBeVisible();
   await expect(page.getByText('حدث خطأ غير متوقع')).toHaveCount(0);
 });

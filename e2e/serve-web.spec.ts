@@ -9,9 +9,18 @@ import { join, resolve } from 'node:path';
 
 import { expect, test } from './journey';
 
+const { scaled } = require('../scripts/loadScale.cjs') as { scaled: (ms: number) => number };
+
 const ROOT = resolve(__dirname, '..');
 const port = Number(process.env.E2E_PORT) + 1;
 const origin = `http://127.0.0.1:${port}`;
+
+/** What the browser reports of a request to this file's server once it has stopped. */
+const STOPPED_SERVER = new RegExp(
+  String.raw`^Failed to load resource: net::ERR_(CONNECTION_REFUSED|CONNECTION_RESET|CONNECTION_CLOSED|EMPTY_RESPONSE|FAILED) @ ` +
+    origin.replace(/[.]/g, '\\.') +
+    '/',
+);
 
 let server: ChildProcess | null = null;
 let dataDir = '';
@@ -28,7 +37,7 @@ function stopServer(): Promise<void> {
 }
 
 test.beforeAll(async () => {
-  test.setTimeout(240_000); // serve:web builds the export when the harness's is out of date
+  test.setTimeout(scaled(240_000)); // serve:web builds the export when the harness's is out of date
   dataDir = mkdtempSync(join(tmpdir(), 'zaverin-serve-web-'));
   server = spawn('npm', ['run', 'serve:web'], {
     cwd: ROOT,
@@ -65,19 +74,21 @@ test('the service worker runs under the strict policy, and offline the shell sti
 }) => {
   const first = await page.goto(`${origin}/`);
   expect(first?.headers()['content-security-policy']).toContain("script-src 'self'");
-  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /د\.ع$/ }).first()).toBeVisible();
+  await expect(page.getByRole('link', { name: 'الرئيسية' })).toBeVisible();
+  await expect(page.getByRole('link', { name: /د\.ع$/ }).first()).toBeVisible();
   // The worker is installed, active and in control of the page.
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
 
   // The server goes away: the page, its scripts and fonts come from the worker; the feed's
-  // request fails the way it fails on any lost connection.
+  // request fails the way it fails on any lost connection. Whatever else was asked of the
+  // server as it stopped (a picture still loading) or after (the pictures, which the worker
+  // never stores) fails the same way, by design; any other error still fails the journey.
   await stopServer();
-  consoleErrors.allow(/Failed to load resource: net::ERR_\w+ @ .*\/zaverin\/api\/home_data\.php/);
+  consoleErrors.allow(STOPPED_SERVER);
   await page.reload();
-  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'الرئيسية' })).toBeVisible();
   await expect(page.getByTestId('message-bar')).toContainText('فشل الاتصال بالخادم');
   await expect(page.getByPlaceholder('ابحث عن منتج أو هدية')).toBeVisible();
 });

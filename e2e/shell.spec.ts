@@ -5,15 +5,15 @@ import { isRightOf, openApp, shot } from './fixtures';
 test('the app opens on the home tab, right to left, in the Cairo font', async ({ page }) => {
   await openApp(page);
   await expect(page).toHaveTitle('Zaverin');
-  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute(
-    'aria-selected',
-    'true',
+  await expect(page.getByRole('link', { name: 'الرئيسية' })).toHaveAttribute(
+    'aria-current',
+    'page',
   );
   // Tab 0 stands at the right edge, the profile tab at the left.
   expect(await isRightOf(page, 'الرئيسية', 'الفئات')).toBe(true);
   expect(await isRightOf(page, 'الهدايا', 'حسابي')).toBe(true);
   const dir = await page.evaluate(
-    () => getComputedStyle(document.querySelector('[role=tablist]')!).direction,
+    () => getComputedStyle(document.querySelector('[role=navigation]')!).direction,
   );
   expect(dir).toBe('rtl');
   // The feed's search box is the first text on screen; its face must be Cairo, loaded.
@@ -28,11 +28,11 @@ test('the app opens on the home tab, right to left, in the Cairo font', async ({
 
 test('the profile tab sends a visitor to the login screen', async ({ page }) => {
   await openApp(page);
-  await page.getByRole('tab', { name: 'حسابي' }).click();
+  await page.getByRole('link', { name: 'حسابي' }).click();
   await expect(page.getByText('تسجيل دخول')).toBeVisible();
   await page.getByText('تخطي').click();
-  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute(
-    'aria-selected',
-    'true',
+  await expect(page.getByRole('link', { name: 'الرئيسية' })).toHaveAttribute(
+    'aria-current',
+    'page',
   );
 });

@@ -11,7 +11,7 @@ import { openApp } from './fixtures';
 test.use({ serviceWorkers: 'block' });
 
 const HOME_DATA = '/zaverin/api/home_data.php';
-const firstCard = (page: Page) => page.getByRole('button', { name: /د\.ع$/ }).first();
+const firstCard = (page: Page) => page.getByRole('link', { name: /د\.ع$/ }).first();
 
 test('the home feed asks for its data once per creation of the home tab', async ({ page }) => {
   const asked: string[] = [];
@@ -24,9 +24,9 @@ test('the home feed asks for its data once per creation of the home tab', async 
   expect(asked).toHaveLength(1);
 
   // Leaving the tab unmounts the feed; coming back creates it again, with one new request.
-  await page.getByRole('tab', { name: 'الفئات' }).click();
-  await expect(page.getByRole('tab', { name: 'الفئات' })).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  await page.getByRole('link', { name: 'الفئات' }).click();
+  await expect(page.getByRole('link', { name: 'الفئات' })).toHaveAttribute('aria-current', 'page');
+  await page.getByRole('link', { name: 'الرئيسية' }).click();
   await expect(firstCard(page)).toBeVisible();
   await page.waitForTimeout(500);
   expect(asked).toHaveLength(2);
@@ -79,7 +79,7 @@ test('the home tab comes drawn in the page: its shell shows while the first font
 }) => {
   const release = await holdFirstFont(page);
   await page.goto('/', { waitUntil: 'commit' });
-  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'الرئيسية' })).toBeVisible();
   await expect(page.getByPlaceholder('ابحث عن منتج أو هدية')).toBeVisible();
   await expect(page.getByTestId('launch-screen')).toHaveCount(0);
   release();

@@ -30,21 +30,21 @@ test('50 tab switches keep the heap within 10 %', async ({ page, request }) => {
   // that the next rounds add once and for all).
   for (let round = 0; round < 8; round++) {
     for (const name of TABS) {
-      await page.getByRole('tab', { name }).click();
+      await page.getByRole('link', { name }).click();
       await page.waitForTimeout(300);
     }
   }
-  await page.getByRole('tab', { name: TABS[0] }).click();
+  await page.getByRole('link', { name: TABS[0] }).click();
   await page.waitForTimeout(500);
   const start = await heapAfterGc();
   for (let i = 1; i <= 50; i++) {
     const name = TABS[i % 4];
-    await page.getByRole('tab', { name }).click();
-    await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('link', { name }).click();
+    await expect(page.getByRole('link', { name })).toHaveAttribute('aria-current', 'page');
     // Long enough for the tab's request to be answered and drawn.
     await page.waitForTimeout(150);
   }
-  await page.getByRole('tab', { name: TABS[0] }).click();
+  await page.getByRole('link', { name: TABS[0] }).click();
   await page.waitForTimeout(800); // the last answers land, message bars expire
   const end = await heapAfterGc();
   console.log(

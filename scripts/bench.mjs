@@ -36,6 +36,8 @@ import {
   categoryGrid,
   giftOrders,
   homeFeed,
+  TAP_MOMENTS,
+  tapOnArrival,
 } from '../bench/screens.mjs';
 import { exclusiveBytes, modulesOf } from '../bench/why.mjs';
 import { precompress } from './precompress.mjs';
@@ -67,6 +69,7 @@ const GOALS = {
   inp: 100,
   firstOpen: 300,
   floor: 2,
+  tapAnswered: 1500,
 };
 /** The interactions of a run: key, what the row calls it, the blank app's tap as its baseline. */
 const INTERACTIONS = [
@@ -314,6 +317,30 @@ async function measureStartup(browser, dirs, tree) {
   }
 }
 
+/**
+ * serve:web on a slow phone (4x CPU, slow 4G): a tap on the first product card, and on the
+ * categories tab, at each moment of TAP_MOMENTS after it shows; beside the blank app's first
+ * text on the same phone.
+ */
+async function measureTaps(browser, dirs, tree) {
+  const { server, served, blank } = await startDemoServers(dirs, tree);
+  try {
+    await homeFeed(browser, served); // warms the server
+    const runs = { card: [], tab: [], blank: [] };
+    for (const after of TAP_MOMENTS) {
+      for (const which of ['card', 'tab']) {
+        const r = await tapOnArrival(browser, served, after, which);
+        runs[which].push(r);
+        log(`tap on the ${which} ${after} ms after it shows: answered in ${ms(r.ms)}${r.early ? ' (before the take-over)' : ''}`);
+      }
+      runs.blank.push(await blankFirstText(browser, blank, { slowNetwork: true }));
+    }
+    return runs;
+  } finally {
+    await server.close();
+  }
+}
+
 // ---------- 2b. Lighthouse ----------
 
 /** Lighthouse's mobile run of the three pages, served as for the start-up figure, in turn. */
@@ -324,11 +351,18 @@ async function measureLighthouse(dirs, tree) {
   try {
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
       for (const which of rotated(['served', 'app', 'blank'], i)) {
-        // A run Lighthouse itself gives up on ("Please run Lighthouse again") is run again once.
-        const r = await lighthouse(urls[which]).catch((error) => {
-          log(`lighthouse ${which} run ${i + 1} again: ${String(error?.message).slice(0, 200)}`);
-          return lighthouse(urls[which]);
-        });
+        // A run Lighthouse itself gives up on ("Please run Lighthouse again") is run again once;
+        // a run whose trace ended before the app had taken its page over grades a page whose app
+        // never started, and is run again (up to three times in all).
+        let r;
+        for (let attempt = 1; !r?.tookOver && attempt <= 3; attempt++) {
+          const options = { mark: which !== 'blank' };
+          r = await lighthouse(urls[which], options).catch((error) => {
+            log(`lighthouse ${which} run ${i + 1} again: ${String(error?.message).slice(0, 200)}`);
+            return lighthouse(urls[which], options);
+          });
+          if (!r.tookOver) log(`lighthouse ${which} run ${i + 1}: its trace holds no take-over, run again`);
+        }
         runs[which].push(r);
         log(`lighthouse ${which} run ${i + 1}: ${r.score}, LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)}`);
       }
@@ -462,7 +496,16 @@ function medianOf(runs, pick = (r) => r.ms) {
   return median(runs.map(pick));
 }
 
-function buildTable({ bundles, startup, firstHtml, lighthouse: lh, lists, interactions, server }) {
+function buildTable({
+  bundles,
+  startup,
+  taps,
+  firstHtml,
+  lighthouse: lh,
+  lists,
+  interactions,
+  server,
+}) {
   const rows = [];
   const row = (figure, value, baseline, r, goal, verdict) =>
     rows.push(`| ${figure} | ${value} | ${baseline} | ${r} | ${goal} | ${verdict} |`);
@@ -505,6 +548,26 @@ function buildTable({ bundles, startup, firstHtml, lighthouse: lh, lists, intera
         ratio(a, b),
         `≤ ${goal}×`,
         met(a / b <= goal),
+      );
+    }
+  }
+  if (!taps || taps.error) {
+    row('Tap on arrival, npm run serve:web', `not measured: ${taps?.error}`, '', '', '', '**missed**');
+  } else {
+    const b = medianOf(taps.blank);
+    for (const [which, what] of [
+      ['card', 'the first product card → its page'],
+      ['tab', 'the categories tab → the tab'],
+    ]) {
+      const slowest = Math.max(...taps[which].map((r) => r.ms));
+      const each = taps[which].map((r) => `${r.after}: ${ms(r.ms)}`).join(', ');
+      row(
+        `Tap on ${what}, npm run serve:web (${CPU_SLOWDOWN}× CPU, slow 4G; ms after it shows: answered in)`,
+        `slowest ${ms(slowest)} (${each})`,
+        `blank app first text ${ms(b)}`,
+        ratio(slowest, b),
+        `every tap ≤ ${GOALS.tapAnswered} ms`,
+        met(slowest <= GOALS.tapAnswered),
       );
     }
   }
@@ -895,6 +958,11 @@ async function main() {
       result.startup = await measureStartup(browser, result.bundles.dirs, tree);
     } catch (error) {
       result.startup = { error: String(error?.message ?? error).split('\n')[0] };
+    }
+    try {
+      result.taps = await measureTaps(browser, result.bundles.dirs, tree);
+    } catch (error) {
+      result.taps = { error: String(error?.message ?? error).split('\n')[0] };
     }
     result.lists = await measureLists(browser, result.bundles.dirs);
     try {

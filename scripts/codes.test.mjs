@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { latestCodes } from './codes.mjs';
+import { latestCodes, shopTime } from './codes.mjs';
 
 test('the latest code of each number, newest first; bad lines skipped', () => {
   const line = (phone, code, at) => JSON.stringify({ phone, code, at });
@@ -20,4 +20,9 @@ test('the latest code of each number, newest first; bad lines skipped', () => {
   ]);
   assert.deepEqual(latestCodes(text, 1).length, 1);
   assert.deepEqual(latestCodes(''), []);
+});
+
+test("a code's time is the shop's, named, as the admin command prints an order's", () => {
+  assert.equal(shopTime('2026-01-01T22:30:05.123Z'), '2026-01-02 01:30:05 (Baghdad, UTC+3)');
+  assert.equal(shopTime('not a time'), 'not a time');
 });

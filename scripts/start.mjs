@@ -11,18 +11,22 @@
 //   talk of every page load is left out (scripts/startOutput.mjs).
 // - With EXPO_OFFLINE=1 nothing is fetched: not even the desktop React Native DevTools, which
 //   Expo otherwise downloads in the background at every start (scripts/metro-quiet.mjs).
+// - On a machine without a desktop (a server, over SSH) `--web` and the `w` key print the web
+//   app's address and go on serving: Expo gets BROWSER=none rather than failing on xdg-open.
 import { execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { createRequire } from 'node:module';
 import { createInterface } from 'node:readline';
 
-import { codeNotice, metroHostArgs } from './startOutput.mjs';
+import { browserEnv, codeNotice, metroHostArgs } from './startOutput.mjs';
 
 const require = createRequire(import.meta.url);
 const expoArgs = process.argv.slice(2);
 const hostArgs = metroHostArgs(expoArgs, process.env.HOST);
+const noBrowser = browserEnv(process.env);
 const metroEnv = {
   ...process.env,
+  ...noBrowser,
   // Advertising the bundler on the local network is no use while it listens on localhost.
   ...(hostArgs.includes('--localhost') && process.env.EXPO_UNSTABLE_BONJOUR === undefined
     ? { EXPO_UNSTABLE_BONJOUR: '0' }
@@ -139,6 +143,13 @@ function stopAll(signal, exitCode) {
 }
 
 const color = Boolean(process.stdout.isTTY) && !process.env.NO_COLOR;
+
+if (noBrowser.BROWSER) {
+  console.log(
+    `No desktop to open a browser on: --web and the w key print the web app's address ` +
+      `(http://localhost:${servers[1].port}) for a browser you open yourself.`,
+  );
+}
 
 for (const { name, args, env, stdout } of servers) {
   const child = spawn(process.execPath, args, { stdio: ['inherit', stdout, 'inherit'], env });

@@ -73,3 +73,15 @@ export function metroHostArgs(args, host) {
   if (args.some((a) => HOST_FLAGS.test(a))) return [];
   return host === undefined || host === '' || LOOPBACK.test(host) ? ['--localhost'] : ['--lan'];
 }
+
+/**
+ * The setting Expo gets when no browser can be opened here, so that `--web` and the `w` key
+ * print the web app's address and go on serving instead of stopping on `xdg-open`'s failure:
+ * `BROWSER=none` on a Linux (or other Unix) machine with no desktop (neither DISPLAY nor
+ * WAYLAND_DISPLAY; WSL opens the Windows browser). A BROWSER of the user's own is kept.
+ */
+export function browserEnv(env, platform = process.platform) {
+  if (env.BROWSER || platform === 'darwin' || platform === 'win32') return {};
+  if (env.DISPLAY || env.WAYLAND_DISPLAY || env.WSL_DISTRO_NAME) return {};
+  return { BROWSER: 'none' };
+}

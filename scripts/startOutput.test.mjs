@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { codeNotice, metroFilter, metroHostArgs, plain } from './startOutput.mjs';
+import { browserEnv, codeNotice, metroFilter, metroHostArgs, plain } from './startOutput.mjs';
 
 test('a login code becomes a notice of its own; other lines are no notice', () => {
   const line = 'Login code for +9647701234567: 482913';
@@ -54,4 +54,19 @@ test('Metro is bound to localhost unless HOST names another address or the argum
   ];
   for (const [args, host, want] of cases)
     assert.deepEqual(metroHostArgs(args, host), want, `${args.join(' ')} HOST=${host}`);
+});
+
+test('Expo opens no browser where there is no desktop; a BROWSER of your own is kept', () => {
+  const cases = [
+    [{}, 'linux', { BROWSER: 'none' }],
+    [{ DISPLAY: ':0' }, 'linux', {}],
+    [{ WAYLAND_DISPLAY: 'wayland-0' }, 'linux', {}],
+    [{ WSL_DISTRO_NAME: 'Debian' }, 'linux', {}],
+    [{ BROWSER: 'firefox' }, 'linux', {}],
+    [{}, 'freebsd', { BROWSER: 'none' }],
+    [{}, 'darwin', {}],
+    [{}, 'win32', {}],
+  ];
+  for (const [env, platform, expected] of cases)
+    assert.deepEqual(browserEnv(env, platform), expected, `${JSON.stringify(env)} on ${platform}`);
 });

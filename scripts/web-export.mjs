@@ -1,15 +1,14 @@
 // The web build: `expo export` for the web (with the settings of scripts/web-export.cjs), the
-// home tab's first screen drawn into index.html (server/src/render-home.ts), the compile hint on
-// the entry script, the script that a page drawn with its data asks for the app's scripts with
-// (late-scripts.js), then the service worker with the list of the app shell's files (the page,
+// home tab's first screen drawn into index.html (server/src/firstPage/prerender.ts), the compile
+// hint on the entry script, then the service worker with the list of the app shell's files (the page,
 // scripts, fonts, icons) and a version made from their contents, so that every build that
 // changes a file ships a worker that replaces the old shell; last, the text files precompressed
 // beside themselves.
 //   node scripts/web-export.mjs [output dir]   (default dist/web; other settings from the env)
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,20 +32,16 @@ export function shellFiles(outDir) {
 }
 
 // Only a build with a worker registers one (a development server has none to offer). The
-// registration is a script file of its own: the page's policy runs no inline script.
+// registration is a script file of its own (scripts/register-sw.js): the page's policy runs no
+// inline script.
 const REGISTER_FILE = 'register-sw.js';
-const REGISTER_SCRIPT = `// Registers the app shell's service worker (see sw.js) once the page has loaded.
-if ('serviceWorker' in navigator) {
-  addEventListener('load', () => navigator.serviceWorker.register('/sw.js').catch(() => {}));
-}
-`;
 const REGISTER_TAG = `<script src="/${REGISTER_FILE}" defer></script>`;
 
 /** Writes outDir/sw.js for the export in outDir and the script that registers it from its page. */
 export function writeServiceWorker(outDir) {
   const pagePath = join(outDir, 'index.html');
   const page = readFileSync(pagePath, 'utf8');
-  writeFileSync(join(outDir, REGISTER_FILE), REGISTER_SCRIPT);
+  copyFileSync(join(dirname(fileURLToPath(import.meta.url)), REGISTER_FILE), join(outDir, REGISTER_FILE));
   if (!page.includes(REGISTER_TAG)) {
     writeFileSync(pagePath, page.replace('</head>', `  ${REGISTER_TAG}\n  </head>`));
   }
@@ -68,64 +63,6 @@ export function writeServiceWorker(outDir) {
     .replace('const SHELL = __SHELL__;', `const SHELL = ${JSON.stringify(files, null, 2)};`);
   writeFileSync(join(outDir, 'sw.js'), worker);
   return { version, files };
-}
-
-const LATE_FILE = 'late-scripts.js';
-// A page of serve:web arrives drawn with its data; its scripts (about 0.5 MB) are asked for once
-// it has loaded (its pictures, the first banner among them, are in) and the frame that shows
-// them has been painted, so that neither the first paint nor the largest picture waits behind
-// them on a phone's slow link. (The export's own page, drawn with the feed loading, shows nothing
-// of the shop until its scripts have run: it asks for them at once, as Expo writes it.)
-// "Painted" is the browser's own record of the largest paint after the load; an animation frame
-// comes before the frame is on screen, often by tens of ms. A browser without that record asks
-// one frame (at most 250 ms) after the load, and so does a page painted before its load, whose
-// pictures may make no larger paint than the one before them. A hidden page paints nothing: it
-// asks at once; a page whose pictures are slow asks after 3 s. The scripts keep their order
-// (async = false).
-const LATE_SCRIPT = `// Asks for the app's scripts once the drawn page is loaded and painted (see web-export.mjs).
-(function () {
-  var list = JSON.parse(document.currentScript.getAttribute('data-scripts'));
-  var asked = false;
-  function ask() {
-    if (asked) return;
-    asked = true;
-    list.forEach(function (src) {
-      var script = document.createElement('script');
-      script.src = src;
-      script.async = false;
-      document.body.appendChild(script);
-    });
-  }
-  function paintsRecorded() {
-    return (
-      typeof PerformanceObserver === 'function' &&
-      (PerformanceObserver.supportedEntryTypes || []).indexOf('largest-contentful-paint') >= 0
-    );
-  }
-  function afterLoad() {
-    if (document.visibilityState !== 'visible') return ask();
-    if (!paintsRecorded()) {
-      requestAnimationFrame(function () { setTimeout(ask, 0); });
-      setTimeout(ask, 250);
-      return;
-    }
-    var loaded = performance.now();
-    new PerformanceObserver(function (found) {
-      found.getEntries().forEach(function (entry) {
-        if (entry.startTime >= loaded) ask();
-      });
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-    // Painted before the load already: the pictures may make no larger paint.
-    if (performance.getEntriesByName('first-contentful-paint').length > 0) setTimeout(ask, 250);
-  }
-  if (document.readyState === 'complete') afterLoad();
-  else addEventListener('load', afterLoad);
-  setTimeout(ask, 3000); // a picture that never comes keeps the app waiting no longer
-})();
-`;
-/** Writes the script that a page drawn with its data (server/src/render-home.ts) asks for its scripts with. */
-export function writeLateScripts(outDir) {
-  writeFileSync(join(outDir, LATE_FILE), LATE_SCRIPT);
 }
 
 // Chromium's explicit compile hint: a script whose first line is this comment has all of its
@@ -156,32 +93,72 @@ export function hintEntryScripts(outDir) {
 
 /**
  * What follows `expo export` for every web export of the app: the first screen drawn in, the
- * compile hint on the entry script, the late-scripts loader, the service worker, the
- * precompressed siblings.
+ * compile hint on the entry script, the service worker, the precompressed siblings. The page
+ * names its scripts itself, as Expo writes it: they are asked for at once.
  */
 export function finishExport(outDir) {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   // The shell with the feed loading, in the page itself: the script hydrates it.
   const drawn = spawnSync(
     process.execPath,
-    ['--import', 'tsx', join(root, 'server/src/render-home.ts'), resolve(outDir)],
+    ['--import', 'tsx', join(root, 'server/src/firstPage/prerender.ts'), resolve(outDir)],
     { stdio: 'inherit', cwd: root },
   );
   if (drawn.status !== 0) throw new Error(`the first screen could not be drawn into ${outDir}`);
   hintEntryScripts(outDir);
-  writeLateScripts(outDir);
   const worker = writeServiceWorker(outDir);
   precompress(outDir);
   return worker;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const outDir = process.argv[2] ?? 'dist/web';
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+const BACKEND_SETTING = /^\s*(?:export\s+)?EXPO_PUBLIC_BACKEND_URL\s*=\s*\S/m;
+
+/**
+ * The one warning of a build made without a backend address (none in the environment nor in
+ * the .env files Expo reads), or null: such a build calls the demo server on the page's own
+ * host over plain http, which only a page opened on this machine may do.
+ */
+export function backendWarning(env, envFiles = []) {
+  if (env.EXPO_PUBLIC_BACKEND_URL?.trim() || envFiles.some((text) => BACKEND_SETTING.test(text)))
+    return null;
+  return (
+    'Warning: EXPO_PUBLIC_BACKEND_URL is not set, so this build calls the demo server at ' +
+    "http://<the page's host>:8787/zaverin/, which works only in a browser on this machine " +
+    '(a hosted page refuses plain http). Set it to the backend, e.g. ' +
+    'EXPO_PUBLIC_BACKEND_URL=https://shop.example/zaverin/ (or /zaverin/ for the site that serves the app).'
+  );
+}
+
+/** `expo export` for the web, with a line every 10 s that tells how long it has been building. */
+function exportWeb(outDir) {
+  const started = Date.now();
+  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     stdio: 'inherit',
     env: { EXPO_OFFLINE: '1', ...WEB_EXPORT_ENV, ...process.env },
   });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  const ticking = setInterval(() => {
+    const seconds = Math.round((Date.now() - started) / 1000);
+    console.log(
+      `Building the web bundle (expo export): ${seconds} s so far (a first build takes a minute or two)`,
+    );
+  }, 10_000);
+  return new Promise((done) =>
+    child.on('close', (code) => {
+      clearInterval(ticking);
+      done(code ?? 1);
+    }),
+  );
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const outDir = process.argv[2] ?? 'dist/web';
+  const envFiles = ['.env', '.env.local', '.env.production', '.env.production.local']
+    .filter((f) => existsSync(f))
+    .map((f) => readFileSync(f, 'utf8'));
+  const warning = backendWarning(process.env, envFiles);
+  if (warning) console.warn(warning);
+  const status = await exportWeb(outDir);
+  if (status !== 0) process.exit(status);
   const { version, files } = finishExport(outDir);
   console.log(`${outDir}/sw.js: ${files.length} shell files, version ${version}`);
 }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { COMPILE_HINT, hintEntryScripts } from './web-export.mjs';
+import { backendWarning, COMPILE_HINT, hintEntryScripts } from './web-export.mjs';
 
 test('the entry script index.html loads gets the compile hint once, with its map shifted; chunks keep theirs', () => {
   const dir = mkdtempSync(join(tmpdir(), 'zaverin-web-export-'));
@@ -33,4 +33,21 @@ test('the entry script index.html loads gets the compile hint once, with its map
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('a build without a backend address warns once, naming the setting and what it will call', () => {
+  const warning = backendWarning({});
+  assert.match(warning, /EXPO_PUBLIC_BACKEND_URL is not set/);
+  assert.match(warning, /http:\/\/<the page's host>:8787\/zaverin\//);
+  assert.equal(warning.split('\n').length, 1);
+  for (const [env, files] of [
+    [{ EXPO_PUBLIC_BACKEND_URL: '/zaverin/' }, []],
+    [{}, ['# the shop\nEXPO_PUBLIC_BACKEND_URL=https://shop.example/zaverin/\n']],
+    [{}, ['export EXPO_PUBLIC_BACKEND_URL = https://shop.example/zaverin/']],
+  ])
+    assert.equal(backendWarning(env, files), null, JSON.stringify([env, files]));
+  assert.notEqual(
+    backendWarning({ EXPO_PUBLIC_BACKEND_URL: ' ' }, ['EXPO_PUBLIC_BACKEND_URL=']),
+    null,
+  );
 });

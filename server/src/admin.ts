@@ -118,8 +118,9 @@ export function runAdmin(args: string[], dataDir: string, out: (line: string) =>
     case 'list-orders': {
       const orders = listOrders(dataDir, rest[0]);
       if (orders.length === 0) out('no orders');
+      // the shop's time (db.ts), named as `npm run codes` names it
       for (const o of orders) {
-        out(`#${o.id}  ${o.created_at}  ${o.user_phone}  ${o.gift_name} (${o.points} points)  ${o.status}`);
+        out(`#${o.id}  ${o.created_at} (Baghdad, UTC+3)  ${o.user_phone}  ${o.gift_name} (${o.points} points)  ${o.status}`);
         out(`      deliver to ${o.phone}: ${o.address.replace(/\n/g, ' / ')}${o.note ? `  note: ${o.note}` : ''}`);
       }
       return;

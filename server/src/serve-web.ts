@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { brotliOnce, gzipOnce } from './compression';
 import { StartupError, writeFileAtomic } from './files';
 import { exitOnStartupFailure, listen, startFromEnvironment } from './main';
-import { addFirstPages } from './render-home';
+import { addFirstPages } from './firstPage/hook';
 import { readSettings } from './settings';
 
 const ROOT = resolve(__dirname, '../..');
@@ -109,7 +109,7 @@ async function main(): Promise<void> {
   const webBackendOrigin = backendUrl ? new URL(backendUrl).origin : undefined;
   const started = await startFromEnvironment('Zaverin web app and shop server', { webDir, webBackendOrigin });
   // The home tab's addresses answer with their first screen drawn on the server.
-  const source = backendUrl ? { backendUrl } : { homeDataPath: `${SAME_ORIGIN_BACKEND}api/home_data.php` };
+  const source = backendUrl ? { backendUrl } : { apiPrefix: SAME_ORIGIN_BACKEND };
   await addFirstPages(started.app, webDir, `${webDir}-render/first-screen.cjs`, source);
   await listen(started, '/');
 }

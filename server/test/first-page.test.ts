@@ -12,16 +12,11 @@ import { brotliDecompressSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
 import { openDb } from '../src/db';
-import {
-  addFirstPages,
-  bundleFirstScreen,
-  firstPages,
-  foreignHomeData,
-  LATE_SCRIPTS_FILE,
-  loadFirstScreen,
-  prerenderExport,
-  type FirstScreenRenderer,
-} from '../src/render-home';
+import { bundleFirstScreen, loadFirstScreen, type FirstScreenRenderer } from '../src/firstPage/bundle';
+import { firstPages } from '../src/firstPage/cache';
+import { foreignHomeData } from '../src/firstPage/data';
+import { addFirstPages } from '../src/firstPage/hook';
+import { prerenderExport } from '../src/firstPage/prerender';
 
 const SCRIPTS = ['/_expo/static/js/web/__common-0123456789abcdef0123.js', '/_expo/static/js/web/index-0123456789abcdef0123.js'];
 const TEMPLATE =
@@ -35,10 +30,9 @@ let renderer: FirstScreenRenderer;
 before(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zaverin-first-page-'));
   writeFileSync(join(dir, 'index.html'), TEMPLATE);
-  writeFileSync(join(dir, LATE_SCRIPTS_FILE), '');
   app = await buildServer({ dataDir: join(dir, 'data'), webDir: dir });
   const bundle = join(dir, 'render/first-screen.cjs');
-  await addFirstPages(app, dir, bundle, { homeDataPath: '/zaverin/api/home_data.php' });
+  await addFirstPages(app, dir, bundle, { apiPrefix: '/zaverin/' });
   renderer = loadFirstScreen(bundle);
 });
 after(async () => {
@@ -58,7 +52,7 @@ function pageData(html: string): unknown {
 test('the home tab\'s addresses answer with the home screen drawn from the home data, which the page carries', async () => {
   const data = await homeData();
   const firstProduct = data.new_products![0]!.title as string;
-  for (const path of ['/', '/account', '/?utm=x']) {
+  for (const path of ['/', '/?utm=x']) {
     const answer = await app.inject(path);
     assert.equal(answer.statusCode, 200, path);
     assert.match(answer.headers['content-type'] as string, /^text\/html; charset=utf-8/);
@@ -72,9 +66,8 @@ test('the home tab\'s addresses answer with the home screen drawn from the home 
     assert.match(html, /@font-face\{font-family:"Cairo_400Regular";src:url\("\/fonts\/Cairo_400Regular\.woff2"\)/);
     assert.deepEqual(pageData(html), data);
     assert.ok(html.indexOf('id="home-data"') < html.indexOf('<script src='), 'the data is in before the script');
-    // Drawn with its data, the page asks for its scripts, in order, only after its first frame.
-    assert.ok(html.includes(`<script src="/late-scripts.js" data-scripts='${JSON.stringify(SCRIPTS)}' defer></script>`), path);
-    assert.ok(!html.includes('<script src="/_expo/'), path);
+    // The scripts are asked for at once, as the export names them: no loader stands between.
+    assert.ok(SCRIPTS.every((src) => html.includes(`<script src="${src}" defer></script>`)), path);
     const firstBanner = `<link rel="preload" as="image" href="/zaverin/uploads/${data.banners![0]!.image}" fetchPriority="high"/>`;
     assert.ok(html.indexOf(firstBanner) > 0 && html.indexOf(firstBanner) < html.indexOf('<style'), `${path}: the first banner is asked for first`);
   }
@@ -83,34 +76,65 @@ test('the home tab\'s addresses answer with the home screen drawn from the home 
   assert.ok(brotliDecompressSync(compressed.rawPayload).toString().includes(firstProduct));
 });
 
+test('a drawn page carries an entity tag; a revisit that names it gets a 304, in any encoding', async () => {
+  const first = await app.inject({ url: '/', headers: { 'accept-encoding': 'gzip' } });
+  const etag = first.headers.etag as string;
+  assert.match(etag, /^"[\w-]{27}"$/);
+  for (const [ifNoneMatch, status] of [
+    [etag, 304],
+    [`W/${etag}`, 304],
+    [`"other", ${etag}`, 304],
+    ['"other"', 200],
+  ] as const) {
+    const again = await app.inject({ url: '/', headers: { 'if-none-match': ifNoneMatch, 'accept-encoding': 'br' } });
+    assert.equal(again.statusCode, status, ifNoneMatch);
+    assert.equal(again.headers.etag, etag);
+    if (status === 304) assert.equal(again.rawPayload.length, 0);
+  }
+  assert.notEqual((await app.inject('/gifts')).headers.etag, etag, 'each page its own tag');
+});
+
 test('the categories and gifts tabs\' addresses answer with their screen drawn loading, drawn once and never waiting for the home data', async () => {
-  for (const [path, tab] of [['/categories', 'tab-category-outlined'], ['/gifts', 'tab-card-giftcard-outlined']] as const) {
+  for (const [path, tab] of [['/categories', 'tab-category-outlined'], ['/gifts', 'tab-card-giftcard-outlined'], ['/account', 'tab-person-outline']] as const) {
     const answer = await app.inject(path);
     assert.equal(answer.statusCode, 200, path);
     assert.match(answer.headers['content-security-policy'] as string, /script-src 'self'/);
     const html = answer.body;
     assert.ok(html.includes(`<div id="root" data-server-drawn="${path}">`), path);
-    assert.match(html, new RegExp(`aria-selected="true"[^>]*data-testid="${tab}"`), `${path}: its tab selected`);
+    assert.match(html, new RegExp(`aria-current="page"[^>]*data-testid="${tab}"`), `${path}: its tab selected`);
     assert.ok(html.includes('role="progressbar"'), `${path}: its screen loading`);
     assert.ok(!html.includes('id="home-data"'), `${path}: no data travels`);
-    // Nothing of the shop shows before the scripts run: they are asked for at once.
-    assert.ok(SCRIPTS.every((src) => html.includes(`<script src="${src}" defer></script>`)) && !html.includes('late-scripts'), path);
+    assert.ok(SCRIPTS.every((src) => html.includes(`<script src="${src}" defer></script>`)), path);
   }
   let drawn = 0;
   let asked = 0;
   const counting: FirstScreenRenderer = {
-    fontFaceRules: renderer.fontFaceRules,
+    ...renderer,
     renderFirstScreen: (address, text) => (drawn++, renderer.renderFirstScreen(address, text)),
   };
-  const page = firstPages(counting, TEMPLATE, async () => (asked++, JSON.stringify(await homeData())), { lateScripts: true });
+  const page = firstPages(counting, TEMPLATE, async () => (asked++, JSON.stringify(await homeData())));
   const first = await page('/gifts');
   assert.equal(await page('/gifts'), first);
   assert.equal(drawn, 1);
   assert.equal(asked, 0);
 });
 
+test('a product or a gift of the home data is drawn over the feed; one it does not hold gets the plain page', async () => {
+  const data = await homeData();
+  const product = data.all_products!.at(-1)!;
+  const gift = data.gifts![0]!;
+  for (const [path, name] of [[`/product/${product.id}`, product.title], [`/gift/${gift.id}`, gift.name]] as const) {
+    const html = (await app.inject(path)).body;
+    assert.ok(html.includes(`<div id="root" data-server-drawn="${path}">`), path);
+    assert.ok(html.includes(`>${String(name)}<`), `${path}: its title is drawn`);
+    assert.ok(html.includes('role="navigation"'), `${path}: the feed beneath`);
+    assert.deepEqual(pageData(html), data, `${path}: with the data the feed beneath is drawn from`);
+  }
+});
+
 test('the other addresses get the plain page', async () => {
-  for (const path of ['/categories/', '/category/2', '/product/3']) {
+  const { id } = (await homeData()).all_products![0]!;
+  for (const path of ['/categories/', '/category/2', '/product/999999', '/gift/x', '/product/3/4', `/product/${id}?category=2`]) {
     const answer = await app.inject(path);
     assert.equal(answer.statusCode, 200, path);
     assert.ok(answer.body.includes('splash-logo') && !answer.body.includes('data-server-drawn'), path);
@@ -119,7 +143,7 @@ test('the other addresses get the plain page', async () => {
 });
 
 test('a change of the catalogue draws the page anew; until then it is drawn once', async () => {
-  const before = (await app.inject('/')).body;
+  const before = await app.inject('/');
   const db = openDb(join(dir, 'data'));
   const id = (await homeData()).new_products![0]!.id as number;
   // A title that tries to end the data block and the markup early.
@@ -127,15 +151,17 @@ test('a change of the catalogue draws the page anew; until then it is drawn once
   db.prepare('UPDATE products SET title = ? WHERE id = ?').run(title, id);
   db.close();
   await new Promise((resolve) => setImmediate(resolve)); // the server reads the data version once a turn
-  const html = (await app.inject('/')).body;
-  assert.ok(html !== before, 'drawn anew');
+  const answer = await app.inject('/');
+  const html = answer.body;
+  assert.ok(html !== before.body, 'drawn anew');
+  assert.notEqual(answer.headers.etag, before.headers.etag, 'under a new tag: a revisit gets the new page');
   assert.ok(!html.includes('<script>alert(1)'), 'neither the markup nor the data block lets the title out');
   assert.equal((pageData(html) as { new_products: Array<{ title: string }> }).new_products[0]!.title, title);
   assert.equal((await homeData()).new_products![0]!.title, title);
 
   let drawn = 0;
   const counting: FirstScreenRenderer = {
-    fontFaceRules: renderer.fontFaceRules,
+    ...renderer,
     renderFirstScreen: (address, text) => (drawn++, renderer.renderFirstScreen(address, text)),
   };
   let text = JSON.stringify(await homeData());
@@ -144,7 +170,7 @@ test('a change of the catalogue draws the page anew; until then it is drawn once
   assert.equal(await page('/'), first, 'the same answer: the page kept');
   assert.equal(drawn, 1);
   text = text.replace(title, 'ساعة جديدة');
-  assert.ok((await page('/')).identity.toString().includes('ساعة جديدة'));
+  assert.ok((await page('/'))!.bytes.identity.toString().includes('ساعة جديدة'));
   assert.equal(drawn, 2);
 });
 
@@ -152,13 +178,9 @@ test('without a home data answer it can draw, the feed is in its loading state a
   const bundle = join(dir, 'render-again/first-screen.cjs');
   await bundleFirstScreen(bundle);
   const page = firstPages(loadFirstScreen(bundle), TEMPLATE, async () => null);
-  const html = (await page('/')).identity.toString();
+  const html = (await page('/'))!.bytes.identity.toString();
   assert.ok(html.includes('data-server-drawn="/"') && !html.includes('id="home-data"'));
-  assert.ok(html.includes('role="tablist"'), 'the shell is drawn');
-  // Nothing of the shop shows before the scripts run: they are asked for at once.
-  const late = firstPages(loadFirstScreen(bundle), TEMPLATE, async () => null, { lateScripts: true });
-  const loading = (await late('/')).identity.toString();
-  assert.ok(SCRIPTS.every((src) => loading.includes(`<script src="${src}" defer></script>`)) && !loading.includes('late-scripts'));
+  assert.ok(html.includes('role="navigation"'), 'the shell is drawn');
 });
 
 test('the build\'s pre-render draws the shell with the feed loading, and a server draws that page again in place', async () => {
@@ -167,11 +189,11 @@ test('the build\'s pre-render draws the shell with the feed loading, and a serve
     writeFileSync(join(webDir, 'index.html'), TEMPLATE);
     await prerenderExport(webDir);
     const built = readFileSync(join(webDir, 'index.html'), 'utf8');
-    assert.ok(built.includes('<div id="root" data-server-drawn="/">') && built.includes('role="tablist"'));
+    assert.ok(built.includes('<div id="root" data-server-drawn="/">') && built.includes('role="navigation"'));
     assert.ok(!built.includes('splash-logo') && !built.includes('id="home-data"'));
     const text = JSON.stringify(await homeData());
-    const again = (await firstPages(renderer, built, async () => text)('/')).identity.toString();
-    for (const once of ['<div id="root"', '<style id="app-fonts">', '<style id="react-native-stylesheet">', 'role="tablist"']) {
+    const again = (await firstPages(renderer, built, async () => text)('/'))!.bytes.identity.toString();
+    for (const once of ['<div id="root"', '<style id="app-fonts">', '<style id="react-native-stylesheet">', 'role="navigation"']) {
       assert.equal(again.split(once).length, 2, `${once} once`);
     }
     assert.deepEqual(pageData(again), JSON.parse(text));
@@ -229,8 +251,8 @@ test('against another backend, its home data is asked within a time budget and a
     // A stalled backend: the page goes out on time with the feed loading and no data.
     const stalled = firstPages(renderer, TEMPLATE, foreignHomeData(backend.base, limits));
     backend.state.mode = 'stall';
-    const html = (await stalled('/')).identity.toString();
-    assert.ok(html.includes('data-server-drawn="/"') && html.includes('role="tablist"') && !html.includes('id="home-data"'));
+    const html = (await stalled('/'))!.bytes.identity.toString();
+    assert.ok(html.includes('data-server-drawn="/"') && html.includes('role="navigation"') && !html.includes('id="home-data"'));
   } finally {
     await backend.close();
   }
@@ -249,7 +271,6 @@ test('serve:web against another backend draws its first page from that backend, 
     const answer = await served.inject('/');
     assert.ok(answer.body.includes('منتج من خادم آخر'), 'drawn from the other backend');
     assert.deepEqual(pageData(answer.body), own);
-    assert.ok(answer.body.includes(`<script src="${SCRIPTS[0]}" defer>`), 'an export without late-scripts.js keeps its script tags');
     assert.ok(answer.body.includes(`href="${backend.base}uploads/${own.banners![0]!.image}"`), 'its pictures come from there');
     const csp = answer.headers['content-security-policy'] as string;
     assert.match(csp, new RegExp(`connect-src 'self' ${origin}(;|$)`));

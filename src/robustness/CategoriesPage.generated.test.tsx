@@ -1,29 +1,14 @@
 // The categories tab against generated categories answers: every answer ends in the grid (one
 // tile per record) or one of the three failure texts in its place.
-import './phoneLayout';
+import { measureListsAsPhone } from '../test/flashListSetup';
 import { screen } from '@testing-library/react-native';
 
 import CategoriesPage from '../screens/CategoriesPage';
-import { scriptedBackend } from '../test/scriptedServer';
-import { decodeObject, envelopeAnswer, SEED } from './answers';
-import {
-  flush,
-  forAnswers,
-  freshRun,
-  loading,
-  serve,
-  settle,
-  shows,
-  suiteTimeout,
-  transportFailed,
-  watchConsole,
-} from './harness';
-import { renderAlone } from './renderAlone';
+import { describeGenerated } from '../test/generatedSuite';
+import { shows } from '../test/harness';
+import { renderAlone } from '../test/renderAlone';
 
-// A jest set-up for the whole file, not a React hook.
-const server = scriptedBackend();
-watchConsole();
-jest.setTimeout(suiteTimeout());
+measureListsAsPhone();
 
 const TEXTS = {
   status: 'فشل الاتصال بالخادم',
@@ -31,39 +16,32 @@ const TEXTS = {
   broken: 'خطأ أثناء جلب الفئات',
 };
 
-describe(`categories, generated answers (seed ${SEED})`, () => {
-  it('ends every categories answer in the grid or the failure text the screen gives', async () => {
-    const answers = envelopeAnswer({
-      categories: { list: { object: { id: 'integer', name: 'text', image: 'text' } } },
-    });
-    await forAnswers(answers, async (a) => {
-      await freshRun();
-      serve(server(), 'api/categories.php', a);
-      const view = renderAlone(<CategoriesPage />);
-      await settle(() => expect(loading()).toBe(false));
-      await flush();
-      const decoded = decodeObject(a);
-      let expected: string | null;
-      if (transportFailed('api/categories.php')) expected = TEXTS.broken;
-      else if (a.status !== 200) expected = TEXTS.status;
-      else if (!decoded.ok) expected = TEXTS.broken;
-      else if (decoded.value.status !== true) expected = TEXTS.refused;
-      else {
-        const c = decoded.value.categories;
-        expected = c === undefined || c === null || Array.isArray(c) ? null : TEXTS.broken;
-      }
-      for (const text of Object.values(TEXTS))
-        expect([text, shows(text)]).toEqual([text, text === expected]);
-      const tiles = screen.queryAllByTestId('category-tile').length;
-      if (expected !== null) expect(tiles).toBe(0);
-      else {
-        const c = (decoded.ok && decoded.value.categories) || [];
-        const n = Array.isArray(c) ? c.length : 0;
-        // Short lists show every tile; long ones mount a window of them.
-        if (n <= 6) expect(tiles).toBe(n);
-        else expect(tiles).toBeGreaterThan(0);
-      }
-      view.unmount();
-    });
-  });
+describeGenerated({
+  name: 'categories',
+  claim: 'ends every categories answer in the grid or the failure text the screen gives',
+  endpoint: 'api/categories.php',
+  shape: { categories: { list: { object: { id: 'integer', name: 'text', image: 'text' } } } },
+  open: () => renderAlone(<CategoriesPage />),
+  expect: ({ a, lost, decoded }) => {
+    let expected: string | null;
+    if (lost) expected = TEXTS.broken;
+    else if (a.status !== 200) expected = TEXTS.status;
+    else if (!decoded.ok) expected = TEXTS.broken;
+    else if (decoded.value.status !== true) expected = TEXTS.refused;
+    else {
+      const c = decoded.value.categories;
+      expected = c === undefined || c === null || Array.isArray(c) ? null : TEXTS.broken;
+    }
+    for (const text of Object.values(TEXTS))
+      expect([text, shows(text)]).toEqual([text, text === expected]);
+    const tiles = screen.queryAllByTestId('category-tile').length;
+    if (expected !== null) expect(tiles).toBe(0);
+    else {
+      const c = (decoded.ok && decoded.value.categories) || [];
+      const n = Array.isArray(c) ? c.length : 0;
+      // Short lists show every tile; long ones mount a window of them.
+      if (n <= 6) expect(tiles).toBe(n);
+      else expect(tiles).toBeGreaterThan(0);
+    }
+  },
 });

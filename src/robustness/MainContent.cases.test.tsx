@@ -1,15 +1,23 @@
 // Answers the generated suite found to break the home feed, kept as plain cases.
-import './phoneLayout';
+import { measureListsAsPhone } from '../test/flashListSetup';
 import { screen } from '@testing-library/react-native';
 
 import MainContent from '../screens/MainContent';
 import { scriptedBackend } from '../test/scriptedServer';
-import { expectQuietConsole, flush, freshRun, loading, settle, watchConsole } from './harness';
-import { renderAlone } from './renderAlone';
+import {
+  expectQuietConsole,
+  flush,
+  freshRun,
+  loading,
+  settle,
+  watchConsole,
+} from '../test/harness';
+import { renderAlone } from '../test/renderAlone';
 
 // A jest set-up for the whole file, not a React hook.
 const server = scriptedBackend();
 watchConsole();
+measureListsAsPhone();
 
 const gift = { id: 1, name: 'ساعة يد', points_required: { j: 1 } };
 const cases: Array<[string, object]> = [

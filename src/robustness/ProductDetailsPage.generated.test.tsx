@@ -6,28 +6,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { openSession } from '../backend/session';
 import ProductDetailsPage from '../screens/ProductDetailsPage';
-import { scriptedBackend } from '../test/scriptedServer';
-import { decodeObject, envelopeAnswer, SEED } from './answers';
-import {
-  flush,
-  forAnswers,
-  freshRun,
-  messageBar,
-  serve,
-  settle,
-  shows,
-  suiteTimeout,
-  transportFailed,
-  watchConsole,
-} from './harness';
-import { renderAlone } from './renderAlone';
+import { describeGenerated } from '../test/generatedSuite';
+import { messageBar, settle, shows } from '../test/harness';
+import { renderAlone } from '../test/renderAlone';
 
-// A jest set-up for the whole file, not a React hook.
-const server = scriptedBackend();
-watchConsole();
-jest.setTimeout(suiteTimeout());
-
-const PATH = 'api/add_inquiry.php';
 const FAILED = 'حدث خطأ، حاول مرة أخرى.';
 const THANKS = 'شكراً لاستفسارك، سنتواصل معك قريباً.';
 const PRODUCT = { id: 31, title: 'عطر عود ملكي', price: '25000', discount_percent: 15 };
@@ -35,36 +17,37 @@ const PRODUCT = { id: 31, title: 'عطر عود ملكي', price: '25000', disco
 const icon = () =>
   screen.queryAllByTestId(/^dialog-(check|error)-icon$/, { includeHiddenElements: true });
 
-describe(`product inquiry, generated answers (seed ${SEED})`, () => {
-  it('opens the dialog for every inquiry answer, with the text and icon it gives', async () => {
-    await forAnswers(envelopeAnswer({}), async (a) => {
-      await freshRun();
-      await (await openSession()).setInt('user_id', 5);
-      serve(server(), PATH, a);
-      const view = renderAlone(<ProductDetailsPage product={PRODUCT} />);
-      fireEvent.press(screen.getByText('استفسر الآن'));
-      await settle(() => {
-        if (icon().length === 0) throw new Error('no dialog yet');
-      });
-      await flush();
-      const decoded = transportFailed(PATH) ? ({ ok: false } as const) : decodeObject(a);
-      let text = FAILED;
-      let failed = true;
-      if (decoded.ok) {
-        const { message, status } = decoded.value;
-        text = typeof message === 'string' ? message : THANKS;
-        failed = status !== undefined && status !== true;
-      }
-      expect(icon().map((i) => i.props.testID)).toEqual([
-        failed ? 'dialog-error-icon' : 'dialog-check-icon',
-      ]);
-      // A blank "message" leaves nothing to find by text.
-      if (text.trim() !== '') expect(shows(text)).toBe(true);
-      const sent = new TextDecoder().decode(server().received.at(-1)?.body);
-      expect(sent).toBe('product_id=31&user_id=5');
-      expect(messageBar()).toBeNull();
-      expect(view.navigationCalls).toEqual([]);
-      view.unmount();
-    });
-  });
+describeGenerated({
+  name: 'product inquiry',
+  claim: 'opens the dialog for every inquiry answer, with the text and icon it gives',
+  endpoint: 'api/add_inquiry.php',
+  shape: {},
+  before: async () => (await openSession()).setInt('user_id', 5),
+  open: () => {
+    const view = renderAlone(<ProductDetailsPage product={PRODUCT} />);
+    fireEvent.press(screen.getByText('استفسر الآن'));
+    return view;
+  },
+  answered: () =>
+    settle(() => {
+      if (icon().length === 0) throw new Error('no dialog yet');
+    }),
+  expect: ({ view, decoded, server }) => {
+    let text = FAILED;
+    let failed = true;
+    if (decoded.ok) {
+      const { message, status } = decoded.value;
+      text = typeof message === 'string' ? message : THANKS;
+      failed = status !== undefined && status !== true;
+    }
+    expect(icon().map((i) => i.props.testID)).toEqual([
+      failed ? 'dialog-error-icon' : 'dialog-check-icon',
+    ]);
+    // A blank "message" leaves nothing to find by text.
+    if (text.trim() !== '') expect(shows(text)).toBe(true);
+    const sent = new TextDecoder().decode(server.received.at(-1)?.body);
+    expect(sent).toBe('product_id=31&user_id=5');
+    expect(messageBar()).toBeNull();
+    expect(view.navigationCalls).toEqual([]);
+  },
 });

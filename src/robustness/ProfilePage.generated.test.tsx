@@ -5,23 +5,10 @@ import { screen } from '@testing-library/react-native';
 
 import { openSession } from '../backend/session';
 import ProfilePage from '../screens/ProfilePage';
-import { scriptedBackend } from '../test/scriptedServer';
+import { describeGenerated } from '../test/generatedSuite';
+import { messageBar, shows } from '../test/harness';
+import { renderAlone } from '../test/renderAlone';
 import { ltr } from '../ui/bidi';
-import { decodeObject, envelopeAnswer, SEED } from './answers';
-import {
-  flush,
-  forAnswers,
-  freshRun,
-  loading,
-  messageBar,
-  serve,
-  settle,
-  shows,
-  suiteTimeout,
-  transportFailed,
-  watchConsole,
-} from './harness';
-import { renderAlone } from './renderAlone';
 
 // The avatar upload is not exercised here; its native modules only need to load.
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -30,62 +17,53 @@ jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
 }));
 
-// A jest set-up for the whole file, not a React hook.
-const server = scriptedBackend();
-watchConsole();
-jest.setTimeout(suiteTimeout());
-
-const PATH = 'api/user_info.php';
 const STORED_NAME = 'سارة';
 const PHONE = '07701234567';
 const FAILED = 'تعذر تحميل بيانات الحساب';
 
 const greetingOf = (name: string) => (name.trim() !== '' ? `مرحباً، ${name}` : 'حسابي الشخصي');
 
-describe(`profile, generated answers (seed ${SEED})`, () => {
-  it('ends every user-info answer in the card the profile gives', async () => {
-    const answers = envelopeAnswer({ name: 'text', points: 'integer', phone: 'text' });
-    await forAnswers(answers, async (a) => {
-      await freshRun();
-      const stored = await openSession();
-      await stored.setInt('user_id', 5);
-      await stored.setText('phone', PHONE);
-      await stored.setText('name', STORED_NAME);
-      serve(server(), PATH, a);
-      const view = renderAlone(<ProfilePage />);
-      await settle(() => expect(loading()).toBe(false));
-      await flush();
-      const decoded = transportFailed(PATH) ? ({ ok: false } as const) : decodeObject(a);
-      const answer =
-        decoded.ok && a.status === 200 && decoded.value.status === true ? decoded.value : undefined;
-      const name = answer?.name;
-      const points = answer?.points;
-      const readable =
-        answer !== undefined &&
-        (name === undefined || name === null || typeof name === 'string') &&
-        (points === undefined ||
-          points === null ||
-          (typeof points === 'number' && Number.isSafeInteger(points)));
-      const heading = screen.getByRole('heading').props.children;
-      const store = await openSession();
-      if (readable) {
-        const shownName = typeof name === 'string' ? name : STORED_NAME;
-        expect(heading).toBe(greetingOf(shownName));
-        expect(shows(`النقاط: ${String(points ?? 0)}`)).toBe(true);
-        expect(shows(ltr(PHONE))).toBe(true);
-        expect(store.getText('name')).toBe(shownName);
-        expect(messageBar()).toBeNull();
-      } else {
-        // The stored name stays; phone and points are unknown, never a made-up 0.
-        expect(heading).toBe(greetingOf(STORED_NAME));
-        expect(shows('النقاط: ---')).toBe(true);
-        expect(shows(ltr(PHONE))).toBe(false);
-        expect(store.getText('name')).toBe(STORED_NAME);
-        expect(messageBar()).toBe(FAILED);
-      }
-      expect(server().received.at(-1)?.url).toMatch(/user_info\.php\?user_id=5$/);
-      expect(view.navigationCalls).toEqual([]);
-      view.unmount();
-    });
-  });
+describeGenerated({
+  name: 'profile',
+  claim: 'ends every user-info answer in the card the profile gives',
+  endpoint: 'api/user_info.php',
+  shape: { name: 'text', points: 'integer', phone: 'text' },
+  before: async () => {
+    const stored = await openSession();
+    await stored.setInt('user_id', 5);
+    await stored.setText('phone', PHONE);
+    await stored.setText('name', STORED_NAME);
+  },
+  open: () => renderAlone(<ProfilePage />),
+  expect: async ({ a, view, decoded, server }) => {
+    const answer =
+      decoded.ok && a.status === 200 && decoded.value.status === true ? decoded.value : undefined;
+    const name = answer?.name;
+    const points = answer?.points;
+    const readable =
+      answer !== undefined &&
+      (name === undefined || name === null || typeof name === 'string') &&
+      (points === undefined ||
+        points === null ||
+        (typeof points === 'number' && Number.isSafeInteger(points)));
+    const heading = screen.getByRole('heading').props.children;
+    const store = await openSession();
+    if (readable) {
+      const shownName = typeof name === 'string' ? name : STORED_NAME;
+      expect(heading).toBe(greetingOf(shownName));
+      expect(shows(`النقاط: ${String(points ?? 0)}`)).toBe(true);
+      expect(shows(ltr(PHONE))).toBe(true);
+      expect(store.getText('name')).toBe(shownName);
+      expect(messageBar()).toBeNull();
+    } else {
+      // The stored name stays; phone and points are unknown, never a made-up 0.
+      expect(heading).toBe(greetingOf(STORED_NAME));
+      expect(shows('النقاط: ---')).toBe(true);
+      expect(shows(ltr(PHONE))).toBe(false);
+      expect(store.getText('name')).toBe(STORED_NAME);
+      expect(messageBar()).toBe(FAILED);
+    }
+    expect(server.received.at(-1)?.url).toMatch(/user_info\.php\?user_id=5$/);
+    expect(view.navigationCalls).toEqual([]);
+  },
 });

@@ -8,22 +8,9 @@ import { Image as ExpoImage } from 'expo-image';
 import { avatarImage } from '../backend/config';
 import { openSession } from '../backend/session';
 import ProfilePage from '../screens/ProfilePage';
-import { scriptedBackend } from '../test/scriptedServer';
-import { decodeObject, envelopeAnswer, SEED } from './answers';
-import {
-  flush,
-  forAnswers,
-  freshRun,
-  loading,
-  messageBar,
-  refusalOrConnection,
-  serve,
-  settle,
-  suiteTimeout,
-  transportFailed,
-  watchConsole,
-} from './harness';
-import { renderAlone } from './renderAlone';
+import { describeGenerated } from '../test/generatedSuite';
+import { loading, messageBar, refusalOrConnection, settle } from '../test/harness';
+import { renderAlone } from '../test/renderAlone';
 
 // The gallery and the file reader are native modules: replaced at their boundary. The picked
 // picture is small enough to go unscaled, so the scaler is never asked.
@@ -45,11 +32,6 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 
-// A jest set-up for the whole file, not a React hook.
-const server = scriptedBackend();
-watchConsole();
-jest.setTimeout(suiteTimeout());
-
 const UPLOAD = 'api/upload_avatar.php';
 const OLD_AVATAR = 'uploads/avatars/old.png';
 const CONNECTION = 'خطأ في الاتصال، حاول مرة أخرى';
@@ -60,44 +42,48 @@ const avatarShown = () =>
     .map((image) => image.props.source?.uri as string | undefined);
 const uploading = () => screen.queryAllByTestId('avatar-uploading').length > 0;
 
-describe(`avatar upload, generated answers (seed ${SEED})`, () => {
-  it('ends every upload answer with the new avatar or the old one and a message', async () => {
-    const answers = envelopeAnswer({ avatar_url: 'text' });
-    await forAnswers(answers, async (a) => {
-      await freshRun();
-      const store = await openSession();
-      await store.setInt('user_id', 5);
-      await store.setText('phone', '07701234567');
-      await store.setText('avatar_url', OLD_AVATAR);
-      server().on('api/user_info.php', { body: { status: true, name: 'سارة', points: 3 } });
-      serve(server(), UPLOAD, a);
-      const view = renderAlone(<ProfilePage />);
-      await settle(() => expect(loading()).toBe(false));
-      const uploads = () => server().received.filter((r) => r.url.endsWith(UPLOAD)).length;
-      const before = uploads();
-      fireEvent.press(screen.getByRole('button', { name: 'تغيير الصورة' }));
-      await settle(() => {
-        const done = messageBar() !== null || store.getText('avatar_url') !== OLD_AVATAR;
-        if (!done || uploading()) throw new Error('still uploading');
-      });
-      await flush();
-
-      const decoded = transportFailed(UPLOAD) ? ({ ok: false } as const) : decodeObject(a);
-      const path = decoded.ok ? decoded.value.avatar_url : undefined;
-      const bar = messageBar();
-      if (decoded.ok && decoded.value.status === true && typeof path === 'string' && path !== '') {
-        expect(store.getText('avatar_url')).toBe(path);
-        expect(avatarShown()).toEqual([avatarImage(path)]);
-        expect(bar).toBeNull();
-      } else {
-        expect(store.getText('avatar_url')).toBe(OLD_AVATAR);
-        expect(avatarShown()).toEqual([avatarImage(OLD_AVATAR)]);
-        expect(refusalOrConnection(a, UPLOAD, 'فشل رفع الصورة', CONNECTION)).toContain(bar);
-      }
-      expect(screen.getByRole('button', { name: 'تغيير الصورة' })).toBeEnabled();
-      expect(uploads() - before).toBe(1);
-      expect(view.navigationCalls).toEqual([]);
-      view.unmount();
+describeGenerated({
+  name: 'avatar upload',
+  claim: 'ends every upload answer with the new avatar or the old one and a message',
+  endpoint: UPLOAD,
+  shape: { avatar_url: 'text' },
+  before: async (server) => {
+    const store = await openSession();
+    await store.setInt('user_id', 5);
+    await store.setText('phone', '07701234567');
+    await store.setText('avatar_url', OLD_AVATAR);
+    server.on('api/user_info.php', { body: { status: true, name: 'سارة', points: 3 } });
+  },
+  open: async (server) => {
+    const view = renderAlone(<ProfilePage />);
+    await settle(() => expect(loading()).toBe(false));
+    const uploadsBefore = server.received.filter((r) => r.url.endsWith(UPLOAD)).length;
+    fireEvent.press(screen.getByRole('button', { name: 'تغيير الصورة' }));
+    return Object.assign(view, { uploadsBefore });
+  },
+  answered: async () => {
+    const store = await openSession();
+    await settle(() => {
+      const done = messageBar() !== null || store.getText('avatar_url') !== OLD_AVATAR;
+      if (!done || uploading()) throw new Error('still uploading');
     });
-  });
+  },
+  expect: async ({ a, view, decoded, server }) => {
+    const store = await openSession();
+    const path = decoded.ok ? decoded.value.avatar_url : undefined;
+    const bar = messageBar();
+    if (decoded.ok && decoded.value.status === true && typeof path === 'string' && path !== '') {
+      expect(store.getText('avatar_url')).toBe(path);
+      expect(avatarShown()).toEqual([avatarImage(path)]);
+      expect(bar).toBeNull();
+    } else {
+      expect(store.getText('avatar_url')).toBe(OLD_AVATAR);
+      expect(avatarShown()).toEqual([avatarImage(OLD_AVATAR)]);
+      expect(refusalOrConnection(a, UPLOAD, 'فشل رفع الصورة', CONNECTION)).toContain(bar);
+    }
+    expect(screen.getByRole('button', { name: 'تغيير الصورة' })).toBeEnabled();
+    const uploads = server.received.filter((r) => r.url.endsWith(UPLOAD)).length;
+    expect(uploads - view.uploadsBefore).toBe(1);
+    expect(view.navigationCalls).toEqual([]);
+  },
 });

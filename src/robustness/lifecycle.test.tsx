@@ -17,8 +17,8 @@ import SearchResultsPage from '../screens/SearchResultsPage';
 import { renderApp, type RenderedApp } from '../test/renderApp';
 import { scriptedBackend, type Script } from '../test/scriptedServer';
 import type { RouteName } from '../ui/navigation';
-import { renderAlone } from './renderAlone';
-import { expectQuietConsole, messageBar, settle, shows, watchConsole } from './harness';
+import { renderAlone } from '../test/renderAlone';
+import { expectQuietConsole, messageBar, settle, shows, watchConsole } from '../test/harness';
 
 // A jest set-up for the whole file, not a React hook.
 const server = scriptedBackend();

@@ -5,17 +5,18 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { uploadsImage } from '../backend/config';
-import { exchange, type Exchange } from '../backend/exchange';
-import { get } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
 import { asRecord, isSuccess, listMember, type Json, type JsonObject } from '../backend/json';
-import { GradientHeader, GRID_LOADING, readGrid, TwoColumnGrid } from '../ui/CatalogueGrid';
+import { categories as requestCategories } from '../backend/shop';
+import { GradientHeader, readGrid, TwoColumnGrid } from '../ui/CatalogueGrid';
 import { AppText, AppTextInput } from '../ui/AppText';
 import { easeOutCubicBezier } from '../ui/curves';
 import { GridTile } from '../ui/GridTile';
 import { Icon } from '../ui/Icon';
 import { NetImage } from '../ui/NetImage';
-import { useAppNavigation } from '../ui/navigation';
+import { useAddressOf, useAppNavigation } from '../ui/navigation';
 import { colors, focusMarks, space, surfaces, textRight } from '../ui/theme';
+import { loadedOr, LOADING } from '../ui/loadState';
 import { useLoad } from '../ui/useLoad';
 import { usePressMotion, type PressMapping } from '../ui/PressMotion';
 
@@ -28,7 +29,7 @@ export const NO_CATEGORIES = 'لم يتم العثور على فئات';
 export const FETCH_FAILED = 'خطأ أثناء جلب الفئات';
 
 /**
- * The categories answer as the screen's state, `_records` being the categories received. Only
+ * The categories answer as the screen's state, the categories received when it is ready. Only
  * "status" true gives the list, and a missing or null "categories" is an empty one.
  */
 export function readCategories(got: Exchange) {
@@ -58,52 +59,63 @@ function categoryId(record: JsonObject): number | null {
   return typeof id === 'number' && Number.isInteger(id) ? id : null;
 }
 
-const _fetchCategories = async () =>
-  readCategories(await exchange(() => get('api/categories.php')));
+/** The categories before they are in, or when they are not to be (stable for the filter). */
+const NONE_YET: Json[] = [];
+
+const fetchCategories = async () => readCategories(await requestCategories());
 
 export default function CategoriesPage(_props: Record<string, never>) {
-  const { state } = useLoad(GRID_LOADING, _fetchCategories);
-  const _categories = state._records;
+  const { state } = useLoad(LOADING, fetchCategories);
+  const categories = loadedOr(state, NONE_YET);
   // The search text with the list it was typed over: text typed before the list arrived is
   // not applied to it, and the whole list shows until the field changes again.
   const [search, setSearch] = useState<{ over: Json[]; text: string } | null>(null);
   const navigation = useAppNavigation();
+  const addressOf = useAddressOf();
 
-  const _filtered = useMemo(
+  const filtered = useMemo(
     () =>
-      search !== null && search.over === _categories
+      search !== null && search.over === categories
         ? filterCategories(search.over, search.text)
-        : _categories,
-    [search, _categories],
+        : categories,
+    [search, categories],
   );
 
   /** Runs on every change of the field, even a mere move of the cursor. */
-  function _onSearch(text: string) {
-    setSearch({ over: _categories, text });
+  function onSearch(text: string) {
+    setSearch({ over: categories, text });
   }
 
-  function _openCategory(id: number, categoryName: string) {
+  function openCategory(id: number, categoryName: string) {
     navigation.push('category-products', { categoryId: id, categoryName });
   }
 
-  function _onTileTap(record: JsonObject) {
+  function onTileTap(record: JsonObject) {
     const id = categoryId(record);
-    if (id !== null) _openCategory(id, nameText(record));
+    if (id !== null) openCategory(id, nameText(record));
+  }
+
+  /** The address a tile opens: its category's products (none for a record without an id). */
+  function tileAddress(record: JsonObject) {
+    const id = categoryId(record);
+    if (id === null) return undefined;
+    return addressOf('category-products', { categoryId: id, categoryName: nameText(record) });
   }
 
   return (
     <View style={styles.root}>
       <GradientHeader title=" الفئات" height={70} fontSize={26} />
-      <SearchBox onSearch={_onSearch} />
+      <SearchBox onSearch={onSearch} />
       <TwoColumnGrid
         state={state}
-        records={_filtered}
+        records={filtered}
         cellRatio={TILE_RATIO}
         renderCell={(record) => (
-          <_CategoryTile
+          <CategoryTile
             name={nameText(record)}
             image={uploadsImage(record.image)}
-            onTap={() => _onTileTap(record)}
+            href={tileAddress(record)}
+            onTap={() => onTileTap(record)}
           />
         )}
       />
@@ -138,7 +150,12 @@ function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
 // ---------------------------------------------------------------------------------------------
 // One tile
 
-type TileProps = { name: string; image: string | undefined; onTap: () => void };
+type TileProps = {
+  name: string;
+  image: string | undefined;
+  href: string | undefined;
+  onTap: () => void;
+};
 
 // The tile's scale follows the ease-out curve of the controller's value v itself (v is not
 // stretched to 0…1 first), so a whole run shrinks it only to about 0.996. The curve is
@@ -159,12 +176,12 @@ const TILE_POSE: readonly PressMapping[] = [
 ];
 
 /** One category: its picture (or a grey box with an icon) above its name; lifts while held. */
-export const _CategoryTile = function CategoryTile({ name, image, onTap }: TileProps) {
+function CategoryTile({ name, image, href, onTap }: TileProps) {
   const { motion, run } = usePressMotion(TILE_PRESS_END, TILE_PRESS_MS);
 
-  const _onTapDown = () => run(TILE_PRESS_END);
-  const _onTapCancel = () => run(0);
-  const _onTapUp = () => {
+  const onTapDown = () => run(TILE_PRESS_END);
+  const onTapCancel = () => run(0);
+  const onTapUp = () => {
     run(0);
     onTap();
   };
@@ -173,13 +190,14 @@ export const _CategoryTile = function CategoryTile({ name, image, onTap }: TileP
     <GridTile
       label={name}
       testID="category-tile"
+      href={href}
       borderRadius={14}
       motion={motion}
       pose={TILE_POSE}
-      onPressIn={_onTapDown}
+      onPressIn={onTapDown}
       // Released on the tile (followed by onPress) or cancelled: either way back to rest.
-      onPressOut={_onTapCancel}
-      onPress={_onTapUp}
+      onPressOut={onTapCancel}
+      onPress={onTapUp}
     >
       {image ? (
         <NetImage uri={image} style={styles.picture} contentFit="cover" brokenIconSize={null} />
@@ -195,7 +213,7 @@ export const _CategoryTile = function CategoryTile({ name, image, onTap }: TileP
       </View>
     </GridTile>
   );
-};
+}
 
 const styles = StyleSheet.create({
   root: surfaces.screen,

@@ -18,7 +18,7 @@ export const NO_DESCRIPTION = 'لا يوجد وصف.';
 export const REDEEM_LABEL = 'استبدال الآن';
 
 /** The description as shown: a missing or null one gives the fallback, an empty text stays. */
-function _descriptionOf(value: Json | undefined): string {
+function descriptionOf(value: Json | undefined): string {
   if (value === undefined || value === null) return NO_DESCRIPTION;
   return textForm(value);
 }
@@ -45,7 +45,7 @@ export default function GiftDetailsPage({ gift }: { gift: JsonObject }) {
           </AppText>
           <AppText style={styles.points}>{pointsText(gift.points_required) + ' نقطة'}</AppText>
           <ScrollView style={styles.descriptionArea} testID="gift-description">
-            <AppText style={styles.description}>{_descriptionOf(gift.description)}</AppText>
+            <AppText style={styles.description}>{descriptionOf(gift.description)}</AppText>
           </ScrollView>
           {/* Always enabled: nothing is tested before the form opens. */}
           <BusyButton

@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
-import { exchange, type Exchange } from '../backend/exchange';
-import { get } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
 import {
   isObject,
   isSuccess,
@@ -15,14 +14,15 @@ import {
   type JsonObject,
 } from '../backend/json';
 import { openSession } from '../backend/session';
+import { giftOrders } from '../backend/shop';
 import { AppText } from '../ui/AppText';
 import { ltr } from '../ui/bidi';
 import { LazyColumn } from '../ui/LazyColumn';
 import { NetImage } from '../ui/NetImage';
-import { Spinner } from '../ui/Spinner';
-import { StatusText } from '../ui/StatusText';
 import { TitleBar } from '../ui/TitleBar';
 import { colors, radii, space, surfaces, textRight } from '../ui/theme';
+import { EMPTY, failed, LOADING, ready, type LoadState } from '../ui/loadState';
+import { LoadView } from '../ui/LoadView';
 import { useLoad } from '../ui/useLoad';
 
 export const TITLE = 'طلباتي';
@@ -45,12 +45,8 @@ export function stateColor(status: string): string {
     : OTHER_STATE_COLOR;
 }
 
-/** The orders as received and the outcome; `_error`, when not empty, replaces the list. */
-export type OrdersState = { _orders: JsonObject[]; _isLoading: boolean; _error: string };
-
-const LOADING: OrdersState = { _orders: [], _isLoading: true, _error: '' };
-
-const failed = (_error: string): OrdersState => ({ _orders: [], _isLoading: false, _error });
+/** The orders as received, none (the empty text), or the text that replaces the list. */
+export type OrdersState = LoadState<JsonObject[]>;
 
 /**
  * The orders answer as the screen's state. The status code is not examined: the answer's own
@@ -69,7 +65,8 @@ export function readGiftOrders(got: Exchange): OrdersState {
   const orders = answer.orders;
   if (!Array.isArray(orders)) return failed(FAILED_TEXT);
   // Records that are not objects cannot be drawn as cards.
-  return { _orders: orders.filter(isObject), _isLoading: false, _error: '' };
+  const drawn = orders.filter(isObject);
+  return drawn.length === 0 ? EMPTY : ready(drawn);
 }
 
 async function fetchOrders(): Promise<OrdersState | undefined> {
@@ -77,7 +74,7 @@ async function fetchOrders(): Promise<OrdersState | undefined> {
   // Only reachable from the profile, which needs a user: without one nothing is asked and
   // the progress indicator stays.
   if (userId === undefined) return undefined;
-  return readGiftOrders(await exchange(() => get(`api/get_gift_orders.php?user_id=${userId}`)));
+  return readGiftOrders(await giftOrders(userId));
 }
 
 export default function GiftOrdersPage(_props: Record<string, never>) {
@@ -93,18 +90,19 @@ export default function GiftOrdersPage(_props: Record<string, never>) {
 }
 
 function OrdersBody({ state }: { state: OrdersState }) {
-  if (state._isLoading) return <Spinner />;
-  if (state._error !== '') return <StatusText text={state._error} />;
-  if (state._orders.length === 0) return <StatusText text={EMPTY_TEXT} />;
   return (
-    <LazyColumn
-      data={state._orders}
-      estimatedRowHeight={ORDER_HEIGHT}
-      paddingHorizontal={space.m}
-      paddingTop={space.s}
-      paddingBottom={space.s}
-      renderItem={(order) => <OrderCard order={order} />}
-    />
+    <LoadView state={state} emptyText={EMPTY_TEXT} failedTone="quiet">
+      {(orders) => (
+        <LazyColumn
+          data={orders}
+          estimatedRowHeight={ORDER_HEIGHT}
+          paddingHorizontal={space.m}
+          paddingTop={space.s}
+          paddingBottom={space.s}
+          renderItem={(order) => <OrderCard order={order} />}
+        />
+      )}
+    </LoadView>
   );
 }
 
@@ -112,12 +110,12 @@ function OrdersBody({ state }: { state: OrdersState }) {
 const ORDER_HEIGHT = 158;
 
 /** A value shown after a label: texts as they are, a dash for a missing one. */
-function _shown(value: Json | undefined): string {
+function shown(value: Json | undefined): string {
   return value === undefined || value === null ? '—' : textForm(value);
 }
 
 function OrderCard({ order }: { order: JsonObject }) {
-  const status = typeof order.status === 'string' ? order.status : _shown(order.status);
+  const status = typeof order.status === 'string' ? order.status : shown(order.status);
   const color = stateColor(status);
   const note = order.note;
   const hasNote = note !== undefined && note !== null && note !== '';
@@ -130,9 +128,9 @@ function OrderCard({ order }: { order: JsonObject }) {
     >
       <NetImage uri={uploadsImage(order.gift_image)} style={styles.image} brokenIconSize={null} />
       <View style={styles.texts}>
-        <AppText style={styles.title}>{_shown(order.gift_name)}</AppText>
-        <AppText style={styles.line}>{'الهاتف: ' + ltr(_shown(order.phone))}</AppText>
-        <AppText style={styles.line}>{'العنوان: ' + _shown(order.address)}</AppText>
+        <AppText style={styles.title}>{shown(order.gift_name)}</AppText>
+        <AppText style={styles.line}>{'الهاتف: ' + ltr(shown(order.phone))}</AppText>
+        <AppText style={styles.line}>{'العنوان: ' + shown(order.address)}</AppText>
         {hasNote && <AppText style={styles.line}>{'ملاحظة: ' + textForm(note)}</AppText>}
         <View style={styles.stateRow}>
           <View

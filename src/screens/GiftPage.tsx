@@ -1,21 +1,22 @@
 // The gifts tab: the featured gifts, then all gifts, one card each. Featured names are set in
 // the seed colour; a gift in both lists is shown twice, both times featured.
 import { FlashList } from '../ui/flashList';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
-import { exchange, type Exchange } from '../backend/exchange';
-import { get } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
+import { homeData } from '../backend/shop';
 import { isObject, isSuccess, listMember, type Json, type JsonObject } from '../backend/json';
+import { AppLink } from '../ui/AppLink';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { NetImage } from '../ui/NetImage';
-import { useAppNavigation } from '../ui/navigation';
+import { useAddressOf, useAppNavigation } from '../ui/navigation';
 import { pointsText } from '../ui/points';
-import { Spinner } from '../ui/Spinner';
-import { StatusText } from '../ui/StatusText';
 import { colors, radii, space, surfaces, textRight } from '../ui/theme';
+import { EMPTY, failed, LOADING, ready, type LoadState } from '../ui/loadState';
+import { LoadView } from '../ui/LoadView';
 import { useLoad } from '../ui/useLoad';
 
 export const EMPTY_TEXT = 'لا توجد هدايا حالياً';
@@ -23,17 +24,12 @@ export const FAILED_TEXT = 'تعذر تحميل الهدايا';
 export const POINTS_LABEL = 'النقاط المطلوبة: ';
 
 /** The catalogue shown: the featured gifts then all gifts, and the ids of the featured ones. */
-export type GiftsState = {
-  _gifts: JsonObject[];
-  _featuredIds: ReadonlySet<number>;
-  _isLoading: boolean;
-  /** Shown in place of the list when not empty: a failed or refused answer is told apart from
-   *  an empty catalogue. */
-  _error: string;
-};
+export type Catalogue = { gifts: JsonObject[]; featuredIds: ReadonlySet<number> };
 
-const LOADING: GiftsState = { _gifts: [], _featuredIds: new Set(), _isLoading: true, _error: '' };
-const FAILED: GiftsState = { ...LOADING, _isLoading: false, _error: FAILED_TEXT };
+/** A failed or refused answer is told apart from an empty catalogue. */
+export type GiftsState = LoadState<Catalogue>;
+
+const FAILED: GiftsState = failed(FAILED_TEXT);
 
 class UnusableAnswer extends Error {}
 
@@ -47,7 +43,7 @@ function isCardRecord(value: Json): value is JsonObject {
  * all gifts. Throws when the answer cannot be used (a refusal, a list that is not a list, a
  * featured gift without an integer id).
  */
-function _catalogueOf(answer: JsonObject): Pick<GiftsState, '_gifts' | '_featuredIds'> {
+function catalogueOf(answer: JsonObject): Catalogue {
   if (!isSuccess(answer)) throw new UnusableAnswer('refused');
   const featured = listMember(answer, 'featured_gifts');
   const all = listMember(answer, 'gifts');
@@ -59,7 +55,7 @@ function _catalogueOf(answer: JsonObject): Pick<GiftsState, '_gifts' | '_feature
     }
     featuredIds.add(id);
   }
-  return { _gifts: [...featured, ...all].filter(isCardRecord), _featuredIds: featuredIds };
+  return { gifts: [...featured, ...all].filter(isCardRecord), featuredIds };
 }
 
 /**
@@ -69,45 +65,52 @@ function _catalogueOf(answer: JsonObject): Pick<GiftsState, '_gifts' | '_feature
 export function readGifts(got: Exchange): GiftsState {
   if (got.kind === 'lost' || got.answer.status !== 200) return FAILED;
   try {
-    return { ..._catalogueOf(answerObject(got.answer)), _isLoading: false, _error: '' };
+    const catalogue = catalogueOf(answerObject(got.answer));
+    return catalogue.gifts.length === 0 ? EMPTY : ready(catalogue);
   } catch {
     return FAILED;
   }
 }
 
-const fetchGifts = async () => readGifts(await exchange(() => get('api/home_data.php')));
+const fetchGifts = async () => readGifts(await homeData());
 
 export default function GiftPage(_props: Record<string, never>) {
   const { state } = useLoad(LOADING, fetchGifts);
   const navigation = useAppNavigation();
-  const { _gifts, _featuredIds } = state;
-
-  if (state._isLoading) return <Spinner />;
-  if (state._error !== '') return <StatusText text={state._error} />;
-  if (_gifts.length === 0) return <StatusText text={EMPTY_TEXT} />;
+  const addressOf = useAddressOf();
   return (
-    <FlashList
-      data={_gifts}
-      keyExtractor={(_gift, index) => String(index)}
-      contentContainerStyle={styles.list}
-      renderItem={({ item }) => (
-        <GiftCard
-          gift={item}
-          featured={_featuredIds.has(item.id as number)}
-          onPress={() => navigation.push('/gift-details', item)}
+    <LoadView state={state} emptyText={EMPTY_TEXT} failedTone="quiet">
+      {({ gifts, featuredIds }) => (
+        <FlashList
+          data={gifts}
+          keyExtractor={(_gift, index) => String(index)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <GiftCard
+              gift={item}
+              featured={featuredIds.has(item.id as number)}
+              href={addressOf('/gift-details', item)}
+              onPress={() => navigation.push('/gift-details', item)}
+            />
+          )}
         />
       )}
-    />
+    </LoadView>
   );
 }
 
-type CardProps = { gift: JsonObject; featured: boolean; onPress: () => void };
+type CardProps = {
+  gift: JsonObject;
+  featured: boolean;
+  href: string | undefined;
+  onPress: () => void;
+};
 
-function GiftCard({ gift, featured, onPress }: CardProps) {
+function GiftCard({ gift, featured, href, onPress }: CardProps) {
   return (
-    <Pressable
+    <AppLink
+      href={href}
       onPress={onPress}
-      accessibilityRole="button"
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="gift-card"
     >
@@ -128,7 +131,7 @@ function GiftCard({ gift, featured, onPress }: CardProps) {
         <AppText style={styles.points}>{POINTS_LABEL + pointsText(gift.points_required)}</AppText>
       </View>
       <Icon name="chevron-left" size={20} color={colors.grey} />
-    </Pressable>
+    </AppLink>
   );
 }
 

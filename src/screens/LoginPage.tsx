@@ -6,8 +6,8 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
-import { exchange, type Exchange } from '../backend/exchange';
-import { postForm } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
+import { sendOtp } from '../backend/shop';
 import { isSuccess } from '../backend/json';
 import { refusalText } from '../backend/refusal';
 import { KeyboardFrame } from '../ui/KeyboardFrame';
@@ -48,20 +48,20 @@ export function readSendOtp(result: Exchange, phone: string): SendOtpOutcome {
 export default function LoginPage() {
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
-  const { busy: _isLoading, run } = useSingleFlight();
-  const [_phoneText, setPhoneText] = useState('');
+  const { busy: isLoading, run } = useSingleFlight();
+  const [phoneText, setPhoneText] = useState('');
   const [focused, setFocused] = useState(false);
 
-  function _sendOTP() {
-    if (_isLoading) return;
-    const phone = _phoneText.trim();
+  function sendOTP() {
+    if (isLoading) return;
+    const phone = phoneText.trim();
     if (phone === '') {
       showMessage('يرجى إدخال رقم الهاتف');
       return;
     }
     run(async (alive) => {
       // The number goes out exactly as typed: no country code, no normalisation.
-      const result = await exchange(() => postForm('api/send_otp.php', [['phone', phone]]));
+      const result = await sendOtp(phone);
       const outcome = readSendOtp(result, phone);
       if (!alive()) return;
       if (outcome.kind === 'verify') navigation.push('/verify', { phone: outcome.phone });
@@ -88,7 +88,7 @@ export default function LoginPage() {
           >
             <AppText style={styles.prefix}>+964</AppText>
             <AppTextInput
-              value={_phoneText}
+              value={phoneText}
               onChangeText={setPhoneText}
               placeholder="أدخل رقم هاتفك"
               accessibilityLabel="رقم الهاتف"
@@ -96,13 +96,13 @@ export default function LoginPage() {
               inputMode="tel"
               autoComplete="tel"
               returnKeyType="send"
-              onSubmitEditing={_sendOTP}
+              onSubmitEditing={sendOTP}
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
               style={styles.input}
             />
           </View>
-          <BusyButton label="إرسال الكود" busy={_isLoading} onPress={_sendOTP} />
+          <BusyButton label="إرسال الكود" busy={isLoading} onPress={sendOTP} />
           <AppText style={styles.note}>سوف يصلك رسالة SMS تحتوي على كود التحقق</AppText>
           <Pressable
             onPress={() => navigation.replace('/home')}

@@ -14,8 +14,9 @@ import {
 
 import { answerObject, describeError } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
-import { exchange, type Exchange } from '../backend/exchange';
-import { get, takeSettledEarly } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
+// The home data's own file of the shop client: the first screen's script carries only it.
+import { homeData, settledHomeData } from '../backend/shop/homeData';
 import { openSession } from '../backend/session';
 import {
   asRecord,
@@ -26,6 +27,7 @@ import {
   type Json,
   type JsonObject,
 } from '../backend/json';
+import { AppLink } from '../ui/AppLink';
 import { AppText, AppTextInput } from '../ui/AppText';
 import { cardLabel } from '../ui/cardLabel';
 import { CardRow } from '../ui/CardRow';
@@ -36,11 +38,13 @@ import { Icon, type IconName } from '../ui/Icon';
 import { useMessageBar } from '../ui/MessageBar';
 import { NetImage } from '../ui/NetImage';
 import { startTimedRun } from '../ui/Motion';
-import { useAppNavigation, useStartLink, type RecordLink } from '../ui/navigation';
+import { useAddressOf, useAppNavigation, type RecordLink } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
-import { Spinner } from '../ui/Spinner';
+import { LINK_FAILED_TEXT, recordWithId, useStartRecord } from '../ui/startLink';
 import { colors, focusMarks, radii, space, surfaces, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
+import { failed, LOADING, ready, type LoadState } from '../ui/loadState';
+import { LoadView } from '../ui/LoadView';
 import { useLoad } from '../ui/useLoad';
 import { useWindowSize } from '../ui/windowSize';
 
@@ -113,23 +117,19 @@ export const EMPTY_FEED: Feed = {
   all_products: [],
 };
 
-const _toNum = toNumLenient;
-const _fmtPrice = fmtPriceLenient;
-
 // ---------------------------------------------------------------------------------------------
 // Reading the home data
 
 /**
- * What the tab shows: the loading indicator, the feed, or the search box alone with the text
- * of the message bar that says why.
+ * What the tab shows: the loading indicator, the feed, or the search box alone (an empty feed)
+ * with the text of the message bar that says why.
  */
-export type HomeState =
-  { kind: 'loading' } | { kind: 'feed'; feed: Feed } | { kind: 'failed'; message: string };
+export type HomeState = LoadState<Feed>;
 
-const LOADING: HomeState = { kind: 'loading' };
+const feedFailed = (message: string): HomeState => failed(message, EMPTY_FEED);
 
 function connectionFailed(error: unknown): HomeState {
-  return { kind: 'failed', message: `فشل الاتصال بالخادم: ${describeError(error)}` };
+  return feedFailed(`فشل الاتصال بالخادم: ${describeError(error)}`);
 }
 
 /** The home-data exchange as the tab's state. */
@@ -141,32 +141,30 @@ export function readHomeData(exchanged: Exchange): HomeState {
     // status still shows its "message".
     const data = answerObject(answer);
     if (answer.status !== 200 || !isSuccess(data)) {
-      return { kind: 'failed', message: messageOf(data) ?? 'خطأ غير متوقع' };
+      return feedFailed(messageOf(data) ?? 'خطأ غير متوقع');
     }
     const feed = { ...EMPTY_FEED };
     for (const member of MEMBERS) feed[member] = listMember(data, member);
-    return { kind: 'feed', feed };
+    return ready(feed);
   } catch (error) {
     // Not JSON, not an object, or a list member that is not a list.
     return connectionFailed(error);
   }
 }
 
-const HOME_DATA = 'api/home_data.php';
-
 async function fetchHomeData(): Promise<HomeState> {
-  return readHomeData(await exchange(() => get(HOME_DATA)));
+  return readHomeData(await homeData());
 }
 
 /** The home data when its request, started with the app, has already come back. */
-function settledHomeData(): HomeState | undefined {
-  const settled = takeSettledEarly(HOME_DATA);
+function settledHomeState(): HomeState | undefined {
+  const settled = settledHomeData();
   return settled && readHomeData(settled);
 }
 
 const loadNothing = async () => undefined;
 
-export const LINK_FAILED_TEXT = 'تعذر فتح الرابط';
+export { LINK_FAILED_TEXT };
 
 const PRODUCT_LISTS: readonly ListMember[] = [
   'new_products',
@@ -176,53 +174,46 @@ const PRODUCT_LISTS: readonly ListMember[] = [
 ];
 const GIFT_LISTS: readonly ListMember[] = ['featured_gifts', 'gifts'];
 
+/** The feed's records a pasted address of this kind is looked for in. */
+function listsOfLink(feed: Feed, link: RecordLink): Json[] {
+  return (link.route === '/product' ? PRODUCT_LISTS : GIFT_LISTS).flatMap((m) => feed[m]);
+}
+
 /** The record a pasted address names, from the feed's lists of its kind; null when none holds it. */
 export function recordOfLink(feed: Feed, link: RecordLink): JsonObject | null {
-  const lists = link.route === '/product' ? PRODUCT_LISTS : GIFT_LISTS;
-  for (const member of lists) {
-    for (const item of feed[member]) {
-      const record = asRecord(item);
-      const id = record.id;
-      if ((typeof id === 'string' || typeof id === 'number') && String(id) === link.id) {
-        return record;
-      }
-    }
-  }
-  return null;
+  return recordWithId(listsOfLink(feed, link), link.id);
 }
 
 /**
  * Opens the record of the address the page was opened at, once the feed's answer is in: the
- * product or the gift over the feed, the redemption through the login gate (the profile tab's:
- * without a stored user, the login page). An answer without the record leaves the feed and says
- * so; a failed answer says why already.
+ * product or the gift over the feed; for a redemption the gift's details and over them the form,
+ * through the login gate (the profile tab's: without a stored user, the login page), so that the
+ * form returns to the details beneath it. The links of other lists are theirs.
  */
-function useStartLinkOpening(state: HomeState): void {
-  const takeStartLink = useStartLink();
-  const [link] = useState(takeStartLink);
-  const done = useRef(false);
+function useFeedStartLink(state: HomeState): void {
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const alive = useAlive();
-  useEffect(() => {
-    if (!link || done.current || state.kind === 'loading') return;
-    done.current = true;
-    if (state.kind !== 'feed') return;
-    const record = recordOfLink(state.feed, link);
-    if (!record) showMessage(LINK_FAILED_TEXT);
-    else if (link.route === '/product') navigation.push('/product', record);
-    else if (link.route === '/gift-details') navigation.push('/gift-details', record);
-    else {
+  useStartRecord(
+    (link) => link.from === undefined,
+    (link) => {
+      if (state.kind === 'loading') return 'loading';
+      return state.kind === 'ready' ? listsOfLink(state.value, link) : 'failed';
+    },
+    (link, record) => {
+      if (link.route === '/product') return navigation.push('/product', record);
+      if (link.route === '/gift-details') return navigation.push('/gift-details', record);
       openSession().then(
         (store) => {
           if (!alive()) return;
+          navigation.push('/gift-details', record);
           if (store.contains('user_id')) navigation.push('redeem-confirm', { gift: record });
           else navigation.push('/login');
         },
         () => alive() && showMessage(LINK_FAILED_TEXT),
       );
-    }
-  }, [link, state, navigation, showMessage, alive]);
+    },
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -230,31 +221,34 @@ function useStartLinkOpening(state: HomeState): void {
 
 export default function MainContent(_props: Record<string, never>) {
   // Once per creation: the answer already in hand is drawn at once, else it is waited for.
-  const [early] = useState(settledHomeData);
+  const [early] = useState(settledHomeState);
   const { state } = useLoad(early ?? LOADING, early ? loadNothing : fetchHomeData);
   const showMessage = useMessageBar();
   useEffect(() => {
     if (state.kind === 'failed') showMessage(state.message);
   }, [state, showMessage]);
-  useStartLinkOpening(state);
+  useFeedStartLink(state);
 
-  if (state.kind === 'loading') return <Spinner />;
-  return <HomeFeed feed={state.kind === 'feed' ? state.feed : EMPTY_FEED} />;
+  return <LoadView state={state}>{(feed) => <HomeFeed feed={feed} />}</LoadView>;
 }
 
 function HomeFeed({ feed }: { feed: Feed }) {
   const navigation = useAppNavigation();
 
-  function _openSearch(text: string) {
+  function openSearch(text: string) {
     const trimmed = text.trim();
     if (trimmed === '') return;
     navigation.push('search-results', { text: trimmed });
   }
 
-  function _openCard(record: JsonObject, kind: CardKind) {
+  function openCard(record: JsonObject, kind: CardKind) {
     if (kind === 'gift') navigation.push('/gift-details', record);
     else navigation.push('/product', record);
   }
+
+  const addressOf = useAddressOf();
+  const cardAddress = (record: JsonObject, kind: CardKind) =>
+    kind === 'gift' ? addressOf('/gift-details', record) : addressOf('/product', record);
 
   // The first frame holds what the screen shows; the sections below it and the cards beyond
   // each row's edge follow in a second render, which React may pause for the user's input.
@@ -266,7 +260,7 @@ function HomeFeed({ feed }: { feed: Feed }) {
   // At most six rows of fixed height: a plain scroller draws them without measuring anything.
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>
-      <SearchBox onSearch={_openSearch} />
+      <SearchBox onSearch={openSearch} />
       {withBanners && <BannerCarousel banners={feed.banners} />}
       {shown.map(({ title, member, kind }) => (
         <Section
@@ -274,7 +268,8 @@ function HomeFeed({ feed }: { feed: Feed }) {
           title={title}
           records={feed[member]}
           kind={kind}
-          onOpen={_openCard}
+          onOpen={openCard}
+          addressOf={cardAddress}
           margin={complete ? ROW_DRAW_DISTANCE : 0}
         />
       ))}
@@ -356,7 +351,7 @@ function useBannerMotion(count: number, width: number) {
   }, []);
 
   useEffect(() => {
-    function _startBannerAutoScroll(): (() => void) | undefined {
+    function startBannerAutoScroll(): (() => void) | undefined {
       if (count <= 1) return undefined;
       const timer = setInterval(() => {
         bannerIndex.current = (bannerIndex.current + 1) % count;
@@ -364,7 +359,7 @@ function useBannerMotion(count: number, width: number) {
       }, BANNER_PERIOD_MS);
       return () => clearInterval(timer);
     }
-    const stopTimer = _startBannerAutoScroll();
+    const stopTimer = startBannerAutoScroll();
     return () => {
       stopTimer?.();
       moving.current?.();
@@ -470,12 +465,14 @@ type SectionProps = {
   records: Json[];
   kind: CardKind;
   onOpen: (record: JsonObject, kind: CardKind) => void;
+  /** The address a card opens. */
+  addressOf: (record: JsonObject, kind: CardKind) => string | undefined;
   /** How far beyond the row's edges cards are built. */
   margin: number;
 };
 
 /** A titled horizontal row of cards, the first at the right edge; nothing for an empty list. */
-function Section({ title, records, kind, onOpen, margin }: SectionProps) {
+function Section({ title, records, kind, onOpen, addressOf, margin }: SectionProps) {
   if (records.length === 0) return null;
   const row = (
     <CardRow
@@ -483,7 +480,10 @@ function Section({ title, records, kind, onOpen, margin }: SectionProps) {
       cellWidth={CARD_SLOT_WIDTH}
       padding={space.s}
       margin={margin}
-      renderCell={(item) => _buildCard(asRecord(item), kind, onOpen)}
+      renderCell={(item) => {
+        const record = asRecord(item);
+        return buildCard(record, kind, addressOf(record, kind), onOpen);
+      }}
     />
   );
   return (
@@ -521,19 +521,20 @@ export function cardFace(record: JsonObject, kind: CardKind): CardFace {
   if (kind === 'gift') priceLine = `نقاط: ${textForm(record.points_required)}`;
   else if (kind === 'discount') {
     const after = record.price_after;
-    priceLine = _fmtPrice(after === undefined || after === null ? record.price : after);
-  } else priceLine = _fmtPrice(record.price);
+    priceLine = fmtPriceLenient(after === undefined || after === null ? record.price : after);
+  } else priceLine = fmtPriceLenient(record.price);
   return {
     title: typeof title === 'string' ? title : '',
     priceLine,
-    discount: kind === 'discount' ? Math.trunc(_toNum(record.discount_percent)) : null,
+    discount: kind === 'discount' ? Math.trunc(toNumLenient(record.discount_percent)) : null,
   };
 }
 
 /** One card of a section; its kind decides the look, the price line and the route it opens. */
-function _buildCard(
+function buildCard(
   record: JsonObject,
   kind: CardKind,
+  href: string | undefined,
   onOpen: (record: JsonObject, kind: CardKind) => void,
 ) {
   const { title, priceLine, discount } = cardFace(record, kind);
@@ -541,9 +542,9 @@ function _buildCard(
   const corner = CORNER_ICON[kind];
   return (
     <View style={styles.cardSlot}>
-      <Pressable
+      <AppLink
+        href={href}
         onPress={() => onOpen(record, kind)}
-        accessibilityRole="button"
         accessibilityLabel={cardLabel(title, priceLine, discount)}
         style={[styles.card, { backgroundColor: look.background, borderRadius: look.radius }]}
         // The row's scroller clips what stands outside a card: its ring is drawn along its edge.
@@ -558,7 +559,7 @@ function _buildCard(
             <Icon name={corner.icon} size={20} color={corner.color} />
           </View>
         )}
-      </Pressable>
+      </AppLink>
     </View>
   );
 }

@@ -8,10 +8,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
-import { exchange, type Exchange } from '../backend/exchange';
-import { postForm } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
 import { messageOf, textForm, type Json, type JsonObject } from '../backend/json';
 import { openSession } from '../backend/session';
+import { addInquiry } from '../backend/shop';
 import { AppDialog } from '../ui/AppDialog';
 import { AppText } from '../ui/AppText';
 import { BackButton } from '../ui/BackButton';
@@ -138,7 +138,7 @@ export default function ProductDetailsPage({ product }: { product: JsonObject })
   }
 
   // Not one at a time: presses before an answer arrives each send an inquiry of their own.
-  async function _sendInquiry() {
+  async function sendInquiry() {
     const store = await openSession();
     if (!alive()) return;
     const userId = store.getInt('user_id');
@@ -146,21 +146,14 @@ export default function ProductDetailsPage({ product }: { product: JsonObject })
       navigation.replace('/login');
       return;
     }
-    const dialog = readInquiry(
-      await exchange(() =>
-        postForm('api/add_inquiry.php', [
-          ['product_id', textForm(product.id)],
-          ['user_id', String(userId)],
-        ]),
-      ),
-    );
+    const dialog = readInquiry(await addInquiry(product.id, userId));
     if (alive()) showDialog(dialog);
   }
 
   const closeTop = () => setDialogs((open) => open.slice(0, -1));
 
   // "حسناً" closes its dialog; the last one closes the screen with it.
-  function _onOk() {
+  function onOk() {
     if (dialogs.length > 1) {
       closeTop();
       return;
@@ -176,9 +169,9 @@ export default function ProductDetailsPage({ product }: { product: JsonObject })
         image={product.image}
         price={price}
         description={description}
-        onInquire={() => void _sendInquiry()}
+        onInquire={() => void sendInquiry()}
       />
-      <InquiryDialogs dialogs={dialogs} scale={dialogScale.value} onOk={_onOk} onBack={closeTop} />
+      <InquiryDialogs dialogs={dialogs} scale={dialogScale.value} onOk={onOk} onBack={closeTop} />
     </SafeAreaView>
   );
 }

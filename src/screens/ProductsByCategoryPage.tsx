@@ -5,17 +5,19 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { uploadsImage } from '../backend/config';
-import { exchange, type Exchange } from '../backend/exchange';
-import { get } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
 import { isSuccess, listMember, type JsonObject } from '../backend/json';
-import { GradientHeader, GRID_LOADING, readGrid, TwoColumnGrid } from '../ui/CatalogueGrid';
+import { productsByCategory } from '../backend/shop';
+import { GradientHeader, readGrid, TwoColumnGrid, type GridState } from '../ui/CatalogueGrid';
 import { cardLabel } from '../ui/cardLabel';
 import { CardTexts } from '../ui/CardTexts';
 import { GridTile } from '../ui/GridTile';
 import { NetImage } from '../ui/NetImage';
-import { useAppNavigation } from '../ui/navigation';
+import { linkFrom, useAddressOf, useAppNavigation } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
 import { colors, radii, space, surfaces } from '../ui/theme';
+import { LOADING } from '../ui/loadState';
+import { useStartRecord, type StartList } from '../ui/startLink';
 import { useLoad } from '../ui/useLoad';
 import { usePressMotion, type PressMapping, type PressMotion } from '../ui/PressMotion';
 
@@ -31,23 +33,20 @@ const CARD_POSE: readonly PressMapping[] = [
 export const NO_PRODUCTS = 'لا توجد منتجات حالياً';
 export const LOAD_FAILED = 'تعذر تحميل المنتجات';
 
-const _toNum = toNumLenient;
-const _fmtPrice = fmtPriceLenient;
-
 /** The discount D of a card: the lenient number, truncated; a badge shows when D > 0. */
 export function discountOf(record: JsonObject): number {
-  return Math.trunc(_toNum(record.discount_percent));
+  return Math.trunc(toNumLenient(record.discount_percent));
 }
 
 /** The one price a card shows: the price after discount when there is a discount and one. */
 export function shownPrice(record: JsonObject): string {
   const after = record.price_after;
   const useAfter = discountOf(record) > 0 && after !== undefined && after !== null;
-  return _fmtPrice(useAfter ? after : record.price);
+  return fmtPriceLenient(useAfter ? after : record.price);
 }
 
 /**
- * The products answer as the screen's state, `_records` being the products received. A
+ * The products answer as the screen's state, the products received when it is ready. A
  * refusal and a missing or null "products" both say there are no products; a "products" that
  * is not a list is a failed load.
  */
@@ -59,46 +58,58 @@ export function readCategoryProducts(got: Exchange) {
   });
 }
 
+/** The products a pasted product address of this category is looked for in. */
+function startList(state: GridState): StartList {
+  if (state.kind === 'loading') return 'loading';
+  return state.kind === 'ready' ? state.value : 'failed';
+}
+
 type Props = { categoryId: number; categoryName: string };
 
 export default function ProductsByCategoryPage({ categoryId, categoryName }: Props) {
   // One controller for the whole screen, created before the request starts: every card
   // follows it.
   const { motion, run: runPress } = usePressMotion(PRESS_END, PRESS_MS);
-  const fetchProducts = async () =>
-    readCategoryProducts(
-      await exchange(() => get(`api/products_by_category.php?category_id=${categoryId}`)),
-    );
-  const { state } = useLoad(GRID_LOADING, fetchProducts);
+  const fetchProducts = async () => readCategoryProducts(await productsByCategory(categoryId));
+  const { state } = useLoad(LOADING, fetchProducts);
   const navigation = useAppNavigation();
+  const addressOf = useAddressOf();
+  // A product's address pasted with this category as its list opens once the products are in.
+  useStartRecord(
+    (link) => linkFrom(link, { name: 'category-products', args: { categoryId, categoryName } }),
+    () => startList(state),
+    (_link, record) => navigation.push('/product', record),
+  );
 
-  function _card(record: JsonObject) {
+  function card(record: JsonObject) {
     return (
       <ProductCard
         record={record}
+        href={addressOf('/product', record)}
         motion={motion}
         onPressIn={() => runPress(PRESS_END)}
         // Released on the card (followed by onPress) or cancelled: either way back to rest.
         onPressOut={() => runPress(0)}
-        onPress={() => _openDetails(record)}
+        onPress={() => openDetails(record)}
       />
     );
   }
 
-  function _openDetails(record: JsonObject) {
+  function openDetails(record: JsonObject) {
     navigation.push('/product', record);
   }
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
       <GradientHeader title={categoryName} height={60} fontSize={24} />
-      <TwoColumnGrid state={state} cellRatio={CARD_RATIO} renderCell={_card} />
+      <TwoColumnGrid state={state} cellRatio={CARD_RATIO} renderCell={card} />
     </SafeAreaView>
   );
 }
 
 type CardProps = {
   record: JsonObject;
+  href: string | undefined;
   /** The screen's shared press motion: every card shrinks while any one is held. */
   motion: PressMotion;
   onPressIn: () => void;
@@ -107,7 +118,7 @@ type CardProps = {
 };
 
 /** One product: its picture with the discount badge, its title and the one price shown. */
-function ProductCard({ record, motion, onPressIn, onPressOut, onPress }: CardProps) {
+function ProductCard({ record, href, motion, onPressIn, onPressOut, onPress }: CardProps) {
   const d = discountOf(record);
   const price = shownPrice(record);
   const badge = d > 0 ? d : null;
@@ -116,6 +127,7 @@ function ProductCard({ record, motion, onPressIn, onPressOut, onPress }: CardPro
     <GridTile
       label={cardLabel(title, price, badge)}
       testID="product-card"
+      href={href}
       borderRadius={radii.l}
       motion={motion}
       pose={CARD_POSE}

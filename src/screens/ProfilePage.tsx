@@ -16,20 +16,23 @@ import {
 
 import { answerObject } from '../backend/answer';
 import { avatarImage, SUPPORT_EMAIL } from '../backend/config';
-import { exchange, type Exchange } from '../backend/exchange';
-import { get, postMultipart } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
 import { AnswerShapeError, isSuccess, textMember, type JsonObject } from '../backend/json';
 import { refusalText } from '../backend/refusal';
 import { openSession } from '../backend/session';
+import { uploadAvatar, userInfo } from '../backend/shop';
 import { AppDialog } from '../ui/AppDialog';
+import { AppLink } from '../ui/AppLink';
 import { AppText } from '../ui/AppText';
 import { ltr } from '../ui/bidi';
 import { Icon, type IconName } from '../ui/Icon';
 import { useMessageBar } from '../ui/MessageBar';
 import { NetImage } from '../ui/NetImage';
 import { readPickedImage, scaledCopy, type PickedBytes } from '../ui/pickedImage';
+import { failed, LOADING, ready, type LoadState } from '../ui/loadState';
+import { LoadView } from '../ui/LoadView';
 import { Spinner } from '../ui/Spinner';
-import { useAppNavigation } from '../ui/navigation';
+import { useAddressOf, useAppNavigation } from '../ui/navigation';
 import { colors, radii, shadows, space, surfaces, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
 import { useLoad } from '../ui/useLoad';
@@ -88,36 +91,40 @@ export type ProfileCard = {
   name: string | undefined;
   phone: string | undefined;
   points: number | undefined;
-  /** The answer could not be used; the screen says so once. */
-  failed: boolean;
+  /** The stored avatar's path. */
+  avatarUrl?: string;
 };
 
+type Stored = { name?: string; phone?: string; avatarUrl?: string };
+
+/** A profile that could not be loaded: the card still shows, with what the store holds. */
+function profileFailed(stored: Stored): LoadState<ProfileCard> {
+  const card = { name: stored.name, phone: undefined, points: undefined };
+  return failed(PROFILE_FAILED, stored.avatarUrl ? { ...card, avatarUrl: stored.avatarUrl } : card);
+}
+
 /**
- * The profile answer, with the stored name and phone. HTTP 200 (tested before decoding) and
- * "status" true give the answer's name (the stored one when it has none), the stored phone
+ * The profile answer, with the stored name, phone and avatar. HTTP 200 (tested before decoding)
+ * and "status" true give the answer's name (the stored one when it has none), the stored phone
  * and the answer's points (0 when it has none). Anything else (another status, "status" not
  * true, a lost request, a body that is not JSON, a "name" that is not a text or "points" that
- * are not an integer) keeps the stored name and leaves phone and points unknown rather than a
- * made-up 0.
+ * are not an integer) fails with the card still shown: the stored name, and phone and points
+ * unknown rather than a made-up 0. The screen tells the failure once, in the message bar.
  */
-export function readProfile(
-  result: Exchange,
-  stored: { name?: string; phone?: string },
-): ProfileCard {
-  const failed = { name: stored.name, phone: undefined, points: undefined, failed: true };
-  if (result.kind === 'lost' || result.answer.status !== 200) return failed;
+export function readProfile(result: Exchange, stored: Stored): LoadState<ProfileCard> {
+  if (result.kind === 'lost' || result.answer.status !== 200) return profileFailed(stored);
   try {
     const answer = answerObject(result.answer);
-    if (!isSuccess(answer)) return failed;
+    if (!isSuccess(answer)) return profileFailed(stored);
     const members = profileMembers(answer);
-    return {
+    return ready({
       name: members.name ?? stored.name,
       phone: stored.phone,
       points: members.points ?? 0,
-      failed: false,
-    };
+      avatarUrl: stored.avatarUrl,
+    });
   } catch {
-    return failed;
+    return profileFailed(stored);
   }
 }
 
@@ -157,41 +164,36 @@ export function deletionRequestUrl(email: string, phone: string | undefined): st
   return `mailto:${encodeURI(email)}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
 }
 
-type ProfileState = ProfileCard & { loading: boolean; avatarUrl: string | undefined };
-const LOADING: ProfileState = {
-  loading: true,
-  name: undefined,
-  phone: undefined,
-  points: undefined,
-  avatarUrl: undefined,
-  failed: false,
-};
-
 /**
  * Reads the stored user and asks the backend for the profile. A good answer's name is stored
  * even when the screen has closed meanwhile, but never after a logout.
  */
-async function _loadProfile(): Promise<ProfileState> {
+async function loadProfile(): Promise<LoadState<ProfileCard>> {
   try {
     const store = await openSession();
     const generation = store.generation;
     const userId = store.getInt('user_id');
-    const stored = { name: store.getText('name'), phone: store.getText('phone') };
-    const avatarUrl = store.getText('avatar_url');
+    const stored = {
+      name: store.getText('name'),
+      phone: store.getText('phone'),
+      avatarUrl: store.getText('avatar_url'),
+    };
     if (userId === undefined) {
-      return { ...LOADING, loading: false, name: stored.name, avatarUrl };
+      return ready({
+        name: stored.name,
+        phone: undefined,
+        points: undefined,
+        avatarUrl: stored.avatarUrl,
+      });
     }
-    const card = readProfile(
-      await exchange(() => get(`api/user_info.php?user_id=${userId}`)),
-      stored,
-    );
-    if (!card.failed && card.name !== undefined && store.generation === generation) {
-      await store.setText('name', card.name).catch(() => {});
+    const card = readProfile(await userInfo(userId), stored);
+    if (card.kind === 'ready' && card.value.name !== undefined && store.generation === generation) {
+      await store.setText('name', card.value.name).catch(() => {});
     }
-    return { ...card, loading: false, avatarUrl };
+    return card;
   } catch {
     // The store could not be opened: the screen still leaves its loading state.
-    return { ...LOADING, loading: false, failed: true };
+    return profileFailed({});
   }
 }
 
@@ -219,31 +221,29 @@ async function sendAvatar(
   } catch {
     return { kind: 'message', text: UPLOAD_FAILED };
   }
-  const result = await exchange(() =>
-    postMultipart('api/upload_avatar.php', [['user_id', String(userId)]], {
-      field: 'avatar',
-      fileName: lastPathSegment(picked.uri),
-      bytes: picked.bytes,
-    }),
-  );
+  const result = await uploadAvatar(userId, {
+    fileName: lastPathSegment(picked.uri),
+    bytes: picked.bytes,
+  });
   return readAvatarUpload(result);
 }
 
 export default function ProfilePage() {
   const navigation = useAppNavigation();
+  const addressOf = useAddressOf();
   const showMessage = useMessageBar();
   const shown = useAlive();
-  const { state } = useLoad(LOADING, _loadProfile);
-  const { busy: _isUploading, run } = useSingleFlight();
+  const { state } = useLoad(LOADING, loadProfile);
+  const { busy: isUploading, run } = useSingleFlight();
   const [uploadedAvatar, setUploadedAvatar] = useState<string | undefined>(undefined);
   const [dialog, setDialog] = useState<'points' | 'delete' | null>(null);
 
   // A failed load lands only while the screen is shown, so its message never shows elsewhere.
   useEffect(() => {
-    if (state.failed) showMessage(PROFILE_FAILED);
-  }, [state.failed, showMessage]);
+    if (state.kind === 'failed') showMessage(state.message);
+  }, [state, showMessage]);
 
-  function _pickAndUploadAvatar() {
+  function pickAndUploadAvatar() {
     run(
       async (alive, showBusy) => {
         const store = await openSession();
@@ -267,59 +267,63 @@ export default function ProfilePage() {
     );
   }
 
-  async function _logout() {
+  async function logout() {
     const store = await openSession();
     await store.clear();
     // The profile's route is the tab shell's: replacing it swaps the whole shell for the login.
     if (shown()) navigation.replace('/login');
   }
 
-  if (state.loading) return <Spinner />;
-
   const closeDialog = () => setDialog(null);
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
-      <Greeting name={state.name} onLogout={() => void _logout()} />
-      <ProfileCardView
-        card={state}
-        avatarUrl={uploadedAvatar ?? state.avatarUrl}
-        uploading={_isUploading}
-        onCamera={_pickAndUploadAvatar}
-      />
-      <View style={styles.buttons}>
-        {buildButton({
-          label: 'طلباتي',
-          icon: 'shopping-bag-outlined',
-          onTap: () => navigation.push('gift-orders'),
-          gradient: [colors.deepGrey, colors.black],
-          textColor: colors.white,
-        })}
-        {buildButton({
-          label: 'كيف أحصل على نقاط؟',
-          icon: 'help-outline',
-          onTap: () => setDialog('points'),
-          gradient: [colors.paleYellow, colors.amber],
-          textColor: colors.black,
-        })}
-        {buildButton({
-          label: 'سياسة الخصوصية',
-          icon: 'privacy-tip-outlined',
-          onTap: () => navigation.push('privacy-policy'),
-          gradient: [colors.paleGrey, colors.midGrey],
-          textColor: colors.darkGrey,
-        })}
-      </View>
-      <View style={styles.gap} />
-      {buildButton({
-        label: 'حذف الحساب',
-        icon: 'delete-outline',
-        onTap: () => setDialog('delete'),
-        gradient: [colors.red, colors.red],
-        textColor: colors.white,
-      })}
-      <PointsDialog visible={dialog === 'points'} onClose={closeDialog} />
-      <DeleteAccountDialog visible={dialog === 'delete'} onClose={closeDialog} />
-    </ScrollView>
+    <LoadView state={state}>
+      {(card) => (
+        <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+          <Greeting name={card.name} onLogout={() => void logout()} />
+          <ProfileCardView
+            card={card}
+            avatarUrl={uploadedAvatar ?? card.avatarUrl}
+            uploading={isUploading}
+            onCamera={pickAndUploadAvatar}
+          />
+          <View style={styles.buttons}>
+            <GradientButton
+              label="طلباتي"
+              icon="shopping-bag-outlined"
+              onTap={() => navigation.push('gift-orders')}
+              href={addressOf('gift-orders')}
+              gradient={[colors.deepGrey, colors.black]}
+              textColor={colors.white}
+            />
+            <GradientButton
+              label="كيف أحصل على نقاط؟"
+              icon="help-outline"
+              onTap={() => setDialog('points')}
+              gradient={[colors.paleYellow, colors.amber]}
+              textColor={colors.black}
+            />
+            <GradientButton
+              label="سياسة الخصوصية"
+              icon="privacy-tip-outlined"
+              onTap={() => navigation.push('privacy-policy')}
+              href={addressOf('privacy-policy')}
+              gradient={[colors.paleGrey, colors.midGrey]}
+              textColor={colors.darkGrey}
+            />
+          </View>
+          <View style={styles.gap} />
+          <GradientButton
+            label="حذف الحساب"
+            icon="delete-outline"
+            onTap={() => setDialog('delete')}
+            gradient={[colors.red, colors.red]}
+            textColor={colors.white}
+          />
+          <PointsDialog visible={dialog === 'points'} onClose={closeDialog} />
+          <DeleteAccountDialog visible={dialog === 'delete'} onClose={closeDialog} />
+        </ScrollView>
+      )}
+    </LoadView>
   );
 }
 
@@ -408,29 +412,39 @@ type ButtonProps = {
   label: string;
   icon?: IconName;
   onTap: () => void;
+  /** The address the button opens, when it opens one: on the web it is then a link to it. */
+  href?: string;
   gradient: readonly [string, string, ...string[]];
   textColor: string;
 };
 
-/** One wide button filled with a left-to-right gradient; icon and label centred in it. */
-function buildButton({ label, icon, onTap, gradient, textColor }: ButtonProps) {
-  return (
-    <Pressable
-      key={label}
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+/**
+ * One wide button filled with a left-to-right gradient; icon and label centred in it. The whole
+ * box reacts to a tap; it has no disabled state.
+ */
+function GradientButton({ label, icon, onTap, href, gradient, textColor }: ButtonProps) {
+  const look = ({ pressed }: { pressed: boolean }) => [styles.button, pressed && styles.pressed];
+  const fill = (
+    <LinearGradient
+      colors={gradient}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={styles.buttonFill}
     >
-      <LinearGradient
-        colors={gradient}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={styles.buttonFill}
-      >
-        {icon && <Icon name={icon} size={22} color={textColor} />}
-        <AppText style={[styles.buttonLabel, { color: textColor }]}>{label}</AppText>
-      </LinearGradient>
+      {icon && <Icon name={icon} size={22} color={textColor} />}
+      <AppText style={[styles.buttonLabel, { color: textColor }]}>{label}</AppText>
+    </LinearGradient>
+  );
+  if (href !== undefined) {
+    return (
+      <AppLink href={href} onPress={onTap} accessibilityLabel={label} style={look}>
+        {fill}
+      </AppLink>
+    );
+  }
+  return (
+    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} style={look}>
+      {fill}
     </Pressable>
   );
 }

@@ -7,10 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
-import { exchange, type Exchange } from '../backend/exchange';
-import { postForm } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
 import { isSuccess, textForm, type JsonObject } from '../backend/json';
 import { openSession } from '../backend/session';
+import { redeemGift } from '../backend/shop';
 import { KeyboardFrame } from '../ui/KeyboardFrame';
 import { AppText, AppTextInput } from '../ui/AppText';
 import { BusyButton } from '../ui/BusyButton';
@@ -51,7 +51,7 @@ export function checkFields({ phone, address }: Fields): Errors {
 export type Redemption = { message: string; accepted: boolean };
 
 /** The text of the message bar for an answer. */
-function _messageFor(answer: JsonObject): string {
+function messageFor(answer: JsonObject): string {
   const message = answer.message;
   if (typeof message === 'string') return message;
   if (typeof message === 'number' || typeof message === 'boolean') return String(message);
@@ -73,18 +73,18 @@ export function readRedemption(got: Exchange): Redemption {
   } catch {
     return failed;
   }
-  return { message: _messageFor(answer), accepted: isSuccess(answer) };
+  return { message: messageFor(answer), accepted: isSuccess(answer) };
 }
 
 export default function RedeemConfirmPage({ gift }: { gift: JsonObject }) {
   const [fields, setFields] = useState<Fields>({ phone: '', address: '', note: '' });
   const [errors, setErrors] = useState<Errors>({ phone: null, address: null });
   // One submission at a time, also for a second press before the busy button has shown.
-  const { busy: _isLoading, run } = useSingleFlight();
+  const { busy: isLoading, run } = useSingleFlight();
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
 
-  function _submit() {
+  function submit() {
     // The checks come first: a visitor is sent to the login only with both fields given.
     const checked = checkFields(fields);
     setErrors(checked);
@@ -95,15 +95,12 @@ export default function RedeemConfirmPage({ gift }: { gift: JsonObject }) {
       // Without a stored user nothing is sent: the login screen takes the form's place.
       if (userId === undefined) return navigation.replace('/login');
       const outcome = readRedemption(
-        await exchange(() =>
-          postForm('api/redeem_gift.php', [
-            ['user_id', String(userId)],
-            ['gift_id', textForm(gift.id)],
-            ['phone', fields.phone],
-            ['address', fields.address],
-            ['note', fields.note],
-          ]),
-        ),
+        await redeemGift(userId, {
+          giftId: gift.id,
+          phone: fields.phone,
+          address: fields.address,
+          note: fields.note,
+        }),
       );
       if (!alive()) return;
       showMessage(outcome.message);
@@ -135,8 +132,8 @@ export default function RedeemConfirmPage({ gift }: { gift: JsonObject }) {
             <View style={styles.footer}>
               <BusyButton
                 label={SEND_LABEL}
-                busy={_isLoading}
-                onPress={_submit}
+                busy={isLoading}
+                onPress={submit}
                 busyLabel="جار الإرسال"
                 testID="send-button"
               />

@@ -1,14 +1,12 @@
 // The products the backend finds for one search text, as a two-column grid. The title bar's
 // refresh action runs the same search again.
 import { FlashList } from '../ui/flashList';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { asObject, bodyTextUtf8, describeError, parseJson } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
-import { encodeQueryComponent } from '../backend/encoding';
-import { exchange, type Exchange } from '../backend/exchange';
-import { get } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
 import {
   AnswerShapeError,
   isObject,
@@ -17,57 +15,53 @@ import {
   messageOf,
   type JsonObject,
 } from '../backend/json';
+import { search } from '../backend/shop';
+import { AppLink } from '../ui/AppLink';
 import { cardLabel } from '../ui/cardLabel';
 import { CardTexts } from '../ui/CardTexts';
 import { NetImage } from '../ui/NetImage';
-import { useAppNavigation } from '../ui/navigation';
+import { linkFrom, useAddressOf, useAppNavigation } from '../ui/navigation';
 import { fmtPriceStrict, toIntStrict } from '../ui/price';
 import { mirroredGrid } from '../ui/rtlLists';
-import { Spinner } from '../ui/Spinner';
-import { StatusText } from '../ui/StatusText';
 import { colors, radii, space, surfaces } from '../ui/theme';
 import { TitleBar } from '../ui/TitleBar';
+import { EMPTY, failed, LOADING, ready, type LoadState } from '../ui/loadState';
+import { LoadView } from '../ui/LoadView';
+import { useStartRecord, type StartList } from '../ui/startLink';
 import { useLoad } from '../ui/useLoad';
 
 const NO_RESULTS = 'لا توجد نتائج';
-const _fmtPrice = fmtPriceStrict;
 
 /**
- * What the body shows: the loading indicator, the matches (none: the no-results text), or a
- * red message in their place.
+ * What the body shows: the loading indicator, the matches, the no-results text when there are
+ * none, or a red message in their place.
  */
-export type SearchState =
-  | { kind: 'loading' }
-  | { kind: 'results'; items: JsonObject[] }
-  | { kind: 'message'; text: string };
-
-const LOADING: SearchState = { kind: 'loading' };
+export type SearchState = LoadState<JsonObject[]>;
 
 /** The search exchange as the screen's state. */
 export function readSearchResults(exchanged: Exchange): SearchState {
   if (exchanged.kind === 'lost') return connectionFailed(exchanged.error);
   const { answer } = exchanged;
   // The status code comes first: the body of any other status is never read.
-  if (answer.status !== 200) return { kind: 'message', text: `خطأ بالخادم (${answer.status})` };
+  if (answer.status !== 200) return failed(`خطأ بالخادم (${answer.status})`);
   try {
     const data = asObject(parseJson(bodyTextUtf8(answer)));
-    if (!isSuccess(data)) return { kind: 'message', text: messageOf(data) ?? NO_RESULTS };
+    // A refusal without a message says there are no results, in red like any refusal.
+    if (!isSuccess(data)) return failed(messageOf(data) ?? NO_RESULTS);
     const items = listMember(data, 'items');
     if (!items.every(isObject)) throw new AnswerShapeError('"items" holds a non-object');
-    return { kind: 'results', items: items as JsonObject[] };
+    return items.length === 0 ? EMPTY : ready(items as JsonObject[]);
   } catch (error) {
     return connectionFailed(error);
   }
 }
 
 function connectionFailed(error: unknown): SearchState {
-  return { kind: 'message', text: `فشل الاتصال: ${describeError(error)}` };
+  return failed(`فشل الاتصال: ${describeError(error)}`);
 }
 
-async function _fetch(text: string): Promise<SearchState> {
-  return readSearchResults(
-    await exchange(() => get(`api/search.php?q=${encodeQueryComponent(text)}`)),
-  );
+async function fetchResults(text: string): Promise<SearchState> {
+  return readSearchResults(await search(text));
 }
 
 /** The texts of one card: the title, the price line and the discount percent (0: no badge). */
@@ -80,13 +74,27 @@ export function searchCardFace(record: JsonObject): {
   const title = record.title !== undefined && record.title !== null ? record.title : record.name;
   return {
     title: typeof title === 'string' ? title : '',
-    priceLine: _fmtPrice(after === undefined || after === null ? record.price : after),
+    priceLine: fmtPriceStrict(after === undefined || after === null ? record.price : after),
     discount: toIntStrict(record.discount_percent),
   };
 }
 
+/** The results a pasted product address of this search is looked for in. */
+function startList(state: SearchState): StartList {
+  if (state.kind === 'loading') return 'loading';
+  if (state.kind === 'empty') return [];
+  return state.kind === 'ready' ? state.value : 'failed';
+}
+
 export default function SearchResultsPage({ text }: { text: string }) {
-  const { state, reload } = useLoad(LOADING, () => _fetch(text));
+  const { state, reload } = useLoad(LOADING, () => fetchResults(text));
+  const navigation = useAppNavigation();
+  // A product's address pasted with this search as its list opens once the results are in.
+  useStartRecord(
+    (link) => linkFrom(link, { name: 'search-results', args: { text } }),
+    () => startList(state),
+    (_link, record) => navigation.push('/product', record),
+  );
   return (
     <SafeAreaView style={styles.root} edges={['bottom']}>
       <TitleBar
@@ -103,29 +111,33 @@ export default function SearchResultsPage({ text }: { text: string }) {
 
 function SearchBody({ state }: { state: SearchState }) {
   const navigation = useAppNavigation();
-  if (state.kind === 'loading') return <Spinner />;
-  if (state.kind === 'message') return <StatusText text={state.text} tone="error" />;
-  if (state.items.length === 0) return <StatusText text={NO_RESULTS} tone="plain" />;
+  const addressOf = useAddressOf();
   return (
-    <FlashList
-      data={state.items}
-      numColumns={2}
-      keyExtractor={(_item, i) => String(i)}
-      renderItem={({ item }) => _card(item, (record) => navigation.push('/product', record))}
-      style={mirroredGrid}
-      contentContainerStyle={styles.grid}
-    />
+    <LoadView state={state} emptyText={NO_RESULTS} emptyTone="plain">
+      {(items) => (
+        <FlashList
+          data={items}
+          numColumns={2}
+          keyExtractor={(_item, i) => String(i)}
+          renderItem={({ item }) =>
+            card(item, addressOf('/product', item), (record) => navigation.push('/product', record))
+          }
+          style={mirroredGrid}
+          contentContainerStyle={styles.grid}
+        />
+      )}
+    </LoadView>
   );
 }
 
-/** One result's card; a tap opens the product. */
-function _card(record: JsonObject, onOpen: (record: JsonObject) => void) {
+/** One result's card; a tap opens the product at `href`. */
+function card(record: JsonObject, href: string | undefined, onOpen: (record: JsonObject) => void) {
   const { title, priceLine, discount } = searchCardFace(record);
   const badge = discount > 0 ? discount : null;
   return (
-    <Pressable
+    <AppLink
+      href={href}
       onPress={() => onOpen(record)}
-      accessibilityRole="button"
       accessibilityLabel={cardLabel(title, priceLine, badge)}
       style={[styles.cell, mirroredGrid]}
     >
@@ -139,7 +151,7 @@ function _card(record: JsonObject, onOpen: (record: JsonObject) => void) {
         </View>
         <CardTexts title={title} price={priceLine} discount={badge} styles={styles} />
       </View>
-    </Pressable>
+    </AppLink>
   );
 }
 

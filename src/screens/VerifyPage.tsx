@@ -6,8 +6,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
-import { exchange, type Exchange } from '../backend/exchange';
-import { postForm } from '../backend/http';
+import type { Exchange } from '../backend/exchange';
+import { updateName, verifyOtp } from '../backend/shop';
 import { AnswerShapeError, isObject, isSuccess, type Json } from '../backend/json';
 import { refusalText } from '../backend/refusal';
 import { openSession } from '../backend/session';
@@ -84,30 +84,22 @@ export function readSaveName(
 
 /** Sends the code typed for `phone`; the login screen put "+964 " in front for display only. */
 async function verifyCode(phone: string, otp: string): Promise<VerifyOutcome> {
-  const fields = [
-    ['phone', phone.replace('+964 ', '')],
-    ['otp', otp],
-  ] as const;
-  return readVerify(await exchange(() => postForm('api/verify_otp.php', fields)));
+  return readVerify(await verifyOtp(phone.replace('+964 ', ''), otp));
 }
 
-async function saveName(userId: number | undefined, name: string) {
-  const fields = [
-    ['user_id', String(userId)],
-    ['name', name],
-  ] as const;
-  return readSaveName(await exchange(() => postForm('api/update_name.php', fields)));
+async function sendName(userId: number | undefined, name: string) {
+  return readSaveName(await updateName(userId, name));
 }
 
 export default function VerifyPage({ phone }: { phone: string }) {
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   // One flag serves both stages: at most one request is outstanding.
-  const { busy: _isLoading, run } = useSingleFlight();
-  const [_showNameInput, setShowNameInput] = useState(false);
-  const [_userId, setUserId] = useState<number | undefined>(undefined);
+  const { busy: isLoading, run } = useSingleFlight();
+  const [showNameInput, setShowNameInput] = useState(false);
+  const [userId, setUserId] = useState<number | undefined>(undefined);
 
-  function _verifyOTP(otpText: string) {
+  function verifyOTP(otpText: string) {
     const otp = otpText.trim();
     if (otp === '') {
       showMessage('يرجى إدخال الكود');
@@ -139,14 +131,14 @@ export default function VerifyPage({ phone }: { phone: string }) {
     });
   }
 
-  function _saveName(nameText: string) {
+  function saveName(nameText: string) {
     const name = nameText.trim();
     if (name === '') {
       showMessage('يرجى إدخال الاسم أولاً');
       return;
     }
     run(async (alive) => {
-      const outcome = await saveName(_userId, name);
+      const outcome = await sendName(userId, name);
       if (!alive()) return;
       if (outcome.kind === 'saved') {
         showMessage('تم حفظ الاسم بنجاح');
@@ -159,17 +151,17 @@ export default function VerifyPage({ phone }: { phone: string }) {
 
   return (
     <View style={styles.root}>
-      <TitleBar title={_showNameInput ? 'أدخل اسمك' : 'تأكيد الكود'} />
+      <TitleBar title={showNameInput ? 'أدخل اسمك' : 'تأكيد الكود'} />
       <SafeAreaView style={styles.root} edges={['bottom']}>
         <KeyboardFrame style={styles.root}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            {_showNameInput ? (
-              <NameInput busy={_isLoading} onSave={_saveName} />
+            {showNameInput ? (
+              <NameInput busy={isLoading} onSave={saveName} />
             ) : (
               <OTPInput
                 phone={phone}
-                busy={_isLoading}
-                onVerify={_verifyOTP}
+                busy={isLoading}
+                onVerify={verifyOTP}
                 onResend={() => showMessage('اضغط "إرسال الكود" مرة أخرى في صفحة الدخول')}
               />
             )}
@@ -189,7 +181,7 @@ type OTPInputProps = {
 
 /** The code stage: the number the code went to, the code field, verify and resend. */
 function OTPInput({ phone, busy, onVerify, onResend }: OTPInputProps) {
-  const [_otpText, setOtpText] = useState('');
+  const [otpText, setOtpText] = useState('');
   return (
     <>
       <View style={styles.lockCircle}>
@@ -200,7 +192,7 @@ function OTPInput({ phone, busy, onVerify, onResend }: OTPInputProps) {
       </AppText>
       <AppText style={styles.sentTo}>{'أرسلنا كود التحقق إلى\n' + ltr(phone)}</AppText>
       <AppTextInput
-        value={_otpText}
+        value={otpText}
         onChangeText={setOtpText}
         placeholder={OTP_HINT}
         accessibilityLabel="كود التحقق"
@@ -210,7 +202,7 @@ function OTPInput({ phone, busy, onVerify, onResend }: OTPInputProps) {
         textContentType="oneTimeCode"
         style={styles.otp}
       />
-      <BusyButton label="تحقق الآن" busy={busy} onPress={() => onVerify(_otpText)} />
+      <BusyButton label="تحقق الآن" busy={busy} onPress={() => onVerify(otpText)} />
       <Pressable
         onPress={onResend}
         disabled={busy}
@@ -229,9 +221,9 @@ function OTPInput({ phone, busy, onVerify, onResend }: OTPInputProps) {
 
 /** The name stage, for a verified user the backend knows by no name yet. */
 function NameInput({ busy, onSave }: { busy: boolean; onSave: (nameText: string) => void }) {
-  const [_nameText, setNameText] = useState('');
+  const [nameText, setNameText] = useState('');
   const save = () => {
-    if (!busy) onSave(_nameText);
+    if (!busy) onSave(nameText);
   };
   return (
     <>
@@ -239,7 +231,7 @@ function NameInput({ busy, onSave }: { busy: boolean; onSave: (nameText: string)
         {'يبدو أنك لم تضف اسمك بعد\nيرجى كتابة اسمك الكامل:'}
       </AppText>
       <AppTextInput
-        value={_nameText}
+        value={nameText}
         onChangeText={setNameText}
         placeholder="الاسم الكامل"
         accessibilityLabel="الاسم الكامل"

@@ -5,6 +5,8 @@ import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import type { HttpAnswer } from '../backend/http';
+import { readHomeData, recordOfLink } from '../screens/MainContent';
 import { Directional } from '../ui/Directional';
 import { MessageBarProvider } from '../ui/MessageBar';
 import {
@@ -17,7 +19,7 @@ import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { TitleBar } from '../ui/TitleBar';
 import { browserHistory } from './browser';
 import { appLinks } from './links';
-import { markTakenOver } from './firstPage';
+import { arrivedPage, markTakenOver } from './firstPage';
 import { useAppFonts } from './fonts';
 import { LaunchScreen } from './LaunchScreen';
 import { AppNavigator, type StackEntry } from './Navigator';
@@ -59,12 +61,35 @@ const renderScreen = (entry: StackEntry, depth: number) => (
   <RouteScreen entry={entry} depth={depth} />
 );
 
-/** The page's record link, for the first taker only. */
+/**
+ * The stack a fresh page at an address starts with, and the record link left for the feed to
+ * open: a product's or a gift's address whose record the home data in hand holds (the page's,
+ * as the server drew it) opens it over the feed at once, as the server draws it; any other
+ * record link is opened by the feed created at start, from its own answer.
+ */
+export function startStack(
+  pathname: string,
+  search: string,
+  homeData: HttpAnswer | undefined,
+): { stack: RouteAt[]; link: RecordLink | null } {
+  const link = recordLinkOf(pathname, search);
+  // A product's address that names another list than the home data's is opened by that list.
+  const state =
+    link && !link.from && homeData ? readHomeData({ kind: 'answer', answer: homeData }) : null;
+  const record = link && state?.kind === 'ready' ? recordOfLink(state.value, link) : null;
+  if (link && record && link.route !== 'redeem-confirm') {
+    return { stack: [{ name: INITIAL_ROUTE, tab: 0 }, { name: link.route, params: record }], link: null };
+  }
+  return { stack: stackFromAddress(pathname, search), link };
+}
+
+/** The page's record link, for the first taker that accepts it only. */
 function handedOnce(link: RecordLink | null): StartLink {
   const held = { link };
   return {
-    take: () => {
+    take: (accepts) => {
       const taken = held.link;
+      if (!taken || !accepts(taken)) return null;
       held.link = null;
       return taken;
     },
@@ -83,18 +108,21 @@ type RootProps = {
 /** Everything below the font gate; tests render it with a chosen stack. */
 export function AppRoot({ initial, onStackChange, withHistory = false, openedAt }: RootProps) {
   const history = withHistory ? browserHistory : null;
-  const start = useMemo<ReadonlyArray<RouteAt>>(() => {
-    if (initial) return initial;
-    if (!history) return [{ name: INITIAL_ROUTE }];
+  // A fresh page (no saved stack) starts at its address; a record's address there is opened
+  // over the feed, at once when the page's home data holds it, else by the feed created at start.
+  const opening = useMemo(() => {
+    if (!history || initial) return null;
     const { pathname, search } = history.location();
-    return stackFromAddress(pathname, search);
+    return startStack(pathname, search, history.saved() ? undefined : arrivedPage().homeData);
   }, [initial, history]);
-  // A record's address opened in a fresh page (no saved stack) is for the feed created at start.
+  const start = useMemo<ReadonlyArray<RouteAt>>(
+    () => initial ?? opening?.stack ?? [{ name: INITIAL_ROUTE }],
+    [initial, opening],
+  );
   const startLink = useMemo(() => {
     if (openedAt) return handedOnce(openedAt);
-    const fresh = history && !initial && !history.saved();
-    return handedOnce(fresh ? recordLinkOf(history.location().pathname) : null);
-  }, [initial, history, openedAt]);
+    return handedOnce(history && !history.saved() ? (opening?.link ?? null) : null);
+  }, [history, openedAt, opening]);
   return (
     <SafeAreaProvider initialMetrics={FIRST_METRICS}>
       <Directional dir="rtl">

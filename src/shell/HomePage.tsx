@@ -1,21 +1,32 @@
 // The tab shell: logo header, the selected tab's screen only, and four round tab buttons.
 // Leaving a tab unmounts its screen, so coming back fetches its data afresh.
 import { LinearGradient } from 'expo-linear-gradient';
-import { startTransition, useMemo, useOptimistic, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import {
+  startTransition,
+  useContext,
+  useEffect,
+  useMemo,
+  useOptimistic,
+  useRef,
+  useState,
+} from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openSession } from '../backend/session';
 import MainContent from '../screens/MainContent';
 // The other tabs come through lazyScreens: on the web each is a chunk of its own.
 import { CategoriesPage, GiftPage, ProfilePage } from './lazyScreens';
+import { AppLink, TAB_BAR_ROLE } from '../ui/AppLink';
 import { Icon, type IconName } from '../ui/Icon';
 import { useMessageBarInset } from '../ui/MessageBar';
 import { ToggleView, type Tweened } from '../ui/Motion';
-import { useAppNavigation, useShellTab } from '../ui/navigation';
+import { ScreenOnTopContext, useAppNavigation, useShellTab } from '../ui/navigation';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
+import { Spinner } from '../ui/Spinner';
 import { colors, radii } from '../ui/theme';
 import { useWindowSize } from '../ui/windowSize';
+import { PROFILE_TAB, TAB_ADDRESSES } from './pageContract';
 
 const TABS: ReadonlyArray<{ screen: React.ComponentType; icon: IconName; label: string }> = [
   { screen: MainContent, icon: 'home-outlined', label: 'الرئيسية' },
@@ -23,7 +34,6 @@ const TABS: ReadonlyArray<{ screen: React.ComponentType; icon: IconName; label: 
   { screen: GiftPage, icon: 'card-giftcard-outlined', label: 'الهدايا' },
   { screen: ProfilePage, icon: 'person-outline', label: 'حسابي' },
 ];
-export const PROFILE_TAB = 3;
 export const TAB_ANIMATION_MS = 300;
 export const HOME_TAB_TEXT = 'العودة إلى الرئيسية';
 const BAR_HEIGHT = 86;
@@ -47,6 +57,33 @@ export default function HomePage() {
   const { width } = useWindowSize();
   const scale = Math.min(1, width / TABS.length / FULL_SLOT);
   useMessageBarInset(BAR_HEIGHT + useSafeAreaInsets().bottom);
+  // Whether this shell has found a stored user: the profile tab is shown only then. A shell that
+  // comes to that tab another way than by its tap (its address pasted or reloaded, the browser's
+  // back or forward, after a logout too) shows it loading until the store has been asked, and
+  // without a user goes to the home tab and opens the login page, as the tap would have.
+  const [userFound, setUserFound] = useState(false);
+  const profileWaits = selected === PROFILE_TAB && !userFound;
+  const onTop = useContext(ScreenOnTopContext);
+  const onTopRef = useRef(onTop);
+  onTopRef.current = onTop;
+  useEffect(() => {
+    if (!profileWaits) return;
+    let live = true;
+    // Beneath another screen (a restored stack), the shell only leaves the tab.
+    const toLogin = () => {
+      if (!live) return;
+      setSelected(0);
+      if (onTopRef.current) navigation.push('/login');
+    };
+    openSession().then((store) => {
+      if (!live) return;
+      if (store.contains('user_id')) setUserFound(true);
+      else toLogin();
+    }, toLogin);
+    return () => {
+      live = false;
+    };
+  }, [profileWaits, setSelected, navigation]);
 
   async function _onTabTapped(index: number) {
     if (index === PROFILE_TAB) {
@@ -55,6 +92,7 @@ export default function HomePage() {
         navigation.push('/login');
         return;
       }
+      setUserFound(true);
     }
     startTransition(() => {
       showTab(index);
@@ -69,6 +107,7 @@ export default function HomePage() {
         key={tab.icon}
         icon={tab.icon}
         label={tab.label}
+        href={TAB_ADDRESSES[i]}
         selected={i === shownTab}
         scale={scale}
         onPress={() => void _onTabTapped(i)}
@@ -90,10 +129,10 @@ export default function HomePage() {
           },
         }}
       >
-        <Screen />
+        {profileWaits ? <Spinner /> : <Screen />}
       </ScreenBoundary>
     ),
-    [Screen, selected, fresh, setSelected],
+    [Screen, selected, fresh, setSelected, profileWaits],
   );
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
@@ -106,7 +145,7 @@ export default function HomePage() {
         />
       </View>
       <View style={styles.body}>{body}</View>
-      <View style={styles.bar} role="tablist">
+      <View style={styles.bar} role={TAB_BAR_ROLE}>
         {TABS.map((tab, i) => _navItem(tab, i))}
       </View>
     </SafeAreaView>
@@ -116,6 +155,8 @@ export default function HomePage() {
 type NavItemProps = {
   icon: IconName;
   label: string;
+  /** The tab's address: on the web the button is a link to it. */
+  href: string;
   selected: boolean;
   /** 1 at full size; less where the screen is too narrow for four full-size slots. */
   scale: number;
@@ -126,17 +167,16 @@ type NavItemProps = {
  * A round tab button. Its size, its yellow fill and its glow change together, linearly over
  * 300 ms, whenever the selection changes.
  */
-function NavItem({ icon, label, selected, scale, onPress }: NavItemProps) {
+function NavItem({ icon, label, href, selected, scale, onPress }: NavItemProps) {
   const motion = { active: selected, durationMs: TAB_ANIMATION_MS };
   const iconSize = Math.round((selected ? ICON_SIZE.selected : ICON_SIZE.plain) * scale);
   return (
-    <Pressable
+    <AppLink
+      href={href}
       onPress={onPress}
-      role="tab"
-      accessibilityRole="tab"
+      phoneRole="tab"
+      current={selected}
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
       style={styles.slot}
       testID={`tab-${icon}`}
     >
@@ -167,7 +207,7 @@ function NavItem({ icon, label, selected, scale, onPress }: NavItemProps) {
           <Icon name={icon} size={iconSize} color={selected ? colors.white : colors.grey} />
         </View>
       </ToggleView>
-    </Pressable>
+    </AppLink>
   );
 }
 

@@ -14,10 +14,12 @@ import {
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import {
+  AddressContext,
   BackLayerContext,
   NavigationContext,
   ScreenOnTopContext,
   ShellTabContext,
+  type AddressOf,
   type AppNavigation,
   type BackLayers,
   type RouteArgs,
@@ -34,7 +36,7 @@ import {
   type StackHistory,
 } from './browser';
 import { ScreensBoundary } from './lazyScreens';
-import type { RouteAt } from './routes';
+import { addressOf, type RouteAt } from './routes';
 
 export type StackEntry = { key: string; name: RouteName; params: unknown; tab: number };
 
@@ -156,13 +158,18 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
     );
   }, [links, update]);
 
-  // Mirror the stack in the history. A stack opened from an address alone gets one history
-  // entry per screen, so that back walks it down one screen at a time. In the commit that shows
-  // the screen: a push drawn as a transition would otherwise change the address a frame later.
+  // Mirror the stack in the history. Every screen gets an entry of its own, so that back walks
+  // the stack down one screen at a time: a stack opened from an address alone, and screens
+  // pushed together (a pasted redemption's gift details and form, an app link's screens). In
+  // the commit that shows the screen: a push drawn as a transition would otherwise change the
+  // address a frame later.
+  const recorded = useRef<ReadonlyArray<StackEntry>>([]);
   useLayoutEffect(() => {
     onChange?.(stack);
     if (!history) return;
     const how = change.current;
+    const before = recorded.current;
+    recorded.current = stack;
     if (how === 'start' && !start.restored) {
       history.record(stack.slice(0, 1), 'replace');
       for (let i = 2; i <= stack.length; i++) history.record(stack.slice(0, i), 'push');
@@ -172,7 +179,14 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
     } else if (how === 'start' || how === 'replace' || how === 'tab') {
       history.record(stack, 'replace');
     } else if (how === 'push') {
-      history.record(stack, 'push');
+      // What was on top may have changed with the push (a shell's tab): its entry first.
+      const base = Math.min(before.length, stack.length - 1);
+      if (before.length > base || !before.every((e, i) => e === stack[i])) {
+        history.record(stack.slice(0, Math.max(1, base)), 'replace');
+      }
+      for (let i = Math.max(1, base) + 1; i <= stack.length; i++) {
+        history.record(stack.slice(0, i), 'push');
+      }
     }
   }, [stack, onChange, history, start.restored]);
 
@@ -265,6 +279,7 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
               key={entry.key}
               entry={entry}
               depth={i}
+              enters={i > 0 && !start.stack.some((e) => e.key === entry.key)}
               top={i === stack.length - 1}
               belowTop={i === stack.length - 2}
               navigation={navigationFor}
@@ -299,6 +314,8 @@ type ScreenProps = {
   depth: number;
   top: boolean;
   belowTop: boolean;
+  /** Slides in: a screen pushed, not one the app started with (as the server draws those). */
+  enters: boolean;
   navigation: (key: string) => AppNavigation;
   tabs: (key: string, tab: number) => ShellTab;
   register: (key: string, node: unknown) => void;
@@ -306,9 +323,15 @@ type ScreenProps = {
 };
 
 function StackScreen(props: ScreenProps) {
-  const { entry, depth, top, belowTop, navigation, tabs, register, renderScreen } = props;
+  const { entry, depth, enters, top, belowTop, navigation, tabs, register, renderScreen } = props;
   const nav = useMemo(() => navigation(entry.key), [navigation, entry.key]);
   const tab = useMemo(() => tabs(entry.key, entry.tab), [tabs, entry.key, entry.tab]);
+  const address = useMemo<AddressOf>(
+    () =>
+      (name, ...args) =>
+        addressOf({ name, params: args[0] }, entry),
+    [entry],
+  );
   const node = useRef<unknown>(null);
   const ref = useCallback(
     (n: unknown) => {
@@ -324,7 +347,7 @@ function StackScreen(props: ScreenProps) {
   return (
     <EnterView
       ref={ref}
-      enter={depth > 0}
+      enter={enters}
       durationMs={ENTER_MS}
       style={[StyleSheet.absoluteFill, styles.screen, !visible && styles.hidden]}
       pointerEvents={top ? 'auto' : 'none'}
@@ -334,11 +357,13 @@ function StackScreen(props: ScreenProps) {
       testID="stack-screen"
     >
       <NavigationContext.Provider value={nav}>
-        <ShellTabContext.Provider value={tab}>
-          <ScreenOnTopContext.Provider value={top}>
-            {renderScreen(entry, depth)}
-          </ScreenOnTopContext.Provider>
-        </ShellTabContext.Provider>
+        <AddressContext.Provider value={address}>
+          <ShellTabContext.Provider value={tab}>
+            <ScreenOnTopContext.Provider value={top}>
+              {renderScreen(entry, depth)}
+            </ScreenOnTopContext.Provider>
+          </ShellTabContext.Provider>
+        </AddressContext.Provider>
       </NavigationContext.Provider>
     </EnterView>
   );

@@ -1,31 +1,9 @@
 // What the navigator asks of the browser: its history and the keyboard focus. On Android there
 // is neither; the back button reaches the navigator through BackHandler. The web build's
 // twin is browser.web.ts.
-import type { RouteAt } from './routes';
+import type { StackHistory } from './stackHistory';
 
-export type SavedEntry = RouteAt & { key: string };
-
-export type StackHistory = {
-  /** The stack to start with (the history entry's, after a reload), or null. */
-  saved(): SavedEntry[] | null;
-  /** The address the app was opened at. */
-  location(): { pathname: string; search: string };
-  /** Mirrors a change of the stack: a new entry for a push, the same one for a replace. */
-  record(stack: ReadonlyArray<SavedEntry>, how: 'push' | 'replace'): void;
-  /** Goes back one entry; the answer comes through `listen`. */
-  back(): void;
-  /** Calls `onMove` with the saved stack of the entry the browser moved to (back, forward). */
-  listen(onMove: (saved: SavedEntry[] | null) => void): () => void;
-  /** A dialog opened over the stack: an entry the browser's back consumes by closing it. */
-  dialogOpened(stack: ReadonlyArray<SavedEntry>): void;
-  /** The dialog closed by itself: its entry goes too. */
-  dialogClosed(): void;
-  /**
-   * At start: when the page was reloaded on a dialog's entry (no dialog is open now), goes back
-   * to the entry beneath it and returns true, so that no back is left that changes nothing.
-   */
-  leaveDialogEntry(): boolean;
-};
+export type { SavedEntry, StackHistory } from './stackHistory';
 
 /** The platform's history, or null where there is none. */
 export const browserHistory: StackHistory | null = null;

@@ -1,10 +1,10 @@
 // The browser's history mirrors the navigator's stack: every entry's state holds the whole
 // stack at that point (records included), so back, forward and a reload find the screens they
 // show without asking the backend for anything.
-import { isRouteName, addressOf } from './routes';
-import type { SavedEntry, StackHistory } from './browser';
+import { isRouteName, addressOfStack } from './routes';
+import type { SavedEntry, StackHistory } from './stackHistory';
 
-export type { SavedEntry, StackHistory } from './browser';
+export type { SavedEntry, StackHistory } from './stackHistory';
 
 const MARK = 'zaverin-stack';
 const MAX_DEPTH = 64;
@@ -41,8 +41,7 @@ export const browserHistory: StackHistory = {
   saved: () => readSaved(window.history.state),
   location: () => ({ pathname: window.location.pathname, search: window.location.search }),
   record(stack, how) {
-    const top = stack[stack.length - 1];
-    const url = addressOf(top);
+    const url = addressOfStack(stack);
     if (how === 'push') window.history.pushState(stateOf(stack), '', url);
     else window.history.replaceState(stateOf(stack), '', url);
   },

@@ -1,15 +1,17 @@
-// What the page brought with it: on the phone, nothing (the app draws everything itself).
-import type { HttpAnswer } from '../backend/http';
+// What the page brought with it: on the phone, nothing (the app draws everything itself and
+// always starts on its shell's home tab; app links open above it). The browser's twin reads the
+// page, its address and its history entry.
+import { FEED_TAB } from './pageContract';
+import type { FirstPage } from './startPlan';
 
-/** Whether the first screen came drawn and is to be hydrated. */
-export function drawnByServer(): boolean {
-  return false;
+export function readFirstPage(): FirstPage {
+  return { drawn: false, addressTab: FEED_TAB, startTab: FEED_TAB, homeData: undefined };
 }
+
+export const arrivedPage = readFirstPage;
+
+/** No drawn page to hold taps on. */
+export function holdTaps(): void {}
 
 /** Nothing to mark on the phone. */
 export function markTakenOver(): void {}
-
-/** The home data the page carries, as the answer a request of it would have brought. */
-export function homeDataOfPage(): HttpAnswer | undefined {
-  return undefined;
-}

@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 
 import { ICON_FONT, OUTLINED_ICON_FONT } from '../ui/Icon';
 import { fontFiles } from '../ui/theme';
-import { drawnByServer } from './firstPage';
+import { isHydrating } from '../ui/hydration';
 
 /** Give up waiting for a font after this long; the text then shows in the fallback face. */
 const FONT_WAIT_MS = 4000;
@@ -29,12 +29,29 @@ export const LATER_FONTS: ReadonlyArray<WebFont> = [
   { family: fontFiles.bold, file: 'Cairo_700Bold.woff2', display: 'swap' },
 ];
 
-/** Adds the fonts to the document and starts fetching them; resolves once all are in or failed. */
+type Faces = { add(face: FontFace): void; forEach(each: (face: FontFace) => void): void };
+
+/** The face of `family` the document already declares (a drawn page's @font-face rules). */
+function declaredFace(fonts: Faces, family: string): FontFace | undefined {
+  let found: FontFace | undefined;
+  fonts.forEach((face) => {
+    if (face.family.replace(/^["']|["']$/g, '') === family) found ??= face;
+  });
+  return found;
+}
+
+/**
+ * Starts fetching the fonts, each once: a face the page already declares is the one loaded (a
+ * second face of the same file would be a second download); the others are added to the
+ * document. Resolves once all are in or failed.
+ */
 function load(list: ReadonlyArray<WebFont>): Promise<unknown> {
   if (typeof FontFace === 'undefined' || typeof document === 'undefined') return Promise.resolve();
-  const fonts = document.fonts as unknown as { add(face: FontFace): void };
+  const fonts = document.fonts as unknown as Faces;
   return Promise.allSettled(
     list.map(({ family, file, display }) => {
+      const declared = declaredFace(fonts, family);
+      if (declared) return declared.load();
       const face = new FontFace(family, `url("/fonts/${file}")`, { display });
       fonts.add(face);
       return face.load();
@@ -51,8 +68,8 @@ const firstFonts = load(FIRST_FONTS).then(() => {
 
 /** True once the first screen's fonts have loaded or failed, or the wait ran out. */
 export function useAppFonts(): boolean {
-  // A page drawn by the server declares the fonts itself: its markup is hydrated as it stands.
-  const [ready, setReady] = useState(() => firstFontsIn || drawnByServer());
+  // A page that is hydrated declares the fonts itself: its markup is taken over as it stands.
+  const [ready, setReady] = useState(() => firstFontsIn || isHydrating());
   useEffect(() => {
     if (ready) return undefined;
     let done = false;

@@ -1,7 +1,7 @@
 // What the server that draws the first page, the web build and the app agree on, written once.
-// The server (server/src/render-home.ts), the build script (scripts/web-export.mjs, through tsx
-// or a copy it checks against this file) and the app's start-up all take these names from here.
-// This module imports nothing, so that Node, esbuild and Metro can each read it as it is.
+// The server (server/src/firstPage/), the build script (scripts/web-export.mjs, through tsx) and
+// the app's start-up all take these names from here. This module imports nothing, so that Node,
+// esbuild and Metro can each read it as it is.
 
 /** The attribute on #root naming the address whose screen the page arrived drawn with. */
 export const ROOT_DRAWN_ATTRIBUTE = 'data-server-drawn';
@@ -9,14 +9,14 @@ export const ROOT_DRAWN_ATTRIBUTE = 'data-server-drawn';
 /** The id of the non-executable JSON block that carries the home data the page was drawn from. */
 export const HOME_DATA_BLOCK_ID = 'home-data';
 
-/** The loader of a drawn page's scripts, a file at the root of the web build. */
-export const LATE_SCRIPTS_FILE = 'late-scripts.js';
-
 /** The home feed's endpoint, under the backend's base address. */
 export const HOME_DATA_PATH = 'api/home_data.php';
 
 /** The addresses of the tab shell's four tabs, by tab index. */
 export const TAB_ADDRESSES = ['/', '/categories', '/gifts', '/account'] as const;
+
+/** The tab index of the home feed, whose screen is in the first script. */
+export const FEED_TAB = 0;
 
 /** The tab index of the profile, which opens only with a stored user. */
 export const PROFILE_TAB = 3;

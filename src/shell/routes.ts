@@ -5,7 +5,8 @@
 import { createElement, type ReactElement } from 'react';
 
 import { isObject, type Json, type JsonObject } from '../backend/json';
-import type { RecordLink, RouteArgs, RouteName } from '../ui/navigation';
+import type { RecordLink, RecordSource, RouteArgs, RouteName } from '../ui/navigation';
+import { TAB_ADDRESSES } from './pageContract';
 // Every screen but the shell comes through lazyScreens: on the web each is a chunk of its own.
 import {
   GiftDetailsPage,
@@ -23,9 +24,7 @@ import { LoginGate } from './LoginGate';
 
 export const INITIAL_ROUTE: RouteName = '/home';
 
-/** The addresses of the tab shell's four tabs, by tab index. */
-export const TAB_ADDRESSES = ['/', '/categories', '/gifts', '/account'] as const;
-const PROFILE_TAB = 3;
+export { TAB_ADDRESSES } from './pageContract';
 
 type RouteDef<K extends RouteName> = {
   /** The route's arguments from any value; what is missing reads as the screens' fallbacks. */
@@ -88,6 +87,19 @@ function categoryArgs(args: unknown): RouteArgs['category-products'] {
   };
 }
 
+/** A search's arguments from its address ("/search?q=…"): its text, trimmed, when not empty. */
+function searchFromAddress(_segments: string[], query: URLSearchParams) {
+  const q = query.get('q')?.trim();
+  return q ? { text: q } : null;
+}
+
+/** A category's arguments from its address ("/category/7?name=…"): a whole id and its name. */
+function categoryFromAddress(segments: string[], query: URLSearchParams) {
+  const id = segments[1] ?? '';
+  if (!/^\d{1,9}$/.test(id)) return null;
+  return { categoryId: Number(id), categoryName: query.get('name') ?? '' };
+}
+
 export const ROUTES: { [K in RouteName]: Route & { name: K } } = {
   '/home': defineRoute('/home', '', {
     decode: none,
@@ -129,10 +141,7 @@ export const ROUTES: { [K in RouteName]: Route & { name: K } } = {
     screen: (args) => createElement(SearchResultsPage, args),
     title: (args) => `نتائج «${args.text}»`,
     address: (args) => `/search?${new URLSearchParams({ q: args.text })}`,
-    fromAddress: (_segments, query) => {
-      const q = query.get('q')?.trim();
-      return q ? { text: q } : null;
-    },
+    fromAddress: searchFromAddress,
   }),
   'category-products': defineRoute('category-products', 'category', {
     decode: categoryArgs,
@@ -140,11 +149,7 @@ export const ROUTES: { [K in RouteName]: Route & { name: K } } = {
     title: (args) => args.categoryName,
     address: (args) =>
       `/category/${args.categoryId}?${new URLSearchParams({ name: args.categoryName })}`,
-    fromAddress: (segments, query) => {
-      const id = segments[1] ?? '';
-      if (!/^\d{1,9}$/.test(id)) return null;
-      return { categoryId: Number(id), categoryName: query.get('name') ?? '' };
-    },
+    fromAddress: categoryFromAddress,
   }),
   'redeem-confirm': defineRoute('redeem-confirm', 'redeem', {
     decode: (args) => ({ gift: record(record(args).gift) }),
@@ -189,30 +194,77 @@ export function generateRoute(name: string, args: unknown): ReactElement | null 
 /** A route with its arguments and, for the tab shell, its selected tab. */
 export type RouteAt = { name: RouteName; params?: unknown; tab?: number };
 
-/** The address of the top of a stack: the route's own, or the selected tab's for the shell. */
-export function addressOf(route: RouteAt): string {
+/**
+ * The address of a route opened from the screen `below` it: the route's own, or the selected
+ * tab's for the shell. A product opened from a category's products or from a search's results
+ * also names that list ("/product/12?category=7&name=…", "/product/12?q=…"), since the home
+ * data may not hold it: pasted, such an address opens the list, which finds the product again.
+ */
+export function addressOf(route: RouteAt, below?: RouteAt): string {
   if (route.name === '/home') return TAB_ADDRESSES[route.tab ?? 0] ?? TAB_ADDRESSES[0];
-  return ROUTES[route.name].address(route.params);
+  const own = ROUTES[route.name].address(route.params);
+  const source = route.name === '/product' && below ? sourceQuery(below) : '';
+  return source ? `${own}?${source}` : own;
 }
+
+/** The address of the top of a stack. */
+export function addressOfStack(stack: ReadonlyArray<RouteAt>): string {
+  return addressOf(stack[stack.length - 1], stack[stack.length - 2]);
+}
+
+/** The query naming a list screen as where a product was found, or '' for any other screen. */
+function sourceQuery(list: RouteAt): string {
+  if (list.name === 'category-products') {
+    const { categoryId, categoryName } = categoryArgs(list.params);
+    return String(new URLSearchParams({ category: String(categoryId), name: categoryName }));
+  }
+  if (list.name === 'search-results') {
+    return String(new URLSearchParams({ q: text(record(list.params).text) }));
+  }
+  return '';
+}
+
+/** The list a product's address names as where it was found, or undefined for the home data. */
+function sourceOf(query: URLSearchParams): RecordSource | undefined {
+  const category = query.get('category');
+  if (category !== null) {
+    const args = categoryFromAddress(['category', category], query);
+    return args ? { name: 'category-products', args } : undefined;
+  }
+  const args = searchFromAddress([], query);
+  return args ? { name: 'search-results', args } : undefined;
+}
+
+/** The tab of the shell beneath a screen opened from an address alone. */
+const shellTabOf = (name: RouteName) => (name === 'category-products' ? 1 : 0);
 
 /**
  * The stack an address opens without any saved state: the tab shell, and on it the screen the
- * address names when the address alone holds its arguments. A tab address selects its tab,
- * except the profile tab, which the shell opens only through its login gate. Anything else
- * (a product or a gift, whose record only the backend's lists hold) opens the home feed.
+ * address names when the address alone holds its arguments. A tab address selects its tab (the
+ * profile's opens through the shell's login gate). A record's address (a product or a gift,
+ * whose record only the backend's lists hold) opens the list it is found in: the home feed, or
+ * the category's products or the search's results its address names, which then open it (see
+ * recordLinkOf). Anything else opens the home feed.
  */
 export function stackFromAddress(pathname: string, search: string): RouteAt[] {
   const path = pathname.replace(/\/+$/, '') || '/';
   const tab = TAB_ADDRESSES.findIndex((a) => a === path);
-  if (tab >= 0) return [{ name: '/home', tab: tab === PROFILE_TAB ? 0 : tab }];
+  if (tab >= 0) return [{ name: '/home', tab }];
   const segments = path.split('/').slice(1).map(safeDecode);
   const query = new URLSearchParams(search);
+  const link = recordLinkOf(pathname, search);
+  if (link?.from) {
+    const { name, args } = link.from;
+    return [
+      { name: '/home', tab: shellTabOf(name) },
+      { name, params: args },
+    ];
+  }
   const route = Object.values(ROUTES).find((r) => r.segment !== '' && r.segment === segments[0]);
   const found = route?.argsFromAddress(segments, query);
   if (!route || !found) return [{ name: '/home', tab: 0 }];
-  const shellTab = route.name === 'category-products' ? 1 : 0;
   return [
-    { name: '/home', tab: shellTab },
+    { name: '/home', tab: shellTabOf(route.name) },
     { name: route.name, params: found.args },
   ];
 }
@@ -225,14 +277,17 @@ const RECORD_LINKS: Record<string, RecordLink['route']> = {
 
 /**
  * The record an address names whose record only the backend's lists hold ("/product/2",
- * "/gift/3", "/redeem/3"), or null for any other address.
+ * "/gift/3", "/redeem/3"), with the list a product's address says it was found in, or null for
+ * any other address.
  */
-export function recordLinkOf(pathname: string): RecordLink | null {
+export function recordLinkOf(pathname: string, search = ''): RecordLink | null {
   const segments = pathname.replace(/\/+$/, '').split('/').slice(1).map(safeDecode);
   const [segment = '', id = ''] = segments;
   if (segments.length !== 2 || id === '') return null;
   if (!Object.prototype.hasOwnProperty.call(RECORD_LINKS, segment)) return null;
-  return { route: RECORD_LINKS[segment], id };
+  const route = RECORD_LINKS[segment];
+  const from = route === '/product' ? sourceOf(new URLSearchParams(search)) : undefined;
+  return from ? { route, id, from } : { route, id };
 }
 
 /** The address inside an app link ("zaverin://search?q=…"), or null for another link. */

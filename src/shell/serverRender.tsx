@@ -1,5 +1,5 @@
 // The app's first screen drawn to HTML in Node, for the first page the shop's server sends
-// (server/src/render-home.ts bundles this file for Node with react-native aliased to
+// (server/src/firstPage/bundle.ts bundles this file for Node with react-native aliased to
 // react-native-web, the way the web build sees it, and with the screens the browser loads on demand
 // taken at once: the script hydrates a tab's page once its chunk is in, so that its first render
 // draws the screen too). The markup is what the browser's first render of the same address gives,
@@ -9,13 +9,12 @@
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
-import { settleEarly, takeSettledEarly } from '../backend/http';
-import { AppRoot } from './App';
+import { settleEarly, takeSettledEarly, type HttpAnswer } from '../backend/http';
+import { AppRoot, startStack } from './App';
 import { answerOfJsonText } from './firstPage.web';
 import { FIRST_FONTS, LATER_FONTS } from './fonts.web';
-import { stackFromAddress } from './routes';
-
-const HOME_DATA = 'api/home_data.php';
+import { HOME_DATA_PATH } from './pageContract';
+import { recordLinkOf } from './routes';
 
 export type FirstScreen = {
   /** The markup inside #root. */
@@ -31,17 +30,36 @@ export type FirstScreen = {
  * of the home data answer) or, without it, in its loading state.
  */
 export function renderFirstScreen(address: string, homeDataText: string | null): FirstScreen {
-  if (homeDataText !== null) settleEarly(HOME_DATA, answerOfJsonText(homeDataText));
+  const homeData = homeDataText === null ? undefined : answerOfJsonText(homeDataText);
+  if (homeData) settleEarly(HOME_DATA_PATH, homeData);
   try {
-    const html = renderToString(<AppRoot initial={stackFromAddress(address, '')} />);
+    const url = new URL(address, 'http://page');
+    const { stack } = startStack(url.pathname, url.search, homeData);
+    const html = renderToString(<AppRoot initial={stack} />);
     const sheet = (
       StyleSheet as unknown as { getSheet(): { textContent: string; id: string } }
     ).getSheet();
     return { html, css: sheet.textContent, styleId: sheet.id };
   } finally {
     // Not taken when the address draws no feed: the next render starts clean.
-    takeSettledEarly(HOME_DATA);
+    takeSettledEarly(HOME_DATA_PATH);
   }
+}
+
+let lastData: { text: string; answer: HttpAnswer } | undefined;
+
+/**
+ * Whether the page of `address` opens a record over the feed from the home data in
+ * `homeDataText`, or is no record's address at all; false for a record's address the data does
+ * not hold (the server leaves that page to the script, which says so).
+ */
+export function opensRecord(address: string, homeDataText: string): boolean {
+  const { pathname, search } = new URL(address, 'http://page');
+  if (!recordLinkOf(pathname, search)) return true;
+  if (lastData?.text !== homeDataText) {
+    lastData = { text: homeDataText, answer: answerOfJsonText(homeDataText) };
+  }
+  return startStack(pathname, search, lastData.answer).link === null;
 }
 
 /** The @font-face rules of the app's fonts, as the browser build registers them. */

@@ -14,7 +14,7 @@ export type RenderedApp = ReturnType<typeof render> & {
 };
 
 export function renderApp(
-  initial: ReadonlyArray<{ name: RouteName; params?: unknown }> = [{ name: '/home' }],
+  initial: ReadonlyArray<{ name: RouteName; params?: unknown; tab?: number }> = [{ name: '/home' }],
   openedAt?: RecordLink,
 ): RenderedApp {
   let current: ReadonlyArray<StackEntry> = [];

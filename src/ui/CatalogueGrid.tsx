@@ -10,24 +10,18 @@ import type { Exchange } from '../backend/exchange';
 import { asRecord, type Json, type JsonObject } from '../backend/json';
 import { AppText } from './AppText';
 import { LazyColumn } from './LazyColumn';
-import { Spinner } from './Spinner';
-import { StatusText } from './StatusText';
+import { failed, loadedOr, ready, type LoadState } from './loadState';
+import { LoadView } from './LoadView';
 import { colors } from './theme';
 
-/** A category screen's load: loading, then the records received or a text in their place. */
-export type GridState = {
-  _records: Json[];
-  _isLoading: boolean;
-  /** Shown in place of the grid when not empty. */
-  _error: string;
-};
-
-export const GRID_LOADING: GridState = { _records: [], _isLoading: true, _error: '' };
+/**
+ * A category screen's load: loading, then the records received (none: an empty grid, without
+ * a text) or a red text in their place.
+ */
+export type GridState = LoadState<Json[]>;
 
 /** What both category screens show for a status code other than 200. */
 export const SERVER_FAILED = 'فشل الاتصال بالخادم';
-
-const failed = (_error: string): GridState => ({ _records: [], _isLoading: false, _error });
 
 /**
  * A category screen's answer as its state. The status code is tested before the body is read:
@@ -48,9 +42,7 @@ export function readGrid(
   } catch {
     return failed(broken);
   }
-  return typeof outcome === 'string'
-    ? failed(outcome)
-    : { _records: outcome, _isLoading: false, _error: '' };
+  return typeof outcome === 'string' ? failed(outcome) : ready(outcome);
 }
 
 export function GradientHeader({
@@ -92,7 +84,7 @@ type GridProps = {
  * answered, as a transition.
  */
 export function TwoColumnGrid({ state, records, cellRatio, renderCell }: GridProps) {
-  const shown = useDeferredValue(records ?? state._records);
+  const shown = useDeferredValue(records ?? loadedOr(state, NO_RECORDS));
   // The grid is drawn again only for new records: the latest cell drawing is read when it is.
   const drawCell = useRef(renderCell);
   drawCell.current = renderCell;
@@ -118,11 +110,10 @@ export function TwoColumnGrid({ state, records, cellRatio, renderCell }: GridPro
     ),
     [shown, cellRatio, renderItem],
   );
-  if (state._isLoading) return <Spinner />;
-  if (state._error !== '') return <StatusText text={state._error} tone="error" />;
-  return <View style={styles.grid}>{grid}</View>;
+  return <LoadView state={state}>{() => <View style={styles.grid}>{grid}</View>}</LoadView>;
 }
 
+const NO_RECORDS: Json[] = [];
 /** Space at each side of the grid, outside its cells' own padding. */
 const GRID_SIDE = 6;
 

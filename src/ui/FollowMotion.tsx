@@ -2,20 +2,21 @@
 // scroll view's vertical offset (a header that collapses as the page scrolls) or a timed run
 // from 0 to 1 that can be restarted (a dialog scaling in). Here on Animated and the native
 // driver; the web build has a twin (FollowMotion.web.tsx) that writes the followed styles
-// straight onto the elements, so the web's shared script carries no Animated.
+// straight onto the elements, so the web's shared script carries no Animated. Both implement
+// FollowMotion.types.ts.
 import { useMemo, useRef } from 'react';
-import { Animated, type ScrollViewProps, type ViewProps } from 'react-native';
+import { Animated } from 'react-native';
 
-import type { LinearMapping } from './curves';
+import type {
+  FollowMapping,
+  FollowMotionTwin,
+  FollowValue,
+  FollowViewProps,
+  OffsetScrollViewProps,
+  TimedValue,
+} from './FollowMotion.types';
 
-/** The styles a `FollowView` can move. */
-export type FollowChannel = 'opacity' | 'scale' | 'translateY';
-
-/** How one style follows the value. */
-export type FollowMapping = LinearMapping & { channel: FollowChannel };
-
-/** A followed value, read only by `OffsetScrollView` and `FollowView`. */
-export type FollowValue = { readonly followValue: true };
+export type * from './FollowMotion.types';
 
 type NativeValue = FollowValue & { value: Animated.Value };
 
@@ -28,10 +29,6 @@ export function useScrollOffset(): FollowValue {
   return useRef(nativeValue()).current;
 }
 
-export type OffsetScrollViewProps = Omit<ScrollViewProps, 'onScroll' | 'scrollEventThrottle'> & {
-  offset: FollowValue;
-};
-
 /** A scroll view whose vertical offset is handed to `offset` as it scrolls. */
 export function OffsetScrollView({ offset, ...rest }: OffsetScrollViewProps) {
   const { value } = offset as NativeValue;
@@ -42,8 +39,6 @@ export function OffsetScrollView({ offset, ...rest }: OffsetScrollViewProps) {
   );
   return <Animated.ScrollView {...rest} scrollEventThrottle={16} onScroll={onScroll} />;
 }
-
-export type TimedValue = { value: FollowValue; restart: () => void };
 
 /**
  * A value that runs from 0 to 1 over `durationMs` along `easing` each time `restart` is called,
@@ -71,12 +66,6 @@ export function useTimedValue(durationMs: number, easing: (t: number) => number)
   return timed.current;
 }
 
-export type FollowViewProps = ViewProps & {
-  value: FollowValue;
-  /** The moving styles, transform parts in the order they apply; a list that stays the same. */
-  follow: readonly FollowMapping[];
-};
-
 /**
  * Opacity, and the transform parts in the order the mappings give them, as interpolations of
  * `moving`. Make it once per list: each call attaches new interpolation nodes to the value.
@@ -102,3 +91,5 @@ export function FollowView({ value, follow, style, ...rest }: FollowViewProps) {
   const motionStyle = useMemo(() => interpolatedStyle(moving, follow), [moving, follow]);
   return <Animated.View {...rest} style={[style, motionStyle]} />;
 }
+
+({ useScrollOffset, OffsetScrollView, useTimedValue, FollowView }) satisfies FollowMotionTwin;

@@ -1,7 +1,7 @@
 // The followed value on the web, without Animated: a plain number with listeners, moved by the
 // scroll events or by a run on animation frames, and views that write their followed styles
 // straight onto their elements on each move, with no React draw per scroll event or frame. Same
-// interface, mappings and timing as FollowMotion.tsx.
+// interface (FollowMotion.types.ts), mappings and timing as FollowMotion.tsx.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, View } from 'react-native';
 
@@ -9,12 +9,15 @@ import { mapped } from './curves';
 import { mappedStyle } from './mappedStyle';
 import type {
   FollowMapping,
+  FollowMotionTwin,
   FollowValue,
   FollowViewProps,
   OffsetScrollViewProps,
   TimedValue,
-} from './FollowMotion';
+} from './FollowMotion.types';
 import { startTimedRun } from './Motion';
+
+export type * from './FollowMotion.types';
 
 type WebValue = FollowValue & { current: number; listeners: Set<() => void> };
 
@@ -109,3 +112,5 @@ export function FollowView({ value, follow, style, ...rest }: FollowViewProps) {
     />
   );
 }
+
+({ useScrollOffset, OffsetScrollView, useTimedValue, FollowView }) satisfies FollowMotionTwin;

@@ -1,11 +1,14 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { AppLink } from './AppLink';
 import { PressView, type PressMapping, type PressMotion } from './PressMotion';
 import { surfaces } from './theme';
 
 type Props = {
   /** The tile's spoken name. */
   label: string;
+  /** The address the tile opens (on the web the tile is a link to it). */
+  href: string | undefined;
   /** The press area's test id; the moving body's is the same with "-body". */
   testID: string;
   borderRadius: number;
@@ -18,12 +21,14 @@ type Props = {
   children: React.ReactNode;
 };
 
-/** A catalogue grid's tile: a button filling its cell, whose white body moves with a press motion. */
+/**
+ * A catalogue grid's tile: a button (on the web a link) filling its cell, whose white body moves
+ * with a press motion.
+ */
 export function GridTile({ label, testID, borderRadius, motion, pose, children, ...press }: Props) {
   return (
-    <Pressable
+    <AppLink
       {...press}
-      accessibilityRole="button"
       accessibilityLabel={label}
       style={styles.pressArea}
       testID={testID}
@@ -36,7 +41,7 @@ export function GridTile({ label, testID, borderRadius, motion, pose, children, 
       >
         {children}
       </PressView>
-    </Pressable>
+    </AppLink>
   );
 }
 

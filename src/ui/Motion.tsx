@@ -1,19 +1,19 @@
 // The app's timed motions, on Animated: a screen's entrance, a view whose styles follow a
 // switch, and a timed run of a plain number (the carousel's scroll position). The web build has
 // a twin of this file (Motion.web.tsx) that does the same with CSS transitions and animation
-// frames, so the web's first script carries no Animated.
+// frames, so the web's first script carries no Animated. Both implement Motion.types.ts.
 import { useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, View, type ViewProps } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-/** How far below its place an entering view starts, in points. */
-const ENTER_RISE = 40;
+import {
+  ENTER_RISE,
+  type EnterViewProps,
+  type MotionTwin,
+  type TimedRun,
+  type ToggleViewProps,
+} from './Motion.types';
 
-export type EnterViewProps = ViewProps & {
-  /** False: drawn in place from the start (the first screen). */
-  enter: boolean;
-  durationMs: number;
-  ref?: React.Ref<View>;
-};
+export type * from './Motion.types';
 
 /**
  * A view that fades in and rises into place once, from its first draw, on an ease-out cubic
@@ -43,18 +43,6 @@ export function EnterView({ enter, durationMs, style, ...rest }: EnterViewProps)
   return <Animated.View {...rest} style={[style, motion]} />;
 }
 
-/** The styles a `ToggleView` moves. */
-export type Tweened = 'opacity' | 'width' | 'height';
-
-export type ToggleViewProps = ViewProps & {
-  active: boolean;
-  /** The styles that follow the switch; a list that stays the same from draw to draw. */
-  tween: ReadonlyArray<Tweened>;
-  /** Their value while inactive and while active. */
-  values: readonly [number, number];
-  durationMs: number;
-};
-
 /**
  * A view whose `tween` styles go linearly, over `durationMs`, to the value of the side `active`
  * is on, whenever it changes; drawn at that value from the start.
@@ -80,19 +68,6 @@ export function ToggleView({ active, tween, values, durationMs, style, ...rest }
   return <Animated.View {...rest} style={[style, motion]} />;
 }
 
-/**
- * Runs a number from `from` to `to` over `durationMs` along `easing`, handing each frame's value
- * to `onFrame`; `onDone` is told when the run ends or is stopped. Returns the stop.
- */
-export type TimedRun = (
-  from: number,
-  to: number,
-  durationMs: number,
-  easing: (t: number) => number,
-  onFrame: (value: number) => void,
-  onDone: () => void,
-) => () => void;
-
 export const startTimedRun: TimedRun = (from, to, durationMs, easing, onFrame, onDone) => {
   const value = new Animated.Value(from);
   const id = value.addListener(({ value: v }) => onFrame(v));
@@ -108,3 +83,5 @@ export const startTimedRun: TimedRun = (from, to, durationMs, easing, onFrame, o
   });
   return () => animation.stop();
 };
+
+({ EnterView, ToggleView, startTimedRun }) satisfies MotionTwin;

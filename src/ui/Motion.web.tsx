@@ -1,16 +1,21 @@
 // The app's timed motions on the web, without Animated (which would add some 70 KB to the first
 // script): the browser runs the style changes as CSS transitions, and a timed run of a plain
-// number steps on animation frames. Same interface, durations and curves as Motion.tsx.
+// number steps on animation frames. Same interface (Motion.types.ts), durations and curves as
+// Motion.tsx.
 import { useEffect, useRef, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { cssTransition as transition } from './cssTransition';
 import { EASE_OUT_CUBIC_CSS } from './curves';
-import type { EnterViewProps, TimedRun, ToggleViewProps } from './Motion';
+import {
+  ENTER_RISE,
+  type EnterViewProps,
+  type MotionTwin,
+  type TimedRun,
+  type ToggleViewProps,
+} from './Motion.types';
 
-// How far below its place an entering view starts, in points (as in Motion.tsx).
-const ENTER_RISE = 40;
-export type { EnterViewProps, TimedRun, ToggleViewProps, Tweened } from './Motion';
+export type * from './Motion.types';
 
 /**
  * A view that fades in and rises into place once, from its first draw, on an ease-out cubic
@@ -88,3 +93,5 @@ const looks = {
   entering: { opacity: 0, transform: [{ translateY: ENTER_RISE }] },
   entered: { opacity: 1, transform: [{ translateY: 0 }] },
 } satisfies Record<string, ViewStyle>;
+
+({ EnterView, ToggleView, startTimedRun }) satisfies MotionTwin;

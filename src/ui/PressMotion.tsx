@@ -2,23 +2,19 @@
 // `fullRunMs`, a partial run proportionally less), and views whose transform follows it through
 // piecewise-linear mappings. Here on Animated and the native driver; the web build has a twin
 // (PressMotion.web.tsx) that does the same with CSS transitions, so the web's shared script
-// carries no Animated.
+// carries no Animated. Both implement PressMotion.types.ts.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, type ViewProps } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-import type { LinearMapping } from './curves';
 import { interpolatedStyle } from './FollowMotion';
+import type {
+  PressControl,
+  PressMotion,
+  PressMotionTwin,
+  PressViewProps,
+} from './PressMotion.types';
 
-/** The transform parts a press can move. */
-export type PressChannel = 'scale' | 'translateY';
-
-/** How one transform part follows the press value. */
-export type PressMapping = LinearMapping & { channel: PressChannel };
-
-/** A press motion's running state, read only by `PressView`. */
-export type PressMotion = { readonly pressMotion: true };
-
-export type PressControl = { motion: PressMotion; run: (target: number) => void };
+export type * from './PressMotion.types';
 
 type NativeMotion = PressMotion & { value: Animated.Value };
 
@@ -62,15 +58,11 @@ export function usePressMotion(end: number, fullRunMs: number): PressControl {
   return { motion, run };
 }
 
-export type PressViewProps = ViewProps & {
-  motion: PressMotion;
-  /** The moving transform parts, in the order they apply; a list that stays the same. */
-  pose: readonly PressMapping[];
-};
-
 /** A view whose transform follows a press motion. */
 export function PressView({ motion, pose, style, ...rest }: PressViewProps) {
   const ctrl = (motion as NativeMotion).value;
   const motionStyle = useMemo(() => interpolatedStyle(ctrl, pose), [ctrl, pose]);
   return <Animated.View {...rest} style={[style, motionStyle]} />;
 }
+
+({ usePressMotion, PressView }) satisfies PressMotionTwin;

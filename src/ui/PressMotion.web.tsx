@@ -2,21 +2,20 @@
 // target, and the browser moves it there on a linear CSS transition of the transform, which is
 // the motion Animated's linear run of a linearly mapped value draws (a mapping of several
 // segments is drawn straight from pose to pose: for the category tile's scale curve that is off
-// by at most 0.00003). Same interface and timing as PressMotion.tsx.
+// by at most 0.00003). Same interface (PressMotion.types.ts) and timing as PressMotion.tsx.
 import { useRef, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { cssTransition } from './cssTransition';
 import { mappedStyle } from './mappedStyle';
-import type { PressControl, PressMotion, PressViewProps } from './PressMotion';
-
-export type {
-  PressChannel,
+import type {
   PressControl,
-  PressMapping,
   PressMotion,
+  PressMotionTwin,
   PressViewProps,
-} from './PressMotion';
+} from './PressMotion.types';
+
+export type * from './PressMotion.types';
 
 /**
  * One run of the value, as the browser's transition of it goes. `reversingStart` and `factor`
@@ -137,3 +136,5 @@ export function PressView({ motion, pose, style, ...rest }: PressViewProps) {
     />
   );
 }
+
+({ usePressMotion, PressView }) satisfies PressMotionTwin;

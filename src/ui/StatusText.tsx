@@ -3,10 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { colors, space } from './theme';
 
+/** A failure is red; an empty list or a note is grey; plain is the default text style. */
+export type StatusTone = 'error' | 'quiet' | 'plain';
+
 type Props = {
   text: string;
-  /** A failure is red; an empty list or a note is grey; plain is the default text style. */
-  tone?: 'error' | 'quiet' | 'plain';
+  tone?: StatusTone;
   testID?: string;
 };
 

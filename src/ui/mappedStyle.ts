@@ -3,7 +3,7 @@
 import type { ViewStyle } from 'react-native';
 
 import { mapped } from './curves';
-import type { FollowMapping } from './FollowMotion';
+import type { FollowMapping } from './FollowMotion.types';
 
 /** Opacity, and the transform parts in the order the mappings give them, at `v`. */
 export function mappedStyle(mappings: readonly FollowMapping[], v: number): ViewStyle {

@@ -32,6 +32,22 @@ export type AppNavigation = {
 
 export const NavigationContext = createContext<AppNavigation | null>(null);
 
+/** The address of a route pushed from the screen asking: its link's href on the web. */
+export type AddressOf = <K extends RouteName>(name: K, ...args: ArgsOf<K>) => string;
+export const AddressContext = createContext<AddressOf | null>(null);
+
+/**
+ * The addresses of the routes this screen opens, for its links; undefined outside a navigator
+ * (a screen drawn alone), which has no addresses.
+ */
+export function useAddressOf(): <K extends RouteName>(
+  name: K,
+  ...args: ArgsOf<K>
+) => string | undefined {
+  return useContext(AddressContext) ?? noAddress;
+}
+const noAddress = () => undefined;
+
 /** The navigation functions of the screen this component belongs to. */
 export function useAppNavigation(): AppNavigation {
   const nav = useContext(NavigationContext);
@@ -77,16 +93,46 @@ export function useShellTab(): ShellTab {
 export const ScreenOnTopContext = createContext(true);
 
 /**
- * A record's address pasted into a fresh page ("/product/2", "/gift/3", "/redeem/3"): only the
- * backend's lists hold the record, so the home feed created at start opens it from its answer.
+ * The list screen a record's address names as the one it was found in, when that is not the
+ * home data: a category's products ("/product/12?category=7&name=…") or a search's results
+ * ("/product/12?q=…"). Pasted, the address opens that list, which opens the record from its
+ * answer.
  */
-export type RecordLink = { route: '/product' | '/gift-details' | 'redeem-confirm'; id: string };
+export type RecordSource =
+  | { name: 'category-products'; args: RouteArgs['category-products'] }
+  | { name: 'search-results'; args: RouteArgs['search-results'] };
 
-/** Hands the link the page was opened at to the first one that asks (the feed created at start). */
-export type StartLink = { take: () => RecordLink | null };
+/**
+ * A record's address pasted into a fresh page ("/product/2", "/gift/3", "/redeem/3", or a
+ * product with the list it came from): only the backend's lists hold the record, so the list
+ * screen created at start (the home feed, unless `from` names another) opens it from its answer.
+ */
+export type RecordLink = {
+  route: '/product' | '/gift-details' | 'redeem-confirm';
+  id: string;
+  from?: RecordSource;
+};
+
+/** Hands the link the page was opened at to the first one that asks for it and accepts it. */
+export type StartLink = { take: (accepts: (link: RecordLink) => boolean) => RecordLink | null };
 export const StartLinkContext = createContext<StartLink>({ take: () => null });
 
-/** The record link the page was opened at, for the first caller only; null for every later one. */
-export function useStartLink(): () => RecordLink | null {
+/**
+ * The record link the page was opened at, when `accepts` says it is this screen's to open; the
+ * first accepting caller takes it, and every later one gets null.
+ */
+export function useStartLink(): StartLink['take'] {
   return useContext(StartLinkContext).take;
+}
+
+/** Whether a start link names the given list screen as where its record is found. */
+export function linkFrom(link: RecordLink, from: RecordSource): boolean {
+  const source = link.from;
+  if (source?.name === 'category-products' && from.name === 'category-products') {
+    return source.args.categoryId === from.args.categoryId;
+  }
+  if (source?.name === 'search-results' && from.name === 'search-results') {
+    return source.args.text === from.args.text;
+  }
+  return false;
 }

@@ -123,9 +123,6 @@ export function cairo(weight: TextStyle['fontWeight'] = 'normal'): TextStyle {
   return Platform.OS === 'web' ? { fontFamily } : { fontFamily, fontWeight: 'normal' };
 }
 
-/** Theme changes animate over this time. */
-export const THEME_ANIMATION_MS = 200;
-
 /**
  * Physical right alignment of text. On the phone the text layout swaps left and right
  * alignment in a right-to-left view, and every screen's view is right to left there (the app

@@ -8,21 +8,20 @@
 import { startTransition, useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 
+import { isHydrating } from './hydration';
+
 export type WindowSize = { width: number; height: number };
 
 /** The window the server's first screen is laid out for. */
 export const FIRST_RENDER_WINDOW: WindowSize = { width: 390, height: 844 };
 
-// Set by the start-up when the page's markup is hydrated rather than drawn anew.
-const hydrating = () =>
-  (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__;
 
 // Whether the first commit is behind us: whatever mounts later is not being hydrated.
 let firstCommitDone = false;
 
 /** The size a component takes at its first render. */
 function firstSize(): WindowSize {
-  if (typeof window === 'undefined' || (hydrating() === true && !firstCommitDone)) {
+  if (isHydrating() && !firstCommitDone) {
     return FIRST_RENDER_WINDOW;
   }
   return Dimensions.get('window');

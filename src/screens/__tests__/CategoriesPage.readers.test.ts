@@ -2,6 +2,7 @@
 import type { Exchange } from '../../backend/exchange';
 import type { Json } from '../../backend/json';
 import { answered, lost } from '../../test/exchanges';
+import { failed, ready } from '../../ui/loadState';
 import { readCategories } from '../CategoriesPage';
 
 const A = { id: 1, name: 'الهواتف', image: 'a.png' };
@@ -32,9 +33,6 @@ describe('readCategories', () => {
     ['HTTP 404, HTML', answered({ raw: '<p>' }, { status: 404, contentType: 'text/html' }), SERVER],
     ['no connection', lost(), BROKEN],
   ])('%s', (_case, got, shown) => {
-    const state = readCategories(got);
-    expect(state._isLoading).toBe(false);
-    if (typeof shown === 'string') expect([state._error, state._records]).toEqual([shown, []]);
-    else expect([state._error, state._records]).toEqual(['', shown]);
+    expect(readCategories(got)).toEqual(typeof shown === 'string' ? failed(shown) : ready(shown));
   });
 });

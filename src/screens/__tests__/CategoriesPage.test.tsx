@@ -1,8 +1,10 @@
+import { measureListsAs } from '../../test/flashListSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { resetSessionForTests } from '../../backend/session';
+import { playPressRunsInJs } from '../../test/pressRuns';
 import { renderApp } from '../../test/renderApp';
 import { scriptedBackend, type Script } from '../../test/scriptedServer';
 import { easeOutCubicBezier } from '../../ui/curves';
@@ -12,16 +14,7 @@ jest.mock('../MainContent', () => () => null);
 
 // The test renderer measures nothing: the grid gets a phone's viewport and cells of the
 // tile's 0.8 ratio.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const viewport = () => ({ x: 0, y: 0, width: 390, height: 640 });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(viewport),
-    measureFirstChildLayout: jest.fn(viewport),
-    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 195, height: 244 })),
-  };
-});
+measureListsAs({ width: 390, height: 640 }, { width: 195, height: 244 });
 
 // A jest set-up for the whole file, not a React hook.
 const server = scriptedBackend();
@@ -164,25 +157,7 @@ describe('categories page', () => {
 });
 
 describe('category tile press', () => {
-  // The test renderer has no native animation driver: the tile's runs are recorded, then
-  // played in JS, where the fake clock drives them and the drawn values can be read.
-  let nativeDriverAsked: boolean[] = [];
-  beforeEach(() => {
-    nativeDriverAsked = [];
-    const timing = Animated.timing;
-    jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
-      // The tile's own runs: toward 0.05 or back to 0, at most 100 ms.
-      if ((config.toValue === 0.05 || config.toValue === 0) && (config.duration ?? 0) <= 100) {
-        nativeDriverAsked.push(config.useNativeDriver);
-      }
-      return timing(value, { ...config, useNativeDriver: false });
-    });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  const nativeDriverAsked = playPressRunsInJs(0.05, 100);
 
   /** The tile body's scale and lift as drawn now. */
   function pose(index = 0) {
@@ -223,8 +198,8 @@ describe('category tile press', () => {
     // The products screen asks for its list (not scripted here): let it land before the end.
     expect(await screen.findByText('فشل الاتصال بالخادم')).toBeTruthy();
     // Every run asked for the native driver (this test platform is not the web).
-    expect(nativeDriverAsked.length).toBeGreaterThanOrEqual(2);
-    expect(nativeDriverAsked.every((asked) => asked === true)).toBe(true);
+    expect(nativeDriverAsked().length).toBeGreaterThanOrEqual(2);
+    expect(nativeDriverAsked().every((asked) => asked === true)).toBe(true);
   });
 
   it('a cancelled press opens nothing and returns to rest', async () => {

@@ -1,8 +1,9 @@
 // The gift orders answer's decision table, read without rendering.
 import type { Exchange } from '../../backend/exchange';
-import type { Json } from '../../backend/json';
+import type { Json, JsonObject } from '../../backend/json';
 import { answered, lost } from '../../test/exchanges';
-import { FAILED_TEXT, readGiftOrders, stateColor } from '../GiftOrdersPage';
+import { EMPTY, failed, ready } from '../../ui/loadState';
+import { FAILED_TEXT, readGiftOrders, stateColor, type OrdersState } from '../GiftOrdersPage';
 import { colors } from '../../ui/theme';
 
 const order = (n: number) => ({ gift_name: `هدية ${n}`, status: 'ملغي', created_at: '2024-05-01' });
@@ -46,7 +47,10 @@ describe('readGiftOrders', () => {
     ['a JSON array', answered([O1]), [], FAILED_TEXT],
     ['no connection', lost(), [], FAILED_TEXT],
   ])('%s', (_case, got, orders, error) => {
-    expect(readGiftOrders(got)).toEqual({ _orders: orders, _isLoading: false, _error: error });
+    let expected: OrdersState;
+    if (error !== '') expected = failed(error);
+    else expected = orders.length === 0 ? EMPTY : ready(orders as JsonObject[]);
+    expect(readGiftOrders(got)).toEqual(expected);
   });
 });
 

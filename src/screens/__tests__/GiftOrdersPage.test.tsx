@@ -145,8 +145,10 @@ describe('gift orders', () => {
   });
 
   it('without a stored user gives way to the login page and asks nothing', async () => {
-    await openOrders({ body: { status: true, orders: [] } }, null);
+    const app = await openOrders({ body: { status: true, orders: [] } }, null);
     expect(await screen.findByText(/تسجيل دخول/)).toBeTruthy();
+    // In the orders' place, so that back leads to what was beneath them.
+    expect(app.names()).toEqual(['/home', '/login']);
     expect(screen.queryByText('طلباتي')).toBeNull();
     expect(server().received).toEqual([]);
   });

@@ -13,41 +13,34 @@ const C = gift(3, 'ج');
 /** The state in short: card names in order, the featured ids, the text in place of the list. */
 function summary(got: Exchange) {
   const state = readGifts(got);
-  expect(state._isLoading).toBe(false);
-  return {
-    cards: state._gifts.map((g) => g.name),
-    featured: [...state._featuredIds],
-    error: state._error,
-  };
+  if (state.kind === 'failed') return { error: state.message, shown: state.shown };
+  if (state.kind !== 'ready') return state.kind;
+  return { cards: state.value.gifts.map((g) => g.name), featured: [...state.value.featuredIds] };
 }
-const failed = { cards: [], featured: [], error: FAILED_TEXT };
+const failed = { error: FAILED_TEXT, shown: undefined };
 
 describe('readGifts', () => {
   it.each<[string, Exchange, ReturnType<typeof summary>]>([
     [
       'featured gifts first, then all gifts',
       answered({ status: true, featured_gifts: [A], gifts: [B, C], banners: 'ignored' }),
-      { cards: ['أ', 'ب', 'ج'], featured: [1], error: '' },
+      { cards: ['أ', 'ب', 'ج'], featured: [1] },
     ],
     [
       'a gift in both lists, twice',
       answered({ status: true, featured_gifts: [A], gifts: [B, A] }),
-      { cards: ['أ', 'ب', 'أ'], featured: [1], error: '' },
+      { cards: ['أ', 'ب', 'أ'], featured: [1] },
     ],
     [
       'no featured list',
       answered({ status: true, gifts: [B, C] }),
-      { cards: ['ب', 'ج'], featured: [], error: '' },
+      { cards: ['ب', 'ج'], featured: [] },
     ],
-    [
-      'an empty catalogue',
-      answered({ status: true, featured_gifts: null, gifts: [] }),
-      { cards: [], featured: [], error: '' },
-    ],
+    ['an empty catalogue', answered({ status: true, featured_gifts: null, gifts: [] }), 'empty'],
     [
       'records that cannot be cards are left out',
       answered({ status: true, gifts: [B, 'x', null, { id: 9, name: 5 }, gift(1.5, 'ك'), C] }),
-      { cards: ['ب', 'ج'], featured: [], error: '' },
+      { cards: ['ب', 'ج'], featured: [] },
     ],
     ['HTTP 500 with a good body', answered({ status: true, gifts: [B] }, { status: 500 }), failed],
     ['"status" false', answered({ status: false, message: 'x', gifts: [B] }), failed],
@@ -78,6 +71,9 @@ describe('readGifts', () => {
 
   it('hands on the records unchanged', () => {
     const odd = { ...B, extra: { kept: [1, 2] } };
-    expect(readGifts(answered({ status: true, gifts: [odd] }))._gifts).toEqual([odd]);
+    expect(readGifts(answered({ status: true, gifts: [odd] }))).toMatchObject({
+      kind: 'ready',
+      value: { gifts: [odd] },
+    });
   });
 });

@@ -1,6 +1,7 @@
 import type { Exchange } from '../../backend/exchange';
 import type { JsonObject } from '../../backend/json';
 import { answered, lost } from '../../test/exchanges';
+import { failed as loadFailed, ready } from '../../ui/loadState';
 import {
   cardFace,
   EMPTY_FEED,
@@ -25,19 +26,16 @@ const FULL = {
   all_products: [product, product],
 };
 
-const failed = (message: string): HomeState => ({ kind: 'failed', message });
+// A failed feed shows the search box alone: an empty feed, with the message in the bar.
+const failed = (message: string): HomeState => loadFailed(message, EMPTY_FEED);
 
 describe('readHomeData', () => {
   it.each<[string, Exchange, HomeState | RegExp]>([
-    [
-      'a success fills each list from its member',
-      answered({ status: true, ...FULL }),
-      { kind: 'feed', feed: FULL },
-    ],
+    ['a success fills each list from its member', answered({ status: true, ...FULL }), ready(FULL)],
     [
       'an absent or null member is an empty list',
       answered({ status: true, gifts: null, new_products: [product] }),
-      { kind: 'feed', feed: { ...EMPTY_FEED, new_products: [product] } },
+      ready({ ...EMPTY_FEED, new_products: [product] }),
     ],
     [
       'a refusal shows its message',
@@ -101,6 +99,7 @@ describe('readHomeData', () => {
     if (expected instanceof RegExp) {
       expect(state.kind).toBe('failed');
       expect(state.kind === 'failed' && state.message).toMatch(expected);
+      expect(state.kind === 'failed' && state.shown).toEqual(EMPTY_FEED);
     } else expect(state).toEqual(expected);
   });
 });

@@ -1,3 +1,4 @@
+import { measureListsAs } from '../../test/flashListSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -10,17 +11,7 @@ import type { RecordLink } from '../../ui/navigation';
 import { BANNER_MOVE_MS, BANNER_PERIOD_MS, LINK_FAILED_TEXT } from '../MainContent';
 
 // The lists measure sizes the test renderer does not have: give them a phone's.
-// (jest hoists this above the imports)
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const size = (width: number, height: number) => jest.fn(() => ({ x: 0, y: 0, width, height }));
-  return {
-    ...actual,
-    measureParentSize: size(400, 900),
-    measureFirstChildLayout: size(400, 900),
-    measureItemLayout: size(138, 220),
-  };
-});
+measureListsAs({ width: 400, height: 900 }, { width: 138, height: 220 });
 
 jest.mock('../CategoriesPage', () => () => null);
 
@@ -257,15 +248,17 @@ describe('an address pasted into a fresh page', () => {
     expect(server().received).toHaveLength(1);
   });
 
+  // The form over the gift's details, to which it returns (the login page in its place).
   it.each([
-    [null, ['/home', '/login']],
-    ['7', ['/home', 'redeem-confirm']],
+    [null, ['/home', '/gift-details', '/login']],
+    ['7', ['/home', '/gift-details', 'redeem-confirm']],
   ])('a redemption with the stored user %p opens %j', async (userId, names) => {
     if (userId) await AsyncStorage.setItem('user_id', userId);
     server().on('api/home_data.php', { body: FULL });
     const app = renderApp(undefined, { route: 'redeem-confirm', id: '1' });
     await waitFor(() => expect(app.names()).toEqual(names));
-    if (userId) expect(app.stack()[1].params).toEqual({ gift: FULL.featured_gifts[0] });
+    expect(app.stack()[1].params).toEqual(FULL.featured_gifts[0]);
+    if (userId) expect(app.stack()[2].params).toEqual({ gift: FULL.featured_gifts[0] });
     await afterTransitions();
   });
 

@@ -1,9 +1,11 @@
+import { measureListsAs } from '../../test/flashListSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Json } from '../../backend/json';
 import { resetSessionForTests } from '../../backend/session';
+import { playPressRunsInJs } from '../../test/pressRuns';
 import { renderApp } from '../../test/renderApp';
 import { scriptedBackend, type Script } from '../../test/scriptedServer';
 
@@ -12,16 +14,7 @@ jest.mock('../ProductDetailsPage', () => () => null);
 
 // The test renderer measures nothing: the grid gets a phone's viewport (390 x 640) and cells
 // of the card's 0.68 ratio.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const viewport = () => ({ x: 0, y: 0, width: 390, height: 640 });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(viewport),
-    measureFirstChildLayout: jest.fn(viewport),
-    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 195, height: 287 })),
-  };
-});
+measureListsAs({ width: 390, height: 640 }, { width: 195, height: 287 });
 
 // A jest set-up for the whole file, not a React hook.
 const server = scriptedBackend();
@@ -163,24 +156,7 @@ describe('products of a category', () => {
 });
 
 describe('card press', () => {
-  // The test renderer has no native animation driver: the screen's runs are recorded, then
-  // played in JS, where the fake clock drives them and the drawn values can be read.
-  let nativeDriverAsked: boolean[] = [];
-  beforeEach(() => {
-    nativeDriverAsked = [];
-    const timing = Animated.timing;
-    jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
-      if ((config.toValue === 0.05 || config.toValue === 0) && (config.duration ?? 0) <= 120) {
-        nativeDriverAsked.push(config.useNativeDriver);
-      }
-      return timing(value, { ...config, useNativeDriver: false });
-    });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  const nativeDriverAsked = playPressRunsInJs(0.05, 120);
 
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
   const scales = () =>
@@ -214,8 +190,8 @@ describe('card press', () => {
     await waitFor(() => expect(app.names()).toEqual(['/home', 'category-products', '/product']));
     // The record travels unchanged, members no card reads included.
     expect(app.stack()[2].params).toEqual(P1);
-    expect(nativeDriverAsked.length).toBeGreaterThanOrEqual(2);
-    expect(nativeDriverAsked.every((asked) => asked === true)).toBe(true);
+    expect(nativeDriverAsked().length).toBeGreaterThanOrEqual(2);
+    expect(nativeDriverAsked().every((asked) => asked === true)).toBe(true);
   });
 
   it('a cancelled press opens nothing and lets the cards grow back', async () => {
@@ -228,5 +204,50 @@ describe('card press', () => {
     expect(scales()).toEqual([1, 1, 1]);
     advance(500);
     expect(app.names()).toEqual(['/home', 'category-products']);
+  });
+});
+
+describe('a product address pasted with this category as its list', () => {
+  const from = {
+    name: 'category-products',
+    args: { categoryId: 7, categoryName: 'الأحذية' },
+  } as const;
+  it.each([
+    ['12', ['/home', 'category-products', '/product'], null],
+    ['99', ['/home', 'category-products'], 'تعذر فتح الرابط'],
+  ])('product %s opens %j from the products’ answer', async (id, names, message) => {
+    server().on('api/products_by_category.php', {
+      body: { status: true, products: [product(11), product(12)] },
+    });
+    const app = renderApp(
+      [
+        { name: '/home', tab: 1 },
+        { name: 'category-products', params: from.args },
+      ],
+      { route: '/product', id, from },
+    );
+    await waitFor(() => expect(app.names()).toEqual(names));
+    if (message) {
+      await waitFor(() => expect(screen.getByTestId('message-bar')).toHaveTextContent(message));
+    } else expect(app.stack()[2].params).toEqual(product(12));
+    const asked = server().received.filter((r) => r.url.includes('products_by_category'));
+    expect(asked).toHaveLength(1); // the list's own request, and nothing more
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+  });
+
+  it('is not taken by another category', async () => {
+    server().on('api/products_by_category.php', {
+      body: { status: true, products: [product(12)] },
+    });
+    const app = renderApp(
+      [
+        { name: '/home', tab: 1 },
+        { name: 'category-products', params: { categoryId: 8, categoryName: 'x' } },
+      ],
+      { route: '/product', id: '12', from },
+    );
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(app.names()).toEqual(['/home', 'category-products']);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 });

@@ -1,16 +1,17 @@
 import { answered, lost } from '../../test/exchanges';
+import { failed, ready } from '../../ui/loadState';
 import { greetingOf, readAvatarUpload, readProfile } from '../ProfilePage';
 
 const CONNECTION = 'خطأ في الاتصال، حاول مرة أخرى';
 const STORED = { name: 'قديم', phone: '+9647701234567' };
-const card = (name: string | undefined, points: number) => ({
-  name,
-  phone: STORED.phone,
-  points,
-  failed: false,
+const card = (name: string | undefined, points: number) =>
+  ready({ name, phone: STORED.phone, points, avatarUrl: undefined });
+// The card still shows: the stored name stays; phone and points are unknown ("---").
+const FAILED = failed('تعذر تحميل بيانات الحساب', {
+  name: 'قديم',
+  phone: undefined,
+  points: undefined,
 });
-// The stored name stays; phone and points are unknown ("---").
-const FAILED = { name: 'قديم', phone: undefined, points: undefined, failed: true };
 
 describe('readProfile', () => {
   it.each([
@@ -54,7 +55,20 @@ describe('readProfile', () => {
   });
 
   it('has no name to show when neither the answer nor the store has one', () => {
-    expect(readProfile(answered({ status: true, points: 2 }), {}).name).toBeUndefined();
+    const state = readProfile(answered({ status: true, points: 2 }), {});
+    expect(state.kind === 'ready' && state.value).toEqual({
+      name: undefined,
+      phone: undefined,
+      points: 2,
+    });
+  });
+
+  it('keeps the stored avatar on the card, shown or failed', () => {
+    const stored = { ...STORED, avatarUrl: 'uploads/avatars/a.png' };
+    const good = readProfile(answered({ status: true, name: 'سارة', points: 1 }), stored);
+    const bad = readProfile(lost(), stored);
+    expect(good.kind === 'ready' && good.value.avatarUrl).toBe(stored.avatarUrl);
+    expect(bad.kind === 'failed' && bad.shown?.avatarUrl).toBe(stored.avatarUrl);
   });
 });
 

@@ -1,22 +1,23 @@
 import type { Exchange } from '../../backend/exchange';
 import type { JsonObject } from '../../backend/json';
 import { answered, lost } from '../../test/exchanges';
+import { EMPTY, failed, ready } from '../../ui/loadState';
 import { readSearchResults, searchCardFace, type SearchState } from '../SearchResultsPage';
 
 const record = { id: 1, title: 'عطر', image: 'p.png', price: 1000 };
 const utf8 = (text: string) => new TextEncoder().encode(text);
-const message = (text: string): SearchState => ({ kind: 'message', text });
+const message = (text: string): SearchState => failed(text);
 
 describe('readSearchResults', () => {
   it.each<[string, Exchange, SearchState | RegExp]>([
     [
       'the matches in answer order',
       answered({ status: true, items: [record, { ...record, id: 2 }] }),
-      { kind: 'results', items: [record, { ...record, id: 2 }] },
+      ready([record, { ...record, id: 2 }]),
     ],
-    ['"items" empty', answered({ status: true, items: [] }), { kind: 'results', items: [] }],
-    ['"items" null', answered({ status: true, items: null }), { kind: 'results', items: [] }],
-    ['"items" absent', answered({ status: true }), { kind: 'results', items: [] }],
+    ['"items" empty', answered({ status: true, items: [] }), EMPTY],
+    ['"items" null', answered({ status: true, items: null }), EMPTY],
+    ['"items" absent', answered({ status: true }), EMPTY],
     [
       'a refusal with its message',
       answered({ status: false, message: 'لا شيء' }),
@@ -79,8 +80,8 @@ describe('readSearchResults', () => {
   ])('%s', (_case, exchanged, expected) => {
     const state = readSearchResults(exchanged);
     if (expected instanceof RegExp) {
-      expect(state.kind).toBe('message');
-      expect(state.kind === 'message' && state.text).toMatch(expected);
+      expect(state.kind).toBe('failed');
+      expect(state.kind === 'failed' && state.message).toMatch(expected);
     } else expect(state).toEqual(expected);
   });
 });

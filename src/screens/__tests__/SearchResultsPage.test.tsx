@@ -1,3 +1,4 @@
+import { measureListsAs } from '../../test/flashListSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -9,17 +10,7 @@ import { afterTransitions } from '../../test/transitions';
 import { colors } from '../../ui/theme';
 
 // The lists measure sizes the test renderer does not have: give them a phone's.
-// (jest hoists this above the imports)
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const size = (width: number, height: number) => jest.fn(() => ({ x: 0, y: 0, width, height }));
-  return {
-    ...actual,
-    measureParentSize: size(400, 2000),
-    measureFirstChildLayout: size(400, 2000),
-    measureItemLayout: size(200, 266),
-  };
-});
+measureListsAs({ width: 400, height: 2000 }, { width: 200, height: 266 });
 
 jest.mock('../MainContent', () => () => null);
 

@@ -47,6 +47,13 @@ jest.mock('../../screens/GiftPage', () => {
   };
 });
 
+jest.mock('../../screens/ProfilePage', () => {
+  const { Text } = require('react-native');
+  return function ProfilePage() {
+    return <Text>profile</Text>;
+  };
+});
+
 const tab = (label: string) => screen.getByLabelText(label, { includeHiddenElements: true });
 
 beforeEach(async () => {
@@ -82,6 +89,26 @@ describe('tab shell', () => {
     // The button lights up at the tap; the profile's screen follows.
     await waitFor(() => expect(screen.queryByText('feed')).toBeNull());
     expect(app.names()).toEqual(['/home']);
+  });
+
+  // A shell that arrives on the profile tab (its address pasted, a reload, back after a logout).
+  it.each([
+    [null, ['/home', '/login'], 0],
+    ['5', ['/home'], 3],
+  ])('on the profile tab with the stored id %p opens %j on tab %p', async (userId, names, at) => {
+    if (userId) await AsyncStorage.setItem('user_id', userId);
+    const app = renderApp([{ name: '/home', tab: 3 }]);
+    expect(screen.queryByText('profile')).toBeNull();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await waitFor(() => expect(app.names()).toEqual(names));
+    await waitFor(() => expect(app.stack()[0].tab).toBe(at));
+    if (userId) {
+      expect(await screen.findByText('profile')).toBeTruthy();
+      return;
+    }
+    // The profile was never drawn, not even beneath the login page.
+    expect(screen.queryByText('profile', { includeHiddenElements: true })).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 300)));
   });
 
   it('never reads the store for tabs 1 and 2, and unmounts a tab it leaves', async () => {

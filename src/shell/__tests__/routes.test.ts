@@ -2,7 +2,9 @@ import type { ReactElement } from 'react';
 
 import {
   addressOf,
+  addressOfStack,
   generateRoute,
+  recordLinkOf,
   ROUTES,
   routesOfLink,
   stackFromAddress,
@@ -89,8 +91,8 @@ describe('addresses', () => {
     ['/', '', [{ name: '/home', tab: 0 }]],
     ['/gifts', '', [{ name: '/home', tab: 2 }]],
     ['/categories/', '', [{ name: '/home', tab: 1 }]],
-    // The profile tab opens only through the shell's login gate.
-    ['/account', '', [{ name: '/home', tab: 0 }]],
+    // The profile tab, which the shell shows only once its login gate has found a user.
+    ['/account', '', [{ name: '/home', tab: 3 }]],
     // A record's screen needs the record, which only the history entry holds.
     ['/product/12', '', [{ name: '/home', tab: 0 }]],
     ['/gift/3', '', [{ name: '/home', tab: 0 }]],
@@ -111,6 +113,44 @@ describe('addresses', () => {
     ],
   ])('%s%s opens %j', (path, search, stack) => {
     expect(stackFromAddress(path, search)).toEqual(stack);
+  });
+
+  const category = { categoryId: 7, categoryName: 'عطور & زيوت' };
+  const product = { id: 12, title: 'ساعة' };
+  it.each<[RouteAt[], string]>([
+    [[{ name: '/home', tab: 1 }, { name: 'category-products', params: category }, { name: '/product', params: product }], '/product/12?category=7&name=%D8%B9%D8%B7%D9%88%D8%B1+%26+%D8%B2%D9%8A%D9%88%D8%AA'],
+    [[{ name: '/home' }, { name: 'search-results', params: { text: 'عود' } }, { name: '/product', params: product }], '/product/12?q=%D8%B9%D9%88%D8%AF'],
+    [[{ name: '/home', tab: 0 }, { name: '/product', params: product }], '/product/12'],
+    [[{ name: '/home' }, { name: '/gift-details', params: { id: 3 } }, { name: 'redeem-confirm', params: { gift: { id: 3 } } }], '/redeem/3'],
+    [[{ name: '/home', tab: 2 }], '/gifts'],
+  ])('a product names the list it was opened from: %j lives at %s', (stack, address) => {
+    expect(addressOfStack(stack)).toBe(address);
+  });
+
+  it.each<[string, RouteAt[], ReturnType<typeof recordLinkOf>]>([
+    [
+      '/product/12?category=7&name=%D8%B9%D8%B7%D9%88%D8%B1+%26+%D8%B2%D9%8A%D9%88%D8%AA',
+      [{ name: '/home', tab: 1 }, { name: 'category-products', params: category }],
+      { route: '/product', id: '12', from: { name: 'category-products', args: category } },
+    ],
+    [
+      '/product/12?q=%D8%B9%D9%88%D8%AF',
+      [{ name: '/home', tab: 0 }, { name: 'search-results', params: { text: 'عود' } }],
+      { route: '/product', id: '12', from: { name: 'search-results', args: { text: 'عود' } } },
+    ],
+    // A list that cannot be read leaves the home data to find the product in.
+    ['/product/12?category=x', [{ name: '/home', tab: 0 }], { route: '/product', id: '12' }],
+    ['/product/12?q=%20', [{ name: '/home', tab: 0 }], { route: '/product', id: '12' }],
+    ['/product/12', [{ name: '/home', tab: 0 }], { route: '/product', id: '12' }],
+    // Only a product names its list.
+    ['/gift/3?q=x', [{ name: '/home', tab: 0 }], { route: '/gift-details', id: '3' }],
+    ['/redeem/3', [{ name: '/home', tab: 0 }], { route: 'redeem-confirm', id: '3' }],
+    ['/product/12/x', [{ name: '/home', tab: 0 }], null],
+    ['/search?q=x', [{ name: '/home', tab: 0 }, { name: 'search-results', params: { text: 'x' } }], null],
+  ])('%s opens the list %j, which opens %j', (address, stack, link) => {
+    const [path, search = ''] = address.split('?');
+    expect(stackFromAddress(path, search && `?${search}`)).toEqual(stack);
+    expect(recordLinkOf(path, search && `?${search}`)).toEqual(link);
   });
 
   it('names every route by its own key', () => {

@@ -1,37 +1,24 @@
 // The dialog frame in the browser: Escape closes it, and the focus stays inside while it is open.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, Text } from 'react-native';
 
+import { domRoot } from '../../test/domRoot';
 import { AppDialog } from '../AppDialog';
 
-let root: Root;
-let host: HTMLElement;
-beforeEach(() => {
-  (global as any).IS_REACT_ACT_ENVIRONMENT = true;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRoot();
 
 function open(onClose: () => void) {
-  act(() =>
-    root.render(
-      <>
-        <Pressable testID="outside">
-          <Text>outside</Text>
+  dom.render(
+    <>
+      <Pressable testID="outside">
+        <Text>outside</Text>
+      </Pressable>
+      <AppDialog visible onClose={onClose} label="نافذة" animationType="none">
+        <Pressable testID="inside">
+          <Text>حسناً</Text>
         </Pressable>
-        <AppDialog visible onClose={onClose} label="نافذة" animationType="none">
-          <Pressable testID="inside">
-            <Text>حسناً</Text>
-          </Pressable>
-        </AppDialog>
-      </>,
-    ),
+      </AppDialog>
+    </>,
   );
 }
 

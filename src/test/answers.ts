@@ -39,6 +39,18 @@ export type Shape =
   | { list: Shape }
   | { object: Record<string, Shape> };
 
+/** A product record as the cards of the feed and of a category read it. */
+export const productShape: Shape = {
+  object: {
+    id: 'numberOrText',
+    title: 'text',
+    image: 'text',
+    price: 'numberOrText',
+    price_after: 'numberOrText',
+    discount_percent: 'numberOrText',
+  },
+};
+
 const arabicWords = ['هدية', 'منتج', 'عطر فاخر', 'ساعة يد', 'بغداد', 'تم الإرسال', 'مرحبا'];
 
 /** Texts as a backend might send them, plus the awkward ones. */

@@ -6,7 +6,7 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { resetSessionForTests } from '../backend/session';
-import type { ScriptedServer } from '../test/scriptedServer';
+import type { ScriptedServer } from './scriptedServer';
 import {
   decodeObject,
   describeAnswer,
@@ -16,6 +16,9 @@ import {
   SEED,
   type GeneratedAnswer,
 } from './answers';
+
+// The time guards' load factor, shared with jest's and Playwright's configuration.
+const { scaled } = require('../../scripts/loadScale.cjs') as { scaled: (ms: number) => number };
 
 type ConsoleCall = { level: string; text: string };
 let calls: ConsoleCall[] = [];
@@ -169,10 +172,11 @@ export function runReport(a: GeneratedAnswer, error: unknown): Error {
 /**
  * The time-out of a generated suite (`jest.setTimeout(suiteTimeout())`), from its number of
  * runs: a guard against a hang, not a measure of speed. A run takes some 20 ms on an idle
- * machine; half a second each leaves room for a machine whose every core is busy.
+ * machine; half a second each leaves room for a machine whose every core is busy, and the
+ * whole stretches with the load when there is more work than cores.
  */
 export function suiteTimeout(runs = RUNS): number {
-  return 60_000 + runs * 500;
+  return scaled(60_000 + runs * 500);
 }
 
 /**

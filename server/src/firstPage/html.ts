@@ -1,0 +1,61 @@
+// The export's index.html with a first screen drawn into it: the markup in #root (marked with
+// the address it was drawn for), its style rules and the fonts' faces in the head, the first
+// banner's preload at the top, and the home data it was drawn from after #root. The names are
+// the ones the app reads the page with (src/shell/pageContract.ts).
+import { HOME_DATA_BLOCK_ID, ROOT_DRAWN_ATTRIBUTE } from '../../../src/shell/pageContract';
+import type { FirstScreen } from './bundle';
+
+/** JSON text as the content of a <script type="application/json">: no "</script>" can end it early. */
+export function jsonBlockText(text: string): string {
+  return text.replace(/</g, '\\u003c');
+}
+
+/** An address as the value of an attribute in double quotes. */
+function attributeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+const ROOT_TAG = new RegExp(`<div id="root"(?: ${ROOT_DRAWN_ATTRIBUTE}="[^"]*")?>`);
+/** What a drawing adds to the head, so that a page drawn at build time can be drawn again. */
+const DRAWN_STYLES = /<style id="(?:app-fonts|react-native-stylesheet)">[^<]*<\/style>\n?/g;
+
+/** Where `<div id="root">` opens and its content ends, by counting the divs in it. */
+function rootContent(template: string): { open: number; end: number } {
+  const tag = ROOT_TAG.exec(template);
+  if (!tag) throw new Error('the page has no <div id="root">');
+  const open = tag.index;
+  const div = /<(\/?)div\b[^>]*>/g;
+  div.lastIndex = open + tag[0].length;
+  let depth = 1;
+  for (let m = div.exec(template); m; m = div.exec(template)) {
+    depth += m[1] ? -1 : 1;
+    if (depth === 0) return { open, end: m.index };
+  }
+  throw new Error('the page\'s <div id="root"> is not closed');
+}
+
+/**
+ * The export's index.html with the first screen of `address` in #root, its style rules and the
+ * fonts' faces in the head, and the home data (when the screen was drawn from it) after #root.
+ * A page drawn before (at build time) is drawn again in place.
+ */
+export function firstPageHtml(template: string, address: string, screen: FirstScreen, fontFaces: string, homeDataText: string | null): string {
+  const page = template.replace(DRAWN_STYLES, '');
+  const { open, end } = rootContent(page);
+  const close = end + '</div>'.length;
+  const head =
+    `<style id="app-fonts">${fontFaces}</style>\n` + `<style id="${screen.styleId}">${screen.css}</style>\n</head>`;
+  const data =
+    homeDataText === null ? '' : `<script type="application/json" id="${HOME_DATA_BLOCK_ID}">${jsonBlockText(homeDataText)}</script>`;
+  const root = `<div id="root" ${ROOT_DRAWN_ATTRIBUTE}="${attributeText(address)}">`;
+  // The pictures asked for first (the first banner, the logo): their preloads, which the drawing
+  // puts before the markup, go to the top of the head, so they are fetched before the fonts and
+  // the scripts.
+  const first = [...screen.html.matchAll(/<link rel="preload" as="image"[^>]*fetchPriority="high"[^>]*\/>/g)].map((m) => m[0]);
+  let html = screen.html;
+  for (const link of first) html = html.replace(link, '');
+  const drawn = page.slice(0, open) + root + html + '</div>' + data + page.slice(close);
+  const charset = /<meta charset="[^"]*"\s*\/?>/.exec(drawn);
+  const top = charset ? charset.index + charset[0].length : drawn.indexOf('<head>') + '<head>'.length;
+  return (drawn.slice(0, top) + first.join('') + drawn.slice(top)).replace('</head>', head);
+}

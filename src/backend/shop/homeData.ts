@@ -1,0 +1,29 @@
+// The home data's endpoint, the one the app shares with the server that draws the first page
+// (its path comes from pageContract.ts), and the one request that may start before its screen
+// exists (see http.ts's early GETs). Part of the shop client (index.ts), in a file of its own so
+// that the first screen's script carries only this request.
+import { HOME_DATA_PATH } from '../../shell/pageContract';
+import { exchange, type Exchange } from '../exchange';
+import { get, settleEarly, startEarly, takeSettledEarly, type HttpAnswer } from '../http';
+
+/** GET the home data: banners, gifts and the product lists of the feed and the catalogue. */
+export function homeData(): Promise<Exchange> {
+  return exchange(() => get(HOME_DATA_PATH));
+}
+
+// The start-up's way to the early request: the first homeData() takes it.
+
+/** Starts the home data's GET at once; the first homeData() takes it instead of asking again. */
+export function startHomeDataEarly(options?: { viaGetOnly?: () => boolean }): Promise<unknown> {
+  return startEarly(HOME_DATA_PATH, options);
+}
+
+/** Gives the first homeData() this answer (the home data the page itself carries). */
+export function settleHomeDataEarly(answer: HttpAnswer): void {
+  settleEarly(HOME_DATA_PATH, answer);
+}
+
+/** The home data started early, when it has already come back; taken once, as homeData() would. */
+export function settledHomeData(): Exchange | undefined {
+  return takeSettledEarly(HOME_DATA_PATH);
+}

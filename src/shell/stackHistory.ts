@@ -1,0 +1,27 @@
+// What the navigator asks of the browser's history, written once for both twins of browser.ts
+// (the web build resolves `./browser` to browser.web.ts, which must export the same).
+import type { RouteAt } from './routes';
+
+export type SavedEntry = RouteAt & { key: string };
+
+export type StackHistory = {
+  /** The stack to start with (the history entry's, after a reload), or null. */
+  saved(): SavedEntry[] | null;
+  /** The address the app was opened at. */
+  location(): { pathname: string; search: string };
+  /** Mirrors a change of the stack: a new entry for a push, the same one for a replace. */
+  record(stack: ReadonlyArray<SavedEntry>, how: 'push' | 'replace'): void;
+  /** Goes back one entry; the answer comes through `listen`. */
+  back(): void;
+  /** Calls `onMove` with the saved stack of the entry the browser moved to (back, forward). */
+  listen(onMove: (saved: SavedEntry[] | null) => void): () => void;
+  /** A dialog opened over the stack: an entry the browser's back consumes by closing it. */
+  dialogOpened(stack: ReadonlyArray<SavedEntry>): void;
+  /** The dialog closed by itself: its entry goes too. */
+  dialogClosed(): void;
+  /**
+   * At start: when the page was reloaded on a dialog's entry (no dialog is open now), goes back
+   * to the entry beneath it and returns true, so that no back is left that changes nothing.
+   */
+  leaveDialogEntry(): boolean;
+};
