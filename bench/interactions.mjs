@@ -86,6 +86,10 @@ async function typeKey(page, char) {
   }
 }
 
+/** A tab button: a link to its tab's address on the web. */
+const tab = (page, name) =>
+  page.locator(`a[aria-label="${name}"], [role="tab"][aria-label="${name}"]`);
+
 const now = (page) => page.evaluate(() => performance.now());
 const settle = (page) => page.waitForTimeout(1000);
 
@@ -100,7 +104,7 @@ export async function appInteractions(browser, origin) {
     const out = {};
 
     // Product open: the first product card of "منتجاتنا الجديدة" (a "/product" push).
-    const product = page.getByRole('button', { name: /د\.ع$/ }).first();
+    const product = page.locator(TARGETS.homeCard.css).filter({ hasText: /د\.ع/ }).first();
     await watch(page, 'product', PRODUCT_CONTENT, { sinceTap: true });
     let t = await now(page);
     await product.click();
@@ -113,7 +117,7 @@ export async function appInteractions(browser, origin) {
     await page.locator(TARGETS.homeCard.css).first().waitFor({ state: 'visible' });
     await settle(page);
     t = await now(page);
-    await page.getByRole('tab', { name: 'الفئات' }).click();
+    await tab(page, 'الفئات').click();
     await page.locator(TARGETS.categoryTile.css).first().waitFor({ state: 'visible' });
     out.tab = await interactionSince(page, t, 'tab switch');
     await settle(page);
@@ -128,7 +132,7 @@ export async function appInteractions(browser, origin) {
     await settle(page);
 
     // Back on the home tab, a keystroke in the feed's search box.
-    await page.getByRole('tab', { name: 'الرئيسية' }).click();
+    await tab(page, 'الرئيسية').click();
     const search = page.getByRole('textbox', { name: 'ابحث عن منتج أو هدية' });
     await search.waitFor({ state: 'visible' });
     await search.focus();
@@ -152,7 +156,7 @@ export async function firstOpen(browser, origin) {
   try {
     await page.addInitScript(eventTiming);
     await openStarted(page, origin);
-    const product = page.getByRole('button', { name: /د\.ع$/ }).first();
+    const product = page.locator(TARGETS.homeCard.css).filter({ hasText: /د\.ع/ }).first();
     await product.waitFor({ state: 'visible' });
     await watch(page, 'product', PRODUCT_CONTENT, { sinceTap: true });
     const t = await now(page);

@@ -109,8 +109,8 @@ export async function giftOrders(browser, origin) {
   });
   try {
     await openStarted(page, origin);
-    await page.getByRole('tab', { name: 'حسابي' }).click();
-    const button = page.getByRole('button', { name: 'طلباتي' });
+    await page.locator('a[aria-label="حسابي"], [role="tab"][aria-label="حسابي"]').click();
+    const button = page.getByRole('link', { name: 'طلباتي', exact: true });
     await button.waitFor({ state: 'visible', timeout: 30_000 });
     await watch(page, 'orders', TARGETS.orderCard, { sinceTap: true });
     await button.click();
