@@ -7,6 +7,22 @@ const SCREEN_LAYERS = [
   { group: ['./*'], message: 'Screens never import other screens.' },
   { group: ['../shell/*', '../screens/*'], message: 'Screens import from backend/ and ui/ only.' },
 ];
+// A screen held in a folder of its own (screens/profile/) imports its own files beside it.
+const SCREEN_FOLDER_LAYERS = [
+  { regex: '^\\.\\./(?!\\.\\./)', message: 'Screens never import other screens.' },
+  {
+    group: ['../../shell/*', '../../screens/*'],
+    message: 'Screens import from backend/ and ui/ only.',
+  },
+];
+// Text in screens is always in the app's face, and progress is the app's one look.
+const SCREEN_PATHS = [
+  {
+    name: 'react-native',
+    importNames: ['Text', 'TextInput', 'ActivityIndicator'],
+    message: 'Use AppText, AppTextInput, Spinner or BusyButton from ui/.',
+  },
+];
 
 module.exports = [
   ...expoConfig,
@@ -38,20 +54,14 @@ module.exports = [
     files: ['src/screens/**/*.{ts,tsx}'],
     ignores: ['src/screens/__tests__/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          // Text in screens is always in the app's face, and progress is the app's one look.
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput', 'ActivityIndicator'],
-              message: 'Use AppText, AppTextInput, Spinner or BusyButton from ui/.',
-            },
-          ],
-          patterns: SCREEN_LAYERS,
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: SCREEN_PATHS, patterns: SCREEN_LAYERS }],
+    },
+  },
+  {
+    files: ['src/screens/*/**/*.{ts,tsx}'],
+    ignores: ['src/screens/__tests__/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: SCREEN_PATHS, patterns: SCREEN_FOLDER_LAYERS }],
     },
   },
   {

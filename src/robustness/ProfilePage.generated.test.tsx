@@ -4,7 +4,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { openSession } from '../backend/session';
-import ProfilePage from '../screens/ProfilePage';
+import ProfilePage from '../screens/profile';
 import { describeGenerated } from '../test/generatedSuite';
 import { messageBar, shows } from '../test/harness';
 import { renderAlone } from '../test/renderAlone';

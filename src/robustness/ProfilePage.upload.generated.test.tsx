@@ -7,7 +7,7 @@ import { Image as ExpoImage } from 'expo-image';
 
 import { avatarImage } from '../backend/config';
 import { openSession } from '../backend/session';
-import ProfilePage from '../screens/ProfilePage';
+import ProfilePage from '../screens/profile';
 import { describeGenerated } from '../test/generatedSuite';
 import { loading, messageBar, refusalOrConnection, settle } from '../test/harness';
 import { renderAlone } from '../test/renderAlone';

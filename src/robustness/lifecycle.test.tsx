@@ -12,7 +12,7 @@ import GiftOrdersPage from '../screens/GiftOrdersPage';
 import GiftPage from '../screens/GiftPage';
 import MainContent from '../screens/MainContent';
 import ProductsByCategoryPage from '../screens/ProductsByCategoryPage';
-import ProfilePage from '../screens/ProfilePage';
+import ProfilePage from '../screens/profile';
 import SearchResultsPage from '../screens/SearchResultsPage';
 import { renderApp, type RenderedApp } from '../test/renderApp';
 import { scriptedBackend, type Script } from '../test/scriptedServer';

@@ -5,7 +5,7 @@ import { createElement, Suspense, type ReactNode } from 'react';
 
 export { default as CategoriesPage } from '../screens/CategoriesPage';
 export { default as GiftPage } from '../screens/GiftPage';
-export { default as ProfilePage } from '../screens/ProfilePage';
+export { default as ProfilePage } from '../screens/profile';
 export { default as LoginPage } from '../screens/LoginPage';
 export { default as VerifyPage } from '../screens/VerifyPage';
 export { default as ProductDetailsPage } from '../screens/ProductDetailsPage';

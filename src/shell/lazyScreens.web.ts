@@ -47,8 +47,8 @@ export const GiftPage = lazyScreen(
   () => __prefetchImport('../screens/GiftPage'),
 );
 export const ProfilePage = lazyScreen(
-  () => import('../screens/ProfilePage'),
-  () => __prefetchImport('../screens/ProfilePage'),
+  () => import('../screens/profile/ProfilePage'),
+  () => __prefetchImport('../screens/profile/ProfilePage'),
 );
 export const LoginPage = lazyScreen(
   () => import('../screens/LoginPage'),

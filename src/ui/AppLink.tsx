@@ -2,9 +2,9 @@
 // button (or the shell's tab) it always was. The web build's twin is a real link.
 import { Pressable } from 'react-native';
 
-import type { AppLinkProps } from './linkTypes';
+import type { AppLinkProps, AppLinkTwin } from './AppLink.types';
 
-export type { AppLinkProps } from './linkTypes';
+export type { AppLinkProps } from './AppLink.types';
 
 /** The tab bar's role: a list of tabs on the phone, a navigation of links on the web. */
 export const TAB_BAR_ROLE = 'tablist';
@@ -21,3 +21,5 @@ export function AppLink({ href: _href, phoneRole = 'button', current, ...rest }:
     />
   );
 }
+
+({ TAB_BAR_ROLE, AppLink }) satisfies AppLinkTwin;

@@ -5,9 +5,9 @@
 // browser, which opens the address in a new tab or window, as on any shop site.
 import { Pressable, type GestureResponderEvent, type PressableProps } from 'react-native';
 
-import type { AppLinkProps } from './linkTypes';
+import type { AppLinkProps, AppLinkTwin } from './AppLink.types';
 
-export type { AppLinkProps } from './linkTypes';
+export type { AppLinkProps } from './AppLink.types';
 
 /** The tab bar's role: a list of tabs on the phone, a navigation of links on the web. */
 export const TAB_BAR_ROLE = 'navigation';
@@ -31,3 +31,5 @@ export function AppLink({ href, onPress, phoneRole: _role, current, ...rest }: A
   const role = href === undefined ? 'button' : 'link';
   return <Pressable {...rest} {...link} role={role} onPress={follow} />;
 }
+
+({ TAB_BAR_ROLE, AppLink }) satisfies AppLinkTwin;

@@ -10,6 +10,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 
+import type { KeyboardFrameTwin } from './KeyboardFrame.types';
+
 /** How many points of a frame ending at `frameBottom` a keyboard whose top is at `keyboardTop` covers. */
 export function keyboardOverlap(frameBottom: number, keyboardTop: number): number {
   if (!Number.isFinite(frameBottom) || !Number.isFinite(keyboardTop)) return 0;
@@ -63,3 +65,5 @@ export function KeyboardFrame({ style, onLayout, ...rest }: ViewProps) {
     <View {...rest} ref={frame} style={[style, { paddingBottom: covered }]} onLayout={layout} />
   );
 }
+
+({ KeyboardFrame }) satisfies KeyboardFrameTwin;

@@ -1,24 +1,10 @@
-import { Image, type ImageContentFit } from 'expo-image';
+// Pictures on the phone, through expo-image (its cache and decoding); the props and the
+// fallback are NetImage.types.ts's, shared with the browser's twin.
+import { Image } from 'expo-image';
 import { useState } from 'react';
-import { type ImageStyle, type StyleProp } from 'react-native';
 
 import { BrokenImage } from './BrokenImage';
-
-type Props = {
-  uri: string | undefined;
-  style?: StyleProp<ImageStyle>;
-  /** "contain" shows the picture whole; "scale-down" never enlarges it. */
-  contentFit?: ImageContentFit;
-  /**
-   * What stands in for a picture that is missing or fails to load: a broken-image icon of
-   * the given size, or nothing (an empty place).
-   */
-  brokenIconSize?: number | null;
-  /** Background of the broken-image box. */
-  brokenBackground?: string;
-  /** Fetched before the other pictures: the one the first screen is judged by. */
-  priority?: 'high';
-};
+import type { NetImageProps, NetImageTwin } from './NetImage.types';
 
 /** A picture from the network; a broken or missing one never fails the screen. */
 export function NetImage({
@@ -28,7 +14,7 @@ export function NetImage({
   brokenIconSize = 40,
   brokenBackground,
   priority,
-}: Props) {
+}: NetImageProps) {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const broken = !uri || failedUri === uri;
   if (broken) {
@@ -46,3 +32,5 @@ export function NetImage({
     />
   );
 }
+
+({ NetImage }) satisfies NetImageTwin;

@@ -1,19 +1,11 @@
 // Pictures in the browser: a plain <img> with object-fit, which does what expo-image does here
-// without its weight in the bundle. Same props and fallback as on the phone.
+// without its weight in the bundle. Same props and fallback as on the phone (NetImage.types.ts).
 import { useState } from 'react';
-import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
 import { BrokenImage } from './BrokenImage';
-
-type Props = {
-  uri: string | undefined;
-  style?: StyleProp<ImageStyle>;
-  contentFit?: 'cover' | 'contain' | 'scale-down' | 'fill' | 'none';
-  brokenIconSize?: number | null;
-  brokenBackground?: string;
-  priority?: 'high';
-};
+import type { NetImageProps, NetImageTwin } from './NetImage.types';
 
 export function NetImage({
   uri,
@@ -22,7 +14,7 @@ export function NetImage({
   brokenIconSize = 40,
   brokenBackground,
   priority,
-}: Props) {
+}: NetImageProps) {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   if (!uri || failedUri === uri) {
     return <BrokenImage style={style} iconSize={brokenIconSize} background={brokenBackground} />;
@@ -46,3 +38,5 @@ const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   img: { width: '100%', height: '100%' },
 });
+
+({ NetImage }) satisfies NetImageTwin;

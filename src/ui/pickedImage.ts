@@ -3,7 +3,9 @@
 import { File } from 'expo-file-system';
 import * as ImageManipulator from 'expo-image-manipulator';
 
-export type PickedBytes = { uri: string; bytes: Uint8Array };
+import type { PickedBytes, PickedImageTwin } from './pickedImage.types';
+
+export type { PickedBytes } from './pickedImage.types';
 
 /** The whole file at `uri`. `file` is the browser's File object, which the phone never has. */
 export async function readPickedImage(uri: string, _file?: Blob | null): Promise<Uint8Array> {
@@ -28,3 +30,5 @@ export async function scaledCopy(
     context.release?.();
   }
 }
+
+({ readPickedImage, scaledCopy }) satisfies PickedImageTwin;

@@ -1,8 +1,9 @@
 // The bytes of an image the user picked, and a scaled copy of it, in the browser: the picker's
 // File object when there is one, else the blob: (or data:) address it was given. Scaling is a
 // canvas draw, which the browser has anyway.
+import type { PickedBytes, PickedImageTwin } from './pickedImage.types';
 
-export type PickedBytes = { uri: string; bytes: Uint8Array };
+export type { PickedBytes } from './pickedImage.types';
 
 async function blobOf(uri: string, file?: Blob | null): Promise<Blob> {
   if (file) return file;
@@ -39,3 +40,5 @@ export async function scaledCopy(
   );
   return { uri: URL.createObjectURL(blob), bytes: new Uint8Array(await blob.arrayBuffer()) };
 }
+
+({ readPickedImage, scaledCopy }) satisfies PickedImageTwin;

@@ -3,6 +3,8 @@
 // position counted from the start edge is mirrored against the scroll range.
 import { I18nManager } from 'react-native';
 
+import type { RtlListsTwin } from './rtlLists.types';
+
 /** ScrollView x for a position counted from the start edge (and back: the map is its own inverse). */
 export function scrollXFromStart(
   offset: number,
@@ -20,3 +22,10 @@ export const snapsToInterval = true;
 
 /** Style for a FlashList and each of its cells; FlashList follows the layout direction here. */
 export const mirroredGrid = undefined;
+
+({
+  scrollXFromStart,
+  startOffsetFromScrollX,
+  snapsToInterval,
+  mirroredGrid,
+}) satisfies RtlListsTwin;

@@ -1,6 +1,7 @@
 // Lists in a right-to-left layout, web. In a dir="rtl" scroller the browsers
 // count scrollLeft from the right edge toward negative values, so a position counted from the
 // start edge is simply negated.
+import type { RtlListsTwin } from './rtlLists.types';
 
 /** ScrollView x for a position counted from the start edge (and back: the map is its own inverse). */
 export function scrollXFromStart(
@@ -25,3 +26,10 @@ export const snapsToInterval = false;
  * its cells from the left whatever the dir attribute says.
  */
 export const mirroredGrid = { transform: [{ scaleX: -1 }] } as const;
+
+({
+  scrollXFromStart,
+  startOffsetFromScrollX,
+  snapsToInterval,
+  mirroredGrid,
+}) satisfies RtlListsTwin;

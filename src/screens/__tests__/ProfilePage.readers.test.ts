@@ -1,6 +1,6 @@
 import { answered, lost } from '../../test/exchanges';
 import { failed, ready } from '../../ui/loadState';
-import { greetingOf, readAvatarUpload, readProfile } from '../ProfilePage';
+import { greetingOf, readAvatarUpload, readProfile } from '../profile';
 
 const CONNECTION = 'خطأ في الاتصال، حاول مرة أخرى';
 const STORED = { name: 'قديم', phone: '+9647701234567' };

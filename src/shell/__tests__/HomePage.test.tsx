@@ -47,7 +47,7 @@ jest.mock('../../screens/GiftPage', () => {
   };
 });
 
-jest.mock('../../screens/ProfilePage', () => {
+jest.mock('../../screens/profile', () => {
   const { Text } = require('react-native');
   return function ProfilePage() {
     return <Text>profile</Text>;
