@@ -1,7 +1,7 @@
 // Timing pages in Debian's Chromium at a phone's size with the CPU slowed down. Every run gets
 // a fresh browser context (empty cache and storage). The page itself records when a watched
-// element first shows: a MutationObserver notices it, and the time is taken in the next
-// animation frame once the element has a box inside the viewport, so the figure is "on screen".
+// element first shows: a MutationObserver notices it, and an IntersectionObserver gives the time
+// of the frame in which it is laid out inside the viewport, so the figure is "on screen".
 import { chromium } from '@playwright/test';
 import { createRequire } from 'node:module';
 
@@ -20,8 +20,12 @@ export async function launchBrowser() {
 }
 
 /**
- * The in-page probe. Targets are { css, label? }: the elements matching the CSS selector whose
- * aria-label matches the regular expression `label`, when one is given.
+ * The in-page probe. Targets are { css, label?, text? }: the elements matching the CSS selector
+ * whose aria-label matches the regular expression `label` and whose text holds `text`, when
+ * given. It keeps out of the main thread's way in the window it times: a MutationObserver hands
+ * each new match to an IntersectionObserver, whose entry is computed by the browser after its
+ * own layout of the frame that shows the element (its time is the figure), so the probe forces
+ * no layout and runs no frame callbacks of its own; with nothing watched it does nothing.
  */
 function probe() {
   const marks = {};
@@ -29,32 +33,23 @@ function probe() {
   let lastTap = null;
   const matches = (target) => {
     const found = [...document.querySelectorAll(target.css)];
-    if (!target.label) return found;
-    const re = new RegExp(target.label);
-    return found.filter((el) => re.test(el.getAttribute('aria-label') ?? el.textContent ?? ''));
+    const re = target.label ? new RegExp(target.label) : null;
+    return found.filter(
+      (el) =>
+        (!re || re.test(el.getAttribute('aria-label') ?? el.textContent ?? '')) &&
+        (!target.text || (el.textContent ?? '').includes(target.text)),
+    );
   };
-  const onScreen = (el) => {
-    const r = el.getBoundingClientRect();
-    if (r.width <= 0 || r.height <= 0) return false;
-    if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
-    return el.checkVisibility
-      ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-      : true;
-  };
-  const settle = (key, w, inDom) => {
-    // In the frame after the element exists, wait until it is laid out on screen.
-    requestAnimationFrame(() => {
-      if (matches(w.target).some(onScreen)) {
-        marks[key] = { at: performance.now(), inDom, tap: w.sinceTap ? lastTap : 0 };
-      } else settle(key, w, inDom);
-    });
-  };
+  const visible = (el) =>
+    el.checkVisibility ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) : true;
   const check = () => {
-    for (const [key, w] of watching) {
-      if (w.settling || matches(w.target).length === 0) continue;
-      w.settling = true;
-      watching.delete(key);
-      settle(key, w, performance.now());
+    for (const w of watching.values()) {
+      for (const el of matches(w.target)) {
+        if (w.seen.has(el)) continue;
+        w.seen.add(el);
+        w.inDom ??= performance.now();
+        w.io.observe(el);
+      }
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
@@ -64,7 +59,23 @@ function probe() {
     /** Watch for a target; with sinceTap the time counts from the next tap's pointerdown. */
     watch(key, target, sinceTap) {
       delete marks[key];
-      watching.set(key, { target, sinceTap });
+      watching.get(key)?.io.disconnect();
+      const w = { target, sinceTap, seen: new Set(), inDom: undefined };
+      w.io = new IntersectionObserver((entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting || marks[key]) continue;
+          if (!visible(e.target)) {
+            // Drawn but not shown yet (faded out): asked again in a later frame.
+            w.io.unobserve(e.target);
+            setTimeout(() => w.io.observe(e.target), 16);
+            continue;
+          }
+          marks[key] = { at: e.time, inDom: w.inDom, tap: w.sinceTap ? lastTap : 0 };
+          w.io.disconnect();
+          watching.delete(key);
+        }
+      });
+      watching.set(key, w);
       check();
     },
     count: (target) => matches(target).length,

@@ -5,7 +5,9 @@
 //      app's first text (the app's export with the demo shop server behind it, as e2e runs);
 //   3. home feed, category grid and gift orders with 10 and with 5,000 records from a scripted
 //      server: time to first content and mounted cards;
-//   4. the demo shop server's own benchmark (npm run bench:server).
+//   4. interactions (product open, tab switch, keystrokes): input to next paint by Event Timing,
+//      on both ways the export is served, beside the blank app's tap on its text;
+//   5. the demo shop server's own benchmark (npm run bench:server).
 // Progress goes to stderr, the table to stdout. Loopback only; every wait is bounded.
 // BENCH_RUNS sets the runs per figure (at least 5; 7 by default). The committed tree is measured
 // (BENCH_TREE=working: the working tree).
@@ -26,8 +28,10 @@ import {
   webBytesByPackage,
   webJsSize,
 } from '../bench/bundle.mjs';
+import { appInteractions, blankTap, firstOpen, IDLE_MS } from '../bench/interactions.mjs';
 import {
   answerCost,
+  answerFloor,
   blankFirstText,
   categoryGrid,
   firstPageTimes,
@@ -63,10 +67,20 @@ const GOALS = {
   lcp: 2000,
   tbt: 200,
   cls: 0.05,
+  inp: 100,
+  firstOpen: 300,
+  floor: 2,
   tapAnswered: 1500,
   manyProductsPage: 1.1,
   pageBytes: 150_000,
 };
+/** The interactions of a run: key, what the row calls it, the blank app's tap as its baseline. */
+const INTERACTIONS = [
+  ['open', 'product open', true],
+  ['tab', 'tab switch', true],
+  ['searchKey', 'search keystroke (home feed)', true],
+  ['categoryKey', 'category search keystroke', true],
+];
 /** The two ways the app's export is served: `npm run serve:web` and a static host. */
 const SERVED_AS = [
   ['served', 'npm run serve:web'],
@@ -448,6 +462,10 @@ async function measureLists(browser, dirs) {
             );
             return null;
           });
+          const floors = [];
+          for (let i = 0; i < 3; i++) floors.push(await answerFloor(browser, origin, s.answer));
+          results[s.key][`floor${n}`] = median(floors);
+          log(`${s.key} ${n} records: floor ${ms(median(floors))}`);
         }
       } catch (error) {
         results[s.key].error = String(error?.message ?? error).split('\n')[0];
@@ -460,7 +478,35 @@ async function measureLists(browser, dirs) {
   return results;
 }
 
-// ---------- 4. demo server ----------
+// ---------- 4. interactions ----------
+
+async function measureInteractions(browser, dirs, tree) {
+  const { server, app, served, blank } = await startDemoServers(dirs, tree);
+  const origins = { app, served };
+  const runs = { app: [], served: [], blank: [], firstApp: [], firstServed: [] };
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const which of rotated(['served', 'app', 'blank'], i)) {
+        if (which === 'blank') {
+          runs.blank.push(await blankTap(browser, blank));
+          continue;
+        }
+        const r = await appInteractions(browser, origins[which]);
+        runs[which].push(r);
+        const first = await firstOpen(browser, origins[which]);
+        runs[which === 'app' ? 'firstApp' : 'firstServed'].push(first);
+        log(
+          `interactions ${which} run ${i + 1}: ${INTERACTIONS.map(([k]) => `${k} ${ms(r[k].inp)}`).join(', ')}; first open ${ms(first.content)}`,
+        );
+      }
+    }
+    return runs;
+  } finally {
+    await server.close();
+  }
+}
+
+// ---------- 5. demo server ----------
 
 async function measureServer() {
   log('npm run bench:server');
@@ -479,7 +525,17 @@ function medianOf(runs, pick = (r) => r.ms) {
   return median(runs.map(pick));
 }
 
-function buildTable({ bundles, startup, taps, manyPage, firstHtml, lighthouse: lh, lists, server }) {
+function buildTable({
+  bundles,
+  startup,
+  taps,
+  manyPage,
+  firstHtml,
+  lighthouse: lh,
+  lists,
+  interactions,
+  server,
+}) {
   const rows = [];
   const row = (figure, value, baseline, r, goal, verdict) =>
     rows.push(`| ${figure} | ${value} | ${baseline} | ${r} | ${goal} | ${verdict} |`);
@@ -670,6 +726,45 @@ function buildTable({ bundles, startup, taps, manyPage, firstHtml, lighthouse: l
       `≤ ${GOALS.manyRecords}×, ≤ ${GOALS.cards} cards`,
       met(many / few <= GOALS.manyRecords && manyCards <= GOALS.cards),
     );
+    const floor = r[`floor${MANY}`];
+    if (floor !== undefined) {
+      row(
+        `${s.title}, ${MANY.toLocaleString('en')} records against the floor (fetch, text and JSON.parse of the same answer in a started page)`,
+        ms(many),
+        `floor ${ms(floor)}`,
+        ratio(many, floor),
+        `≤ ${GOALS.floor}×`,
+        met(many / floor <= GOALS.floor),
+      );
+    }
+  }
+  if (interactions.error) {
+    row('Interactions', `not measured: ${interactions.error}`, '', '', '', '**missed**');
+  } else {
+    const blankInp = median(interactions.blank.map((r) => r.inp));
+    for (const [which, name] of SERVED_AS) {
+      for (const [key, what, hasBlank] of INTERACTIONS) {
+        const v = median(interactions[which].map((r) => r[key].inp));
+        row(
+          `${what[0].toUpperCase()}${what.slice(1)}, ${name}: input to next paint (${CPU_SLOWDOWN}× CPU, after start and ${IDLE_MS / 1000} s idle, median of ${interactions[which].length})`,
+          ms(v),
+          hasBlank ? `blank app's tap ${ms(blankInp)}` : '—',
+          hasBlank ? ratio(v, blankInp) : '',
+          `≤ ${GOALS.inp} ms`,
+          met(v <= GOALS.inp),
+        );
+      }
+      const first = interactions[which === 'app' ? 'firstApp' : 'firstServed'];
+      const content = median(first.map((r) => r.content));
+      row(
+        `First product open during start-up, ${name}: tap → the product's content; the tap's input to next paint`,
+        `${ms(content)}; ${ms(median(first.map((r) => r.inp)))}`,
+        '—',
+        '',
+        `≤ ${GOALS.firstOpen} ms`,
+        met(content <= GOALS.firstOpen),
+      );
+    }
   }
   if (server.error || !server.report) {
     row('Demo server', `not measured: ${server.error ?? 'no report'}`, '', '', '', '');
@@ -726,12 +821,13 @@ function startupBreakdown(runs) {
 
 const cost = (c) => (c ? `${Math.round(c.decode)} + ${Math.round(c.parse)}` : '—');
 
-function details({ bundles, startup, lighthouse: lh, lists }) {
+function details({ bundles, startup, lighthouse: lh, lists, interactions }) {
   const lines = [];
   lines.push('## How the figures are taken', '');
   lines.push(
     `- Sizes: \`EXPO_OFFLINE=1 expo export --platform web|android\` of the app and of Expo's blank TypeScript app in \`bench/blank\` (one \`Text\`, no dependencies of its own). Web: the JS files index.html loads (what the first screen waits for; the screens loaded on demand are in the second figure, all JS files), gzip level 6. Android: the Hermes bytecode file.`,
-    `- Browser: Debian's Chromium through Playwright, ${VIEWPORT.width} × ${VIEWPORT.height}, device scale 1, CPU slowed ${CPU_SLOWDOWN}× (\`Emulation.setCPUThrottlingRate\`), a fresh context (empty cache) per run. A figure is the time until the element is laid out on screen (noticed by a MutationObserver in the page, timed in the next animation frame), from the navigation's start or from the tap's pointerdown.`,
+    `- Browser: Debian's Chromium through Playwright, ${VIEWPORT.width} × ${VIEWPORT.height}, device scale 1, CPU slowed ${CPU_SLOWDOWN}× (\`Emulation.setCPUThrottlingRate\`), a fresh context (empty cache) per run. A figure is the time until the element is laid out on screen, from the navigation's start or from the tap's pointerdown: a MutationObserver in the page hands each new match to an IntersectionObserver, whose entry the browser computes after its own layout of the frame that shows the element, so the probe forces no layout and runs no frame callback in the window it times.`,
+    `- Interactions: Event Timing in the page (\`PerformanceObserver\`, type \`event\`, threshold 16 ms): an interaction's input to next paint is the longest duration of its events (pointerdown, pointerup, click; keydown, keyup), one that leaves no entry counts as 16 ms. Each run is a fresh page of the export (both ways it is served), started and left idle ${IDLE_MS / 1000} s; then, in turn, the first product card of the feed (and the time until its page shows its description), back, the categories tab, one Arabic key in the category search box, the home tab and one key in the feed's search box (keys sent as the browser's own key events). The blank app's baseline is a tap on its one text. The first open during start-up is a fresh page whose first product card is tapped as soon as the app has taken the page over, timed to the product's description on screen.`,
     `- Compression: both web exports get brotli and gzip files beside their text files (\`scripts/precompress.mjs\`, as \`npm run web\` does) and every server of the bench sends them to a browser that takes them, as a deployment does; the app's export is made with \`EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1\` (\`scripts/web-export.cjs\`) and finished as \`npm run web\` finishes it (the home tab's shell drawn in, the scripts asked for once the page has loaded and painted, the service worker; \`finishExport\` in \`scripts/web-export.mjs\`), the blank app's as Expo makes it.`,
     `- Lighthouse: 12.2.3, its default mobile settings (simulated slow 4G, 4× CPU, a phone's screen), performance only, \`--chrome-flags="--headless=new --no-sandbox"\` with Debian's Chromium; the exports served as for the start-up figure (the app beside the demo shop server, once from a static host and once as \`npm run serve:web\` serves it, with the home screen drawn in its first page). ${LIGHTHOUSE_RUNS} runs each, in turn; medians.`,
     `- Start-up: the app's web export served with the demo shop server on one loopback port (as the end-to-end tests run), fonts and the home data request included; the blank app from the same static file plugin. One discarded warm-up run each, then ${RUNS} runs alternating; medians.`,
@@ -830,13 +926,47 @@ function details({ bundles, startup, lighthouse: lh, lists }) {
     const many = medianOf(r[MANY]);
     const later = Math.max(0, received(r[MANY]) - received(r[FEW]));
     const floor = few + later + c.decode + c.parse;
-    return `${s.title}: ${ms(many)} against ${ms(few)} + ${ms(later)} + ${ms(c.decode + c.parse)} = ${ms(floor)}, ${ratio(many, floor)} of it (${many >= floor ? '+' : '−'}${ms(Math.abs(many - floor))}); the goal allows ${ms(few * GOALS.manyRecords)}.`;
+    const f10 = r[`floor${FEW}`];
+    const f5000 = r[`floor${MANY}`];
+    const above =
+      f10 !== undefined && f5000 !== undefined
+        ? ` What the 5,000 records add (${ms(many - few)}) against what they add to the floor (${ms(f5000 - f10)}, from ${ms(f10)} to ${ms(f5000)}): ${ratio(many - few, f5000 - f10)}.`
+        : '';
+    return `${s.title}: ${ms(many)} against ${ms(few)} + ${ms(later)} + ${ms(c.decode + c.parse)} = ${ms(floor)}, ${ratio(many, floor)} of it (${many >= floor ? '+' : '−'}${ms(Math.abs(many - floor))}); the goal allows ${ms(few * GOALS.manyRecords)}.${above}`;
   }).filter(Boolean);
   if (floors.length > 0) {
     lines.push(
       `How close each 5,000-record figure is to its floor: the 10-record time, plus how much later the long answer is in, plus decoding and parsing it in the page:`,
       '',
       ...floors.map((f) => `- ${f}`),
+      '',
+    );
+  }
+  if (!interactions.error) {
+    lines.push(
+      '## Interactions: runs (input to next paint, ms; time in the handlers in brackets)',
+      '',
+    );
+    lines.push('| Interaction | npm run serve:web | static export |', '|---|---|---|');
+    const runsOf = (which, key) =>
+      interactions[which]
+        .map((r) => `${Math.round(r[key].inp)} (${Math.round(r[key].handlers)})`)
+        .join(', ');
+    for (const [key, what] of INTERACTIONS) {
+      lines.push(`| ${what} | ${runsOf('served', key)} | ${runsOf('app', key)} |`);
+    }
+    const opened = (which) => interactions[which].map((r) => Math.round(r.open.content)).join(', ');
+    lines.push(
+      `| product open: tap → its description on screen | ${opened('served')} | ${opened('app')} |`,
+    );
+    const firsts = (k) =>
+      interactions[k].map((r) => `${Math.round(r.content)} (${Math.round(r.inp)})`).join(', ');
+    lines.push(
+      `| first open during start-up: tap → description (input to next paint) | ${firsts('firstServed')} | ${firsts('firstApp')} |`,
+    );
+    lines.push(
+      '',
+      `Blank app, tap on its text: ${interactions.blank.map((r) => Math.round(r.inp)).join(', ')} ms.`,
       '',
     );
   }
@@ -905,6 +1035,11 @@ async function main() {
       result.manyPage = { error: String(error?.message ?? error).split('\n')[0] };
     }
     result.lists = await measureLists(browser, result.bundles.dirs);
+    try {
+      result.interactions = await measureInteractions(browser, result.bundles.dirs, tree);
+    } catch (error) {
+      result.interactions = { error: String(error?.message ?? error).split('\n')[0] };
+    }
     await browser.close();
     browser = undefined;
     try {

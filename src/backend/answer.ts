@@ -5,12 +5,17 @@ import { AnswerShapeError, isObject, type Json, type JsonObject } from './json';
 
 /** Body text by the answer's content-type charset (UTF-8 when none is named). */
 export function bodyText(answer: HttpAnswer): string {
-  return decodeBytes(answer.body, charsetFor(answer.header('content-type')));
+  const charset = charsetFor(answer.header('content-type'));
+  return charset === 'utf-8' ? bodyTextUtf8(answer) : decodeBytes(answer.body, charset);
 }
 
-/** Body text as UTF-8 whatever the header says (the search endpoint). */
+/**
+ * Body text as UTF-8 whatever the header says (the search endpoint). The reading made while the
+ * body arrived, where there is one, is the same strict decoding done once.
+ */
 export function bodyTextUtf8(answer: HttpAnswer): string {
-  return decodeBytes(answer.body, 'utf-8');
+  if (answer.utf8Text === null) return decodeBytes(answer.body, 'utf-8'); // raises its error
+  return answer.utf8Text ?? decodeBytes(answer.body, 'utf-8');
 }
 
 /** A standard JSON parse; invalid JSON raises. */

@@ -1,6 +1,7 @@
 // The three request styles of the shop's backend. Each returns the status code, the
 // headers and the body bytes for every status code; decoding, JSON parsing and the
 // envelope test are separate steps (see answer.ts) that each screen composes in its own order.
+import { readBody } from './body';
 import { backendBaseUrl, backendProblem } from './config';
 import { encodeForm } from './encoding';
 import type { Exchange } from './exchange';
@@ -11,6 +12,8 @@ export type HttpAnswer = {
   /** Header lookup, case-insensitive. */
   header: (name: string) => string | null;
   body: Uint8Array;
+  /** The body already read as UTF-8 where the browser decoded it as it arrived (see body.web.ts). */
+  utf8Text?: string | null;
 };
 
 /** No screen waits longer than this for an answer. */
@@ -27,9 +30,9 @@ async function send(path: string, init: RequestInit): Promise<HttpAnswer> {
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
     const response = await fetch(backendBaseUrl() + path, { ...init, signal: controller.signal });
-    const body = new Uint8Array(await response.arrayBuffer());
+    const read = await readBody(response);
     const headers = response.headers;
-    return { status: response.status, header: (name) => headers.get(name), body };
+    return { status: response.status, header: (name) => headers.get(name), ...read };
   } catch (error) {
     if (controller.signal.aborted) throw new ConnectionError('انتهت مهلة الاتصال بالخادم');
     throw error;

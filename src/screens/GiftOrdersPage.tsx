@@ -1,6 +1,5 @@
 // "طلباتي": the logged-in user's gift orders as the backend reports them, in its order, each
 // with the delivery details given and a coloured state badge. Read only.
-import { FlashList } from '../ui/flashList';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { answerObject } from '../backend/answer';
@@ -18,6 +17,7 @@ import { openSession } from '../backend/session';
 import { giftOrders } from '../backend/shop';
 import { AppText } from '../ui/AppText';
 import { ltr } from '../ui/bidi';
+import { LazyColumn } from '../ui/LazyColumn';
 import { NetImage } from '../ui/NetImage';
 import { TitleBar } from '../ui/TitleBar';
 import { colors, radii, space, surfaces, textRight } from '../ui/theme';
@@ -93,16 +93,21 @@ function OrdersBody({ state }: { state: OrdersState }) {
   return (
     <LoadView state={state} emptyText={EMPTY_TEXT} failedTone="quiet">
       {(orders) => (
-        <FlashList
+        <LazyColumn
           data={orders}
-          keyExtractor={(_order, index) => String(index)}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => <OrderCard order={item} />}
+          estimatedRowHeight={ORDER_HEIGHT}
+          paddingHorizontal={space.m}
+          paddingTop={space.s}
+          paddingBottom={space.s}
+          renderItem={(order) => <OrderCard order={order} />}
         />
       )}
     </LoadView>
   );
 }
+
+/** About the height of a card with a one-line address and no note, its margins included. */
+const ORDER_HEIGHT = 158;
 
 /** A value shown after a label: texts as they are, a dash for a missing one. */
 function shown(value: Json | undefined): string {
@@ -144,7 +149,6 @@ function OrderCard({ order }: { order: JsonObject }) {
 const styles = StyleSheet.create({
   root: surfaces.screen,
   body: { flex: 1 },
-  list: surfaces.cardList,
   card: {
     ...surfaces.card,
     flexDirection: 'row',

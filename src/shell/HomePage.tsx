@@ -1,7 +1,15 @@
 // The tab shell: logo header, the selected tab's screen only, and four round tab buttons.
 // Leaving a tab unmounts its screen, so coming back fetches its data afresh.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useEffect, useRef, useState } from 'react';
+import {
+  startTransition,
+  useContext,
+  useEffect,
+  useMemo,
+  useOptimistic,
+  useRef,
+  useState,
+} from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,6 +49,8 @@ const LOGO_RATIO = 540 / 112;
 export default function HomePage() {
   // The selected tab lives in the navigator's record of the shell, so a reload keeps it.
   const { tab: selected, setTab: setSelected } = useShellTab();
+  // The tapped button lights up at the tap; the tab's screen follows as a transition.
+  const [shownTab, showTab] = useOptimistic(selected);
   // Counts the way-outs of a failed tab, so the home tab is drawn anew even when it failed.
   const [fresh, setFresh] = useState(0);
   const navigation = useAppNavigation();
@@ -84,7 +94,10 @@ export default function HomePage() {
       }
       setUserFound(true);
     }
-    setSelected(index);
+    startTransition(() => {
+      showTab(index);
+      setSelected(index);
+    });
   }
 
   /** One round tab button for tab index i. */
@@ -95,7 +108,7 @@ export default function HomePage() {
         icon={tab.icon}
         label={tab.label}
         href={TAB_ADDRESSES[i]}
-        selected={i === selected}
+        selected={i === shownTab}
         scale={scale}
         onPress={() => void _onTabTapped(i)}
       />
@@ -103,6 +116,24 @@ export default function HomePage() {
   }
 
   const Screen = TABS[selected].screen;
+  // Kept while the tab stays, so that lighting up a button does not draw the tab's screen again.
+  const body = useMemo(
+    () => (
+      <ScreenBoundary
+        key={`${selected}/${fresh}`}
+        way={{
+          label: HOME_TAB_TEXT,
+          onPress: () => {
+            setFresh((n) => n + 1);
+            setSelected(0);
+          },
+        }}
+      >
+        {profileWaits ? <Spinner /> : <Screen />}
+      </ScreenBoundary>
+    ),
+    [Screen, selected, fresh, setSelected, profileWaits],
+  );
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       <View style={styles.header}>
@@ -116,20 +147,7 @@ export default function HomePage() {
           resizeMode="contain"
         />
       </View>
-      <View style={styles.body}>
-        <ScreenBoundary
-          key={`${selected}/${fresh}`}
-          way={{
-            label: HOME_TAB_TEXT,
-            onPress: () => {
-              setFresh((n) => n + 1);
-              setSelected(0);
-            },
-          }}
-        >
-          {profileWaits ? <Spinner /> : <Screen />}
-        </ScreenBoundary>
-      </View>
+      <View style={styles.body}>{body}</View>
       <View style={styles.bar} role={TAB_BAR_ROLE}>
         {TABS.map((tab, i) => _navItem(tab, i))}
       </View>

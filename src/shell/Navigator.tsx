@@ -2,7 +2,15 @@
 // state), only the top one is shown and reachable, and a new screen slides in. The back button
 // (Android's, and the browser's on the web, whose history mirrors the stack) closes an open
 // dialog first, then the top screen; `back` below is the one place that decides.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import {
@@ -27,6 +35,7 @@ import {
   type SavedEntry,
   type StackHistory,
 } from './browser';
+import { ScreensBoundary } from './lazyScreens';
 import { addressOf, type RouteAt } from './routes';
 
 export type StackEntry = { key: string; name: RouteName; params: unknown; tab: number };
@@ -138,20 +147,24 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
         dialogs.current.length > 0 ||
         (target.length === current.length - 1 && target.every((s, i) => s.key === current[i].key));
       if (isBack) back();
-      else if (target.length > 0) update('moved', (s) => moveTo(s, target));
+      else if (target.length > 0) startTransition(() => update('moved', (s) => moveTo(s, target)));
     });
   }, [history, back, update]);
 
   useEffect(() => {
     if (!links) return;
-    return links((routes) => update('push', (s) => [...s, ...routes.map((r) => makeEntry(r))]));
+    return links((routes) =>
+      startTransition(() => update('push', (s) => [...s, ...routes.map((r) => makeEntry(r))])),
+    );
   }, [links, update]);
 
   // Mirror the stack in the history. Every screen gets an entry of its own, so that back walks
   // the stack down one screen at a time: a stack opened from an address alone, and screens
-  // pushed together (a pasted redemption's gift details and form, an app link's screens).
+  // pushed together (a pasted redemption's gift details and form, an app link's screens). In
+  // the commit that shows the screen: a push drawn as a transition would otherwise change the
+  // address a frame later.
   const recorded = useRef<ReadonlyArray<StackEntry>>([]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     onChange?.(stack);
     if (!history) return;
     const how = change.current;
@@ -178,6 +191,8 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
   }, [stack, onChange, history, start.restored]);
 
   // The focus: to the title of a screen that comes on top, back to its opener on the way back.
+  // It moves once the screen's first frame is on screen: focusing an element lays the page out
+  // first, which within the commit would be a forced layout of the whole new screen.
   const nodes = useRef(new Map<string, unknown>());
   const openers = useRef(new Map<string, unknown>());
   const shownTop = useRef(stack[stack.length - 1].key);
@@ -185,10 +200,11 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
     const top = stack[stack.length - 1].key;
     if (top === shownTop.current) return;
     shownTop.current = top;
-    focusScreen(nodes.current.get(top), openers.current.get(top));
+    const opener = openers.current.get(top);
     for (const key of openers.current.keys()) {
       if (!stack.some((e) => e.key === key)) openers.current.delete(key);
     }
+    return afterNextFrame(() => focusScreen(nodes.current.get(top), opener));
   }, [stack]);
   const rememberOpener = useCallback(() => {
     const s = stackRef.current;
@@ -202,13 +218,23 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
       const routeOf = (name: RouteName, args: unknown): RouteAt => ({ name, params: args });
       function push<K extends RouteName>(name: K, args?: RouteArgs[K]) {
         rememberOpener();
-        update('push', (s) => (at(s) < 0 ? s : [...s, makeEntry(routeOf(name, args))]));
+        // Drawn as a transition: the tap's own answer (the pressed card) is painted first, and
+        // React draws the new screen in slices the browser can paint and take input between,
+        // keeping the screen below as it is until the new one's code is in. Every change that
+        // brings a new screen is drawn so; a pop shows one that is already there.
+        startTransition(() =>
+          update('push', (s) => (at(s) < 0 ? s : [...s, makeEntry(routeOf(name, args))])),
+        );
       }
       function replace<K extends RouteName>(name: K, args?: RouteArgs[K]) {
-        update('replace', (s) => {
-          const i = at(s);
-          return i < 0 ? s : [...s.slice(0, i), makeEntry(routeOf(name, args)), ...s.slice(i + 1)];
-        });
+        startTransition(() =>
+          update('replace', (s) => {
+            const i = at(s);
+            return i < 0
+              ? s
+              : [...s.slice(0, i), makeEntry(routeOf(name, args)), ...s.slice(i + 1)];
+          }),
+        );
       }
       function pop() {
         const s = stackRef.current;
@@ -226,11 +252,14 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
   const tabsFor = useCallback(
     (key: string, tab: number): ShellTab => ({
       tab,
+      // The tab's screen is drawn as a transition, as a pushed one is.
       setTab: (next) =>
-        update('tab', (s) =>
-          s.some((e) => e.key === key && e.tab !== next)
-            ? s.map((e) => (e.key === key ? { ...e, tab: next } : e))
-            : s,
+        startTransition(() =>
+          update('tab', (s) =>
+            s.some((e) => e.key === key && e.tab !== next)
+              ? s.map((e) => (e.key === key ? { ...e, tab: next } : e))
+              : s,
+          ),
         ),
     }),
     [update],
@@ -244,23 +273,40 @@ export function AppNavigator({ initial, renderScreen, onChange, history, links }
   return (
     <BackLayerContext.Provider value={layers}>
       <View style={styles.root}>
-        {stack.map((entry, i) => (
-          <StackScreen
-            key={entry.key}
-            entry={entry}
-            depth={i}
-            enters={i > 0 && !start.stack.some((e) => e.key === entry.key)}
-            top={i === stack.length - 1}
-            belowTop={i === stack.length - 2}
-            navigation={navigationFor}
-            tabs={tabsFor}
-            register={register}
-            renderScreen={renderScreen}
-          />
-        ))}
+        <ScreensBoundary>
+          {stack.map((entry, i) => (
+            <StackScreen
+              key={entry.key}
+              entry={entry}
+              depth={i}
+              enters={i > 0 && !start.stack.some((e) => e.key === entry.key)}
+              top={i === stack.length - 1}
+              belowTop={i === stack.length - 2}
+              navigation={navigationFor}
+              tabs={tabsFor}
+              register={register}
+              renderScreen={renderScreen}
+            />
+          ))}
+        </ScreensBoundary>
       </View>
     </BackLayerContext.Provider>
   );
+}
+
+/**
+ * Runs `f` once the next frame has been drawn (a task after the frame's callbacks); the
+ * returned function cancels it.
+ */
+function afterNextFrame(f: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(f, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 type ScreenProps = {

@@ -1,6 +1,8 @@
 // The screens the first paint does not need. On the phone Hermes maps the one bundle into
 // memory, so nothing is gained by loading a screen later: these are the screens themselves,
 // shown at once. The browser's twin (lazyScreens.web.ts) loads each from a chunk of its own.
+import { createElement, Suspense, type ReactNode } from 'react';
+
 export { default as CategoriesPage } from '../screens/CategoriesPage';
 export { default as GiftPage } from '../screens/GiftPage';
 export { default as ProfilePage } from '../screens/profile';
@@ -20,4 +22,12 @@ export function prefetchScreens(): void {}
 /** Every tab's screen is drawn at once on the phone. */
 export function tabScreenChunk(_tab: number): Promise<unknown> | undefined {
   return undefined;
+}
+
+/**
+ * Nothing on the phone waits for its code; the boundary is the browser twin's all the same, so
+ * that a page the server draws with these screens (render-home) hydrates as it stands.
+ */
+export function ScreensBoundary({ children }: { children: ReactNode }) {
+  return createElement(Suspense, { fallback: null }, children);
 }

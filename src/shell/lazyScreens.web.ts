@@ -1,11 +1,18 @@
 // The screens the first paint does not need, in the browser: each in a chunk of its own that
 // is fetched the first time the screen is shown (a plain white page stands in for that
-// moment), or earlier by prefetchScreens(), which the home feed calls once its first card is on
-// screen so that a push still shows its screen at once. The phone's twin is lazyScreens.ts.
-import { createElement, type ComponentType } from 'react';
+// moment), or earlier by prefetchScreens(), which the start-up calls once the feed's answer is
+// in and the page is idle, so that a push draws its screen at once. The phone's twin is
+// lazyScreens.ts.
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { onDemand, prefetchOnDemand, type OnDemandComponent } from '../ui/onDemand';
+import {
+  evaluateAhead,
+  onDemand,
+  OnDemandBoundary,
+  prefetchOnDemand,
+  type OnDemandComponent,
+} from '../ui/onDemand';
 import { colors } from '../ui/theme';
 
 const styles = StyleSheet.create({ fallback: { flex: 1, backgroundColor: colors.white } });
@@ -17,22 +24,72 @@ function ScreenFallback() {
 
 function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
+  fetchAhead: () => void,
 ): OnDemandComponent<P> {
-  return onDemand(load, ScreenFallback);
+  return onDemand(load, fetchAhead);
 }
 
-export const CategoriesPage = lazyScreen(() => import('../screens/CategoriesPage'));
-export const GiftPage = lazyScreen(() => import('../screens/GiftPage'));
-export const ProfilePage = lazyScreen(() => import('../screens/profile/ProfilePage'));
-export const LoginPage = lazyScreen(() => import('../screens/LoginPage'));
-export const VerifyPage = lazyScreen(() => import('../screens/VerifyPage'));
-export const ProductDetailsPage = lazyScreen(() => import('../screens/ProductDetailsPage'));
-export const GiftDetailsPage = lazyScreen(() => import('../screens/GiftDetailsPage'));
-export const SearchResultsPage = lazyScreen(() => import('../screens/SearchResultsPage'));
-export const ProductsByCategoryPage = lazyScreen(() => import('../screens/ProductsByCategoryPage'));
-export const RedeemConfirmPage = lazyScreen(() => import('../screens/RedeemConfirmPage'));
-export const GiftOrdersPage = lazyScreen(() => import('../screens/GiftOrdersPage'));
-export const PrivacyPolicyPage = lazyScreen(() => import('../screens/PrivacyPolicyPage'));
+/**
+ * Around the navigator's stack: what a screen drawn before its chunk is in shows meanwhile (a
+ * page opened at its address); a push or a tab drawn as a transition keeps the screen it came
+ * from until then.
+ */
+export function ScreensBoundary({ children }: { children: ReactNode }) {
+  return createElement(OnDemandBoundary, { StandIn: ScreenFallback }, children);
+}
+
+export const CategoriesPage = lazyScreen(
+  () => import('../screens/CategoriesPage'),
+  () => __prefetchImport('../screens/CategoriesPage'),
+);
+export const GiftPage = lazyScreen(
+  () => import('../screens/GiftPage'),
+  () => __prefetchImport('../screens/GiftPage'),
+);
+export const ProfilePage = lazyScreen(
+  () => import('../screens/profile/ProfilePage'),
+  () => __prefetchImport('../screens/profile/ProfilePage'),
+);
+export const LoginPage = lazyScreen(
+  () => import('../screens/LoginPage'),
+  () => __prefetchImport('../screens/LoginPage'),
+);
+export const VerifyPage = lazyScreen(
+  () => import('../screens/VerifyPage'),
+  () => __prefetchImport('../screens/VerifyPage'),
+);
+export const ProductDetailsPage = lazyScreen(
+  () => import('../screens/ProductDetailsPage'),
+  () => __prefetchImport('../screens/ProductDetailsPage'),
+);
+export const GiftDetailsPage = lazyScreen(
+  () => import('../screens/GiftDetailsPage'),
+  () => __prefetchImport('../screens/GiftDetailsPage'),
+);
+export const SearchResultsPage = lazyScreen(
+  () => import('../screens/SearchResultsPage'),
+  () => __prefetchImport('../screens/SearchResultsPage'),
+);
+export const ProductsByCategoryPage = lazyScreen(
+  () => import('../screens/ProductsByCategoryPage'),
+  () => __prefetchImport('../screens/ProductsByCategoryPage'),
+);
+export const RedeemConfirmPage = lazyScreen(
+  () => import('../screens/RedeemConfirmPage'),
+  () => __prefetchImport('../screens/RedeemConfirmPage'),
+);
+export const GiftOrdersPage = lazyScreen(
+  () => import('../screens/GiftOrdersPage'),
+  () => __prefetchImport('../screens/GiftOrdersPage'),
+);
+export const PrivacyPolicyPage = lazyScreen(
+  () => import('../screens/PrivacyPolicyPage'),
+  () => __prefetchImport('../screens/PrivacyPolicyPage'),
+);
+
+// The product page's chunk is downloaded from the start (evaluated by prefetchScreens), so that
+// a tap on the feed during the start-up finds it in.
+ProductDetailsPage.prefetch();
 
 /** The screens of the tab shell's tabs, by tab index, where they come on demand. */
 const TAB_SCREENS: ReadonlyArray<Pick<OnDemandComponent<never>, 'load'> | undefined> = [
@@ -51,7 +108,29 @@ export function tabScreenChunk(tab: number): Promise<unknown> | undefined {
 }
 
 /**
- * Fetches every lazy screen's chunk, and the chunks those screens draw from (the lists'), once;
- * later calls do nothing. A chunk that fails to load is asked for again when it is drawn.
+ * Downloads every lazy screen's chunk, and the chunks those screens draw from (the lists'), the
+ * product page's first (the screen a tap on the feed opens); then evaluates the screens' chunks
+ * one per idle period, the product page's first, so that a push draws its screen at once. The
+ * lists' chunk (FlashList, the largest) is evaluated only where a list is drawn. Once; later
+ * calls do nothing. A chunk that fails to load is asked for again when it is drawn.
  */
-export const prefetchScreens = prefetchOnDemand;
+let prefetched = false;
+export function prefetchScreens(): void {
+  if (prefetched) return;
+  prefetched = true;
+  prefetchOnDemand([ProductDetailsPage]);
+  evaluateAhead([
+    ProductDetailsPage,
+    CategoriesPage,
+    GiftPage,
+    ProfilePage,
+    ProductsByCategoryPage,
+    GiftDetailsPage,
+    SearchResultsPage,
+    LoginPage,
+    VerifyPage,
+    GiftOrdersPage,
+    RedeemConfirmPage,
+    PrivacyPolicyPage,
+  ]);
+}

@@ -1,17 +1,17 @@
 // What the category screens share: the reading of their answers into one state, the
 // yellow-to-amber header with a centred title, and the body that is a spinner while loading,
 // a red text on failure, or a two-column grid.
-import { FlashList } from './flashList';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useDeferredValue, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { answerObject } from '../backend/answer';
 import type { Exchange } from '../backend/exchange';
 import { asRecord, type Json, type JsonObject } from '../backend/json';
 import { AppText } from './AppText';
-import { failed, ready, type LoadState } from './loadState';
+import { LazyColumn } from './LazyColumn';
+import { failed, loadedOr, ready, type LoadState } from './loadState';
 import { LoadView } from './LoadView';
-import { mirroredGrid } from './rtlLists';
 import { colors } from './theme';
 
 /**
@@ -77,34 +77,49 @@ type GridProps = {
   renderCell: (record: JsonObject) => React.ReactNode;
 };
 
-/** Two columns, first cell at the right; only the cells on screen are mounted. */
+/**
+ * Two columns, first cell at the right; only the rows near the screen are built. Every cell has
+ * the same ratio, so a row's height follows from the list's width and nothing is measured. A
+ * new set of records (a search's matches) is drawn after the keystroke that brought it has been
+ * answered, as a transition.
+ */
 export function TwoColumnGrid({ state, records, cellRatio, renderCell }: GridProps) {
-  return (
-    <LoadView state={state}>
-      {(received) => (
-        <View style={styles.grid}>
-          <FlashList
-            data={records ?? received}
-            numColumns={2}
-            keyExtractor={(_item, i) => String(i)}
-            style={mirroredGrid}
-            contentContainerStyle={styles.gridContent}
-            renderItem={({ item }) => (
-              <View style={[styles.cell, { aspectRatio: cellRatio }, mirroredGrid]}>
-                {renderCell(asRecord(item))}
-              </View>
-            )}
-          />
-        </View>
-      )}
-    </LoadView>
+  const shown = useDeferredValue(records ?? loadedOr(state, NO_RECORDS));
+  // The grid is drawn again only for new records: the latest cell drawing is read when it is.
+  const drawCell = useRef(renderCell);
+  drawCell.current = renderCell;
+  const renderItem = useCallback(
+    (item: Json) => (
+      <View style={[styles.cell, { aspectRatio: cellRatio }]}>
+        {drawCell.current(asRecord(item))}
+      </View>
+    ),
+    [cellRatio],
   );
+  const grid = useMemo(
+    () => (
+      <LazyColumn
+        data={shown}
+        numColumns={2}
+        rowHeight={(width) => width / 2 / cellRatio}
+        paddingHorizontal={GRID_SIDE}
+        paddingTop={6}
+        paddingBottom={12}
+        renderItem={renderItem}
+      />
+    ),
+    [shown, cellRatio, renderItem],
+  );
+  return <LoadView state={state}>{() => <View style={styles.grid}>{grid}</View>}</LoadView>;
 }
+
+const NO_RECORDS: Json[] = [];
+/** Space at each side of the grid, outside its cells' own padding. */
+const GRID_SIDE = 6;
 
 const styles = StyleSheet.create({
   header: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   title: { fontWeight: 'bold', color: colors.black },
-  grid: { flex: 1, paddingHorizontal: 6 },
-  gridContent: { paddingTop: 6, paddingBottom: 12 },
+  grid: { flex: 1 },
   cell: { padding: 6 },
 });

@@ -17,6 +17,17 @@ type Props = {
 
 type State = { failed: boolean };
 
+const caughtListeners = new Set<() => void>();
+
+/**
+ * Tells `listener` each time a boundary has shown its message (in its commit): what failed is
+ * then on screen, and what is drawn afterwards is a new attempt. Returns the way to stop.
+ */
+export function onScreenFailureShown(listener: () => void): () => void {
+  caughtListeners.add(listener);
+  return () => caughtListeners.delete(listener);
+}
+
 /**
  * Contains an exception thrown while a screen draws: the screen is replaced by a message and
  * a way out, and the rest of the app (the other screens, the tab bar, the session) goes on.
@@ -26,6 +37,10 @@ export class ScreenBoundary extends Component<Props, State> {
 
   static getDerivedStateFromError(): State {
     return { failed: true };
+  }
+
+  override componentDidCatch() {
+    caughtListeners.forEach((listener) => listener());
   }
 
   override render() {

@@ -1,18 +1,12 @@
 // FlashList in the browser, in a chunk of its own. Only screens loaded on demand draw it, and
 // a module they all import would land in the chunk every first page load fetches; as the
-// target of one import() it stays out of the home feed's way. It is fetched right after the
-// screens that draw it (see onDemand) or when a list first shows (a blank area stands in).
+// target of one import() it stays out of the home feed's way. It is downloaded, not evaluated,
+// once a screen that draws it has been (see onDemand), and evaluated when a list first shows:
+// a screen's loaded state is drawn as a transition, which keeps its loading state until then.
 import type { FlashList as FlashListType, FlashListProps } from '@shopify/flash-list';
-import { createElement, type ComponentType } from 'react';
-import { View } from 'react-native';
+import type { ComponentType } from 'react';
 
 import { onDemand } from './onDemand';
-
-const blank = { flex: 1 };
-
-function ListStandIn() {
-  return createElement(View, { style: blank });
-}
 
 // One component whatever the record type: the casts give it FlashList's generic signature back.
 type AnyList = ComponentType<FlashListProps<unknown>>;
@@ -21,5 +15,5 @@ export const FlashList = onDemand<FlashListProps<unknown>>(
     import('@shopify/flash-list').then((module) => ({
       default: module.FlashList as unknown as AnyList,
     })),
-  ListStandIn,
+  () => __prefetchImport('@shopify/flash-list'),
 ) as unknown as typeof FlashListType;

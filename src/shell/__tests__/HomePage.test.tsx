@@ -86,6 +86,8 @@ describe('tab shell', () => {
     const app = renderApp();
     fireEvent.press(tab('حسابي'));
     await waitFor(() => expect(tab('حسابي').props.accessibilityState).toEqual({ selected: true }));
+    // The button lights up at the tap; the profile's screen follows.
+    await waitFor(() => expect(screen.queryByText('feed')).toBeNull());
     expect(app.names()).toEqual(['/home']);
   });
 

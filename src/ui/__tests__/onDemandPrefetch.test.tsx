@@ -1,6 +1,7 @@
 // When the chunks on demand are asked for: not while the app starts (the first screen's own
-// requests go first), all of them at once when prefetchOnDemand() is called, and, for a
-// component made known after that (from a chunk itself fetched ahead), at once.
+// requests go first), every one at once when prefetchOnDemand() is called (downloaded, not
+// evaluated), and, for a component made known after that (from a chunk itself evaluated
+// later), at once.
 import { Text } from 'react-native';
 
 type OnDemandModule = typeof import('../onDemand');
@@ -14,26 +15,39 @@ function freshModule(): OnDemandModule {
   return module!;
 }
 
-const loader = () => jest.fn(() => Promise.resolve({ default: () => <Text>ready</Text> }));
-const StandIn = () => <Text>waiting</Text>;
+/** A screen's loader (which evaluates its chunk) and its way to download the chunk alone. */
+function chunk() {
+  return {
+    load: jest.fn(() => Promise.resolve({ default: () => <Text>ready</Text> })),
+    fetchAhead: jest.fn(),
+  };
+}
 
-it('asks for no chunk before the prefetch, for every one at once when it comes, once', () => {
+it('downloads no chunk before the prefetch, every one at once when it comes, once; evaluates none', () => {
   const { onDemand, prefetchOnDemand } = freshModule();
-  const loads = [loader(), loader(), loader()];
-  for (const load of loads) onDemand(load, StandIn);
-  for (const load of loads) expect(load).not.toHaveBeenCalled();
+  const chunks = [chunk(), chunk(), chunk()];
+  for (const c of chunks) onDemand(c.load, c.fetchAhead);
+  for (const c of chunks) {
+    expect(c.fetchAhead).not.toHaveBeenCalled();
+    expect(c.load).not.toHaveBeenCalled();
+  }
   prefetchOnDemand();
-  for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
+  for (const c of chunks) expect(c.fetchAhead).toHaveBeenCalledTimes(1);
   prefetchOnDemand();
-  for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
+  for (const c of chunks) {
+    expect(c.fetchAhead).toHaveBeenCalledTimes(1);
+    expect(c.load).not.toHaveBeenCalled();
+  }
 });
 
-it('asks at once for a chunk made known after the prefetch', () => {
+it('downloads at once a chunk made known after the prefetch, and evaluates it once when asked', () => {
   const { onDemand, prefetchOnDemand } = freshModule();
   prefetchOnDemand();
-  const later = loader();
-  const Later = onDemand(later, StandIn);
-  expect(later).toHaveBeenCalledTimes(1);
+  const later = chunk();
+  const Later = onDemand(later.load, later.fetchAhead);
+  expect(later.fetchAhead).toHaveBeenCalledTimes(1);
+  expect(later.load).not.toHaveBeenCalled();
   void Later.load();
-  expect(later).toHaveBeenCalledTimes(1);
+  void Later.load();
+  expect(later.load).toHaveBeenCalledTimes(1);
 });

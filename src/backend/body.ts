@@ -1,0 +1,9 @@
+// An answer's body as it is read from the response. On the phone the whole body is taken at once;
+// the browser's twin (body.web.ts) also reads it as UTF-8 while it streams in.
+import type { BodyRead } from './bodyRead';
+
+export type { BodyRead } from './bodyRead';
+
+export async function readBody(response: Response): Promise<BodyRead> {
+  return { body: new Uint8Array(await response.arrayBuffer()) };
+}

@@ -1,0 +1,185 @@
+// A vertical list that builds only the rows near its viewport and never walks all of its
+// records to lay them out. Rows are grouped in blocks of BLOCK_ROWS; a block's height is known
+// up front when every row is as tall as the next (`rowHeight`, from the list's width), or taken
+// from an estimate until the block has been drawn once and its own layout has reported it
+// (`estimatedRowHeight`). Which blocks stand within a margin of the viewport follows from the
+// scroll offset and those heights alone, so the first frame holds the first screen's rows and
+// one spacer as tall as the rest, with no layout read on the way.
+import { useCallback, useDeferredValue, useRef, useState, type ReactNode } from 'react';
+import {
+  ScrollView,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useWindowSize } from './windowSize';
+
+/** Rows per block: a block is built, measured and dropped as one. */
+export const BLOCK_ROWS = 4;
+
+/** The blocks [first, end) a list builds, the height of the blocks before them and after them. */
+export type BlockWindow = { first: number; end: number; before: number; after: number };
+
+/**
+ * Which of `count` blocks, block b being `height(b)` tall, stand within `margin` of a viewport
+ * `viewport` tall whose top is `offset` below the first block's. Never empty while there are
+ * blocks, so a list whose size is not known yet still shows its first rows.
+ */
+export function blockWindow(
+  count: number,
+  height: (block: number) => number,
+  offset: number,
+  viewport: number,
+  margin: number,
+): BlockWindow {
+  if (count <= 0) return { first: 0, end: 0, before: 0, after: 0 };
+  const safe = (n: number) => (Number.isFinite(n) ? Math.max(0, n) : 0);
+  const from = safe(offset) - safe(margin);
+  const to = safe(offset) + safe(viewport) + safe(margin);
+  let top = 0;
+  let first = 0;
+  while (first < count - 1 && top + safe(height(first)) <= from) top += safe(height(first++));
+  const before = top;
+  let end = first;
+  while (end < count && (end === first || top < to)) top += safe(height(end++));
+  let after = 0;
+  for (let b = end; b < count; b++) after += safe(height(b));
+  return { first, end, before, after };
+}
+
+type Props<T> = {
+  data: readonly T[];
+  /** Cells side by side in a row (the first at the start edge); 1 by default. */
+  numColumns?: number;
+  /** Every row's height, given the width of the rows: exact, nothing is measured. */
+  rowHeight?: (rowWidth: number) => number;
+  /** A row's height until its block has been laid out once, where rows differ. */
+  estimatedRowHeight?: number;
+  paddingHorizontal?: number;
+  paddingTop?: number;
+  paddingBottom?: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  testID?: string;
+};
+
+type Viewport = { offset: number; height: number; width: number };
+
+export function LazyColumn<T>(props: Props<T>) {
+  const { data, numColumns = 1, rowHeight, estimatedRowHeight = 100, renderItem } = props;
+  const { paddingHorizontal = 0, paddingTop = 0, paddingBottom = 0, testID } = props;
+  // The list fills the screen below its title: the window is the first guess of its viewport,
+  // corrected by the list's own layout.
+  const win = useWindowSize();
+  const [viewport, setViewport] = useState<Viewport>({
+    offset: 0,
+    height: win.height,
+    width: win.width,
+  });
+  // Heights of blocks drawn once (rows of differing heights only), and a count of their changes.
+  const measured = useRef(new Map<number, number>());
+  const [, setMeasures] = useState(0);
+  const measuredFor = useRef(data);
+  if (measuredFor.current !== data) {
+    measuredFor.current = data;
+    measured.current.clear();
+  }
+
+  const rows = Math.ceil(data.length / numColumns);
+  const blocks = Math.ceil(rows / BLOCK_ROWS);
+  const rowsOf = (b: number) => Math.min(BLOCK_ROWS, rows - b * BLOCK_ROWS);
+  const exact = rowHeight?.(Math.max(0, viewport.width - 2 * paddingHorizontal));
+  const heightOf = (b: number) =>
+    exact !== undefined
+      ? rowsOf(b) * exact
+      : (measured.current.get(b) ?? rowsOf(b) * estimatedRowHeight);
+  // The first frame builds the rows on screen; those within a screen's height beyond its edges
+  // follow in a second render, a transition React draws after that frame.
+  const withMargin = useDeferredValue(true, false);
+  const windowAt = (at: Viewport) =>
+    blockWindow(blocks, heightOf, at.offset - paddingTop, at.height, withMargin ? at.height : 0);
+  const shown = windowAt(viewport);
+
+  // A re-render only when another block comes into the window or leaves it.
+  const moveTo = (next: Viewport) =>
+    setViewport((prev) => {
+      if (prev.width !== next.width || prev.height !== next.height) return next;
+      const a = windowAt(prev);
+      const b = windowAt(next);
+      return a.first === b.first && a.end === b.end ? prev : next;
+    });
+  function onScroll(e: NativeSyntheticEvent<NativeScrollEvent>) {
+    const { contentOffset, layoutMeasurement } = e.nativeEvent;
+    moveTo({
+      offset: contentOffset.y,
+      height: layoutMeasurement.height,
+      width: layoutMeasurement.width,
+    });
+  }
+  function onLayout(e: LayoutChangeEvent) {
+    const { width, height } = e.nativeEvent.layout;
+    setViewport((prev) =>
+      prev.width === width && prev.height === height ? prev : { ...prev, width, height },
+    );
+  }
+  const onBlockLayout = useCallback(
+    (b: number, height: number) => {
+      if (exact !== undefined) return;
+      const was = measured.current.get(b);
+      if (was !== undefined && Math.abs(was - height) <= 1) return;
+      measured.current.set(b, height);
+      setMeasures((n) => n + 1);
+    },
+    [exact],
+  );
+
+  const built: ReactNode[] = [];
+  for (let b = shown.first; b < shown.end; b++) {
+    const rowViews: ReactNode[] = [];
+    for (let r = b * BLOCK_ROWS; r < b * BLOCK_ROWS + rowsOf(b); r++) {
+      if (numColumns === 1) {
+        rowViews.push(<View key={r}>{renderItem(data[r] as T, r)}</View>);
+        continue;
+      }
+      const cells: ReactNode[] = [];
+      for (let i = r * numColumns; i < Math.min(data.length, (r + 1) * numColumns); i++) {
+        cells.push(
+          <View key={i} style={{ width: `${100 / numColumns}%` }}>
+            {renderItem(data[i] as T, i)}
+          </View>,
+        );
+      }
+      rowViews.push(
+        <View key={r} style={{ flexDirection: 'row' }}>
+          {cells}
+        </View>,
+      );
+    }
+    built.push(
+      <View
+        key={b}
+        onLayout={
+          exact === undefined ? (e) => onBlockLayout(b, e.nativeEvent.layout.height) : undefined
+        }
+      >
+        {rowViews}
+      </View>,
+    );
+  }
+
+  return (
+    <ScrollView
+      style={{ flex: 1 }}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      scrollEventThrottle={16}
+      contentContainerStyle={{ paddingHorizontal, paddingTop, paddingBottom }}
+      testID={testID}
+    >
+      {shown.before > 0 && <View style={{ height: shown.before }} />}
+      {built}
+      {shown.after > 0 && <View style={{ height: shown.after }} />}
+    </ScrollView>
+  );
+}
