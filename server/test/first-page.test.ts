@@ -20,7 +20,7 @@ import { prerenderExport } from '../src/firstPage/prerender';
 
 const SCRIPTS = ['/_expo/static/js/web/__common-0123456789abcdef0123.js', '/_expo/static/js/web/index-0123456789abcdef0123.js'];
 const TEMPLATE =
-  '<!doctype html><html><head><title>Zaverin</title></head><body><div id="root"><div><img src="/splash-logo.png"></div></div>' +
+  '<!doctype html><html><head><title>Zaverin</title></head><body><noscript>Zaverin يحتاج إلى JavaScript.</noscript>\n<div id="root"><div><img src="/splash-logo.png"></div></div>' +
   SCRIPTS.map((src) => `<script src="${src}" defer></script>`).join('\n') +
   '</body></html>';
 
@@ -62,6 +62,7 @@ test('the home tab\'s addresses answer with the home screen drawn from the home 
     assert.ok(html.includes(firstProduct), `${path}: the first product's name is in the HTML`);
     assert.ok(html.includes(`<div id="root" data-server-drawn="${path.split('?')[0]}">`), path);
     assert.ok(!html.includes('splash-logo'), `${path}: the splash is replaced`);
+    assert.ok(!html.includes('<noscript>'), `${path}: the page works without its script, and says nothing of it`);
     assert.match(html, /<style id="react-native-stylesheet">[^<]*\.r-/);
     assert.match(html, /@font-face\{font-family:"Cairo_400Regular";src:url\("\/fonts\/Cairo_400Regular\.woff2"\)/);
     assert.deepEqual(pageData(html), data);
@@ -103,6 +104,7 @@ test('the categories and gifts tabs\' addresses answer with their screen drawn l
     assert.ok(html.includes(`<div id="root" data-server-drawn="${path}">`), path);
     assert.match(html, new RegExp(`aria-current="page"[^>]*data-testid="${tab}"`), `${path}: its tab selected`);
     assert.ok(html.includes('role="progressbar"'), `${path}: its screen loading`);
+    assert.ok(html.includes('<noscript>'), `${path}: drawn loading, it still needs its script and says so`);
     assert.ok(!html.includes('id="home-data"'), `${path}: no data travels`);
     assert.ok(SCRIPTS.every((src) => html.includes(`<script src="${src}" defer></script>`)), path);
   }

@@ -22,6 +22,8 @@ function attributeText(text: string): string {
 }
 
 const ROOT_TAG = new RegExp(`<div id="root"(?: ${ROOT_DRAWN_ATTRIBUTE}="[^"]*")?>`);
+/** The export's word to a browser without script, which a page that works without it drops. */
+const NO_SCRIPT = /<noscript>[\s\S]*?<\/noscript>\s*/;
 /** What a drawing adds to the head, so that a page drawn at build time can be drawn again. */
 const DRAWN_STYLES = /<style id="(?:app-fonts|react-native-stylesheet)">[^<]*<\/style>\n?/g;
 
@@ -54,7 +56,11 @@ export function firstPageHtml(
   homeDataText: string | null,
   { part = false, list }: { part?: boolean; list?: ListData } = {},
 ): string {
-  const page = template.replace(DRAWN_STYLES, '');
+  // A page drawn with its data is the shop without the script too (its cards, tiles and tabs are
+  // links to pages drawn here); one drawn loading still needs the script to show anything.
+  const works = homeDataText !== null || list !== undefined;
+  const unstyled = template.replace(DRAWN_STYLES, '');
+  const page = works ? unstyled.replace(NO_SCRIPT, '') : unstyled;
   const { open, end } = rootContent(page);
   const close = end + '</div>'.length;
   const head =
