@@ -76,7 +76,7 @@ export async function homeFeed(browser, origin, { cards = false } = {}) {
  * Opens the app and waits until it has taken the page over: the page comes with its first
  * screen drawn, and a tap on that markup before the app's first render goes unanswered.
  */
-async function openStarted(page, origin) {
+export async function openStarted(page, origin) {
   await page.goto(origin + '/');
   await page
     .locator('#root:not([data-server-drawn])')
@@ -140,6 +140,29 @@ export async function answerCost(browser, origin, path) {
       }
       runs.sort((a, b) => a.decode + a.parse - (b.decode + b.parse));
       return { bytes: bytes.length, ...runs[1] };
+    }, path);
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * The floor of a list screen: the same answer fetched, read as text and parsed in a started page
+ * of the app (its own scripts evaluated and idle), at the same CPU slowdown; the median of three
+ * in one page, in ms from the fetch to the parsed value.
+ */
+export async function answerFloor(browser, origin, path) {
+  const { page, close } = await openPage(browser);
+  try {
+    await openStarted(page, origin);
+    return await page.evaluate(async (p) => {
+      const runs = [];
+      for (let i = 0; i < 3; i++) {
+        const t0 = performance.now();
+        JSON.parse(await (await fetch(p, { cache: 'no-store' })).text());
+        runs.push(performance.now() - t0);
+      }
+      return runs.sort((a, b) => a - b)[1];
     }, path);
   } finally {
     await close();
