@@ -90,6 +90,53 @@ test.describe('without the script', () => {
     await expect(page.getByText('استفسر الآن')).toBeVisible();
     await expect(page.getByText(product.title!, { exact: true }).first()).toBeVisible();
   });
+
+  test('a category leads to the drawn page of its products, and a product there to its own', async ({
+    page,
+    request,
+  }) => {
+    type Listed = { id: number; name?: string; title?: string };
+    const { categories } = (await (
+      await request.get(server.origin() + '/zaverin/api/categories.php')
+    ).json()) as { categories: Listed[] };
+    const category = categories[0];
+    const address = `/category/${category.id}?${new URLSearchParams({ name: category.name! })}`;
+    await page.goto(server.origin() + address);
+    await expect(page.locator('#root')).toHaveAttribute(
+      'data-server-drawn',
+      `/category/${category.id}`,
+    );
+    await expect(page.getByRole('heading', { name: category.name })).toBeVisible();
+    const { products } = (await (
+      await request.get(
+        `${server.origin()}/zaverin/api/products_by_category.php?category_id=${category.id}`,
+      )
+    ).json()) as { products: Listed[] };
+    const product = products[0];
+    await card(page, product.title!).click();
+    const named = new URLSearchParams({ category: String(category.id), name: category.name! });
+    await expect(page).toHaveURL(`${server.origin()}/product/${product.id}?${named}`);
+    await expect(page.locator('#root')).toHaveAttribute(
+      'data-server-drawn',
+      `/product/${product.id}`,
+    );
+    await expect(page.getByText('استفسر الآن')).toBeVisible();
+    await expect(page.getByText(product.title!, { exact: true }).first()).toBeVisible();
+  });
+
+  test('a search address is drawn with its results, each a link to its drawn product', async ({
+    page,
+  }) => {
+    await page.goto(`${server.origin()}/search?${new URLSearchParams({ q: 'هاتف' })}`);
+    await expect(page.locator('#root')).toHaveAttribute('data-server-drawn', '/search');
+    await expect(page.getByRole('heading', { name: 'نتائج «هاتف»' })).toBeVisible();
+    const hit = page.locator('a[href^="/product/"][href*="?q="]').first();
+    const href = (await hit.getAttribute('href'))!;
+    await hit.click();
+    await expect(page).toHaveURL(server.origin() + href);
+    await expect(page.locator('#root')).toHaveAttribute('data-server-drawn', href.split('?')[0]);
+    await expect(page.getByText('استفسر الآن')).toBeVisible();
+  });
 });
 
 test.describe('once the app has taken the page over', () => {

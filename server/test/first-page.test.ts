@@ -20,7 +20,7 @@ import { prerenderExport } from '../src/firstPage/prerender';
 
 const SCRIPTS = ['/_expo/static/js/web/__common-0123456789abcdef0123.js', '/_expo/static/js/web/index-0123456789abcdef0123.js'];
 const TEMPLATE =
-  '<!doctype html><html><head><title>Zaverin</title></head><body><div id="root"><div><img src="/splash-logo.png"></div></div>' +
+  '<!doctype html><html><head><title>Zaverin</title></head><body><noscript>Zaverin يحتاج إلى JavaScript.</noscript>\n<div id="root"><div><img src="/splash-logo.png"></div></div>' +
   SCRIPTS.map((src) => `<script src="${src}" defer></script>`).join('\n') +
   '</body></html>';
 
@@ -62,6 +62,7 @@ test('the home tab\'s addresses answer with the home screen drawn from the home 
     assert.ok(html.includes(firstProduct), `${path}: the first product's name is in the HTML`);
     assert.ok(html.includes(`<div id="root" data-server-drawn="${path.split('?')[0]}">`), path);
     assert.ok(!html.includes('splash-logo'), `${path}: the splash is replaced`);
+    assert.ok(!html.includes('<noscript>'), `${path}: the page works without its script, and says nothing of it`);
     assert.match(html, /<style id="react-native-stylesheet">[^<]*\.r-/);
     assert.match(html, /@font-face\{font-family:"Cairo_400Regular";src:url\("\/fonts\/Cairo_400Regular\.woff2"\)/);
     assert.deepEqual(pageData(html), data);
@@ -103,6 +104,7 @@ test('the categories and gifts tabs\' addresses answer with their screen drawn l
     assert.ok(html.includes(`<div id="root" data-server-drawn="${path}">`), path);
     assert.match(html, new RegExp(`aria-current="page"[^>]*data-testid="${tab}"`), `${path}: its tab selected`);
     assert.ok(html.includes('role="progressbar"'), `${path}: its screen loading`);
+    assert.ok(html.includes('<noscript>'), `${path}: drawn loading, it still needs its script and says so`);
     assert.ok(!html.includes('id="home-data"'), `${path}: no data travels`);
     assert.ok(SCRIPTS.every((src) => html.includes(`<script src="${src}" defer></script>`)), path);
   }
@@ -132,14 +134,73 @@ test('a product or a gift of the home data is drawn over the feed; one it does n
   }
 });
 
+test('the session-bound addresses are drawn as the app starts them before it reads the session', async () => {
+  const data = await homeData();
+  const orders = (await app.inject('/orders')).body;
+  assert.ok(orders.includes('<div id="root" data-server-drawn="/orders">'));
+  assert.ok(orders.includes('role="navigation"') && orders.includes('data-testid="loading"'), 'the orders loading over the feed');
+  const gift = data.gifts![0]!;
+  const redeem = (await app.inject(`/redeem/${gift.id}`)).body;
+  assert.ok(redeem.includes(`<div id="root" data-server-drawn="/redeem/${gift.id}">`), 'the feed its gift is found in');
+  assert.deepEqual(pageData(redeem), data);
+  assert.ok(!(await app.inject('/redeem/999999')).body.includes('data-server-drawn'), 'a gift found nowhere: the plain page');
+});
+
 test('the other addresses get the plain page', async () => {
   const { id } = (await homeData()).all_products![0]!;
-  for (const path of ['/categories/', '/category/2', '/product/999999', '/gift/x', '/product/3/4', `/product/${id}?category=2`]) {
+  const elsewhere = `/product/${id}?category=999999&name=x`;
+  for (const path of ['/categories/', '/category/999999', '/search?q=', '/search?q=zzqqxx', '/product/999999', '/gift/x', '/redeem/x', '/product/3/4', elsewhere]) {
     const answer = await app.inject(path);
     assert.equal(answer.statusCode, 200, path);
     assert.ok(answer.body.includes('splash-logo') && !answer.body.includes('data-server-drawn'), path);
   }
   assert.equal((await app.inject({ method: 'POST', url: '/' })).statusCode, 404);
+});
+
+test('a category and a search are drawn with their own answer, which the page carries; a product found in them over them', async () => {
+  const list = async (path: string) => JSON.parse((await app.inject(`/zaverin/api/${path}`)).body) as { products?: Array<Record<string, unknown>>; items?: Array<Record<string, unknown>> };
+  const category = (await list('categories.php') as unknown as { categories: Array<{ id: number; name: string }> }).categories[0]!;
+  const products = (await list(`products_by_category.php?category_id=${category.id}`)).products!;
+  const name = String(new URLSearchParams({ name: category.name })).slice('name='.length);
+  const listBlock = (html: string) => /<script type="application\/json" id="list-data" data-path="([^"]*)">([^<]*)<\/script>/.exec(html);
+  const atCategory = (await app.inject(`/category/${category.id}?name=${name}`)).body;
+  assert.ok(atCategory.includes(`<div id="root" data-server-drawn="/category/${category.id}">`));
+  assert.ok(atCategory.includes(`>${category.name}<`), 'the category\'s name heads it');
+  assert.ok(products.every((p) => atCategory.includes(`href="/product/${p.id}?category=${category.id}&amp;name=${name}"`)), 'each product is a link naming its list');
+  assert.deepEqual(listBlock(atCategory)?.[1], `api/products_by_category.php?category_id=${category.id}`);
+  assert.deepEqual(JSON.parse(listBlock(atCategory)![2]!), { status: true, products });
+
+  const word = String(products[0]!.title).split(' ')[0]!;
+  const items = (await list(`search.php?q=${encodeURIComponent(word)}`)).items!;
+  assert.ok(items.length > 0);
+  const atSearch = (await app.inject(`/search?q=${encodeURIComponent(` ${word} `)}`)).body;
+  assert.ok(atSearch.includes('<div id="root" data-server-drawn="/search">'));
+  const q = String(new URLSearchParams({ q: word }));
+  assert.ok(items.slice(0, 4).every((p) => atSearch.includes(`href="/product/${p.id}?${q}"`)), 'its first results are drawn, each a link naming the search');
+  assert.ok(atSearch.includes('id="home-data"') && atSearch.includes('role="navigation"'), 'over the feed');
+
+  const product = products.at(-1)!;
+  const atProduct = (await app.inject(`/product/${product.id}?category=${category.id}&name=${name}`)).body;
+  assert.ok(atProduct.includes(`<div id="root" data-server-drawn="/product/${product.id}">`));
+  assert.ok(atProduct.includes('id="list-data"') && atProduct.includes(`>${category.name}<`), 'over its category');
+  assert.ok(atProduct.includes(`>${String(product.title)}<`));
+});
+
+test('list pages are kept by their request, the least recently used going first, and drawn afresh at a bounded rate', async () => {
+  let clock = 0;
+  let rendered = 0;
+  const counting: FirstScreenRenderer = { ...renderer, renderFirstScreen: (...args) => (rendered++, renderer.renderFirstScreen(...args)) };
+  const lists = firstPages(counting, TEMPLATE, async () => null, async (path) => `{"status":true,"items":[{"id":1,"title":"${path.length}"}]}`, () => clock);
+  const first = await lists('/search', '?q=a');
+  assert.ok(first);
+  assert.equal(await lists('/search', '?q=%20a%20&utm=1'), first, 'the same request: the page kept');
+  assert.equal(rendered, 1);
+  let drawnThisSecond = 1;
+  for (let i = 0; (await lists('/search', `?q=w${i}`)) !== null; i++) drawnThisSecond++;
+  assert.equal(drawnThisSecond, 64, 'a second draws at most so many list pages; the rest get the plain page');
+  assert.equal(await lists('/search', '?q=a'), first, 'a kept page is served past the bound');
+  clock += 1000;
+  assert.ok(await lists('/search', '?q=fresh'), 'the next second draws again');
 });
 
 test('a change of the catalogue draws the page anew; until then it is drawn once', async () => {

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { uploadsImage } from '../backend/config';
 import type { Exchange } from '../backend/exchange';
 import { isSuccess, listMember, type JsonObject } from '../backend/json';
-import { productsByCategory } from '../backend/shop';
+import { productsByCategory, productsByCategoryPath, pageList } from '../backend/shop';
 import { GradientHeader, readGrid, TwoColumnGrid, type GridState } from '../ui/CatalogueGrid';
 import { cardLabel } from '../ui/cardLabel';
 import { CardTexts } from '../ui/CardTexts';
@@ -18,7 +18,7 @@ import { fmtPriceLenient, toNumLenient } from '../ui/price';
 import { colors, radii, space, surfaces } from '../ui/theme';
 import { LOADING } from '../ui/loadState';
 import { useStartRecord, type StartList } from '../ui/startLink';
-import { useLoad } from '../ui/useLoad';
+import { useLoadFrom } from '../ui/useLoad';
 import { usePressMotion, type PressMapping, type PressMotion } from '../ui/PressMotion';
 
 /** Upper bound of the screen's press controller; a run from 0 to it takes PRESS_MS. */
@@ -71,7 +71,13 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
   // follows it.
   const { motion, run: runPress } = usePressMotion(PRESS_END, PRESS_MS);
   const fetchProducts = async () => readCategoryProducts(await productsByCategory(categoryId));
-  const { state } = useLoad(LOADING, fetchProducts);
+  // The products the page came with (its address drawn by the server) draw in the first render.
+  const { state } = useLoadFrom(
+    pageList(productsByCategoryPath(categoryId)),
+    readCategoryProducts,
+    LOADING,
+    fetchProducts,
+  );
   const navigation = useAppNavigation();
   const addressOf = useAddressOf();
   // A product's address pasted with this category as its list opens once the products are in.

@@ -15,7 +15,7 @@ import {
   messageOf,
   type JsonObject,
 } from '../backend/json';
-import { search } from '../backend/shop';
+import { search, searchPath, pageList } from '../backend/shop';
 import { AppLink } from '../ui/AppLink';
 import { cardLabel } from '../ui/cardLabel';
 import { CardTexts } from '../ui/CardTexts';
@@ -28,7 +28,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { EMPTY, failed, LOADING, ready, type LoadState } from '../ui/loadState';
 import { LoadView } from '../ui/LoadView';
 import { useStartRecord, type StartList } from '../ui/startLink';
-import { useLoad } from '../ui/useLoad';
+import { useLoadFrom } from '../ui/useLoad';
 
 const NO_RESULTS = 'لا توجد نتائج';
 
@@ -87,7 +87,13 @@ function startList(state: SearchState): StartList {
 }
 
 export default function SearchResultsPage({ text }: { text: string }) {
-  const { state, reload } = useLoad(LOADING, () => fetchResults(text));
+  // The results the page came with (its address drawn by the server) draw in the first render.
+  const { state, reload } = useLoadFrom(
+    pageList(searchPath(text)),
+    readSearchResults,
+    LOADING,
+    () => fetchResults(text),
+  );
   const navigation = useAppNavigation();
   // A product's address pasted with this search as its list opens once the results are in.
   useStartRecord(

@@ -5,7 +5,9 @@ import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { answerObject } from '../backend/answer';
 import type { HttpAnswer } from '../backend/http';
+import type { JsonObject } from '../backend/json';
 import { readHomeData, recordOfLink } from '../screens/MainContent';
 import { Directional } from '../ui/Directional';
 import { MessageBarProvider } from '../ui/MessageBar';
@@ -16,6 +18,7 @@ import {
   type StartLink,
 } from '../ui/navigation';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
+import { recordWithId } from '../ui/startLink';
 import { TitleBar } from '../ui/TitleBar';
 import { browserHistory } from './browser';
 import { appLinks } from './links';
@@ -61,18 +64,35 @@ const renderScreen = (entry: StackEntry, depth: number) => (
   <RouteScreen entry={entry} depth={depth} />
 );
 
+/** The record a product's address names in the answer of the list it names, or null. */
+function recordOfList(answer: HttpAnswer, link: RecordLink): JsonObject | null {
+  try {
+    const records = answerObject(answer)[link.from?.name === 'search-results' ? 'items' : 'products'];
+    return Array.isArray(records) ? recordWithId(records, link.id) : null;
+  } catch {
+    return null; // not an answer that lists anything: the list screen says so itself
+  }
+}
+
 /**
- * The stack a fresh page at an address starts with, and the record link left for the feed to
+ * The stack a fresh page at an address starts with, and the record link left for a list to
  * open: a product's or a gift's address whose record the home data in hand holds (the page's,
- * as the server drew it) opens it over the feed at once, as the server draws it; any other
- * record link is opened by the feed created at start, from its own answer.
+ * as the server drew it) opens it over the feed at once, as the server draws it, and a
+ * product's address naming a category or a search whose answer is in hand (`listAnswer`, the
+ * page's) opens it over that list; any other record link is opened by the list created at
+ * start, from its own answer.
  */
 export function startStack(
   pathname: string,
   search: string,
   homeData: HttpAnswer | undefined,
+  listAnswer?: HttpAnswer,
 ): { stack: RouteAt[]; link: RecordLink | null } {
   const link = recordLinkOf(pathname, search);
+  const listed = link?.from && listAnswer ? recordOfList(listAnswer, link) : null;
+  if (listed) {
+    return { stack: [...stackFromAddress(pathname, search), { name: '/product', params: listed }], link: null };
+  }
   // A product's address that names another list than the home data's is opened by that list.
   const state =
     link && !link.from && homeData ? readHomeData({ kind: 'answer', answer: homeData }) : null;
@@ -113,7 +133,8 @@ export function AppRoot({ initial, onStackChange, withHistory = false, openedAt 
   const opening = useMemo(() => {
     if (!history || initial) return null;
     const { pathname, search } = history.location();
-    return startStack(pathname, search, history.saved() ? undefined : arrivedPage().homeData);
+    const page = history.saved() ? undefined : arrivedPage();
+    return startStack(pathname, search, page?.homeData, page?.listData?.answer);
   }, [initial, history]);
   const start = useMemo<ReadonlyArray<RouteAt>>(
     () => initial ?? opening?.stack ?? [{ name: INITIAL_ROUTE }],

@@ -17,6 +17,8 @@ import {
   FEED_TAB,
   HOME_DATA_BLOCK_ID,
   HOME_DATA_PART_ATTRIBUTE,
+  LIST_DATA_BLOCK_ID,
+  LIST_PATH_ATTRIBUTE,
   ROOT_DRAWN_ATTRIBUTE,
   TAB_ADDRESSES,
 } from './pageContract';
@@ -65,12 +67,15 @@ export function readFirstPage(): FirstPage {
   const drawn = root?.getAttribute(ROOT_DRAWN_ATTRIBUTE) === pathname;
   const found = drawn ? document.getElementById(HOME_DATA_BLOCK_ID) : null;
   const block = found?.getAttribute('type') === 'application/json' ? found : null;
+  const list = drawn ? document.getElementById(LIST_DATA_BLOCK_ID) : null;
+  const listPath = list?.getAttribute('type') === 'application/json' ? list.getAttribute(LIST_PATH_ATTRIBUTE) : null;
   return {
     drawn,
     addressTab: tabOfAddress(pathname),
     startTab: startTabAt(pathname, window.history.state),
     homeData: block ? answerOfJsonText(block.textContent ?? '') : undefined,
     homeDataIsPart: block?.hasAttribute(HOME_DATA_PART_ATTRIBUTE) ?? false,
+    listData: listPath ? { path: listPath, answer: answerOfJsonText(list?.textContent ?? '') } : undefined,
   };
 }
 

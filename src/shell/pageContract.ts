@@ -26,3 +26,11 @@ export const FEED_TAB = 0;
 
 /** The tab index of the profile, which opens only with a stored user. */
 export const PROFILE_TAB = 3;
+
+/**
+ * The id of the non-executable JSON block that carries the answer of a list screen's request
+ * (a category's products, a search's results) its drawn page shows; its LIST_PATH_ATTRIBUTE
+ * names that request's path, under the backend's base address.
+ */
+export const LIST_DATA_BLOCK_ID = 'list-data';
+export const LIST_PATH_ATTRIBUTE = 'data-path';

@@ -10,11 +10,12 @@ import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
 import type { HttpAnswer } from '../backend/http';
+import { pageList, productsByCategoryPath, searchPath, settleList } from '../backend/shop';
 import { settledHomeData, settleHomeDataEarly } from '../backend/shop/homeData';
 import { AppRoot, startStack } from './App';
 import { answerOfJsonText } from './firstPage.web';
 import { FIRST_FONTS, LATER_FONTS } from './fonts.web';
-import { recordLinkOf } from './routes';
+import { recordLinkOf, stackFromAddress } from './routes';
 
 export type FirstScreen = {
   /** The markup inside #root. */
@@ -25,24 +26,49 @@ export type FirstScreen = {
   styleId: string;
 };
 
+/** A list screen's answer: the path of its request and the JSON text it answered. */
+export type ListData = { path: string; text: string };
+
 /**
- * The first screen of `address` (a path), with the feed drawn from `homeDataText` (the JSON text
- * of the home data answer) or, without it, in its loading state.
+ * The path of the request of the list screen an address opens (a category's products, a
+ * search's results, or the one a product's address names as where it was found), or null.
  */
-export function renderFirstScreen(address: string, homeDataText: string | null): FirstScreen {
+export function listRequestOf(address: string): string | null {
+  const { pathname, search } = new URL(address, 'http://page');
+  const list = stackFromAddress(pathname, search)[1];
+  if (list?.name === 'category-products') {
+    return productsByCategoryPath((list.params as { categoryId: number }).categoryId);
+  }
+  if (list?.name === 'search-results') return searchPath((list.params as { text: string }).text);
+  return null;
+}
+
+/**
+ * The first screen of `address` (a path, with the query of a list's address), with the feed
+ * drawn from `homeDataText` (the JSON text of the home data answer) or, without it, in its
+ * loading state, and a list screen (a category, a search) from `list`, its answer.
+ */
+export function renderFirstScreen(
+  address: string,
+  homeDataText: string | null,
+  list?: ListData,
+): FirstScreen {
   const homeData = homeDataText === null ? undefined : answerOfJsonText(homeDataText);
+  const listAnswer = list && answerOfJsonText(list.text);
   if (homeData) settleHomeDataEarly(homeData);
+  if (list && listAnswer) settleList(list.path, listAnswer);
   try {
     const url = new URL(address, 'http://page');
-    const { stack } = startStack(url.pathname, url.search, homeData);
+    const { stack } = startStack(url.pathname, url.search, homeData, listAnswer);
     const html = renderToString(<AppRoot initial={stack} />);
     const sheet = (
       StyleSheet as unknown as { getSheet(): { textContent: string; id: string } }
     ).getSheet();
     return { html, css: sheet.textContent, styleId: sheet.id };
   } finally {
-    // Not taken when the address draws no feed: the next render starts clean.
+    // Not taken when the address draws no feed (or no list): the next render starts clean.
     settledHomeData();
+    if (list) pageList(list.path).drawn();
   }
 }
 
@@ -51,15 +77,21 @@ let lastData: { text: string; answer: HttpAnswer } | undefined;
 /**
  * Whether the page of `address` opens a record over the feed from the home data in
  * `homeDataText`, or is no record's address at all; false for a record's address the data does
- * not hold (the server leaves that page to the script, which says so).
+ * not hold, or with `list`, the answer of the list its address names (the server leaves that
+ * page to the script, which says so).
  */
-export function opensRecord(address: string, homeDataText: string): boolean {
+export function opensRecord(address: string, homeDataText: string, list?: ListData): boolean {
   const { pathname, search } = new URL(address, 'http://page');
   if (!recordLinkOf(pathname, search)) return true;
+  if (list) return startStack(pathname, search, undefined, answerOfJsonText(list.text)).link === null;
   if (lastData?.text !== homeDataText) {
     lastData = { text: homeDataText, answer: answerOfJsonText(homeDataText) };
   }
-  return startStack(pathname, search, lastData.answer).link === null;
+  // A redemption is opened by the feed, over its gift's details, once the session is read: its
+  // page is the feed's when the feed holds the gift.
+  const link = recordLinkOf(pathname, search);
+  const opened = link?.route === 'redeem-confirm' ? `/gift/${encodeURIComponent(link.id)}` : pathname;
+  return startStack(opened, search, lastData.answer).link === null;
 }
 
 /** The @font-face rules of the app's fonts, as the browser build registers them. */

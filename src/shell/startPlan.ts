@@ -16,12 +16,18 @@ export type FirstPage = {
   homeData: HttpAnswer | undefined;
   /** Whether that is only the first screen's part of the home data (a big catalogue). */
   homeDataIsPart: boolean;
+  /** The answer of the list screen's request the page was drawn with, and that request's path. */
+  listData?: { path: string; answer: HttpAnswer };
 };
 
 /**
  * How the first render goes:
  * - `render`: the script draws the page anew (nothing drawn for this address, or a saved stack
  *   that starts on another tab than the drawn one);
+ * - `render-after-chunks`: a list screen drawn with its answer (a category's products, a
+ *   search's results, a product over one) is drawn anew from that answer, the same screen, once
+ *   the chunks of the list screens are in, so that the drawn list stays until the app's replaces
+ *   it (the server's list draws its cells without a measure, the app's once it has one);
  * - `hydrate`: the drawn page is taken over as it stands, at once (the feed, with its data);
  * - `hydrate-after-chunk`: a drawn tab whose screen is a chunk of its own (categories, gifts) is
  *   hydrated once that chunk is in, so that the first render draws the screen the page holds
@@ -30,11 +36,13 @@ export type FirstPage = {
  *   its answer: one that comes in time is drawn with its cards in the first render, over the
  *   same shell; a late one finds the page hydrated as it stands.
  */
-export type StartPlan = 'render' | 'hydrate' | 'hydrate-after-chunk' | 'await-answer';
+export type StartPlan =
+  'render' | 'render-after-chunks' | 'hydrate' | 'hydrate-after-chunk' | 'await-answer';
 
 /** The start's plan for the page as it arrived. */
 export function startPlan(page: FirstPage): StartPlan {
   if (!page.drawn || page.startTab !== page.addressTab) return 'render';
+  if (page.listData) return 'render-after-chunks';
   if (page.startTab !== FEED_TAB) return 'hydrate-after-chunk';
   return page.homeData ? 'hydrate' : 'await-answer';
 }

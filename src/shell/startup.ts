@@ -5,6 +5,7 @@
 // own get() of that path, see src/backend/http.ts; any later feed asks anew). Once the feed's
 // answer is in and the browser is idle again, the screens loaded on demand are fetched, so that
 // a push shows its screen at once. Started on another tab, the prefetch waits for idle alone.
+import { settleList } from '../backend/shop/pageLists';
 import { settleHomeDataEarly, startHomeDataEarly } from '../backend/shop/homeData';
 import { isHydrating, setHydrating } from '../ui/hydration';
 import { arrivedPage, holdTaps } from './firstPage';
@@ -25,7 +26,7 @@ const plan = startPlan(page);
 const onFeed = page.startTab === FEED_TAB;
 // A drawn page is hydrated (unless the plan says otherwise when the time comes), and a tap on it
 // before then is held for the app.
-if (plan !== 'render') {
+if (plan !== 'render' && plan !== 'render-after-chunks') {
   setHydrating(true);
   holdTaps();
 }
@@ -36,6 +37,9 @@ if (plan === 'hydrate' && page.homeData) {
   // A part of it (a big catalogue) draws the first screen; the feed then asks for the whole.
   settleHomeDataEarly(page.homeData, { part: page.homeDataIsPart });
 }
+// A list screen's answer the page carries (a category's products, a search's results) is that
+// screen's, drawn in its first render.
+if (page.listData) settleList(page.listData.path, page.listData.answer);
 const homeData =
   plan === 'hydrate' || !onFeed
     ? Promise.resolve()
@@ -58,8 +62,8 @@ export const startsInSlices = plan === 'hydrate';
 export function whenFirstScreenReady(start: () => void): void {
   // Required here rather than imported: the screens' module brings react-native with it, and
   // the early request above is not to wait for that.
-  const { prefetchScreens, tabScreenChunk } =
-    require('./lazyScreens') as typeof import('./lazyScreens');
+  const screens = require('./lazyScreens') as typeof import('./lazyScreens');
+  const { prefetchScreens, tabScreenChunk } = screens;
   void homeData.finally(() => whenIdle(prefetchScreens));
   const startAs = (hydrate: boolean) => {
     setHydrating(hydrate);
@@ -69,6 +73,18 @@ export function whenFirstScreenReady(start: () => void): void {
     case 'render':
     case 'hydrate':
       return start();
+    case 'render-after-chunks': {
+      // The list screens and their list (on the web, chunks of their own; at once on the phone).
+      const { FlashList } = require('../ui/flashList') as typeof import('../ui/flashList');
+      const chunks = [
+        screens.ProductsByCategoryPage,
+        screens.SearchResultsPage,
+        screens.ProductDetailsPage,
+        FlashList,
+      ].map((part) => (part as { load?: () => Promise<unknown> }).load?.());
+      Promise.all(chunks).then(start, start);
+      return;
+    }
     case 'hydrate-after-chunk': {
       const chunk = tabScreenChunk(page.startTab) ?? Promise.resolve();
       chunk.then(

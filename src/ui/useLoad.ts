@@ -51,3 +51,31 @@ export function useLoad<S>(
 
   return { state, reload };
 }
+
+/**
+ * A screen's load that may start from an answer already in hand (`early`: the answer the page
+ * came with), read by `read` in the first render and then not asked for (`drawn` is told once
+ * the screen is up); without one, `load` runs as for useLoad. A reload asks anew either way.
+ */
+export function useLoadFrom<S, A>(
+  { early, drawn }: { early: () => A | undefined; drawn: () => void },
+  read: (answer: A) => S,
+  initial: S,
+  load: () => Promise<S | undefined>,
+): { state: S; reload: () => void } {
+  const [first] = useState(() => {
+    const answer = early();
+    return answer === undefined ? undefined : { state: read(answer) };
+  });
+  useEffect(() => {
+    if (first) drawn();
+    // Once, for the answer the screen was created with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const skip = useRef(first !== undefined);
+  return useLoad(first ? first.state : initial, async () => {
+    if (!skip.current) return load();
+    skip.current = false;
+    return undefined;
+  });
+}

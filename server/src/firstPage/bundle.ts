@@ -11,11 +11,18 @@ const ROOT = resolve(__dirname, '../../..');
 const ENTRY = resolve(ROOT, 'src/shell/serverRender.tsx');
 
 export type FirstScreen = { html: string; css: string; styleId: string };
+/** A list screen's answer: the path of its request and the JSON text it answered. */
+export type ListData = { path: string; text: string };
 /** What the bundle exports (src/shell/serverRender.tsx). */
 export type FirstScreenRenderer = {
-  renderFirstScreen(address: string, homeDataText: string | null): FirstScreen;
-  /** False for a record's address (a product's, a gift's) whose record the home data does not hold. */
-  opensRecord(address: string, homeDataText: string): boolean;
+  renderFirstScreen(address: string, homeDataText: string | null, list?: ListData): FirstScreen;
+  /**
+   * False for a record's address (a product's, a gift's) whose record the home data does not
+   * hold, or, with `list`, the list its address names.
+   */
+  opensRecord(address: string, homeDataText: string, list?: ListData): boolean;
+  /** The request path of the list screen an address opens (a category, a search), or null. */
+  listRequestOf(address: string): string | null;
   fontFaceRules(): string;
 };
 
@@ -47,12 +54,14 @@ const exportedAssets: Plugin = {
 
 /**
  * The screens the browser loads on demand are taken as the phone takes them, drawn at once
- * (src/shell/lazyScreens.ts): a lazy component would suspend where the server cannot wait.
+ * (src/shell/lazyScreens.ts): a lazy component would suspend where the server cannot wait. Their
+ * lists are drawn with a list that needs no measure (serverList.tsx).
  */
 const eagerScreens: Plugin = {
   name: 'eager-screens',
   setup(context) {
     context.onResolve({ filter: /^\.\/lazyScreens$/ }, () => ({ path: resolve(ROOT, 'src/shell/lazyScreens.ts') }));
+    context.onResolve({ filter: /^(?:\.\.\/ui|\.)\/flashList$/ }, () => ({ path: resolve(__dirname, 'serverList.tsx') }));
   },
 };
 

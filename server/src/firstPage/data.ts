@@ -8,7 +8,10 @@ import { HOME_DATA_PATH } from '../../../src/shell/pageContract';
 
 export type HomeDataSource = () => Promise<string | null>;
 
-/** The home data answer's text when it is a success the feed can draw; null otherwise. */
+/**
+ * The home data answer's text (or a list's) when it is a success the feed (the list) can draw;
+ * null otherwise.
+ */
 export function drawableHomeData(status: number, text: string): string | null {
   if (status !== 200) return null;
   try {
@@ -42,6 +45,24 @@ export function ownHomeData(app: FastifyInstance, apiPrefix: string): HomeDataSo
       setImmediate(() => (thisTurn = undefined));
     }
     return thisTurn;
+  };
+}
+
+/** The list members a list screen's answer shows: a category's products, a search's items. */
+const LIST_MEMBERS = ['products', 'items'] as const;
+
+/**
+ * The answer of a list screen's request (`path`, under `apiPrefix`) of this server's own API,
+ * as text, when it is a success with records to show; null otherwise (an unknown category, a
+ * search that finds nothing, a failure: the script draws those itself).
+ */
+export function ownList(app: FastifyInstance, apiPrefix: string): (path: string) => Promise<string | null> {
+  return async (path) => {
+    const answer = await app.inject({ method: 'GET', url: `${apiPrefix}${path}` });
+    const text = drawableHomeData(answer.statusCode, answer.body);
+    if (text === null) return null;
+    const data = JSON.parse(text) as Record<string, unknown>;
+    return LIST_MEMBERS.some((m) => Array.isArray(data[m]) && data[m].length > 0) ? text : null;
   };
 }
 

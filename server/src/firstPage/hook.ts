@@ -9,7 +9,7 @@ import { resolve } from 'node:path';
 import { preferredEncoding } from '../compression';
 import { bundleFirstScreen, loadFirstScreen } from './bundle';
 import { drawnAs, firstPages, type FinishedPage } from './cache';
-import { foreignHomeData, ownHomeData } from './data';
+import { foreignHomeData, ownHomeData, ownList } from './data';
 
 /** Whether an If-None-Match header names `etag` (a weak match, as for a GET). */
 export function namesEtag(header: string | undefined, etag: string): boolean {
@@ -20,7 +20,8 @@ export function namesEtag(header: string | undefined, etag: string): boolean {
 
 /**
  * Answers the first-page addresses with their page drawn here, the feed from the home data of
- * this server's own API under `apiPrefix`, or of the backend at `backendUrl` when one is set.
+ * this server's own API under `apiPrefix`, or of the backend at `backendUrl` when one is set,
+ * and the lists from this server's own API.
  */
 export async function addFirstPages(
   app: FastifyInstance,
@@ -32,7 +33,10 @@ export async function addFirstPages(
   const renderer = loadFirstScreen(bundleFile);
   const template = readFileSync(resolve(webDir, 'index.html'), 'utf8');
   const homeData = 'backendUrl' in source ? foreignHomeData(source.backendUrl) : ownHomeData(app, source.apiPrefix);
-  const page = firstPages(renderer, template, homeData);
+  // A list (a category, a search) is drawn from this server's own answer; with another backend,
+  // its page is the plain one.
+  const list = 'backendUrl' in source ? undefined : ownList(app, source.apiPrefix);
+  const page = firstPages(renderer, template, homeData, list);
   app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return;
     const query = request.url.indexOf('?');

@@ -2,8 +2,14 @@
 // the address it was drawn for), its style rules and the fonts' faces in the head, the first
 // banner's preload at the top, and the home data it was drawn from after #root. The names are
 // the ones the app reads the page with (src/shell/pageContract.ts).
-import { HOME_DATA_BLOCK_ID, HOME_DATA_PART_ATTRIBUTE, ROOT_DRAWN_ATTRIBUTE } from '../../../src/shell/pageContract';
-import type { FirstScreen } from './bundle';
+import {
+  HOME_DATA_BLOCK_ID,
+  HOME_DATA_PART_ATTRIBUTE,
+  LIST_DATA_BLOCK_ID,
+  LIST_PATH_ATTRIBUTE,
+  ROOT_DRAWN_ATTRIBUTE,
+} from '../../../src/shell/pageContract';
+import type { FirstScreen, ListData } from './bundle';
 
 /** JSON text as the content of a <script type="application/json">: no "</script>" can end it early. */
 export function jsonBlockText(text: string): string {
@@ -16,6 +22,8 @@ function attributeText(text: string): string {
 }
 
 const ROOT_TAG = new RegExp(`<div id="root"(?: ${ROOT_DRAWN_ATTRIBUTE}="[^"]*")?>`);
+/** The export's word to a browser without script, which a page that works without it drops. */
+const NO_SCRIPT = /<noscript>[\s\S]*?<\/noscript>\s*/;
 /** What a drawing adds to the head, so that a page drawn at build time can be drawn again. */
 const DRAWN_STYLES = /<style id="(?:app-fonts|react-native-stylesheet)">[^<]*<\/style>\n?/g;
 
@@ -37,7 +45,7 @@ function rootContent(template: string): { open: number; end: number } {
 /**
  * The export's index.html with the first screen of `address` in #root, its style rules and the
  * fonts' faces in the head, and the home data (when the screen was drawn from it) after #root,
- * marked when it is only the first screen's `part` of it.
+ * marked when it is only the first screen's `part` of it, and the `list` screen's answer.
  * A page drawn before (at build time) is drawn again in place.
  */
 export function firstPageHtml(
@@ -46,9 +54,13 @@ export function firstPageHtml(
   screen: FirstScreen,
   fontFaces: string,
   homeDataText: string | null,
-  { part = false } = {},
+  { part = false, list }: { part?: boolean; list?: ListData } = {},
 ): string {
-  const page = template.replace(DRAWN_STYLES, '');
+  // A page drawn with its data is the shop without the script too (its cards, tiles and tabs are
+  // links to pages drawn here); one drawn loading still needs the script to show anything.
+  const works = homeDataText !== null || list !== undefined;
+  const unstyled = template.replace(DRAWN_STYLES, '');
+  const page = works ? unstyled.replace(NO_SCRIPT, '') : unstyled;
   const { open, end } = rootContent(page);
   const close = end + '</div>'.length;
   const head =
@@ -57,6 +69,9 @@ export function firstPageHtml(
     homeDataText === null
       ? ''
       : `<script type="application/json" id="${HOME_DATA_BLOCK_ID}"${part ? ` ${HOME_DATA_PART_ATTRIBUTE}` : ''}>${jsonBlockText(homeDataText)}</script>`;
+  const listBlock = list
+    ? `<script type="application/json" id="${LIST_DATA_BLOCK_ID}" ${LIST_PATH_ATTRIBUTE}="${attributeText(list.path)}">${jsonBlockText(list.text)}</script>`
+    : '';
   const root = `<div id="root" ${ROOT_DRAWN_ATTRIBUTE}="${attributeText(address)}">`;
   // The pictures asked for first (the first banner, the logo): their preloads, which the drawing
   // puts before the markup, go to the top of the head, so they are fetched before the fonts and
@@ -64,7 +79,7 @@ export function firstPageHtml(
   const first = [...screen.html.matchAll(/<link rel="preload" as="image"[^>]*fetchPriority="high"[^>]*\/>/g)].map((m) => m[0]);
   let html = screen.html;
   for (const link of first) html = html.replace(link, '');
-  const drawn = page.slice(0, open) + root + html + '</div>' + data + page.slice(close);
+  const drawn = page.slice(0, open) + root + html + '</div>' + data + listBlock + page.slice(close);
   const charset = /<meta charset="[^"]*"\s*\/?>/.exec(drawn);
   const top = charset ? charset.index + charset[0].length : drawn.indexOf('<head>') + '<head>'.length;
   return (drawn.slice(0, top) + first.join('') + drawn.slice(top)).replace('</head>', head);

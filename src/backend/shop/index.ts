@@ -10,6 +10,7 @@ import { get, postForm, postMultipart } from '../http';
 import { textForm, type Json } from '../json';
 
 export * from './homeData';
+export * from './pageLists';
 
 const SEARCH_PATH = 'api/search.php';
 const CATEGORIES_PATH = 'api/categories.php';
@@ -25,9 +26,14 @@ const GIFT_ORDERS_PATH = 'api/get_gift_orders.php';
 
 // A query is appended to the path as plain text; only the search text is encoded.
 
+/** The path of a search's request (the page the server draws for it carries its answer). */
+export function searchPath(text: string): string {
+  return `${SEARCH_PATH}?q=${encodeQueryComponent(text)}`;
+}
+
 /** GET the products the backend finds for a search text. */
 export function search(text: string): Promise<Exchange> {
-  return exchange(() => get(`${SEARCH_PATH}?q=${encodeQueryComponent(text)}`));
+  return exchange(() => get(searchPath(text)));
 }
 
 /** GET the product categories. */
@@ -35,10 +41,16 @@ export function categories(): Promise<Exchange> {
   return exchange(() => get(CATEGORIES_PATH));
 }
 
+/** The path of a category's products request. */
+export function productsByCategoryPath(categoryId: number): string {
+  return `${PRODUCTS_BY_CATEGORY_PATH}?category_id=${categoryId}`;
+}
+
 /** GET the products of one category. */
 export function productsByCategory(categoryId: number): Promise<Exchange> {
-  return exchange(() => get(`${PRODUCTS_BY_CATEGORY_PATH}?category_id=${categoryId}`));
+  return exchange(() => get(productsByCategoryPath(categoryId)));
 }
+
 
 /** POST an inquiry about a product, for the stored user; the product id goes as its text. */
 export function addInquiry(productId: Json | undefined, userId: number): Promise<Exchange> {

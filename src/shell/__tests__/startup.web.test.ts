@@ -51,6 +51,8 @@ it.each<[string, FirstPage, StartPlan]>([
   ['the gifts tab drawn', at(true, 2, 2), 'hydrate-after-chunk'],
   ['the feed drawn, a saved stack on the gifts tab', at(true, 0, 2, true), 'render'],
   ['the categories tab drawn, a saved stack on the feed', at(true, 1, 0), 'render'],
+  ['a category drawn with its products', { ...at(true, 1, 1), listData: { path: 'p', answer: data } }, 'render-after-chunks'],
+  ['a search drawn over the feed', { ...at(true, 0, 0, true), listData: { path: 'p', answer: data } }, 'render-after-chunks'],
 ])('%s: %s', (_name, page, plan) => {
   expect(startPlan(page)).toBe(plan);
 });
@@ -68,6 +70,17 @@ describe('the page as it arrived', () => {
     expect(page).toMatchObject({ drawn: true, addressTab: 0, startTab: 1 });
     expect(startPlan(page)).toBe('render');
     expect(startPlan(arrive('/', ' data-server-drawn="/"', saved([shell(0)])))).toBe('hydrate');
+  });
+
+  it('a list drawn with its answer carries it for its screen, named by its request', () => {
+    const list = '<script type="application/json" id="list-data" data-path="api/search.php?q=a">{"status":true,"items":[]}</script>';
+    window.history.replaceState(null, '', '/search?q=a');
+    document.body.innerHTML = `<div id="root" data-server-drawn="/search"></div>${block}${list}`;
+    const page = readFirstPage();
+    expect(page.listData?.path).toBe('api/search.php?q=a');
+    expect(page.listData?.answer.body).toEqual(answerOfJsonText('{"status":true,"items":[]}').body);
+    document.body.innerHTML = `<div id="root" data-server-drawn="/"></div>${list}`;
+    expect(readFirstPage().listData).toBeUndefined();
   });
 
   it('a page drawn for another address is not the first screen, nor is its data', () => {
