@@ -25,8 +25,9 @@ import { ScreenOnTopContext, useAppNavigation, useShellTab } from '../ui/navigat
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { Spinner } from '../ui/Spinner';
 import { colors, radii } from '../ui/theme';
-import { useWindowSize } from '../ui/windowSize';
 import { PROFILE_TAB, TAB_ADDRESSES } from './pageContract';
+import { useTabScale } from './tabScale';
+import type { TabScale } from './tabScale.types';
 
 const TABS: ReadonlyArray<{ screen: React.ComponentType; icon: IconName; label: string }> = [
   { screen: MainContent, icon: 'home-outlined', label: 'الرئيسية' },
@@ -54,8 +55,7 @@ export default function HomePage() {
   // Counts the way-outs of a failed tab, so the home tab is drawn anew even when it failed.
   const [fresh, setFresh] = useState(0);
   const navigation = useAppNavigation();
-  const { width } = useWindowSize();
-  const scale = Math.min(1, width / TABS.length / FULL_SLOT);
+  const scale = useTabScale(TABS.length, FULL_SLOT);
   useMessageBarInset(BAR_HEIGHT + useSafeAreaInsets().bottom);
   // Whether this shell has found a stored user: the profile tab is shown only then. A shell that
   // comes to that tab another way than by its tap (its address pasted or reloaded, the browser's
@@ -161,8 +161,8 @@ type NavItemProps = {
   /** The tab's address: on the web the button is a link to it. */
   href: string;
   selected: boolean;
-  /** 1 at full size; less where the screen is too narrow for four full-size slots. */
-  scale: number;
+  /** Full size, or less where the screen is too narrow for four full-size slots. */
+  scale: ReturnType<TabScale>;
   onPress: () => void;
 };
 
@@ -172,7 +172,7 @@ type NavItemProps = {
  */
 function NavItem({ icon, label, href, selected, scale, onPress }: NavItemProps) {
   const motion = { active: selected, durationMs: TAB_ANIMATION_MS };
-  const iconSize = Math.round((selected ? ICON_SIZE.selected : ICON_SIZE.plain) * scale);
+  const iconSize = Math.round((selected ? ICON_SIZE.selected : ICON_SIZE.plain) * scale.factor);
   return (
     <AppLink
       href={href}
@@ -183,33 +183,39 @@ function NavItem({ icon, label, href, selected, scale, onPress }: NavItemProps) 
       style={styles.slot}
       testID={`tab-${icon}`}
     >
-      <ToggleView {...motion} tween={SIZED} values={[SIZE.plain * scale, SIZE.selected * scale]}>
-        {/* The glow: a yellow disc with its shadow under the button, fading in and out. */}
+      <View style={scale.style}>
         <ToggleView
           {...motion}
-          tween={FADED}
-          values={[0, 1]}
-          style={[styles.disc, styles.glow]}
-          testID="tab-glow"
-        />
-        <View style={[styles.disc, styles.plain]}>
+          tween={SIZED}
+          values={[SIZE.plain * scale.factor, SIZE.selected * scale.factor]}
+        >
+          {/* The glow: a yellow disc with its shadow under the button, fading in and out. */}
           <ToggleView
             {...motion}
             tween={FADED}
             values={[0, 1]}
-            style={StyleSheet.absoluteFill}
-            testID="tab-fill"
-          >
-            <LinearGradient
-              colors={[colors.yellow, colors.amber]}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 1 }}
+            style={[styles.disc, styles.glow]}
+            testID="tab-glow"
+          />
+          <View style={[styles.disc, styles.plain]}>
+            <ToggleView
+              {...motion}
+              tween={FADED}
+              values={[0, 1]}
               style={StyleSheet.absoluteFill}
-            />
-          </ToggleView>
-          <Icon name={icon} size={iconSize} color={selected ? colors.white : colors.grey} />
-        </View>
-      </ToggleView>
+              testID="tab-fill"
+            >
+              <LinearGradient
+                colors={[colors.yellow, colors.amber]}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 1 }}
+                style={StyleSheet.absoluteFill}
+              />
+            </ToggleView>
+            <Icon name={icon} size={iconSize} color={selected ? colors.white : colors.grey} />
+          </View>
+        </ToggleView>
+      </View>
     </AppLink>
   );
 }
