@@ -1,0 +1,45 @@
+// The home tab: a search box, the self-advancing banner carousel and up to six horizontal
+// sections of product and gift cards. The home data is requested once, when the tab opens (or
+// taken from the early request when that has come back); the tab shows its load state.
+import { useEffect, useState } from 'react';
+
+// The home data's own file of the shop client: the first screen's script carries only it.
+import { homeData, settledHomeData } from '../../backend/shop/homeData';
+import { useMessageBar } from '../../ui/MessageBar';
+import { LOADING } from '../../ui/loadState';
+import { LoadView } from '../../ui/LoadView';
+import { useLoad } from '../../ui/useLoad';
+import { HomeFeed } from './feed';
+import { readHomeData, type HomeState } from './readers';
+import { useFeedStartLink } from './useFeedStartLink';
+
+async function fetchHomeData(): Promise<HomeState> {
+  return readHomeData(await homeData());
+}
+
+/**
+ * The home data when its request, started with the app, has already come back (or the page
+ * brought it); `part`: only the share the first screen shows, the whole still to be asked for.
+ */
+function settledHomeState(): { state: HomeState; part: boolean } | undefined {
+  const settled = settledHomeData();
+  return settled && { state: readHomeData(settled), part: settled.part === true };
+}
+
+const loadNothing = async () => undefined;
+
+export default function MainContent(_props: Record<string, never>) {
+  // Once per creation: the answer already in hand is drawn at once, else it is waited for.
+  const [early] = useState(settledHomeState);
+  const { state } = useLoad(
+    early?.state ?? LOADING,
+    early && !early.part ? loadNothing : fetchHomeData,
+  );
+  const showMessage = useMessageBar();
+  useEffect(() => {
+    if (state.kind === 'failed') showMessage(state.message);
+  }, [state, showMessage]);
+  useFeedStartLink(state);
+
+  return <LoadView state={state}>{(feed) => <HomeFeed feed={feed} />}</LoadView>;
+}

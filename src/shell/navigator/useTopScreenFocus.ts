@@ -1,0 +1,51 @@
+// The focus: to the title of a screen that comes on top, back to its opener on the way back.
+// It moves once the screen's first frame is on screen: focusing an element lays the page out
+// first, which within the commit would be a forced layout of the whole new screen.
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+
+import { focusScreen, focusedControl } from '../browser';
+import type { StackEntry } from './stack';
+
+/**
+ * Returns `register`, which each screen calls with its node, and `rememberOpener`, called
+ * before a push so that back returns the focus to the control that opened the screen.
+ */
+export function useTopScreenFocus(stack: StackEntry[], stackRef: RefObject<StackEntry[]>) {
+  const nodes = useRef(new Map<string, unknown>());
+  const openers = useRef(new Map<string, unknown>());
+  const shownTop = useRef(stack[stack.length - 1].key);
+  useEffect(() => {
+    const top = stack[stack.length - 1].key;
+    if (top === shownTop.current) return;
+    shownTop.current = top;
+    const opener = openers.current.get(top);
+    for (const key of openers.current.keys()) {
+      if (!stack.some((e) => e.key === key)) openers.current.delete(key);
+    }
+    return afterNextFrame(() => focusScreen(nodes.current.get(top), opener));
+  }, [stack]);
+  const rememberOpener = useCallback(() => {
+    const s = stackRef.current;
+    openers.current.set(s[s.length - 1].key, focusedControl());
+  }, [stackRef]);
+  const register = useCallback((key: string, node: unknown) => {
+    if (node) nodes.current.set(key, node);
+    else nodes.current.delete(key);
+  }, []);
+  return { register, rememberOpener };
+}
+
+/**
+ * Runs `f` once the next frame has been drawn (a task after the frame's callbacks); the
+ * returned function cancels it.
+ */
+function afterNextFrame(f: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(f, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
