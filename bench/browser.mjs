@@ -41,7 +41,9 @@ function probe() {
     );
   };
   const visible = (el) =>
-    el.checkVisibility ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) : true;
+    el.checkVisibility
+      ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      : true;
   const check = () => {
     for (const w of watching.values()) {
       for (const el of matches(w.target)) {

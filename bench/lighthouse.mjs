@@ -19,7 +19,8 @@ const TAKEN_OVER = 'zaverin:taken-over';
  * for a page without one (the blank app), its entry script asked for.
  */
 function tookOver(audits, mark) {
-  if (mark) return (audits['user-timings']?.details?.items ?? []).some((m) => m.name === TAKEN_OVER);
+  if (mark)
+    return (audits['user-timings']?.details?.items ?? []).some((m) => m.name === TAKEN_OVER);
   const requests = audits['network-requests']?.details?.items ?? [];
   return requests.some((r) => /\/_expo\/static\/js\/web\/index-[^/]*\.js$/.test(r.url));
 }

@@ -21,14 +21,18 @@ async function main(): Promise<void> {
   const app = await buildServer({ dataDir: join(dataDir, 'static') });
   await serveWebExport(app, appWeb);
   const served = await buildServer({ dataDir: join(dataDir, 'served'), webDir: appWeb });
-  await addFirstPages(served, appWeb, join(dataDir, 'render/first-screen.cjs'), { apiPrefix: '/zaverin/' });
+  await addFirstPages(served, appWeb, join(dataDir, 'render/first-screen.cjs'), {
+    apiPrefix: '/zaverin/',
+  });
   const blank = Fastify();
   await serveWebExport(blank, blankWeb);
   await app.listen({ host: '127.0.0.1', port: 0 });
   await served.listen({ host: '127.0.0.1', port: 0 });
   await blank.listen({ host: '127.0.0.1', port: 0 });
   const portOf = (s: typeof app) => (s.server.address() as { port: number }).port;
-  process.stdout.write(JSON.stringify({ app: portOf(app), served: portOf(served), blank: portOf(blank) }) + '\n');
+  process.stdout.write(
+    JSON.stringify({ app: portOf(app), served: portOf(served), blank: portOf(blank) }) + '\n',
+  );
 
   stopWhenAsked([app, served, blank], dataDir);
 }

@@ -2,7 +2,10 @@
 // or has died) or on a signal, its servers close, its data folder goes, and it exits.
 import { rmSync } from 'node:fs';
 
-export function stopWhenAsked(servers: Array<{ close(): Promise<unknown> }>, dataDir: string): void {
+export function stopWhenAsked(
+  servers: Array<{ close(): Promise<unknown> }>,
+  dataDir: string,
+): void {
   const stop = () => {
     void Promise.allSettled(servers.map((s) => s.close())).finally(() => {
       rmSync(dataDir, { recursive: true, force: true });

@@ -334,7 +334,9 @@ async function measureTaps(browser, dirs, tree) {
       for (const which of ['card', 'tab']) {
         const r = await tapOnArrival(browser, served, after, which);
         runs[which].push(r);
-        log(`tap on the ${which} ${after} ms after it shows: answered in ${ms(r.ms)}${r.early ? ' (before the take-over)' : ''}`);
+        log(
+          `tap on the ${which} ${after} ms after it shows: answered in ${ms(r.ms)}${r.early ? ' (before the take-over)' : ''}`,
+        );
       }
       runs.blank.push(await blankFirstText(browser, blank, { slowNetwork: true }));
     }
@@ -352,7 +354,13 @@ async function measureManyProductsPage(browser, dirs, tree) {
   const servers = {};
   try {
     for (const n of [FEW, MANY]) {
-      servers[n] = await startServer(['--import', 'tsx', join(tree, 'bench/serve-many.ts'), dirs.appWeb, String(n)]);
+      servers[n] = await startServer([
+        '--import',
+        'tsx',
+        join(tree, 'bench/serve-many.ts'),
+        dirs.appWeb,
+        String(n),
+      ]);
     }
     const origin = (n) => `http://127.0.0.1:${servers[n].ports.port}`;
     for (const n of [FEW, MANY]) await firstPageTimes(browser, origin(n)); // warms each server
@@ -361,7 +369,9 @@ async function measureManyProductsPage(browser, dirs, tree) {
       for (const n of rotated([FEW, MANY], i)) {
         const r = await firstPageTimes(browser, origin(n));
         runs[n].push(r);
-        log(`first page with ${n} products run ${i + 1}: paint ${ms(r.fcp)}, taken over ${ms(r.hydrated)}, ${kb(r.bytes)}`);
+        log(
+          `first page with ${n} products run ${i + 1}: paint ${ms(r.fcp)}, taken over ${ms(r.hydrated)}, ${kb(r.bytes)}`,
+        );
       }
     }
     return runs;
@@ -390,7 +400,8 @@ async function measureLighthouse(dirs, tree) {
             log(`lighthouse ${which} run ${i + 1} again: ${String(error?.message).slice(0, 200)}`);
             return lighthouse(urls[which], options);
           });
-          if (!r.tookOver) log(`lighthouse ${which} run ${i + 1}: its trace holds no take-over, run again`);
+          if (!r.tookOver)
+            log(`lighthouse ${which} run ${i + 1}: its trace holds no take-over, run again`);
         }
         runs[which].push(r);
         log(`lighthouse ${which} run ${i + 1}: ${r.score}, LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)}`);
@@ -582,7 +593,14 @@ function buildTable({
     }
   }
   if (!taps || taps.error) {
-    row('Tap on arrival, npm run serve:web', `not measured: ${taps?.error}`, '', '', '', '**missed**');
+    row(
+      'Tap on arrival, npm run serve:web',
+      `not measured: ${taps?.error}`,
+      '',
+      '',
+      '',
+      '**missed**',
+    );
   } else {
     const b = medianOf(taps.blank);
     for (const [which, what] of [
@@ -602,7 +620,14 @@ function buildTable({
     }
   }
   if (!manyPage || manyPage.error) {
-    row(`First page of npm run serve:web, ${MANY} products`, `not measured: ${manyPage?.error}`, '', '', '', '**missed**');
+    row(
+      `First page of npm run serve:web, ${MANY} products`,
+      `not measured: ${manyPage?.error}`,
+      '',
+      '',
+      '',
+      '**missed**',
+    );
   } else {
     const many = manyPage[MANY];
     const few = manyPage[FEW];

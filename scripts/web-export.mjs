@@ -41,7 +41,10 @@ const REGISTER_TAG = `<script src="/${REGISTER_FILE}" defer></script>`;
 export function writeServiceWorker(outDir) {
   const pagePath = join(outDir, 'index.html');
   const page = readFileSync(pagePath, 'utf8');
-  copyFileSync(join(dirname(fileURLToPath(import.meta.url)), REGISTER_FILE), join(outDir, REGISTER_FILE));
+  copyFileSync(
+    join(dirname(fileURLToPath(import.meta.url)), REGISTER_FILE),
+    join(outDir, REGISTER_FILE),
+  );
   if (!page.includes(REGISTER_TAG)) {
     writeFileSync(pagePath, page.replace('</head>', `  ${REGISTER_TAG}\n  </head>`));
   }

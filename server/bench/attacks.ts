@@ -25,7 +25,11 @@ async function shop() {
       body: fields ? new URLSearchParams(fields) : undefined,
       headers: { 'x-forwarded-for': from },
     });
-    const body = (await response.json()) as { status: boolean; message?: string; user?: { id: number } };
+    const body = (await response.json()) as {
+      status: boolean;
+      message?: string;
+      user?: { id: number };
+    };
     return { status: response.status, body };
   };
   /** Makes the number a customer: one who logged in before (its codes draw on the whole SMS budget). */
@@ -56,7 +60,15 @@ async function guessesOver(addresses: string[], hours: number): Promise<number> 
       for (let at = 0; at < addresses.length; at += 64) {
         await Promise.all(
           addresses.slice(at, at + 64).map(async (address) => {
-            while ((await s.call(`user_info.php?user_id=${1 + Math.floor(Math.random() * MAX_USER_ID)}`, address)).status !== 429) answered++;
+            while (
+              (
+                await s.call(
+                  `user_info.php?user_id=${1 + Math.floor(Math.random() * MAX_USER_ID)}`,
+                  address,
+                )
+              ).status !== 429
+            )
+              answered++;
           }),
         );
       }
@@ -80,12 +92,16 @@ async function codeGuessingDay(): Promise<{ tries: number; chance: number; reque
     for (let minute = 0; minute < 24 * 60; minute++) {
       // the attacker asks for the code itself, from the address it guesses most from
       requests++;
-      if ((await s.call('send_otp.php', '198.51.100.1', { phone })).status !== 200) throw new Error('no code');
+      if ((await s.call('send_otp.php', '198.51.100.1', { phone })).status !== 200)
+        throw new Error('no code');
       let triesOfCode = 0;
       for (const from of ['198.51.100.1', '203.0.113.1', '203.0.113.2', '203.0.113.3']) {
         for (let guess = 0; ; guess++) {
           requests++;
-          const answer = await s.call('verify_otp.php', from, { phone, otp: String(100_000 + triesOfCode) });
+          const answer = await s.call('verify_otp.php', from, {
+            phone,
+            otp: String(100_000 + triesOfCode),
+          });
           if (answer.status !== 401) break;
           triesOfCode++;
         }
@@ -106,7 +122,9 @@ async function codeGuessingDay(): Promise<{ tries: number; chance: number; reque
  * from three other addresses; the customer asks for a code from its phone and types the one the
  * SMS brought. How often the customer got in, and what the attacker sent.
  */
-async function lockoutHour(attackerFirst: boolean): Promise<{ requestsPerMinute: number; customerIn: number }> {
+async function lockoutHour(
+  attackerFirst: boolean,
+): Promise<{ requestsPerMinute: number; customerIn: number }> {
   const s = await shop();
   const phone = '07801112244';
   let requests = 0;
@@ -122,12 +140,14 @@ async function lockoutHour(attackerFirst: boolean): Promise<{ requestsPerMinute:
       for (const from of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
         for (let guess = 0; guess < 5; guess++) {
           requests++;
-          if ((await s.call('verify_otp.php', from, { phone, otp: '000000' })).status !== 401) break;
+          if ((await s.call('verify_otp.php', from, { phone, otp: '000000' })).status !== 401)
+            break;
         }
       }
       if (attackerFirst) await customerAsks();
       const code = s.sms.last(phone) as string;
-      if ((await s.call('verify_otp.php', '192.0.2.10', { phone, otp: code })).body.status === true) customerIn++;
+      if ((await s.call('verify_otp.php', '192.0.2.10', { phone, otp: code })).body.status === true)
+        customerIn++;
       s.advance(MINUTE);
     }
   } finally {
@@ -139,20 +159,37 @@ async function lockoutHour(attackerFirst: boolean): Promise<{ requestsPerMinute:
 async function main(): Promise<void> {
   const v4 = (i: number) => `10.${(i >> 8) & 255}.${i & 255}.1`;
   const one = await guessesOver(['198.51.100.7'], 24);
-  const hundredNetworks = await guessesOver(Array.from({ length: 100 }, (_, i) => v4(i + 1)), 24);
-  const hundredInOne = await guessesOver(Array.from({ length: 100 }, (_, i) => `192.0.2.${i + 1}`), 24);
-  const slash48Hour = await guessesOver(Array.from({ length: 65_536 }, (_, i) => `2001:db8:7:${i.toString(16)}::1`), 1);
+  const hundredNetworks = await guessesOver(
+    Array.from({ length: 100 }, (_, i) => v4(i + 1)),
+    24,
+  );
+  const hundredInOne = await guessesOver(
+    Array.from({ length: 100 }, (_, i) => `192.0.2.${i + 1}`),
+    24,
+  );
+  const slash48Hour = await guessesOver(
+    Array.from({ length: 65_536 }, (_, i) => `2001:db8:7:${i.toString(16)}::1`),
+    1,
+  );
   console.log('Unknown user ids answered a day (guesses):');
   console.log(`  1 address:                         ${one}`);
   console.log(`  100 addresses in 100 networks:     ${hundredNetworks}`);
   console.log(`  100 addresses in one /24:          ${hundredInOne}`);
-  console.log(`  65,536 /64s of one /48:            ${slash48Hour * 24} (${slash48Hour} in an hour, the hours independent)`);
+  console.log(
+    `  65,536 /64s of one /48:            ${slash48Hour * 24} (${slash48Hour} in an hour, the hours independent)`,
+  );
   const code = await codeGuessingDay();
-  console.log(`Guessing one number's code for a day: ${code.tries} codes tried (${code.requests} requests), chance ${(code.chance * 100).toFixed(2)} %`);
+  console.log(
+    `Guessing one number's code for a day: ${code.tries} codes tried (${code.requests} requests), chance ${(code.chance * 100).toFixed(2)} %`,
+  );
   for (const attackerFirst of [false, true]) {
     const lockout = await lockoutHour(attackerFirst);
-    const who = attackerFirst ? 'the attacker asks for the code first' : 'the customer asks for its own code first';
-    console.log(`Keeping one customer out for an hour, ${who}: customer in ${lockout.customerIn} of 60 minutes; attacker ${lockout.requestsPerMinute.toFixed(1)} requests a minute`);
+    const who = attackerFirst
+      ? 'the attacker asks for the code first'
+      : 'the customer asks for its own code first';
+    console.log(
+      `Keeping one customer out for an hour, ${who}: customer in ${lockout.customerIn} of 60 minutes; attacker ${lockout.requestsPerMinute.toFixed(1)} requests a minute`,
+    );
   }
 }
 

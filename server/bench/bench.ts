@@ -45,10 +45,17 @@ type Row = {
   uploads?: UploadCounts;
 };
 
-function startTarget(kind: 'shop' | 'shop-web' | 'bare', args: string[] = []): Promise<{ port: number; dataDir?: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'target.ts'), kind, ...args], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+function startTarget(
+  kind: 'shop' | 'shop-web' | 'bare',
+  args: string[] = [],
+): Promise<{ port: number; dataDir?: string; child: ChildProcess }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, 'target.ts'), kind, ...args],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${kind} target did not start`)), 30_000);
     child.once('exit', (code) => reject(new Error(`${kind} target exited with ${code}`)));
@@ -75,7 +82,13 @@ function rawBody(url: string, encoding: string): Promise<Buffer> {
   });
 }
 
-async function measure(name: string, port: number, path: string, encoding = 'identity', bytes = 0): Promise<Row> {
+async function measure(
+  name: string,
+  port: number,
+  path: string,
+  encoding = 'identity',
+  bytes = 0,
+): Promise<Row> {
   const url = `http://127.0.0.1:${port}${path}`;
   const headers = { 'accept-encoding': encoding };
   await autocannon({ url, connections: CONNECTIONS, duration: WARMUP_SECONDS, headers });
@@ -103,7 +116,11 @@ async function main(): Promise<void> {
   const shop = await startTarget('shop');
   const homePath = '/zaverin/api/home_data.php';
   const bodies = Object.fromEntries(
-    await Promise.all(ENCODINGS.map(async (e) => [e, await rawBody(`http://127.0.0.1:${shop.port}${homePath}`, e)] as const)),
+    await Promise.all(
+      ENCODINGS.map(
+        async (e) => [e, await rawBody(`http://127.0.0.1:${shop.port}${homePath}`, e)] as const,
+      ),
+    ),
   ) as Record<(typeof ENCODINGS)[number], Buffer>;
   const dir = mkdtempSync(join(tmpdir(), 'zaverin-bench-bytes-'));
   const files = ENCODINGS.map((e) => {
@@ -116,11 +133,21 @@ async function main(): Promise<void> {
     const rows: Row[] = [];
     for (const encoding of ENCODINGS) {
       const size = bodies[encoding].length;
-      const best = (a: Row | undefined, b: Row) => (a && a.requests_per_sec >= b.requests_per_sec ? a : b);
+      const best = (a: Row | undefined, b: Row) =>
+        a && a.requests_per_sec >= b.requests_per_sec ? a : b;
       let floor: Row | undefined;
       let home: Row | undefined;
       for (let round = 0; round < ROUNDS; round++) {
-        floor = best(floor, await measure('bare Fastify route, same bytes', bare.port, encoding === 'identity' ? '/bare' : `/bare-${encoding}`, encoding, size));
+        floor = best(
+          floor,
+          await measure(
+            'bare Fastify route, same bytes',
+            bare.port,
+            encoding === 'identity' ? '/bare' : `/bare-${encoding}`,
+            encoding,
+            size,
+          ),
+        );
         home = best(home, await measure('home data', shop.port, homePath, encoding, size));
       }
       if (!floor || !home) throw new Error('BENCH_ROUNDS must be at least 1');
@@ -133,22 +160,41 @@ async function main(): Promise<void> {
       const page = (await rawBody(`http://127.0.0.1:${web.port}/`, 'br')).length;
       let home: Row | undefined;
       let first: Row | undefined;
-      const best = (a: Row | undefined, b: Row) => (a && a.requests_per_sec >= b.requests_per_sec ? a : b);
+      const best = (a: Row | undefined, b: Row) =>
+        a && a.requests_per_sec >= b.requests_per_sec ? a : b;
       for (let round = 0; round < ROUNDS; round++) {
-        home = best(home, await measure('home data (beside the first page)', web.port, homePath, 'br', bodies.br.length));
+        home = best(
+          home,
+          await measure(
+            'home data (beside the first page)',
+            web.port,
+            homePath,
+            'br',
+            bodies.br.length,
+          ),
+        );
         first = best(first, await measure('first page of serve:web', web.port, '/', 'br', page));
       }
       if (!home || !first) throw new Error('BENCH_ROUNDS must be at least 1');
-      first.share_of_home = Math.round((first.requests_per_sec / home.requests_per_sec) * 100) / 100;
+      first.share_of_home =
+        Math.round((first.requests_per_sec / home.requests_per_sec) * 100) / 100;
       rows.push(home, first);
     } finally {
       web.child.stdin?.end();
     }
     // "هاتف" (phone), as the app encodes it: seven products match
-    rows.push(await measure('search', shop.port, '/zaverin/api/search.php?q=%D9%87%D8%A7%D8%AA%D9%81'));
+    rows.push(
+      await measure('search', shop.port, '/zaverin/api/search.php?q=%D9%87%D8%A7%D8%AA%D9%81'),
+    );
     // home data while 20 clients upload 5 MB photos, each decoded and stored anew (pictures.ts)
     const uploads = await startUploads(shop.port, shop.dataDir as string, UPLOADERS);
-    const busy = await measure(`home data, ${UPLOADERS} uploads of 5 MB going on`, shop.port, homePath, 'identity', bodies.identity.length);
+    const busy = await measure(
+      `home data, ${UPLOADERS} uploads of 5 MB going on`,
+      shop.port,
+      homePath,
+      'identity',
+      bodies.identity.length,
+    );
     busy.uploads = await uploads.stop();
     rows.push(busy);
     const table = [
@@ -159,10 +205,14 @@ async function main(): Promise<void> {
           `| ${r.name} | ${r.path} | ${r.encoding} | ${r.bytes || ''} | ${r.requests_per_sec} | ${share(r)} | ${r.p99_ms} | ${r.avg_ms} | ${r.errors} | ${r.non2xx} |`,
       ),
     ].join('\n');
-    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per target, best of ${ROUNDS} rounds, Node ${process.version}, ${cpus().length} cores\n`);
+    console.log(
+      `\n${CONNECTIONS} connections, ${SECONDS} s per target, best of ${ROUNDS} rounds, Node ${process.version}, ${cpus().length} cores\n`,
+    );
     console.log(table);
     const { stored, busy: refused, failed, photoBytes } = busy.uploads;
-    console.log(`\nUploads beside the last row: ${stored} photos of ${photoBytes} bytes stored, ${refused} refused while 16 were in flight, ${failed} failed`);
+    console.log(
+      `\nUploads beside the last row: ${stored} photos of ${photoBytes} bytes stored, ${refused} refused while 16 were in flight, ${failed} failed`,
+    );
     const report = {
       date: new Date().toISOString(),
       node: process.version,
@@ -174,13 +224,29 @@ async function main(): Promise<void> {
     };
     writeFileSync(join(__dirname, 'last.json'), JSON.stringify(report, null, 2) + '\n');
     if (rows.some((r) => r.errors > 0 || r.non2xx > 0)) process.exitCode = 1;
-    const slow = rows.filter((r) => r.share_of_bare !== undefined && r.share_of_bare < MIN_SHARE_OF_BARE);
-    for (const r of slow) console.error(`home data (${r.encoding}) reached ${Math.round((r.share_of_bare ?? 0) * 100)} % of the bare route, below ${MIN_SHARE_OF_BARE * 100} %`);
-    const slowPage = rows.filter((r) => r.share_of_home !== undefined && r.share_of_home < MIN_SHARE_OF_BARE);
-    for (const r of slowPage) console.error(`the first page reached ${Math.round((r.share_of_home ?? 0) * 100)} % of home data's rate, below ${MIN_SHARE_OF_BARE * 100} %`);
+    const slow = rows.filter(
+      (r) => r.share_of_bare !== undefined && r.share_of_bare < MIN_SHARE_OF_BARE,
+    );
+    for (const r of slow)
+      console.error(
+        `home data (${r.encoding}) reached ${Math.round((r.share_of_bare ?? 0) * 100)} % of the bare route, below ${MIN_SHARE_OF_BARE * 100} %`,
+      );
+    const slowPage = rows.filter(
+      (r) => r.share_of_home !== undefined && r.share_of_home < MIN_SHARE_OF_BARE,
+    );
+    for (const r of slowPage)
+      console.error(
+        `the first page reached ${Math.round((r.share_of_home ?? 0) * 100)} % of home data's rate, below ${MIN_SHARE_OF_BARE * 100} %`,
+      );
     if (slow.length > 0 || slowPage.length > 0) process.exitCode = 1;
-    if (busy.p99_ms >= MAX_P99_UNDER_UPLOADS_MS || busy.uploads.stored === 0 || busy.uploads.failed > 0) {
-      console.error(`home data's p99 under uploads: ${busy.p99_ms} ms (at most ${MAX_P99_UNDER_UPLOADS_MS}), ${busy.uploads.stored} stored, ${busy.uploads.failed} failed`);
+    if (
+      busy.p99_ms >= MAX_P99_UNDER_UPLOADS_MS ||
+      busy.uploads.stored === 0 ||
+      busy.uploads.failed > 0
+    ) {
+      console.error(
+        `home data's p99 under uploads: ${busy.p99_ms} ms (at most ${MAX_P99_UNDER_UPLOADS_MS}), ${busy.uploads.stored} stored, ${busy.uploads.failed} failed`,
+      );
       process.exitCode = 1;
     }
   } finally {

@@ -32,16 +32,25 @@ async function main(): Promise<void> {
   } else if (kind === 'shop-web') {
     dataDir = mkdtempSync(join(tmpdir(), 'zaverin-bench-'));
     const webDir = join(dataDir, 'web');
-    app = await buildServer({ dataDir: join(dataDir, 'data'), webDir: (mkdirSync(webDir), webDir) });
+    app = await buildServer({
+      dataDir: join(dataDir, 'data'),
+      webDir: (mkdirSync(webDir), webDir),
+    });
     writeFileSync(join(webDir, 'index.html'), PAGE);
-    await addFirstPages(app, webDir, join(dataDir, 'render/first-screen.cjs'), { apiPrefix: '/zaverin/' });
+    await addFirstPages(app, webDir, join(dataDir, 'render/first-screen.cjs'), {
+      apiPrefix: '/zaverin/',
+    });
   } else if (kind === 'bare' && files.length === 3) {
     const [identity, br, gzip] = files.map((f) => readFileSync(f));
     app = Fastify();
     const json = 'application/json; charset=utf-8';
     app.get('/bare', async (_request, reply) => reply.type(json).send(identity));
-    app.get('/bare-br', async (_request, reply) => reply.type(json).header('content-encoding', 'br').send(br));
-    app.get('/bare-gzip', async (_request, reply) => reply.type(json).header('content-encoding', 'gzip').send(gzip));
+    app.get('/bare-br', async (_request, reply) =>
+      reply.type(json).header('content-encoding', 'br').send(br),
+    );
+    app.get('/bare-gzip', async (_request, reply) =>
+      reply.type(json).header('content-encoding', 'gzip').send(gzip),
+    );
   } else {
     throw new Error('usage: target.ts shop | shop-web | bare <identity> <br> <gzip>');
   }

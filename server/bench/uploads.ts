@@ -13,17 +13,33 @@ export async function fiveMegabytePhoto(): Promise<Buffer> {
   let [width, height] = [2400, 1800];
   for (;;) {
     const raw = randomBytes(width * height * 3);
-    const jpeg = await sharp(raw, { raw: { width, height, channels: 3 } }).jpeg({ quality: 90 }).toBuffer();
-    if (jpeg.length <= AVATAR_MAX_BYTES - 16 * 1024 && jpeg.length > AVATAR_MAX_BYTES * 0.9) return jpeg;
+    const jpeg = await sharp(raw, { raw: { width, height, channels: 3 } })
+      .jpeg({ quality: 90 })
+      .toBuffer();
+    if (jpeg.length <= AVATAR_MAX_BYTES - 16 * 1024 && jpeg.length > AVATAR_MAX_BYTES * 0.9)
+      return jpeg;
     const scale = Math.sqrt((AVATAR_MAX_BYTES * 0.96) / jpeg.length);
     [width, height] = [Math.round(width * scale), Math.round(height * scale)];
   }
 }
 
-function send(port: number, localAddress: string, path: string, body: Buffer, type: string): Promise<{ status: number; text: string }> {
+function send(
+  port: number,
+  localAddress: string,
+  path: string,
+  body: Buffer,
+  type: string,
+): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: '127.0.0.1', port, path, method: 'POST', localAddress, headers: { 'content-type': type, 'content-length': body.length } },
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        localAddress,
+        headers: { 'content-type': type, 'content-length': body.length },
+      },
       (response) => {
         let text = '';
         response.on('data', (c: Buffer) => (text += c));
@@ -35,7 +51,8 @@ function send(port: number, localAddress: string, path: string, body: Buffer, ty
   });
 }
 
-const form = (fields: Record<string, string>) => Buffer.from(new URLSearchParams(fields).toString());
+const form = (fields: Record<string, string>) =>
+  Buffer.from(new URLSearchParams(fields).toString());
 
 async function login(port: number, dataDir: string): Promise<string> {
   const phone = '07700000999';
@@ -43,19 +60,33 @@ async function login(port: number, dataDir: string): Promise<string> {
   await send(port, '127.0.0.1', '/zaverin/api/send_otp.php', form({ phone }), formType);
   const code = latestCode(dataDir, phone);
   if (!code) throw new Error('no login code in the outbox');
-  const verified = await send(port, '127.0.0.1', '/zaverin/api/verify_otp.php', form({ phone, otp: code }), formType);
+  const verified = await send(
+    port,
+    '127.0.0.1',
+    '/zaverin/api/verify_otp.php',
+    form({ phone, otp: code }),
+    formType,
+  );
   return String((JSON.parse(verified.text) as { user: { id: number } }).user.id);
 }
 
 export type UploadCounts = { stored: number; busy: number; failed: number; photoBytes: number };
 
-export async function startUploads(port: number, dataDir: string, uploaders: number): Promise<{ stop(): Promise<UploadCounts> }> {
+export async function startUploads(
+  port: number,
+  dataDir: string,
+  uploaders: number,
+): Promise<{ stop(): Promise<UploadCounts> }> {
   const userId = await login(port, dataDir);
   const photo = await fiveMegabytePhoto();
   const boundary = 'bench-upload';
   const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user_id"\r\n\r\n${userId}\r\n`),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="photo.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="user_id"\r\n\r\n${userId}\r\n`,
+    ),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="photo.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+    ),
     photo,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -64,7 +95,13 @@ export async function startUploads(port: number, dataDir: string, uploaders: num
   const loops = Array.from({ length: uploaders }, async (_, i) => {
     for (let n = 0; running; n++) {
       try {
-        const { status } = await send(port, `127.0.${20 + i}.${(n % 250) + 1}`, '/zaverin/api/upload_avatar.php', body, `multipart/form-data; boundary=${boundary}`);
+        const { status } = await send(
+          port,
+          `127.0.${20 + i}.${(n % 250) + 1}`,
+          '/zaverin/api/upload_avatar.php',
+          body,
+          `multipart/form-data; boundary=${boundary}`,
+        );
         if (status === 200) counts.stored++;
         else if (status === 503 || status === 429) {
           counts.busy++;

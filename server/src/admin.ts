@@ -24,7 +24,8 @@ const STATE_ALIASES: Record<string, string> = {
 };
 
 function withDb<R>(dataDir: string, fn: (db: Db) => R): R {
-  if (!existsSync(join(dataDir, DB_FILE))) throw new AdminError(`no database in ${dataDir}; start the server once first`);
+  if (!existsSync(join(dataDir, DB_FILE)))
+    throw new AdminError(`no database in ${dataDir}; start the server once first`);
   const db = openDb(dataDir);
   try {
     return fn(db);
@@ -36,8 +37,10 @@ function withDb<R>(dataDir: string, fn: (db: Db) => R): R {
 function userIdByPhone(db: Db, phone: string): number {
   const canonical = canonicalPhone(phone);
   if (!canonical) throw new AdminError(`not an Iraqi mobile number: ${phone}`);
-  const row = db.prepare('SELECT id FROM users WHERE phone = ?').get(canonical) as { id: number } | undefined;
-  if (!row) throw new AdminError(`no user with the number ${canonical} (they must log in once first)`);
+  const row = db.prepare('SELECT id FROM users WHERE phone = ?').get(canonical) as
+    { id: number } | undefined;
+  if (!row)
+    throw new AdminError(`no user with the number ${canonical} (they must log in once first)`);
   return row.id;
 }
 
@@ -48,7 +51,9 @@ function userIdByPhone(db: Db, phone: string): number {
 export function setOrderStatus(dataDir: string, orderId: number, state: string): OrderRecord {
   const target = STATE_ALIASES[state] ?? state;
   if (!(Object.values(ORDER_STATES) as string[]).includes(target)) {
-    throw new AdminError(`unknown state "${state}"; use one of: ${Object.values(ORDER_STATES).join(', ')}`);
+    throw new AdminError(
+      `unknown state "${state}"; use one of: ${Object.values(ORDER_STATES).join(', ')}`,
+    );
   }
   return withDb(dataDir, (db) => {
     const get = db.prepare(`SELECT ${ORDER_COLUMNS}, user_id FROM gift_orders WHERE id = ?`);
@@ -56,10 +61,14 @@ export function setOrderStatus(dataDir: string, orderId: number, state: string):
       const order = get.get(orderId) as (OrderRecord & { user_id: number }) | undefined;
       if (!order) throw new AdminError(`no order ${orderId}`);
       if (order.status === target) return order;
-      if (order.status === ORDER_STATES.cancelled) throw new AdminError(`order ${orderId} is cancelled; that is final`);
+      if (order.status === ORDER_STATES.cancelled)
+        throw new AdminError(`order ${orderId} is cancelled; that is final`);
       db.prepare('UPDATE gift_orders SET status = ? WHERE id = ?').run(target, orderId);
       if (target === ORDER_STATES.cancelled) {
-        db.prepare('UPDATE users SET points = points + ? WHERE id = ?').run(order.points, order.user_id);
+        db.prepare('UPDATE users SET points = points + ? WHERE id = ?').run(
+          order.points,
+          order.user_id,
+        );
       }
       return get.get(orderId) as OrderRecord;
     })();
@@ -72,7 +81,9 @@ export function addPoints(dataDir: string, phone: string, n: number): number {
   return withDb(dataDir, (db) =>
     writeTransaction(db, () => {
       const id = userIdByPhone(db, phone);
-      const { points } = db.prepare('SELECT points FROM users WHERE id = ?').get(id) as { points: number };
+      const { points } = db.prepare('SELECT points FROM users WHERE id = ?').get(id) as {
+        points: number;
+      };
       if (points + n < 0) throw new AdminError(`the user has only ${points} points`);
       db.prepare('UPDATE users SET points = points + ? WHERE id = ?').run(n, id);
       return points + n;
@@ -85,10 +96,14 @@ export type AdminOrder = OrderRecord & { user_phone: string };
 /** Every order, newest first, or only those of the user with this number. */
 export function listOrders(dataDir: string, phone?: string): AdminOrder[] {
   return withDb(dataDir, (db) => {
-    const columns = ORDER_COLUMNS.split(', ').map((c) => `o.${c}`).join(', ');
+    const columns = ORDER_COLUMNS.split(', ')
+      .map((c) => `o.${c}`)
+      .join(', ');
     const sql = `SELECT ${columns}, u.phone AS user_phone FROM gift_orders o JOIN users u ON u.id = o.user_id`;
     if (phone === undefined) return db.prepare(`${sql} ORDER BY o.id DESC`).all() as AdminOrder[];
-    return db.prepare(`${sql} WHERE o.user_id = ? ORDER BY o.id DESC`).all(userIdByPhone(db, phone)) as AdminOrder[];
+    return db
+      .prepare(`${sql} WHERE o.user_id = ? ORDER BY o.id DESC`)
+      .all(userIdByPhone(db, phone)) as AdminOrder[];
   });
 }
 
@@ -120,8 +135,12 @@ export function runAdmin(args: string[], dataDir: string, out: (line: string) =>
       if (orders.length === 0) out('no orders');
       // the shop's time (db.ts), named as `npm run codes` names it
       for (const o of orders) {
-        out(`#${o.id}  ${o.created_at} (Baghdad, UTC+3)  ${o.user_phone}  ${o.gift_name} (${o.points} points)  ${o.status}`);
-        out(`      deliver to ${o.phone}: ${o.address.replace(/\n/g, ' / ')}${o.note ? `  note: ${o.note}` : ''}`);
+        out(
+          `#${o.id}  ${o.created_at} (Baghdad, UTC+3)  ${o.user_phone}  ${o.gift_name} (${o.points} points)  ${o.status}`,
+        );
+        out(
+          `      deliver to ${o.phone}: ${o.address.replace(/\n/g, ' / ')}${o.note ? `  note: ${o.note}` : ''}`,
+        );
       }
       return;
     }
@@ -137,7 +156,9 @@ export function runAdmin(args: string[], dataDir: string, out: (line: string) =>
 
 if (require.main === module) {
   try {
-    runAdmin(process.argv.slice(2), process.env.DATA_DIR ?? DEFAULT_DATA_DIR, (line) => console.log(line));
+    runAdmin(process.argv.slice(2), process.env.DATA_DIR ?? DEFAULT_DATA_DIR, (line) =>
+      console.log(line),
+    );
   } catch (error) {
     if (!(error instanceof AdminError)) throw error;
     console.error(error.message);

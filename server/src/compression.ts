@@ -22,7 +22,9 @@ function negotiate(header: string): Encoding {
   for (const item of header.toLowerCase().split(',')) {
     const [name, ...params] = item.trim().split(';');
     if (!name) continue;
-    const weight = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((w) => w !== undefined);
+    const weight = params
+      .map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1])
+      .find((w) => w !== undefined);
     q.set(name.trim(), weight === undefined ? 1 : Number(weight));
   }
   const accepts = (name: string) => (q.get(name) ?? q.get('*') ?? 0) > 0;
@@ -36,7 +38,10 @@ export type Precompressed = Record<Encoding, Buffer>;
 /** Brotli at its strongest setting: slow, so for bytes that are compressed once and sent many times. */
 export function brotliOnce(bytes: Buffer): Buffer {
   return brotliCompressSync(bytes, {
-    params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
   });
 }
 

@@ -133,7 +133,10 @@ export function localTimestamp(ms: number): string {
  * Wraps fn in a write transaction taken at its start (BEGIN IMMEDIATE): a read-then-write
  * inside it can never be overtaken by another process's write between the two.
  */
-export function writeTransaction<A extends unknown[], R>(db: Db, fn: (...args: A) => R): (...args: A) => R {
+export function writeTransaction<A extends unknown[], R>(
+  db: Db,
+  fn: (...args: A) => R,
+): (...args: A) => R {
   const tx = db.transaction(fn);
   return (...args: A) => tx.immediate(...args);
 }

@@ -1,7 +1,16 @@
 // Files the server writes: always to a temporary name beside the target first, then renamed over
 // it, so a crash or a full disk leaves either the old file or the new one, never half a file.
 import { randomBytes } from 'node:crypto';
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 
 /** A fresh temporary path beside `path`, in the same folder (rename only works within one file system). */
@@ -16,7 +25,7 @@ export function writeFileAtomic(path: string, bytes: Buffer | string, mode = 0o6
     const fd = openSync(tmp, 'wx', mode);
     try {
       const data = typeof bytes === 'string' ? Buffer.from(bytes) : bytes;
-      for (let at = 0; at < data.length; ) at += writeSync(fd, data, at);
+      for (let at = 0; at < data.length;) at += writeSync(fd, data, at);
       fsyncSync(fd);
     } finally {
       closeSync(fd);
@@ -55,12 +64,18 @@ export function checkWritable(dataDir: string, folders: readonly string[]): void
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code ?? String(error);
       const why =
-        code === 'EROFS' ? 'read-only file system'
-        : code === 'EACCES' || code === 'EPERM' ? 'permission denied'
-        : code === 'ENOSPC' ? 'disk full'
-        : code === 'ENOENT' || code === 'ENOTDIR' ? 'no folder can be made there'
-        : code;
-      throw new StartupError(`DATA_DIR ${dataDir} is not writable (${why} at ${folder}); give the server a writable folder`);
+        code === 'EROFS'
+          ? 'read-only file system'
+          : code === 'EACCES' || code === 'EPERM'
+            ? 'permission denied'
+            : code === 'ENOSPC'
+              ? 'disk full'
+              : code === 'ENOENT' || code === 'ENOTDIR'
+                ? 'no folder can be made there'
+                : code;
+      throw new StartupError(
+        `DATA_DIR ${dataDir} is not writable (${why} at ${folder}); give the server a writable folder`,
+      );
     }
   }
 }

@@ -63,7 +63,8 @@ export function addFormParser(app: FastifyInstance): void {
       if (!decoded) return done(new Refusal(400, 'الطلب يحتوي على نص بترميز غير صالح'), undefined);
       const fields: Record<string, string> = Object.create(null);
       for (const [name, values] of decoded) {
-        if (values.length > 1) return done(new Refusal(400, `الحقل ${name.slice(0, 40)} مكرر في الطلب`), undefined);
+        if (values.length > 1)
+          return done(new Refusal(400, `الحقل ${name.slice(0, 40)} مكرر في الطلب`), undefined);
         fields[name] = values[0] as string;
       }
       done(null, fields);
@@ -81,7 +82,9 @@ export type Params = unknown;
 
 function raw(params: Params, name: string): unknown {
   if (typeof params !== 'object' || params === null) return undefined;
-  return Object.prototype.hasOwnProperty.call(params, name) ? (params as Record<string, unknown>)[name] : undefined;
+  return Object.prototype.hasOwnProperty.call(params, name)
+    ? (params as Record<string, unknown>)[name]
+    : undefined;
 }
 
 // Control characters (C0 but tab and line breaks, DEL, C1) are refused in every text.
@@ -94,11 +97,18 @@ const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/;
 export type TextUse = 'input' | 'kept';
 
 /** A text parameter, or undefined when it is absent. Anything but text (an array from a repeated query name) is refused. */
-export function optionalText(params: Params, name: string, label: string, maxLength: number, use: TextUse = 'input'): string | undefined {
+export function optionalText(
+  params: Params,
+  name: string,
+  label: string,
+  maxLength: number,
+  use: TextUse = 'input',
+): string | undefined {
   const value = raw(params, name);
   if (value === undefined) return undefined;
   if (typeof value !== 'string') throw new Refusal(400, `قيمة ${label} غير صالحة`);
-  if (value.length > maxLength) throw new Refusal(400, `${label} أطول من المسموح (${maxLength} حرفاً كحد أقصى)`);
+  if (value.length > maxLength)
+    throw new Refusal(400, `${label} أطول من المسموح (${maxLength} حرفاً كحد أقصى)`);
   if (CONTROLS.test(value) || (use === 'kept' && DIRECTION_CONTROLS.test(value))) {
     throw new Refusal(400, `${label} يحتوي على رموز غير مسموحة`);
   }
@@ -106,7 +116,13 @@ export function optionalText(params: Params, name: string, label: string, maxLen
 }
 
 /** A text parameter that must be present and not blank; returned trimmed. */
-export function requiredText(params: Params, name: string, label: string, maxLength: number, use: TextUse = 'input'): string {
+export function requiredText(
+  params: Params,
+  name: string,
+  label: string,
+  maxLength: number,
+  use: TextUse = 'input',
+): string {
   const value = optionalText(params, name, label, maxLength, use)?.trim();
   if (!value) throw new Refusal(400, `يرجى إدخال ${label}`);
   return value;
@@ -116,7 +132,8 @@ export function requiredText(params: Params, name: string, label: string, maxLen
 export function positiveId(params: Params, name: string, label: string): number {
   const value = raw(params, name);
   if (value === undefined || value === '') throw new Refusal(400, `${label} مفقود`);
-  if (typeof value !== 'string' || !/^[0-9]{1,15}$/.test(value.trim())) throw new Refusal(400, `${label} غير صالح`);
+  if (typeof value !== 'string' || !/^[0-9]{1,15}$/.test(value.trim()))
+    throw new Refusal(400, `${label} غير صالح`);
   const n = Number(value.trim());
   if (n < 1) throw new Refusal(400, `${label} غير صالح`);
   return n;

@@ -32,7 +32,11 @@ function chunk(type: string, data: Buffer): Buffer {
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** Encodes a picture given as one colour per pixel. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+export function encodePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => Rgb,
+): Buffer {
   const stride = width * 3 + 1;
   const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
@@ -68,8 +72,18 @@ export function hsl(h: number, s: number, l: number): Rgb {
   return [f(0), f(8), f(4)];
 }
 
-export type Shape = 'circle' | 'square' | 'diamond' | 'triangle' | 'ring' | 'stripes' | 'cross' | 'drop';
-export const SHAPES: readonly Shape[] = ['circle', 'square', 'diamond', 'triangle', 'ring', 'stripes', 'cross', 'drop'];
+export type Shape =
+  'circle' | 'square' | 'diamond' | 'triangle' | 'ring' | 'stripes' | 'cross' | 'drop';
+export const SHAPES: readonly Shape[] = [
+  'circle',
+  'square',
+  'diamond',
+  'triangle',
+  'ring',
+  'stripes',
+  'cross',
+  'drop',
+];
 
 /** Whether the point (u, v), both in -1..1 around the centre, lies inside the shape. */
 function inside(shape: Shape, u: number, v: number): boolean {
@@ -89,9 +103,13 @@ function inside(shape: Shape, u: number, v: number): boolean {
     case 'stripes':
       return Math.abs(u) <= 0.6 && Math.abs(v) <= 0.6 && Math.floor((u + v + 2) * 5) % 2 === 0;
     case 'cross':
-      return (Math.abs(u) <= 0.18 && Math.abs(v) <= 0.6) || (Math.abs(v) <= 0.18 && Math.abs(u) <= 0.6);
+      return (
+        (Math.abs(u) <= 0.18 && Math.abs(v) <= 0.6) || (Math.abs(v) <= 0.18 && Math.abs(u) <= 0.6)
+      );
     case 'drop':
-      return u * u + (v - 0.15) * (v - 0.15) <= 0.2 || (v < 0.15 && Math.abs(u) <= (v + 0.65) * 0.55);
+      return (
+        u * u + (v - 0.15) * (v - 0.15) <= 0.2 || (v < 0.15 && Math.abs(u) <= (v + 0.65) * 0.55)
+      );
   }
 }
 

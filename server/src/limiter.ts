@@ -40,8 +40,13 @@ export function networkOf(key: string): string {
   const [head = '', tail = ''] = key.split('::');
   const left = head ? head.split(':') : [];
   const right = tail ? tail.split(':') : [];
-  const groups = key.includes('::') ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
-  return `${groups.slice(0, 3).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/48`;
+  const groups = key.includes('::')
+    ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 3)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/48`;
 }
 
 export class ClientCounts {
@@ -115,8 +120,16 @@ export class ClientCounts {
       this.sweep(t);
       if (this.entries.size >= this.capacity) return this.refusal(t);
       const network = networkOf(key);
-      const alone = this.single < this.capacity / 2 && (this.perNetwork.get(network) ?? 0) < NETWORK_SHARE && network !== key;
-      const entry: Entry = { count: 0, start: t, window: windowMs, network: alone ? network : null };
+      const alone =
+        this.single < this.capacity / 2 &&
+        (this.perNetwork.get(network) ?? 0) < NETWORK_SHARE &&
+        network !== key;
+      const entry: Entry = {
+        count: 0,
+        start: t,
+        window: windowMs,
+        network: alone ? network : null,
+      };
       if (alone) {
         this.single++;
         this.perNetwork.set(network, (this.perNetwork.get(network) ?? 0) + 1);
@@ -160,7 +173,10 @@ type Callback = (error: Error | null, result: { current: number; ttl: number }) 
  * limit gets its own counts (`child`). A client the full store cannot count is over the limit.
  */
 export function rateLimitStore(now: () => number, capacity = DEFAULT_STORE_CAPACITY) {
-  const answer = ({ count, ttl, full }: Count, max: number) => ({ current: full ? max + 1 : count, ttl });
+  const answer = ({ count, ttl, full }: Count, max: number) => ({
+    current: full ? max + 1 : count,
+    ttl,
+  });
   return class RateLimitStore {
     private readonly counts = new ClientCounts(now, capacity);
 

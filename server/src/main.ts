@@ -4,7 +4,10 @@ import { StartupError } from './files';
 import { readSettings } from './settings';
 import { senderFor } from './sms';
 
-export async function startFromEnvironment(what = 'Zaverin demo shop server', extra: Partial<ServerOptions> = {}) {
+export async function startFromEnvironment(
+  what = 'Zaverin demo shop server',
+  extra: Partial<ServerOptions> = {},
+) {
   const settings = readSettings(process.env);
   const app = await buildServer({
     ...extra,
@@ -19,21 +22,33 @@ export async function startFromEnvironment(what = 'Zaverin demo shop server', ex
   return { app, settings, what };
 }
 
-export async function listen({ app, settings, what }: Awaited<ReturnType<typeof startFromEnvironment>>, path = '/zaverin/'): Promise<void> {
+export async function listen(
+  { app, settings, what }: Awaited<ReturnType<typeof startFromEnvironment>>,
+  path = '/zaverin/',
+): Promise<void> {
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (!code) throw error;
     await app.close();
-    const why = code === 'EADDRINUSE' ? 'the port is in use' : code === 'EADDRNOTAVAIL' ? 'no such address on this machine' : code === 'EACCES' ? 'permission denied' : code;
+    const why =
+      code === 'EADDRINUSE'
+        ? 'the port is in use'
+        : code === 'EADDRNOTAVAIL'
+          ? 'no such address on this machine'
+          : code === 'EACCES'
+            ? 'permission denied'
+            : code;
     throw new StartupError(`cannot listen on HOST ${settings.host} PORT ${settings.port} (${why})`);
   }
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : settings.port;
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const mode = settings.production ? 'production' : 'development';
-  console.log(`${what}: http://${shownHost}:${actualPort}${path} (${mode}, data in ${settings.dataDir})`);
+  console.log(
+    `${what}: http://${shownHost}:${actualPort}${path} (${mode}, data in ${settings.dataDir})`,
+  );
 
   const stop = () => {
     app.close().then(

@@ -25,7 +25,14 @@ export const MAX_TRIES_PER_CODE = 10;
 export const MAX_OTHERS_TRIES_PER_DAY = 50;
 const DAY = 24 * 3600_000;
 
-type CodeRow = { salt: Buffer; hash: Buffer; sent_at: number; expires_at: number; failed: number; requester: string | null };
+type CodeRow = {
+  salt: Buffer;
+  hash: Buffer;
+  sent_at: number;
+  expires_at: number;
+  failed: number;
+  requester: string | null;
+};
 
 export type IssueResult = { ok: true; code: string } | { ok: false; waitSeconds: number };
 export type CheckResult =
@@ -38,7 +45,9 @@ function digest(salt: Buffer, phone: string, code: string): Buffer {
 }
 
 export function createOtpStore(db: Db, now: () => number) {
-  const get = db.prepare('SELECT salt, hash, sent_at, expires_at, failed, requester FROM otp_codes WHERE phone = ?');
+  const get = db.prepare(
+    'SELECT salt, hash, sent_at, expires_at, failed, requester FROM otp_codes WHERE phone = ?',
+  );
   const put = db.prepare(`
     INSERT INTO otp_codes (phone, salt, hash, sent_at, expires_at, failed, requester) VALUES (?, ?, ?, ?, ?, 0, ?)
     ON CONFLICT (phone) DO UPDATE SET salt = excluded.salt, hash = excluded.hash,
@@ -79,11 +88,13 @@ export function createOtpStore(db: Db, now: () => number) {
     check: writeTransaction(db, (phone: string, code: string, client: string): CheckResult => {
       const row = get.get(phone) as CodeRow | undefined;
       const clientFailed = (triesOf.get(phone, client) as number | undefined) ?? 0;
-      if (row && clientFailed >= MAX_TRIES_PER_CLIENT && now() < row.expires_at) return { ok: false, reason: 'locked' };
+      if (row && clientFailed >= MAX_TRIES_PER_CLIENT && now() < row.expires_at)
+        return { ok: false, reason: 'locked' };
       const asked = row?.requester === client;
       const today = othersToday.read(phone).count;
       if (!row || now() >= row.expires_at) return { ok: false, reason: 'expired' };
-      if (!asked && (row.failed >= MAX_TRIES_PER_CODE || today >= MAX_OTHERS_TRIES_PER_DAY)) return { ok: false, reason: 'expired' };
+      if (!asked && (row.failed >= MAX_TRIES_PER_CODE || today >= MAX_OTHERS_TRIES_PER_DAY))
+        return { ok: false, reason: 'expired' };
       if (!timingSafeEqual(digest(row.salt, phone, code), row.hash)) {
         failFrom.run(phone, client);
         if (!asked) {
@@ -91,8 +102,13 @@ export function createOtpStore(db: Db, now: () => number) {
           othersToday.add(phone, 1, DAY);
         }
         const ownLeft = MAX_TRIES_PER_CLIENT - clientFailed - 1;
-        const othersLeft = Math.min(MAX_TRIES_PER_CODE - row.failed, MAX_OTHERS_TRIES_PER_DAY - today) - 1;
-        return { ok: false, reason: 'wrong', triesLeft: asked ? ownLeft : Math.min(ownLeft, othersLeft) };
+        const othersLeft =
+          Math.min(MAX_TRIES_PER_CODE - row.failed, MAX_OTHERS_TRIES_PER_DAY - today) - 1;
+        return {
+          ok: false,
+          reason: 'wrong',
+          triesLeft: asked ? ownLeft : Math.min(ownLeft, othersLeft),
+        };
       }
       consume.run(phone);
       forgetTries.run(phone);

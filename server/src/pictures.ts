@@ -56,7 +56,8 @@ export function reencodeAvatar(path: string): Promise<Buffer> {
     }
     if (!KINDS.has(meta.format ?? '')) throw new Refusal(415, NOT_A_PICTURE);
     const { width = 0, height = 0 } = meta;
-    if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS) throw new Refusal(413, PICTURE_TOO_LARGE);
+    if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS)
+      throw new Refusal(413, PICTURE_TOO_LARGE);
     if (width < 1 || height < 1) throw new Refusal(415, NOT_A_PICTURE);
     try {
       return await sharp(path, { ...input, sequentialRead: true, autoOrient: true })

@@ -5,7 +5,15 @@
 // Same settings as `npm run server`, plus WEB_DIR (where the export lives) and BACKEND_URL
 // (another backend the app is built against and the first page is drawn from).
 import { spawnSync } from 'node:child_process';
-import { existsSync, lstatSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  lstatSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliOnce, gzipOnce } from './compression';
 import { StartupError, writeFileAtomic } from './files';
@@ -35,7 +43,8 @@ function* filesUnder(path: string): Generator<string> {
 /** The newest modification time among the files at these paths (0 when there are none). */
 export function newestChange(paths: string[]): number {
   let newest = 0;
-  for (const path of paths) for (const file of filesUnder(path)) newest = Math.max(newest, statSync(file).mtimeMs);
+  for (const path of paths)
+    for (const file of filesUnder(path)) newest = Math.max(newest, statSync(file).mtimeMs);
   return newest;
 }
 
@@ -45,7 +54,11 @@ function backendMark(webDir: string): string {
 }
 
 /** Whether the export in webDir exists, was built for `backend` and is at least as new as every source. */
-export function exportIsCurrent(webDir: string, sources: string[], backend = SAME_ORIGIN_BACKEND): boolean {
+export function exportIsCurrent(
+  webDir: string,
+  sources: string[],
+  backend = SAME_ORIGIN_BACKEND,
+): boolean {
   const index = statSync(join(webDir, 'index.html'), { throwIfNoEntry: false });
   let builtFor = SAME_ORIGIN_BACKEND;
   try {
@@ -82,7 +95,8 @@ export function precompressExport(webDir: string): number {
     if (!COMPRESSIBLE.test(file)) continue;
     const stat = statSync(file);
     if (stat.size < MIN_COMPRESS_BYTES) continue;
-    const fresh = (sibling: string) => (statSync(sibling, { throwIfNoEntry: false })?.mtimeMs ?? -1) >= stat.mtimeMs;
+    const fresh = (sibling: string) =>
+      (statSync(sibling, { throwIfNoEntry: false })?.mtimeMs ?? -1) >= stat.mtimeMs;
     let bytes: Buffer | undefined;
     const read = () => (bytes ??= readFileSync(file));
     if (!fresh(`${file}.br`)) {
@@ -107,7 +121,10 @@ async function main(): Promise<void> {
   const written = precompressExport(webDir);
   if (written > 0) console.log(`Compressed ${written} files of the web export`);
   const webBackendOrigin = backendUrl ? new URL(backendUrl).origin : undefined;
-  const started = await startFromEnvironment('Zaverin web app and shop server', { webDir, webBackendOrigin });
+  const started = await startFromEnvironment('Zaverin web app and shop server', {
+    webDir,
+    webBackendOrigin,
+  });
   // The home tab's addresses answer with their first screen drawn on the server.
   const source = backendUrl ? { backendUrl } : { apiPrefix: SAME_ORIGIN_BACKEND };
   await addFirstPages(started.app, webDir, `${webDir}-render/first-screen.cjs`, source);

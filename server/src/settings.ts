@@ -3,7 +3,8 @@
 import { isIP } from 'node:net';
 import { StartupError } from './files';
 
-export type SmsSetting = { channels: ('console' | 'outbox')[] } | { webhook: { url: string; token: string } };
+export type SmsSetting =
+  { channels: ('console' | 'outbox')[] } | { webhook: { url: string; token: string } };
 
 export type Settings = {
   port: number;
@@ -40,7 +41,10 @@ function isLoopback(hostname: string): boolean {
 }
 
 function corsOrigins(env: Env, production: boolean): Settings['corsOrigins'] {
-  const listed = (env.CORS_ORIGIN ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+  const listed = (env.CORS_ORIGIN ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
   if (listed.length === 0) return production ? [] : '*';
   for (const origin of listed) {
     let parsed: URL | undefined;
@@ -50,15 +54,23 @@ function corsOrigins(env: Env, production: boolean): Settings['corsOrigins'] {
       // reported below
     }
     if (!parsed || parsed.origin !== origin.replace(/\/$/, '')) {
-      fail(`CORS_ORIGIN: "${origin}" is not an origin like https://shop.example (scheme, host and port only)`);
+      fail(
+        `CORS_ORIGIN: "${origin}" is not an origin like https://shop.example (scheme, host and port only)`,
+      );
     }
   }
   return listed.map((o) => o.replace(/\/$/, ''));
 }
 
 function smsSetting(env: Env, production: boolean): SmsSetting {
-  const chosen = (env.SMS_SENDER ?? (production ? '' : 'console,outbox')).split(',').map((s) => s.trim()).filter(Boolean);
-  if (chosen.length === 0) fail('SMS_SENDER is not set: in production use SMS_SENDER=http with SMS_WEBHOOK_URL and SMS_WEBHOOK_TOKEN');
+  const chosen = (env.SMS_SENDER ?? (production ? '' : 'console,outbox'))
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  if (chosen.length === 0)
+    fail(
+      'SMS_SENDER is not set: in production use SMS_SENDER=http with SMS_WEBHOOK_URL and SMS_WEBHOOK_TOKEN',
+    );
   if (chosen.includes('http')) {
     if (chosen.length > 1) fail('SMS_SENDER: http cannot be combined with another sender');
     const url = env.SMS_WEBHOOK_URL ?? '';
@@ -69,16 +81,26 @@ function smsSetting(env: Env, production: boolean): SmsSetting {
     } catch {
       fail('SMS_WEBHOOK_URL is not set or not an address (SMS_SENDER=http needs it)');
     }
-    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') fail('SMS_WEBHOOK_URL must be an http(s) address');
+    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')
+      fail('SMS_WEBHOOK_URL must be an http(s) address');
     if (production && parsed.protocol !== 'https:' && !isLoopback(parsed.hostname)) {
-      fail('SMS_WEBHOOK_URL must use https in production (the bearer token and the codes travel with it)');
+      fail(
+        'SMS_WEBHOOK_URL must use https in production (the bearer token and the codes travel with it)',
+      );
     }
-    if (!token.trim()) fail('SMS_WEBHOOK_TOKEN is not set (SMS_SENDER=http sends it as the bearer token)');
+    if (!token.trim())
+      fail('SMS_WEBHOOK_TOKEN is not set (SMS_SENDER=http sends it as the bearer token)');
     return { webhook: { url, token: token.trim() } };
   }
-  const channels = chosen.map((c) => (c === 'console' || c === 'outbox' ? c : fail(`SMS_SENDER: unknown sender "${c}" (console, outbox or http)`)));
+  const channels = chosen.map((c) =>
+    c === 'console' || c === 'outbox'
+      ? c
+      : fail(`SMS_SENDER: unknown sender "${c}" (console, outbox or http)`),
+  );
   if (production && env.ALLOW_DEV_SMS !== '1') {
-    fail(`SMS_SENDER=${chosen.join(',')} shows the login codes to whoever reads the server; in production use SMS_SENDER=http, or set ALLOW_DEV_SMS=1 for a demo`);
+    fail(
+      `SMS_SENDER=${chosen.join(',')} shows the login codes to whoever reads the server; in production use SMS_SENDER=http, or set ALLOW_DEV_SMS=1 for a demo`,
+    );
   }
   return { channels };
 }
@@ -100,11 +122,16 @@ function trustProxy(env: Env): Settings['trustProxy'] {
   const value = env.TRUST_PROXY?.trim();
   if (!value) return false;
   if (/^[0-9]{1,2}$/.test(value)) return Number(value);
-  if (value === 'true' || value === '*') fail('TRUST_PROXY: give the number of proxies in front of the server or their addresses, not "true"');
+  if (value === 'true' || value === '*')
+    fail(
+      'TRUST_PROXY: give the number of proxies in front of the server or their addresses, not "true"',
+    );
   const entries = value.split(',').map((e) => e.trim());
   const wrong = entries.find((e) => !isProxyAddress(e));
   if (wrong !== undefined) {
-    fail(`TRUST_PROXY: "${wrong}" is neither a number of proxies (0-99) nor an address, address/prefix, loopback, linklocal or uniquelocal`);
+    fail(
+      `TRUST_PROXY: "${wrong}" is neither a number of proxies (0-99) nor an address, address/prefix, loopback, linklocal or uniquelocal`,
+    );
   }
   return entries.join(',');
 }
@@ -120,7 +147,8 @@ function isProduction(env: Env): boolean {
 function host(env: Env): string {
   const value = env.HOST ?? '127.0.0.1';
   // an address, not a name: a name would be looked up at start, and may mean another address tomorrow
-  if (value !== 'localhost' && isIP(value) === 0) fail(`HOST: "${value}" is not an IP address (such as 127.0.0.1, 0.0.0.0 or ::) or localhost`);
+  if (value !== 'localhost' && isIP(value) === 0)
+    fail(`HOST: "${value}" is not an IP address (such as 127.0.0.1, 0.0.0.0 or ::) or localhost`);
   return value;
 }
 
@@ -140,9 +168,12 @@ function backendUrl(env: Env, production: boolean): string | null {
   } catch {
     // reported below
   }
-  if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')) fail(`BACKEND_URL: "${value}" is not an http(s) address`);
+  if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:'))
+    fail(`BACKEND_URL: "${value}" is not an http(s) address`);
   if (parsed.username || parsed.password || parsed.search || parsed.hash) {
-    fail('BACKEND_URL: give the base address alone (no user, password, query or fragment), such as https://shop.example/zaverin/');
+    fail(
+      'BACKEND_URL: give the base address alone (no user, password, query or fragment), such as https://shop.example/zaverin/',
+    );
   }
   if (production && parsed.protocol !== 'https:' && !isLoopback(parsed.hostname)) {
     fail('BACKEND_URL must use https in production (the app sends its login token there)');
@@ -153,9 +184,11 @@ function backendUrl(env: Env, production: boolean): string | null {
 export function readSettings(env: Env): Settings {
   const production = isProduction(env);
   const port = Number(env.PORT ?? 8787);
-  if (!/^[0-9]{1,5}$/.test(env.PORT ?? '8787') || port > 65535) fail(`PORT is not a port number (0 to 65535): ${env.PORT}`);
+  if (!/^[0-9]{1,5}$/.test(env.PORT ?? '8787') || port > 65535)
+    fail(`PORT is not a port number (0 to 65535): ${env.PORT}`);
   const smsHourlyLimit = Number(env.SMS_HOURLY_LIMIT ?? DEFAULT_SMS_HOURLY_LIMIT);
-  if (!Number.isInteger(smsHourlyLimit) || smsHourlyLimit < 1) fail(`SMS_HOURLY_LIMIT is not a positive whole number: ${env.SMS_HOURLY_LIMIT}`);
+  if (!Number.isInteger(smsHourlyLimit) || smsHourlyLimit < 1)
+    fail(`SMS_HOURLY_LIMIT is not a positive whole number: ${env.SMS_HOURLY_LIMIT}`);
   return {
     port,
     host: host(env),

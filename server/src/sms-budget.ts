@@ -20,7 +20,8 @@ function hourlyWindow(limit: number, now: () => number) {
   let live = 0;
   const forgetOld = () => {
     const t = now();
-    for (; head < taken.length && (taken[head] as Taken).at <= t - HOUR; head++) if ((taken[head] as Taken).live) live--;
+    for (; head < taken.length && (taken[head] as Taken).at <= t - HOUR; head++)
+      if ((taken[head] as Taken).live) live--;
     if (head > 64 && head * 2 > taken.length) {
       taken = taken.slice(head);
       head = 0;
@@ -58,7 +59,9 @@ export function createSmsBudget(hourlyLimit: number, now: () => number, capacity
       if (!all.hasRoom()) return false;
       if (known) return true;
       if (!newNumbers.hasRoom()) return false;
-      return isLoopbackKey(client) || perNetwork.read(networkOf(client)).count < NEW_NUMBERS_PER_NETWORK;
+      return (
+        isLoopbackKey(client) || perNetwork.read(networkOf(client)).count < NEW_NUMBERS_PER_NETWORK
+      );
     },
     /** Takes one code's share; call it in the same turn as a hasRoom that said yes. */
     take(known: boolean, client: string): SmsTicket {

@@ -80,7 +80,9 @@ export function developmentSender(dataDir: string): SmsSender {
 
 export function senderFor(setting: SmsSetting, dataDir: string): SmsSender {
   if ('webhook' in setting) return webhookSender(setting.webhook.url, setting.webhook.token);
-  return combined(setting.channels.map((c) => (c === 'console' ? consoleSender() : outboxSender(dataDir))));
+  return combined(
+    setting.channels.map((c) => (c === 'console' ? consoleSender() : outboxSender(dataDir))),
+  );
 }
 
 /** The last code the outbox sender wrote for this number (in any accepted form). */
@@ -108,7 +110,10 @@ export function latestCode(dataDir: string, phone: string): string | undefined {
 }
 
 /** A sender that keeps the codes in memory, for tests that run the server in-process. */
-export function memorySender(): SmsSender & { sent: { phone: string; code: string }[]; last(phone: string): string | undefined } {
+export function memorySender(): SmsSender & {
+  sent: { phone: string; code: string }[];
+  last(phone: string): string | undefined;
+} {
   const sent: { phone: string; code: string }[] = [];
   return {
     sent,
@@ -117,7 +122,8 @@ export function memorySender(): SmsSender & { sent: { phone: string; code: strin
     },
     last(phone) {
       const wanted = canonicalPhone(phone);
-      for (let i = sent.length - 1; i >= 0; i--) if (sent[i]?.phone === wanted) return sent[i]?.code;
+      for (let i = sent.length - 1; i >= 0; i--)
+        if (sent[i]?.phone === wanted) return sent[i]?.code;
       return undefined;
     },
   };

@@ -49,7 +49,10 @@ function byteCap(max: number): Transform {
  * listener at that moment would end the process. The file is opened by the write stream itself,
  * so nothing is awaited before the part has its reader.
  */
-function saveToTemporaryFile(stream: BusboyFileStream, tmpPath: string): Promise<NonNullable<AvatarForm['avatar']>> {
+function saveToTemporaryFile(
+  stream: BusboyFileStream,
+  tmpPath: string,
+): Promise<NonNullable<AvatarForm['avatar']>> {
   let size = 0;
   const measure = new Transform({
     transform(chunk: Buffer, _encoding, callback) {
@@ -60,14 +63,19 @@ function saveToTemporaryFile(stream: BusboyFileStream, tmpPath: string): Promise
   const file = createWriteStream(tmpPath, { flags: 'wx', mode: 0o644, flush: true });
   // settled only once the file is closed, so that removing it afterwards finds it
   const closed = new Promise<void>((resolve) => file.once('close', () => resolve()));
-  const saved = pipeline(stream, measure, file).then(() => ({ tmpPath, size, truncated: stream.truncated }));
+  const saved = pipeline(stream, measure, file).then(() => ({
+    tmpPath,
+    size,
+    truncated: stream.truncated,
+  }));
   return saved.finally(() => closed);
 }
 
 /** Removes the temporary upload files an earlier process left behind (killed mid-upload, say). */
 export function removeStaleUploads(uploadsDir: string): void {
   const dir = join(uploadsDir, AVATAR_DIR);
-  for (const name of readdirSync(dir)) if (UPLOAD_TEMPORARY.test(name)) rmSync(join(dir, name), { force: true });
+  for (const name of readdirSync(dir))
+    if (UPLOAD_TEMPORARY.test(name)) rmSync(join(dir, name), { force: true });
 }
 
 /**
@@ -75,14 +83,25 @@ export function removeStaleUploads(uploadsDir: string): void {
  * over UPLOAD_REQUEST_MAX_BYTES, having read at most that much; with 400 a broken form. The
  * caller owns the avatar's temporary file and removes or keeps it (keepAvatar).
  */
-export async function readAvatarForm(request: IncomingMessage, uploadsDir: string): Promise<AvatarForm> {
-  if (Number(request.headers['content-length'] ?? 0) > UPLOAD_REQUEST_MAX_BYTES) throw new Refusal(413, TOO_LARGE);
+export async function readAvatarForm(
+  request: IncomingMessage,
+  uploadsDir: string,
+): Promise<AvatarForm> {
+  if (Number(request.headers['content-length'] ?? 0) > UPLOAD_REQUEST_MAX_BYTES)
+    throw new Refusal(413, TOO_LARGE);
   const dir = join(uploadsDir, AVATAR_DIR);
   let busboy: InstanceType<typeof Busboy>;
   try {
     busboy = new Busboy({
       headers: request.headers as { 'content-type': string },
-      limits: { fileSize: AVATAR_MAX_BYTES, files: 2, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
+      limits: {
+        fileSize: AVATAR_MAX_BYTES,
+        files: 2,
+        fields: 10,
+        fieldSize: 1024,
+        parts: 12,
+        headerPairs: 50,
+      },
     });
   } catch {
     throw new Refusal(400, 'نموذج رفع الصورة غير صالح');
@@ -119,9 +138,13 @@ export async function readAvatarForm(request: IncomingMessage, uploadsDir: strin
       ),
     );
   });
-  for (const limit of ['partsLimit', 'filesLimit', 'fieldsLimit']) busboy.on(limit, () => (overLimits = true));
+  for (const limit of ['partsLimit', 'filesLimit', 'fieldsLimit'])
+    busboy.on(limit, () => (overLimits = true));
 
-  const forget = (keep?: string) => Promise.all(temporaries.filter((path) => path !== keep).map((path) => rm(path, { force: true })));
+  const forget = (keep?: string) =>
+    Promise.all(
+      temporaries.filter((path) => path !== keep).map((path) => rm(path, { force: true })),
+    );
   try {
     await pipeline(request, byteCap(UPLOAD_REQUEST_MAX_BYTES), busboy);
     await Promise.all(saving);

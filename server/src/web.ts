@@ -120,9 +120,14 @@ export async function addWebApp(
   });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    if (isNeverThePage(path, apiPrefix) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    if (
+      isNeverThePage(path, apiPrefix) ||
+      (request.method !== 'GET' && request.method !== 'HEAD')
+    ) {
       return apiNotFound(request, reply);
     }
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false });
+    return reply
+      .header('cache-control', 'no-cache')
+      .sendFile('index.html', { cacheControl: false });
   });
 }

@@ -7,7 +7,9 @@ async function main(): Promise<void> {
   const options = JSON.parse(process.argv[2] ?? '{}') as ServerOptions;
   const app = await buildServer(options);
   await app.listen({ host: '127.0.0.1', port: 0 });
-  process.stdout.write(JSON.stringify({ port: (app.server.address() as { port: number }).port }) + '\n');
+  process.stdout.write(
+    JSON.stringify({ port: (app.server.address() as { port: number }).port }) + '\n',
+  );
   process.stdin.on('end', () => void app.close().finally(() => process.exit(0))).resume();
 }
 

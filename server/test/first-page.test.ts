@@ -12,13 +12,20 @@ import { brotliDecompressSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
 import { openDb } from '../src/db';
-import { bundleFirstScreen, loadFirstScreen, type FirstScreenRenderer } from '../src/firstPage/bundle';
+import {
+  bundleFirstScreen,
+  loadFirstScreen,
+  type FirstScreenRenderer,
+} from '../src/firstPage/bundle';
 import { firstPages } from '../src/firstPage/cache';
 import { foreignHomeData } from '../src/firstPage/data';
 import { addFirstPages } from '../src/firstPage/hook';
 import { prerenderExport } from '../src/firstPage/prerender';
 
-const SCRIPTS = ['/_expo/static/js/web/__common-0123456789abcdef0123.js', '/_expo/static/js/web/index-0123456789abcdef0123.js'];
+const SCRIPTS = [
+  '/_expo/static/js/web/__common-0123456789abcdef0123.js',
+  '/_expo/static/js/web/index-0123456789abcdef0123.js',
+];
 const TEMPLATE =
   '<!doctype html><html><head><title>Zaverin</title></head><body><noscript>Zaverin يحتاج إلى JavaScript.</noscript>\n<div id="root"><div><img src="/splash-logo.png"></div></div>' +
   SCRIPTS.map((src) => `<script src="${src}" defer></script>`).join('\n') +
@@ -40,16 +47,21 @@ after(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const homeData = async () => JSON.parse((await app.inject('/zaverin/api/home_data.php')).body) as Record<string, Array<Record<string, unknown>>>;
+const homeData = async () =>
+  JSON.parse((await app.inject('/zaverin/api/home_data.php')).body) as Record<
+    string,
+    Array<Record<string, unknown>>
+  >;
 
 /** The text of the page's home-data block, parsed. */
 function pageData(html: string): unknown {
-  const block = /<script type="application\/json" id="home-data"(?: data-part)?>([^<]*)<\/script>/.exec(html);
+  const block =
+    /<script type="application\/json" id="home-data"(?: data-part)?>([^<]*)<\/script>/.exec(html);
   assert.ok(block, 'the page carries the home data');
   return JSON.parse(block[1]!);
 }
 
-test('the home tab\'s addresses answer with the home screen drawn from the home data, which the page carries', async () => {
+test("the home tab's addresses answer with the home screen drawn from the home data, which the page carries", async () => {
   const data = await homeData();
   const firstProduct = data.new_products![0]!.title as string;
   for (const path of ['/', '/?utm=x']) {
@@ -62,15 +74,30 @@ test('the home tab\'s addresses answer with the home screen drawn from the home 
     assert.ok(html.includes(firstProduct), `${path}: the first product's name is in the HTML`);
     assert.ok(html.includes(`<div id="root" data-server-drawn="${path.split('?')[0]}">`), path);
     assert.ok(!html.includes('splash-logo'), `${path}: the splash is replaced`);
-    assert.ok(!html.includes('<noscript>'), `${path}: the page works without its script, and says nothing of it`);
+    assert.ok(
+      !html.includes('<noscript>'),
+      `${path}: the page works without its script, and says nothing of it`,
+    );
     assert.match(html, /<style id="react-native-stylesheet">[^<]*\.r-/);
-    assert.match(html, /@font-face\{font-family:"Cairo_400Regular";src:url\("\/fonts\/Cairo_400Regular\.woff2"\)/);
+    assert.match(
+      html,
+      /@font-face\{font-family:"Cairo_400Regular";src:url\("\/fonts\/Cairo_400Regular\.woff2"\)/,
+    );
     assert.deepEqual(pageData(html), data);
-    assert.ok(html.indexOf('id="home-data"') < html.indexOf('<script src='), 'the data is in before the script');
+    assert.ok(
+      html.indexOf('id="home-data"') < html.indexOf('<script src='),
+      'the data is in before the script',
+    );
     // The scripts are asked for at once, as the export names them: no loader stands between.
-    assert.ok(SCRIPTS.every((src) => html.includes(`<script src="${src}" defer></script>`)), path);
+    assert.ok(
+      SCRIPTS.every((src) => html.includes(`<script src="${src}" defer></script>`)),
+      path,
+    );
     const firstBanner = `<link rel="preload" as="image" href="/zaverin/uploads/${data.banners![0]!.image}" fetchPriority="high"/>`;
-    assert.ok(html.indexOf(firstBanner) > 0 && html.indexOf(firstBanner) < html.indexOf('<style'), `${path}: the first banner is asked for first`);
+    assert.ok(
+      html.indexOf(firstBanner) > 0 && html.indexOf(firstBanner) < html.indexOf('<style'),
+      `${path}: the first banner is asked for first`,
+    );
   }
   const compressed = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
   assert.equal(compressed.headers['content-encoding'], 'br');
@@ -87,7 +114,10 @@ test('a drawn page carries an entity tag; a revisit that names it gets a 304, in
     [`"other", ${etag}`, 304],
     ['"other"', 200],
   ] as const) {
-    const again = await app.inject({ url: '/', headers: { 'if-none-match': ifNoneMatch, 'accept-encoding': 'br' } });
+    const again = await app.inject({
+      url: '/',
+      headers: { 'if-none-match': ifNoneMatch, 'accept-encoding': 'br' },
+    });
     assert.equal(again.statusCode, status, ifNoneMatch);
     assert.equal(again.headers.etag, etag);
     if (status === 304) assert.equal(again.rawPayload.length, 0);
@@ -95,18 +125,32 @@ test('a drawn page carries an entity tag; a revisit that names it gets a 304, in
   assert.notEqual((await app.inject('/gifts')).headers.etag, etag, 'each page its own tag');
 });
 
-test('the categories and gifts tabs\' addresses answer with their screen drawn loading, drawn once and never waiting for the home data', async () => {
-  for (const [path, tab] of [['/categories', 'tab-category-outlined'], ['/gifts', 'tab-card-giftcard-outlined'], ['/account', 'tab-person-outline']] as const) {
+test("the categories and gifts tabs' addresses answer with their screen drawn loading, drawn once and never waiting for the home data", async () => {
+  for (const [path, tab] of [
+    ['/categories', 'tab-category-outlined'],
+    ['/gifts', 'tab-card-giftcard-outlined'],
+    ['/account', 'tab-person-outline'],
+  ] as const) {
     const answer = await app.inject(path);
     assert.equal(answer.statusCode, 200, path);
     assert.match(answer.headers['content-security-policy'] as string, /script-src 'self'/);
     const html = answer.body;
     assert.ok(html.includes(`<div id="root" data-server-drawn="${path}">`), path);
-    assert.match(html, new RegExp(`aria-current="page"[^>]*data-testid="${tab}"`), `${path}: its tab selected`);
+    assert.match(
+      html,
+      new RegExp(`aria-current="page"[^>]*data-testid="${tab}"`),
+      `${path}: its tab selected`,
+    );
     assert.ok(html.includes('role="progressbar"'), `${path}: its screen loading`);
-    assert.ok(html.includes('<noscript>'), `${path}: drawn loading, it still needs its script and says so`);
+    assert.ok(
+      html.includes('<noscript>'),
+      `${path}: drawn loading, it still needs its script and says so`,
+    );
     assert.ok(!html.includes('id="home-data"'), `${path}: no data travels`);
-    assert.ok(SCRIPTS.every((src) => html.includes(`<script src="${src}" defer></script>`)), path);
+    assert.ok(
+      SCRIPTS.every((src) => html.includes(`<script src="${src}" defer></script>`)),
+      path,
+    );
   }
   let drawn = 0;
   let asked = 0;
@@ -114,7 +158,11 @@ test('the categories and gifts tabs\' addresses answer with their screen drawn l
     ...renderer,
     renderFirstScreen: (address, text) => (drawn++, renderer.renderFirstScreen(address, text)),
   };
-  const page = firstPages(counting, TEMPLATE, async () => (asked++, JSON.stringify(await homeData())));
+  const page = firstPages(
+    counting,
+    TEMPLATE,
+    async () => (asked++, JSON.stringify(await homeData())),
+  );
   const first = await page('/gifts');
   assert.equal(await page('/gifts'), first);
   assert.equal(drawn, 1);
@@ -125,7 +173,10 @@ test('a product or a gift of the home data is drawn over the feed; one it does n
   const data = await homeData();
   const product = data.all_products!.at(-1)!;
   const gift = data.gifts![0]!;
-  for (const [path, name] of [[`/product/${product.id}`, product.title], [`/gift/${gift.id}`, gift.name]] as const) {
+  for (const [path, name] of [
+    [`/product/${product.id}`, product.title],
+    [`/gift/${gift.id}`, gift.name],
+  ] as const) {
     const html = (await app.inject(path)).body;
     assert.ok(html.includes(`<div id="root" data-server-drawn="${path}">`), path);
     assert.ok(html.includes(`>${String(name)}<`), `${path}: its title is drawn`);
@@ -138,36 +189,75 @@ test('the session-bound addresses are drawn as the app starts them before it rea
   const data = await homeData();
   const orders = (await app.inject('/orders')).body;
   assert.ok(orders.includes('<div id="root" data-server-drawn="/orders">'));
-  assert.ok(orders.includes('role="navigation"') && orders.includes('data-testid="loading"'), 'the orders loading over the feed');
+  assert.ok(
+    orders.includes('role="navigation"') && orders.includes('data-testid="loading"'),
+    'the orders loading over the feed',
+  );
   const gift = data.gifts![0]!;
   const redeem = (await app.inject(`/redeem/${gift.id}`)).body;
-  assert.ok(redeem.includes(`<div id="root" data-server-drawn="/redeem/${gift.id}">`), 'the feed its gift is found in');
+  assert.ok(
+    redeem.includes(`<div id="root" data-server-drawn="/redeem/${gift.id}">`),
+    'the feed its gift is found in',
+  );
   assert.deepEqual(pageData(redeem), data);
-  assert.ok(!(await app.inject('/redeem/999999')).body.includes('data-server-drawn'), 'a gift found nowhere: the plain page');
+  assert.ok(
+    !(await app.inject('/redeem/999999')).body.includes('data-server-drawn'),
+    'a gift found nowhere: the plain page',
+  );
 });
 
 test('the other addresses get the plain page', async () => {
   const { id } = (await homeData()).all_products![0]!;
   const elsewhere = `/product/${id}?category=999999&name=x`;
-  for (const path of ['/categories/', '/category/999999', '/search?q=', '/search?q=zzqqxx', '/product/999999', '/gift/x', '/redeem/x', '/product/3/4', elsewhere]) {
+  for (const path of [
+    '/categories/',
+    '/category/999999',
+    '/search?q=',
+    '/search?q=zzqqxx',
+    '/product/999999',
+    '/gift/x',
+    '/redeem/x',
+    '/product/3/4',
+    elsewhere,
+  ]) {
     const answer = await app.inject(path);
     assert.equal(answer.statusCode, 200, path);
-    assert.ok(answer.body.includes('splash-logo') && !answer.body.includes('data-server-drawn'), path);
+    assert.ok(
+      answer.body.includes('splash-logo') && !answer.body.includes('data-server-drawn'),
+      path,
+    );
   }
   assert.equal((await app.inject({ method: 'POST', url: '/' })).statusCode, 404);
 });
 
 test('a category and a search are drawn with their own answer, which the page carries; a product found in them over them', async () => {
-  const list = async (path: string) => JSON.parse((await app.inject(`/zaverin/api/${path}`)).body) as { products?: Array<Record<string, unknown>>; items?: Array<Record<string, unknown>> };
-  const category = (await list('categories.php') as unknown as { categories: Array<{ id: number; name: string }> }).categories[0]!;
+  const list = async (path: string) =>
+    JSON.parse((await app.inject(`/zaverin/api/${path}`)).body) as {
+      products?: Array<Record<string, unknown>>;
+      items?: Array<Record<string, unknown>>;
+    };
+  const category = (
+    (await list('categories.php')) as unknown as { categories: Array<{ id: number; name: string }> }
+  ).categories[0]!;
   const products = (await list(`products_by_category.php?category_id=${category.id}`)).products!;
   const name = String(new URLSearchParams({ name: category.name })).slice('name='.length);
-  const listBlock = (html: string) => /<script type="application\/json" id="list-data" data-path="([^"]*)">([^<]*)<\/script>/.exec(html);
+  const listBlock = (html: string) =>
+    /<script type="application\/json" id="list-data" data-path="([^"]*)">([^<]*)<\/script>/.exec(
+      html,
+    );
   const atCategory = (await app.inject(`/category/${category.id}?name=${name}`)).body;
   assert.ok(atCategory.includes(`<div id="root" data-server-drawn="/category/${category.id}">`));
-  assert.ok(atCategory.includes(`>${category.name}<`), 'the category\'s name heads it');
-  assert.ok(products.every((p) => atCategory.includes(`href="/product/${p.id}?category=${category.id}&amp;name=${name}"`)), 'each product is a link naming its list');
-  assert.deepEqual(listBlock(atCategory)?.[1], `api/products_by_category.php?category_id=${category.id}`);
+  assert.ok(atCategory.includes(`>${category.name}<`), "the category's name heads it");
+  assert.ok(
+    products.every((p) =>
+      atCategory.includes(`href="/product/${p.id}?category=${category.id}&amp;name=${name}"`),
+    ),
+    'each product is a link naming its list',
+  );
+  assert.deepEqual(
+    listBlock(atCategory)?.[1],
+    `api/products_by_category.php?category_id=${category.id}`,
+  );
   assert.deepEqual(JSON.parse(listBlock(atCategory)![2]!), { status: true, products });
 
   const word = String(products[0]!.title).split(' ')[0]!;
@@ -176,28 +266,56 @@ test('a category and a search are drawn with their own answer, which the page ca
   const atSearch = (await app.inject(`/search?q=${encodeURIComponent(` ${word} `)}`)).body;
   assert.ok(atSearch.includes('<div id="root" data-server-drawn="/search">'));
   const q = String(new URLSearchParams({ q: word }));
-  assert.ok(items.slice(0, 4).every((p) => atSearch.includes(`href="/product/${p.id}?${q}"`)), 'its first results are drawn, each a link naming the search');
-  assert.ok(atSearch.includes('id="home-data"') && atSearch.includes('role="navigation"'), 'over the feed');
+  assert.ok(
+    items.slice(0, 4).every((p) => atSearch.includes(`href="/product/${p.id}?${q}"`)),
+    'its first results are drawn, each a link naming the search',
+  );
+  assert.ok(
+    atSearch.includes('id="home-data"') && atSearch.includes('role="navigation"'),
+    'over the feed',
+  );
 
   const product = products.at(-1)!;
-  const atProduct = (await app.inject(`/product/${product.id}?category=${category.id}&name=${name}`)).body;
+  const atProduct = (
+    await app.inject(`/product/${product.id}?category=${category.id}&name=${name}`)
+  ).body;
   assert.ok(atProduct.includes(`<div id="root" data-server-drawn="/product/${product.id}">`));
-  assert.ok(atProduct.includes('id="list-data"') && atProduct.includes(`>${category.name}<`), 'over its category');
+  assert.ok(
+    atProduct.includes('id="list-data"') && atProduct.includes(`>${category.name}<`),
+    'over its category',
+  );
   assert.ok(atProduct.includes(`>${String(product.title)}<`));
 });
 
 test('list pages are kept by their request, the least recently used going first, and drawn afresh at a bounded rate', async () => {
   let clock = 0;
   let rendered = 0;
-  const counting: FirstScreenRenderer = { ...renderer, renderFirstScreen: (...args) => (rendered++, renderer.renderFirstScreen(...args)) };
-  const lists = firstPages(counting, TEMPLATE, async () => null, async (path) => `{"status":true,"items":[{"id":1,"title":"${path.length}"}]}`, () => clock);
+  const counting: FirstScreenRenderer = {
+    ...renderer,
+    renderFirstScreen: (...args) => (rendered++, renderer.renderFirstScreen(...args)),
+  };
+  const lists = firstPages(
+    counting,
+    TEMPLATE,
+    async () => null,
+    async (path) => `{"status":true,"items":[{"id":1,"title":"${path.length}"}]}`,
+    () => clock,
+  );
   const first = await lists('/search', '?q=a');
   assert.ok(first);
-  assert.equal(await lists('/search', '?q=%20a%20&utm=1'), first, 'the same request: the page kept');
+  assert.equal(
+    await lists('/search', '?q=%20a%20&utm=1'),
+    first,
+    'the same request: the page kept',
+  );
   assert.equal(rendered, 1);
   let drawnThisSecond = 1;
   for (let i = 0; (await lists('/search', `?q=w${i}`)) !== null; i++) drawnThisSecond++;
-  assert.equal(drawnThisSecond, 64, 'a second draws at most so many list pages; the rest get the plain page');
+  assert.equal(
+    drawnThisSecond,
+    64,
+    'a second draws at most so many list pages; the rest get the plain page',
+  );
   assert.equal(await lists('/search', '?q=a'), first, 'a kept page is served past the bound');
   clock += 1000;
   assert.ok(await lists('/search', '?q=fresh'), 'the next second draws again');
@@ -215,9 +333,19 @@ test('a change of the catalogue draws the page anew; until then it is drawn once
   const answer = await app.inject('/');
   const html = answer.body;
   assert.ok(html !== before.body, 'drawn anew');
-  assert.notEqual(answer.headers.etag, before.headers.etag, 'under a new tag: a revisit gets the new page');
-  assert.ok(!html.includes('<script>alert(1)'), 'neither the markup nor the data block lets the title out');
-  assert.equal((pageData(html) as { new_products: Array<{ title: string }> }).new_products[0]!.title, title);
+  assert.notEqual(
+    answer.headers.etag,
+    before.headers.etag,
+    'under a new tag: a revisit gets the new page',
+  );
+  assert.ok(
+    !html.includes('<script>alert(1)'),
+    'neither the markup nor the data block lets the title out',
+  );
+  assert.equal(
+    (pageData(html) as { new_products: Array<{ title: string }> }).new_products[0]!.title,
+    title,
+  );
   assert.equal((await homeData()).new_products![0]!.title, title);
 
   let drawn = 0;
@@ -244,17 +372,29 @@ test('without a home data answer it can draw, the feed is in its loading state a
   assert.ok(html.includes('role="navigation"'), 'the shell is drawn');
 });
 
-test('the build\'s pre-render draws the shell with the feed loading, and a server draws that page again in place', async () => {
+test("the build's pre-render draws the shell with the feed loading, and a server draws that page again in place", async () => {
   const webDir = mkdtempSync(join(tmpdir(), 'zaverin-prerender-test-'));
   try {
     writeFileSync(join(webDir, 'index.html'), TEMPLATE);
     await prerenderExport(webDir);
     const built = readFileSync(join(webDir, 'index.html'), 'utf8');
-    assert.ok(built.includes('<div id="root" data-server-drawn="/">') && built.includes('role="navigation"'));
+    assert.ok(
+      built.includes('<div id="root" data-server-drawn="/">') &&
+        built.includes('role="navigation"'),
+    );
     assert.ok(!built.includes('splash-logo') && !built.includes('id="home-data"'));
     const text = JSON.stringify(await homeData());
-    const again = (await firstPages(renderer, built, async () => text)('/'))!.bytes.identity.toString();
-    for (const once of ['<div id="root"', '<style id="app-fonts">', '<style id="react-native-stylesheet">', 'role="navigation"']) {
+    const again = (await firstPages(
+      renderer,
+      built,
+      async () => text,
+    )('/'))!.bytes.identity.toString();
+    for (const once of [
+      '<div id="root"',
+      '<style id="app-fonts">',
+      '<style id="react-native-stylesheet">',
+      'role="navigation"',
+    ]) {
       assert.equal(again.split(once).length, 2, `${once} once`);
     }
     assert.deepEqual(pageData(again), JSON.parse(text));
@@ -275,12 +415,16 @@ async function scriptedBackend(okText: string) {
     if (state.mode === 'ok') return void response.writeHead(200, json).end(okText);
     if (state.mode === 'fail') return void response.writeHead(503, json).end('{"status":false}');
     if (state.mode === 'garbled') return void response.writeHead(200, json).end('<html>');
-    if (state.mode === 'huge') return void response.writeHead(200, json).end(`{"status":true,"x":"${'a'.repeat(2 * Buffer.byteLength(okText))}"}`);
+    if (state.mode === 'huge')
+      return void response
+        .writeHead(200, json)
+        .end(`{"status":true,"x":"${'a'.repeat(2 * Buffer.byteLength(okText))}"}`);
     response.writeHead(200, json).write('{"status":true,'); // and never the rest
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/zaverin/`;
-  const close = () => new Promise<void>((resolve) => (server.closeAllConnections(), server.close(() => resolve())));
+  const close = () =>
+    new Promise<void>((resolve) => (server.closeAllConnections(), server.close(() => resolve())));
   return { state, base, close };
 }
 
@@ -303,7 +447,11 @@ test('against another backend, its home data is asked within a time budget and a
       assert.equal(await source(), null, mode);
     }
     backend.state.mode = 'ok';
-    assert.equal(await source(), null, 'a failure stands for the window too, so a page never waits twice in a row');
+    assert.equal(
+      await source(),
+      null,
+      'a failure stands for the window too, so a page never waits twice in a row',
+    );
     clock += 5000;
     const [a, b] = await Promise.all([source(), source()]);
     assert.ok(a === okText && b === okText);
@@ -313,26 +461,42 @@ test('against another backend, its home data is asked within a time budget and a
     const stalled = firstPages(renderer, TEMPLATE, foreignHomeData(backend.base, limits));
     backend.state.mode = 'stall';
     const html = (await stalled('/'))!.bytes.identity.toString();
-    assert.ok(html.includes('data-server-drawn="/"') && html.includes('role="navigation"') && !html.includes('id="home-data"'));
+    assert.ok(
+      html.includes('data-server-drawn="/"') &&
+        html.includes('role="navigation"') &&
+        !html.includes('id="home-data"'),
+    );
   } finally {
     await backend.close();
   }
 });
 
 test('serve:web against another backend draws its first page from that backend, whose pictures and API the page may load', async () => {
-  const own = JSON.parse(JSON.stringify(await homeData())) as Record<string, Array<Record<string, unknown>>>;
+  const own = JSON.parse(JSON.stringify(await homeData())) as Record<
+    string,
+    Array<Record<string, unknown>>
+  >;
   own.new_products![0]!.title = 'منتج من خادم آخر';
   const backend = await scriptedBackend(JSON.stringify(own));
   const webDir = mkdtempSync(join(tmpdir(), 'zaverin-foreign-'));
   writeFileSync(join(webDir, 'index.html'), TEMPLATE);
   const origin = new URL(backend.base).origin;
-  const served = await buildServer({ dataDir: join(webDir, 'data'), webDir, webBackendOrigin: origin });
+  const served = await buildServer({
+    dataDir: join(webDir, 'data'),
+    webDir,
+    webBackendOrigin: origin,
+  });
   try {
-    await addFirstPages(served, webDir, join(webDir, 'render/first-screen.cjs'), { backendUrl: backend.base });
+    await addFirstPages(served, webDir, join(webDir, 'render/first-screen.cjs'), {
+      backendUrl: backend.base,
+    });
     const answer = await served.inject('/');
     assert.ok(answer.body.includes('منتج من خادم آخر'), 'drawn from the other backend');
     assert.deepEqual(pageData(answer.body), own);
-    assert.ok(answer.body.includes(`href="${backend.base}uploads/${own.banners![0]!.image}"`), 'its pictures come from there');
+    assert.ok(
+      answer.body.includes(`href="${backend.base}uploads/${own.banners![0]!.image}"`),
+      'its pictures come from there',
+    );
     const csp = answer.headers['content-security-policy'] as string;
     assert.match(csp, new RegExp(`connect-src 'self' ${origin}(;|$)`));
     assert.match(csp, new RegExp(`img-src 'self' ${origin} `));
@@ -354,28 +518,52 @@ test('a big catalogue travels in the page as the part the first screen shows, th
       'INSERT INTO products (category_id, title, price, is_new, is_offer, discount_percent, search_key, description) VALUES (?, ?, ?, 1, 1, 10, ?, ?)',
     );
     db.transaction(() => {
-      for (let i = 0; i < 5000; i++) add.run(category, `منتج ${i}`, 1000 + i, `منتج ${i}`, 'وصف منتج طويل بعض الشيء'.repeat(3));
+      for (let i = 0; i < 5000; i++)
+        add.run(category, `منتج ${i}`, 1000 + i, `منتج ${i}`, 'وصف منتج طويل بعض الشيء'.repeat(3));
     })();
     db.close();
     const served = await buildServer({ dataDir: join(big, 'data'), webDir: big });
     try {
-      await addFirstPages(served, big, join(big, 'render/first-screen.cjs'), { apiPrefix: '/zaverin/' });
-      const whole = JSON.parse((await served.inject('/zaverin/api/home_data.php')).body) as Record<string, Array<{ id: number }>>;
+      await addFirstPages(served, big, join(big, 'render/first-screen.cjs'), {
+        apiPrefix: '/zaverin/',
+      });
+      const whole = JSON.parse((await served.inject('/zaverin/api/home_data.php')).body) as Record<
+        string,
+        Array<{ id: number }>
+      >;
       assert.ok(whole.all_products!.length > 5000);
       const last = whole.all_products!.at(-1)!;
       for (const path of ['/', `/product/${last.id}`]) {
-        const answer = await served.inject({ url: path, headers: { 'accept-encoding': 'identity' } });
-        assert.ok(answer.rawPayload.length <= 150_000, `${path}: ${answer.rawPayload.length} bytes`);
-        assert.match(answer.body, /<script type="application\/json" id="home-data" data-part>/, `${path}: marked a part`);
+        const answer = await served.inject({
+          url: path,
+          headers: { 'accept-encoding': 'identity' },
+        });
+        assert.ok(
+          answer.rawPayload.length <= 150_000,
+          `${path}: ${answer.rawPayload.length} bytes`,
+        );
+        assert.match(
+          answer.body,
+          /<script type="application\/json" id="home-data" data-part>/,
+          `${path}: marked a part`,
+        );
         const carried = pageData(answer.body) as Record<string, Array<{ id: number }>>;
         // Each list's first records, and the one the address opens wherever it stands.
         const kept = (r: { id: number }, i: number) => i < 16 || (path !== '/' && r.id === last.id);
-        for (const list of ['new_products', 'discount_products', 'offer_products', 'all_products']) {
+        for (const list of [
+          'new_products',
+          'discount_products',
+          'offer_products',
+          'all_products',
+        ]) {
           assert.deepEqual(carried[list], whole[list]!.filter(kept), `${path}: ${list}`);
         }
         if (path !== '/') assert.deepEqual(carried.all_products!.at(-1), last);
       }
-      assert.ok((await served.inject(`/product/${last.id}`)).body.includes(`>منتج 4999<`), 'the record drawn over the feed');
+      assert.ok(
+        (await served.inject(`/product/${last.id}`)).body.includes(`>منتج 4999<`),
+        'the record drawn over the feed',
+      );
     } finally {
       await served.close();
     }

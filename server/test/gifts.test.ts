@@ -29,7 +29,8 @@ const redeem = (userId: number, giftId: number, extra: Record<string, string> = 
     ...extra,
   });
 
-const points = async (userId: number) => (await server.get(`api/user_info.php?user_id=${userId}`)).body.points as number;
+const points = async (userId: number) =>
+  (await server.get(`api/user_info.php?user_id=${userId}`)).body.points as number;
 
 describe('redemption', () => {
   test('with enough points: deducts them and creates a waiting order the orders list shows', async () => {
@@ -41,7 +42,10 @@ describe('redemption', () => {
     assert.match(accepted.body.message, /[\u0600-\u06ff]/);
     assert.equal(await points(userId), 350);
 
-    await redeem(userId, giftCosting(200).id, { note: 'بعد الساعة الخامسة', phone: '+964 780 000 1111' });
+    await redeem(userId, giftCosting(200).id, {
+      note: 'بعد الساعة الخامسة',
+      phone: '+964 780 000 1111',
+    });
     const { status, body } = await server.get(`api/get_gift_orders.php?user_id=${userId}`);
     assert.equal(status, 200);
     assert.equal(body.orders.length, 2);
@@ -72,7 +76,10 @@ describe('redemption', () => {
     assert.equal(refused.body.status, false);
     assert.match(refused.body.message, /نقاط/);
     assert.equal(await points(userId), 500);
-    assert.deepEqual((await server.get(`api/get_gift_orders.php?user_id=${userId}`)).body.orders, []);
+    assert.deepEqual(
+      (await server.get(`api/get_gift_orders.php?user_id=${userId}`)).body.orders,
+      [],
+    );
   });
 
   test('refuses incomplete or wrong forms without an order', async () => {
@@ -93,7 +100,10 @@ describe('redemption', () => {
       assert.equal(answer.body.status, false, JSON.stringify(extra).slice(0, 60));
     }
     assert.equal(await points(userId), 500);
-    assert.deepEqual((await server.get(`api/get_gift_orders.php?user_id=${userId}`)).body.orders, []);
+    assert.deepEqual(
+      (await server.get(`api/get_gift_orders.php?user_id=${userId}`)).body.orders,
+      [],
+    );
   });
 
   test('50 redemptions at once for a user who can afford exactly 10: exactly 10 orders', async () => {
@@ -104,7 +114,10 @@ describe('redemption', () => {
     assert.equal(answers.filter((a) => a.body.status === true).length, 10);
     assert.equal(answers.filter((a) => a.body.status === false).length, 40);
     assert.equal(await points(userId), 0);
-    assert.equal((await server.get(`api/get_gift_orders.php?user_id=${userId}`)).body.orders.length, 10);
+    assert.equal(
+      (await server.get(`api/get_gift_orders.php?user_id=${userId}`)).body.orders.length,
+      10,
+    );
   });
 });
 
@@ -119,7 +132,10 @@ describe('admin', () => {
     setOrderStatus(server.dataDir, older.id, 'تم التوصيل');
     setOrderStatus(server.dataDir, newer.id, 'cancelled');
     const { orders } = (await server.get(`api/get_gift_orders.php?user_id=${userId}`)).body;
-    assert.deepEqual(orders.map((o: any) => o.status), ['ملغي', 'تم التوصيل']);
+    assert.deepEqual(
+      orders.map((o: any) => o.status),
+      ['ملغي', 'تم التوصيل'],
+    );
     assert.equal(await points(userId), 200, 'a cancelled order gives its points back');
     assert.throws(() => setOrderStatus(server.dataDir, newer.id, 'قيد الانتظار'), /final/);
     assert.throws(() => setOrderStatus(server.dataDir, older.id, 'shipped'), /unknown state/);

@@ -23,7 +23,9 @@ export type TestServer = {
 
 export type Answer = { status: number; headers: Headers; body: any };
 
-export async function startServer(options: Omit<Partial<ServerOptions>, 'now'> = {}): Promise<TestServer> {
+export async function startServer(
+  options: Omit<Partial<ServerOptions>, 'now'> = {},
+): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zaverin-test-'));
   const sms = memorySender();
   let clock = Date.now();
@@ -79,7 +81,11 @@ export async function read(response: Response): Promise<Answer> {
 }
 
 /** A form POST sent from another loopback address (127.0.0.2, ...), which the server sees as another client. */
-export function postFrom(localAddress: string, url: string, fields: Record<string, string>): Promise<Answer> {
+export function postFrom(
+  localAddress: string,
+  url: string,
+  fields: Record<string, string>,
+): Promise<Answer> {
   return requestFrom(localAddress, url, fields);
 }
 
@@ -88,9 +94,19 @@ export function getFrom(localAddress: string, url: string): Promise<Answer> {
   return requestFrom(localAddress, url);
 }
 
-function requestFrom(localAddress: string, url: string, fields?: Record<string, string>): Promise<Answer> {
+function requestFrom(
+  localAddress: string,
+  url: string,
+  fields?: Record<string, string>,
+): Promise<Answer> {
   const body = fields ? new URLSearchParams(fields).toString() : undefined;
-  const headers = body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) };
+  const headers =
+    body === undefined
+      ? {}
+      : {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+        };
   return new Promise((resolve, reject) => {
     const request = httpRequest(
       url,
@@ -100,8 +116,12 @@ function requestFrom(localAddress: string, url: string, fields?: Record<string, 
         response.on('data', (c: Buffer) => chunks.push(c));
         response.on('end', () => {
           const headers = new Headers();
-          for (const [k, v] of Object.entries(response.headers)) if (typeof v === 'string') headers.set(k, v);
-          read(new Response(Buffer.concat(chunks), { status: response.statusCode, headers })).then(resolve, reject);
+          for (const [k, v] of Object.entries(response.headers))
+            if (typeof v === 'string') headers.set(k, v);
+          read(new Response(Buffer.concat(chunks), { status: response.statusCode, headers })).then(
+            resolve,
+            reject,
+          );
         });
       },
     );
@@ -123,9 +143,22 @@ export function rawExchange(port: number, bytes: string | Buffer): Promise<strin
 }
 
 /** The status, headers and parsed JSON body of a raw HTTP/1.1 answer. */
-export function parseRawAnswer(text: string): { status: number; headers: Map<string, string>; body: any } {
+export function parseRawAnswer(text: string): {
+  status: number;
+  headers: Map<string, string>;
+  body: any;
+} {
   const [head = '', ...rest] = text.split('\r\n\r\n');
   const [statusLine = '', ...lines] = head.split('\r\n');
-  const headers = new Map(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
-  return { status: Number(statusLine.split(' ')[1]), headers, body: JSON.parse(rest.join('\r\n\r\n')) };
+  const headers = new Map(
+    lines.map((l) => [
+      l.slice(0, l.indexOf(':')).toLowerCase(),
+      l.slice(l.indexOf(':') + 1).trim(),
+    ]),
+  );
+  return {
+    status: Number(statusLine.split(' ')[1]),
+    headers,
+    body: JSON.parse(rest.join('\r\n\r\n')),
+  };
 }

@@ -10,12 +10,26 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { clientKey } from '../src/http';
 import { ClientCounts, DEFAULT_STORE_CAPACITY, NETWORK_SHARE, networkOf } from '../src/limiter';
-import { CODE_TTL_MS, MAX_OTHERS_TRIES_PER_DAY, MAX_TRIES_PER_CLIENT, MAX_TRIES_PER_CODE, RESEND_AFTER_MS } from '../src/otp';
+import {
+  CODE_TTL_MS,
+  MAX_OTHERS_TRIES_PER_DAY,
+  MAX_TRIES_PER_CLIENT,
+  MAX_TRIES_PER_CODE,
+  RESEND_AFTER_MS,
+} from '../src/otp';
 import { DEFAULT_SMS_HOURLY_LIMIT } from '../src/settings';
 import { NEW_NUMBERS_PER_NETWORK } from '../src/sms-budget';
 import { MAX_USER_ID } from '../src/routes/account';
 import { RATE_LIMITS, UNKNOWN_USER_IDS, UPLOADS_IN_FLIGHT } from '../src/routes/limits';
-import { getFrom, parseRawAnswer, postFrom, read, startServer, type Answer, type TestServer } from './helpers';
+import {
+  getFrom,
+  parseRawAnswer,
+  postFrom,
+  read,
+  startServer,
+  type Answer,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 before(async () => {
@@ -29,7 +43,10 @@ const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
 describe('rate limits', () => {
   test('60 code requests for different numbers from one client within a minute are cut off; another client is not', async () => {
     const answers = [];
-    for (let i = 0; i < 60; i++) answers.push(await postFrom('127.0.0.9', server.base + 'api/send_otp.php', { phone: phoneNo(i) }));
+    for (let i = 0; i < 60; i++)
+      answers.push(
+        await postFrom('127.0.0.9', server.base + 'api/send_otp.php', { phone: phoneNo(i) }),
+      );
     const sent = answers.filter((a) => a.status === 200).length;
     const limited = answers.filter((a) => a.status === 429);
     assert.equal(sent, 20);
@@ -37,7 +54,9 @@ describe('rate limits', () => {
     assert.match(limited[0]?.body.message ?? '', /ثانية/, 'says when to try again');
     assert.ok(Number(limited[0]?.headers.get('retry-after')) > 0);
     assert.equal(server.sms.sent.length, 20, 'no SMS for a refused request');
-    const other = await postFrom('127.0.0.10', server.base + 'api/send_otp.php', { phone: phoneNo(100) });
+    const other = await postFrom('127.0.0.10', server.base + 'api/send_otp.php', {
+      phone: phoneNo(100),
+    });
     assert.equal(other.status, 200);
   });
 
@@ -57,7 +76,11 @@ describe('rate limits', () => {
     });
     try {
       assert.equal((await one.post('api/send_otp.php', { phone: phoneNo(201) })).status, 502);
-      assert.equal((await one.post('api/send_otp.php', { phone: phoneNo(202) })).status, 200, 'the failed first send gave its one back');
+      assert.equal(
+        (await one.post('api/send_otp.php', { phone: phoneNo(202) })).status,
+        200,
+        'the failed first send gave its one back',
+      );
       assert.equal((await one.post('api/send_otp.php', { phone: phoneNo(203) })).status, 429);
     } finally {
       await one.close();
@@ -78,11 +101,13 @@ describe('rate limits', () => {
     // new numbers may take half of the 6: three
     const small = await startServer({ smsHourlyLimit: 6, sms });
     try {
-      const ask = (i: number) => postFrom(`127.0.1.${i}`, small.base + 'api/send_otp.php', { phone: phoneNo(210 + i) });
+      const ask = (i: number) =>
+        postFrom(`127.0.1.${i}`, small.base + 'api/send_otp.php', { phone: phoneNo(210 + i) });
       const first = ask(1);
       while (!releaseFirst) await new Promise((resolve) => setImmediate(resolve));
       assert.equal((await ask(2)).status, 200);
-      for (let again = 0; again < 3; again++) assert.equal((await ask(2)).status, 429, 'one code a minute per number');
+      for (let again = 0; again < 3; again++)
+        assert.equal((await ask(2)).status, 429, 'one code a minute per number');
       assert.equal((await ask(3)).status, 200);
       assert.equal((await ask(4)).status, 429, 'the share is taken: two sent, one out');
       releaseFirst();
@@ -97,12 +122,16 @@ describe('rate limits', () => {
     }
   });
 
-  test('60 networks spending the new numbers\' share leave a number that verified before its code', async () => {
+  test("60 networks spending the new numbers' share leave a number that verified before its code", async () => {
     // X-Forwarded-For from a loopback proxy stands in for addresses all over the world
     const proxied = await startServer({ trustProxy: 'loopback' });
     const from = async (address: string, phone: string) =>
       read(
-        await fetch(proxied.base + 'api/send_otp.php', { method: 'POST', body: new URLSearchParams({ phone }), headers: { 'x-forwarded-for': address } }),
+        await fetch(proxied.base + 'api/send_otp.php', {
+          method: 'POST',
+          body: new URLSearchParams({ phone }),
+          headers: { 'x-forwarded-for': address },
+        }),
       );
     try {
       const customer = '07830000001';
@@ -110,10 +139,18 @@ describe('rate limits', () => {
       let sentToNew = 0;
       for (let network = 1; network <= 60; network++) {
         for (let i = 0; i < RATE_LIMITS.sendOtp.max; i++) {
-          if ((await from(`198.${network}.7.9`, `0783${String(network * 100 + i).padStart(7, '0')}`)).status === 200) sentToNew++;
+          if (
+            (await from(`198.${network}.7.9`, `0783${String(network * 100 + i).padStart(7, '0')}`))
+              .status === 200
+          )
+            sentToNew++;
         }
       }
-      assert.equal(sentToNew + 1, DEFAULT_SMS_HOURLY_LIMIT / 2, 'the new numbers\' share (the customer\'s first code was one), and no more');
+      assert.equal(
+        sentToNew + 1,
+        DEFAULT_SMS_HOURLY_LIMIT / 2,
+        "the new numbers' share (the customer's first code was one), and no more",
+      );
       assert.equal((await from('203.0.113.5', '07840000001')).status, 429, 'a new number waits');
       proxied.advance(RESEND_AFTER_MS);
       const back = await from('203.0.113.6', customer);
@@ -122,7 +159,8 @@ describe('rate limits', () => {
       // one network alone gets 10 new numbers an hour, from however many of its addresses
       proxied.advance(3600_000);
       const statuses = [];
-      for (let i = 0; i < 30; i++) statuses.push((await from(`192.0.2.${i + 1}`, `0785${String(i).padStart(7, '0')}`)).status);
+      for (let i = 0; i < 30; i++)
+        statuses.push((await from(`192.0.2.${i + 1}`, `0785${String(i).padStart(7, '0')}`)).status);
       assert.equal(statuses.filter((s) => s === 200).length, NEW_NUMBERS_PER_NETWORK);
     } finally {
       await proxied.close();
@@ -134,17 +172,46 @@ describe('rate limits', () => {
     const owner = String(await server.login(phoneNo(400)));
     const url = (path: string) => server.base + path;
     const cases: [string, number, (address: string) => Promise<Answer>][] = [
-      ['verify_otp', RATE_LIMITS.verifyOtp.max, (a) => postFrom(a, url('api/verify_otp.php'), { phone: '07819990001', otp: '123456' })],
-      ['add_inquiry', RATE_LIMITS.addInquiry.max, (a) => postFrom(a, url('api/add_inquiry.php'), { user_id: owner, product_id: '999999' })],
-      ['redeem_gift', RATE_LIMITS.redeemGift.max, (a) => postFrom(a, url('api/redeem_gift.php'), { user_id: owner, gift_id: '999999' })],
-      ['user_info', RATE_LIMITS.userRequests.max, (a) => getFrom(a, url(`api/user_info.php?user_id=${owner}`))],
-      ['get_gift_orders', RATE_LIMITS.userRequests.max, (a) => getFrom(a, url(`api/get_gift_orders.php?user_id=${owner}`))],
-      ['update_name', RATE_LIMITS.userRequests.max, (a) => postFrom(a, url('api/update_name.php'), { user_id: owner, name: 'علي' })],
-      ['upload_avatar', RATE_LIMITS.userRequests.max, (a) => postFrom(a, url('api/upload_avatar.php'), { user_id: owner })],
+      [
+        'verify_otp',
+        RATE_LIMITS.verifyOtp.max,
+        (a) => postFrom(a, url('api/verify_otp.php'), { phone: '07819990001', otp: '123456' }),
+      ],
+      [
+        'add_inquiry',
+        RATE_LIMITS.addInquiry.max,
+        (a) => postFrom(a, url('api/add_inquiry.php'), { user_id: owner, product_id: '999999' }),
+      ],
+      [
+        'redeem_gift',
+        RATE_LIMITS.redeemGift.max,
+        (a) => postFrom(a, url('api/redeem_gift.php'), { user_id: owner, gift_id: '999999' }),
+      ],
+      [
+        'user_info',
+        RATE_LIMITS.userRequests.max,
+        (a) => getFrom(a, url(`api/user_info.php?user_id=${owner}`)),
+      ],
+      [
+        'get_gift_orders',
+        RATE_LIMITS.userRequests.max,
+        (a) => getFrom(a, url(`api/get_gift_orders.php?user_id=${owner}`)),
+      ],
+      [
+        'update_name',
+        RATE_LIMITS.userRequests.max,
+        (a) => postFrom(a, url('api/update_name.php'), { user_id: owner, name: 'علي' }),
+      ],
+      [
+        'upload_avatar',
+        RATE_LIMITS.userRequests.max,
+        (a) => postFrom(a, url('api/upload_avatar.php'), { user_id: owner }),
+      ],
     ];
     for (const [i, [name, max, ask]] of cases.entries()) {
       const address = `127.0.4.${i + 1}`;
-      for (let n = 1; n <= max; n++) assert.notEqual((await ask(address)).status, 429, `${name}, request ${n}`);
+      for (let n = 1; n <= max; n++)
+        assert.notEqual((await ask(address)).status, 429, `${name}, request ${n}`);
       const over = await ask(address);
       assert.equal(over.status, 429, name);
       assert.ok(Number(over.headers.get('retry-after')) > 0, name);
@@ -155,13 +222,28 @@ describe('rate limits', () => {
     server.advance(61_000);
     const owner = String(await server.login(phoneNo(401)));
     const guesser = '127.0.5.1';
-    const guess = () => getFrom(guesser, `${server.base}api/user_info.php?user_id=${randomInt(1, MAX_USER_ID)}`);
+    const guess = () =>
+      getFrom(guesser, `${server.base}api/user_info.php?user_id=${randomInt(1, MAX_USER_ID)}`);
     const statuses: number[] = [];
     while (statuses.length < 1000 && !statuses.includes(429)) statuses.push((await guess()).status);
-    assert.equal(statuses.length, UNKNOWN_USER_IDS.max + 1, 'refused after its budget of unknown ids');
-    const ownIdToo = await getFrom(guesser, `${server.base}api/get_gift_orders.php?user_id=${owner}`);
-    assert.equal(ownIdToo.status, 429, 'refused whatever id it names, so the refusal tells nothing');
-    assert.equal((await getFrom('127.0.5.2', `${server.base}api/user_info.php?user_id=${owner}`)).status, 200);
+    assert.equal(
+      statuses.length,
+      UNKNOWN_USER_IDS.max + 1,
+      'refused after its budget of unknown ids',
+    );
+    const ownIdToo = await getFrom(
+      guesser,
+      `${server.base}api/get_gift_orders.php?user_id=${owner}`,
+    );
+    assert.equal(
+      ownIdToo.status,
+      429,
+      'refused whatever id it names, so the refusal tells nothing',
+    );
+    assert.equal(
+      (await getFrom('127.0.5.2', `${server.base}api/user_info.php?user_id=${owner}`)).status,
+      200,
+    );
 
     // a day on the server's clock, guessing as fast as the limits let through
     let guesses = 0;
@@ -221,10 +303,15 @@ describe('client addresses', () => {
     // every /64 in a /48 of its own: the case coarsening by network helps least
     const first = '2001:db8:0:1::';
     exhaust(first);
-    for (let i = 1; i <= 23_000; i++) exhaust(`2001:${(i >> 16).toString(16)}:${(i & 0xffff).toString(16)}:1::`);
+    for (let i = 1; i <= 23_000; i++)
+      exhaust(`2001:${(i >> 16).toString(16)}:${(i & 0xffff).toString(16)}:1::`);
     assert.ok(counts.read(first).count >= max, 'still at its limit');
     assert.ok(counts.size <= DEFAULT_STORE_CAPACITY);
-    assert.equal(counts.add('2001:ffff:1:1::', 1, timeWindow).full, true, 'a newcomer to a full store is refused, not given a fresh count');
+    assert.equal(
+      counts.add('2001:ffff:1:1::', 1, timeWindow).full,
+      true,
+      'a newcomer to a full store is refused, not given a fresh count',
+    );
     clock += timeWindow;
     assert.equal(counts.read(first).count, 0, 'a window that has passed is forgotten');
     assert.equal(counts.add('2001:ffff:1:1::', 1, timeWindow).count, 1);
@@ -245,7 +332,11 @@ describe('client addresses', () => {
   test('through the server: a full store refuses newcomers and keeps the exhausted client refused', async () => {
     const proxied = await startServer({ trustProxy: 'loopback', storeCapacity: 40 });
     const guess = async (address: string) =>
-      read(await fetch(`${proxied.base}api/user_info.php?user_id=${randomInt(1, MAX_USER_ID)}`, { headers: { 'x-forwarded-for': address } }));
+      read(
+        await fetch(`${proxied.base}api/user_info.php?user_id=${randomInt(1, MAX_USER_ID)}`, {
+          headers: { 'x-forwarded-for': address },
+        }),
+      );
     try {
       const untilRefused = async (address: string) => {
         let answered = 0;
@@ -254,7 +345,8 @@ describe('client addresses', () => {
       };
       assert.equal(await untilRefused('203.0.113.1'), UNKNOWN_USER_IDS.max);
       let answered = 0;
-      for (let network = 1; network <= 100; network++) answered += await untilRefused(`198.18.${network}.1`);
+      for (let network = 1; network <= 100; network++)
+        answered += await untilRefused(`198.18.${network}.1`);
       assert.ok(answered <= 40 * UNKNOWN_USER_IDS.max, `${answered} guesses answered`);
       assert.equal((await guess('203.0.113.1')).status, 429, 'the first client is still refused');
     } finally {
@@ -264,7 +356,7 @@ describe('client addresses', () => {
 });
 
 describe('wrong codes', () => {
-  test('wrong codes from other clients never refuse the owner\'s right code from the phone that asked for it', async () => {
+  test("wrong codes from other clients never refuse the owner's right code from the phone that asked for it", async () => {
     const phone = '07812345678';
     await server.post('api/send_otp.php', { phone });
     const code = server.sms.last(phone) as string;
@@ -275,7 +367,11 @@ describe('wrong codes', () => {
         assert.ok(wrong.status === 401 || wrong.status === 400, String(wrong.status));
       }
       const shut = await postFrom(`127.0.2.${client}`, verify, { phone, otp: code });
-      assert.notEqual(shut.body.status, true, 'a client past its tries is refused, even with the right code');
+      assert.notEqual(
+        shut.body.status,
+        true,
+        'a client past its tries is refused, even with the right code',
+      );
     }
     const spent = await postFrom('127.0.2.9', verify, { phone, otp: code });
     assert.equal(spent.body.status, false, 'past its cap the code is spent for every other client');
@@ -292,15 +388,30 @@ describe('wrong codes', () => {
     let wrongAnswers = 0;
     for (let client = 1; client <= 10; client++) {
       for (let i = 0; i < MAX_TRIES_PER_CLIENT; i++) {
-        if ((await postFrom(`127.0.2.${30 + client}`, verify, { phone, otp: wrongFor(code) })).status === 401) wrongAnswers++;
+        if (
+          (await postFrom(`127.0.2.${30 + client}`, verify, { phone, otp: wrongFor(code) }))
+            .status === 401
+        )
+          wrongAnswers++;
       }
     }
-    assert.equal(wrongAnswers, MAX_TRIES_PER_CODE, 'wrong tries stop being counted, let alone checked, at the cap');
+    assert.equal(
+      wrongAnswers,
+      MAX_TRIES_PER_CODE,
+      'wrong tries stop being counted, let alone checked, at the cap',
+    );
     assert.equal((await postFrom('127.0.2.50', verify, { phone, otp: code })).body.status, false);
     server.advance(RESEND_AFTER_MS);
     await postFrom('127.0.2.21', server.base + 'api/send_otp.php', { phone });
-    const fresh = await postFrom('127.0.2.31', verify, { phone, otp: server.sms.last(phone) as string });
-    assert.equal(fresh.body.status, true, 'a new code clears the count, for the guessing clients too');
+    const fresh = await postFrom('127.0.2.31', verify, {
+      phone,
+      otp: server.sms.last(phone) as string,
+    });
+    assert.equal(
+      fresh.body.status,
+      true,
+      'a new code clears the count, for the guessing clients too',
+    );
   });
 
   test('past 50 wrong tries a day from others, every code of the number is spent for them, never for the phone that asked', async () => {
@@ -313,15 +424,27 @@ describe('wrong codes', () => {
       await send();
       const right = server.sms.last(phone) as string;
       for (let i = 0; i < MAX_TRIES_PER_CODE; i++) {
-        if ((await postFrom(`127.0.2.${71 + (i % 2)}`, verify, { phone, otp: wrongFor(right) })).status === 401) wrong++;
+        if (
+          (await postFrom(`127.0.2.${71 + (i % 2)}`, verify, { phone, otp: wrongFor(right) }))
+            .status === 401
+        )
+          wrong++;
       }
     }
     assert.equal(wrong, MAX_OTHERS_TRIES_PER_DAY);
     server.advance(RESEND_AFTER_MS);
     await send();
     const right = server.sms.last(phone) as string;
-    assert.equal((await postFrom('127.0.2.73', verify, { phone, otp: wrongFor(right) })).status, 400, 'spent at once for another client');
-    assert.equal((await postFrom('127.0.2.70', verify, { phone, otp: right })).body.status, true, 'the phone that asked gets in');
+    assert.equal(
+      (await postFrom('127.0.2.73', verify, { phone, otp: wrongFor(right) })).status,
+      400,
+      'spent at once for another client',
+    );
+    assert.equal(
+      (await postFrom('127.0.2.70', verify, { phone, otp: right })).body.status,
+      true,
+      'the phone that asked gets in',
+    );
   });
 
   test('a number that never asked and one whose code expired get the same answer', async () => {
@@ -342,10 +465,15 @@ test('new users get random ids up to 2^31 - 1; a user already in the database ke
   }
   for (const id of ids) assert.ok(Number.isInteger(id) && id >= 1 && id <= MAX_USER_ID, String(id));
   assert.equal(new Set(ids).size, ids.length);
-  assert.ok(ids.some((id) => id > 1_000_000), 'not a counter');
+  assert.ok(
+    ids.some((id) => id > 1_000_000),
+    'not a counter',
+  );
 
   const db = new Database(join(server.dataDir, 'zaverin.db'));
-  db.prepare("INSERT INTO users (id, phone, name, points, created_at) VALUES (7, '+9647819999999', 'قديم', 10, '2026-01-01 00:00:00')").run();
+  db.prepare(
+    "INSERT INTO users (id, phone, name, points, created_at) VALUES (7, '+9647819999999', 'قديم', 10, '2026-01-01 00:00:00')",
+  ).run();
   db.close();
   assert.equal(await server.login('07819999999'), 7);
 });

@@ -25,14 +25,20 @@ after(() => server.close());
 const avatarsDir = () => join(server.dataDir, 'uploads', 'avatars');
 const temporaries = () => readdirSync(avatarsDir()).filter((name) => name.endsWith('.tmp'));
 
-const pause = (ms: number) => new Promise<void>((resolve) => (ms === 0 ? setImmediate(resolve) : setTimeout(resolve, ms)));
+const pause = (ms: number) =>
+  new Promise<void>((resolve) => (ms === 0 ? setImmediate(resolve) : setTimeout(resolve, ms)));
 
 /**
  * Sends the pieces on one connection with the given pause after each, half-closes it when told
  * (a body shorter than announced is otherwise waited for), and resolves with what the server
  * wrote back once the connection is closed.
  */
-function sendInPieces(pieces: (string | Buffer)[], pauses: number[] = [], halfClose = false, localAddress = '127.0.0.1'): Promise<string> {
+function sendInPieces(
+  pieces: (string | Buffer)[],
+  pauses: number[] = [],
+  halfClose = false,
+  localAddress = '127.0.0.1',
+): Promise<string> {
   return new Promise((resolve, reject) => {
     const socket = connect({ port, host: '127.0.0.1', localAddress });
     const chunks: Buffer[] = [];
@@ -75,21 +81,30 @@ function assertNothingLeft(): void {
   }
 }
 
-test('a file part whose body ends right after its headers, 200 times at full speed and with pauses, never stops the server', { timeout: 120_000 }, async () => {
-  const partHead = '--B\r\nContent-Disposition: form-data; name="avatar"; filename="a"\r\n\r\n';
-  const body = `${partHead}abc`;
-  const head = requestHead('upload_avatar.php', 'multipart/form-data; boundary=B', body.length);
-  // at full speed, as many at once as may be in flight, each from its own address so that every one is read
-  const answers: string[] = [];
-  for (let sent = 0; sent < 100; sent += UPLOADS_IN_FLIGHT.total) {
-    const batch = Array.from({ length: Math.min(UPLOADS_IN_FLIGHT.total, 100 - sent) }, (_, i) => sendInPieces([head + body], [], false, `127.2.0.${sent + i + 1}`));
-    answers.push(...(await Promise.all(batch)));
-  }
-  for (let i = 0; i < 100; i++) answers.push(await sendInPieces([head + partHead, 'abc'], [i % 10], false, `127.2.1.${i + 1}`));
-  for (const answer of answers) assert.match(answer, /^HTTP\/1\.1 400 /, answer.slice(0, 80));
-  await assertServerAnswers('after the cut bodies');
-  assertNothingLeft();
-});
+test(
+  'a file part whose body ends right after its headers, 200 times at full speed and with pauses, never stops the server',
+  { timeout: 120_000 },
+  async () => {
+    const partHead = '--B\r\nContent-Disposition: form-data; name="avatar"; filename="a"\r\n\r\n';
+    const body = `${partHead}abc`;
+    const head = requestHead('upload_avatar.php', 'multipart/form-data; boundary=B', body.length);
+    // at full speed, as many at once as may be in flight, each from its own address so that every one is read
+    const answers: string[] = [];
+    for (let sent = 0; sent < 100; sent += UPLOADS_IN_FLIGHT.total) {
+      const batch = Array.from({ length: Math.min(UPLOADS_IN_FLIGHT.total, 100 - sent) }, (_, i) =>
+        sendInPieces([head + body], [], false, `127.2.0.${sent + i + 1}`),
+      );
+      answers.push(...(await Promise.all(batch)));
+    }
+    for (let i = 0; i < 100; i++)
+      answers.push(
+        await sendInPieces([head + partHead, 'abc'], [i % 10], false, `127.2.1.${i + 1}`),
+      );
+    for (const answer of answers) assert.match(answer, /^HTTP\/1\.1 400 /, answer.slice(0, 80));
+    await assertServerAnswers('after the cut bodies');
+    assertNothingLeft();
+  },
+);
 
 test('temporary upload files an earlier process left behind are removed at start; other files are kept', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'zaverin-stale-'));
@@ -110,15 +125,31 @@ type Part = { kind: 'user_id' | 'field' | 'avatar' | 'file'; value: string };
 const PNG_HEAD = '\x89PNG\r\n\x1a\n';
 
 function encodePart(boundary: string, part: Part): string {
-  const name = part.kind === 'avatar' ? 'avatar' : part.kind === 'file' ? 'other' : part.kind === 'user_id' ? 'user_id' : 'note';
-  const disposition = part.kind === 'avatar' || part.kind === 'file' ? `form-data; name="${name}"; filename="p.png"` : `form-data; name="${name}"`;
+  const name =
+    part.kind === 'avatar'
+      ? 'avatar'
+      : part.kind === 'file'
+        ? 'other'
+        : part.kind === 'user_id'
+          ? 'user_id'
+          : 'note';
+  const disposition =
+    part.kind === 'avatar' || part.kind === 'file'
+      ? `form-data; name="${name}"; filename="p.png"`
+      : `form-data; name="${name}"`;
   return `--${boundary}\r\nContent-Disposition: ${disposition}\r\n\r\n${part.value}\r\n`;
 }
 
 const part: fc.Arbitrary<Part> = fc.oneof(
-  fc.record({ kind: fc.constant('user_id' as const), value: fc.oneof(fc.constant('USER'), fc.constant('999'), fc.string({ maxLength: 12 })) }),
+  fc.record({
+    kind: fc.constant('user_id' as const),
+    value: fc.oneof(fc.constant('USER'), fc.constant('999'), fc.string({ maxLength: 12 })),
+  }),
   fc.record({ kind: fc.constant('field' as const), value: fc.string({ maxLength: 40 }) }),
-  fc.record({ kind: fc.constant('avatar' as const), value: fc.oneof(fc.constant(PNG_HEAD + 'x'.repeat(64)), fc.string({ maxLength: 200 })) }),
+  fc.record({
+    kind: fc.constant('avatar' as const),
+    value: fc.oneof(fc.constant(PNG_HEAD + 'x'.repeat(64)), fc.string({ maxLength: 200 })),
+  }),
   fc.record({ kind: fc.constant('file' as const), value: fc.string({ maxLength: 100 }) }),
 );
 
@@ -128,14 +159,20 @@ const hostileRequest = fc.record({
     fc.record({
       type: fc.constant('multipart' as const),
       // mostly a few parts, in any order; sometimes many, over the form's limits
-      parts: fc.oneof({ arbitrary: fc.array(part, { maxLength: 4 }), weight: 3 }, { arbitrary: fc.array(part, { maxLength: 16 }), weight: 1 }),
+      parts: fc.oneof(
+        { arbitrary: fc.array(part, { maxLength: 4 }), weight: 3 },
+        { arbitrary: fc.array(part, { maxLength: 16 }), weight: 1 },
+      ),
       boundary: fc.constantFrom('B', 'zaverin-boundary', '----x'),
       wrongBoundary: fc.boolean(),
       closed: fc.boolean(),
     }),
     fc.record({
       type: fc.constant('form' as const),
-      text: fc.oneof(fc.constant('user_id=USER&name=%D8%B9%D9%84%D9%8A'), fc.string({ maxLength: 60 })),
+      text: fc.oneof(
+        fc.constant('user_id=USER&name=%D8%B9%D9%84%D9%8A'),
+        fc.string({ maxLength: 60 }),
+      ),
     }),
   ),
   /** where the body is cut, as a share of its length (1: not cut) */
@@ -149,39 +186,85 @@ type HostileRequest = typeof hostileRequest extends fc.Arbitrary<infer R> ? R : 
 
 function bodyOf(request: HostileRequest) {
   const { form } = request;
-  if (form.type === 'form') return { type: 'application/x-www-form-urlencoded', path: 'update_name.php', text: form.text.replace('USER', userId) };
+  if (form.type === 'form')
+    return {
+      type: 'application/x-www-form-urlencoded',
+      path: 'update_name.php',
+      text: form.text.replace('USER', userId),
+    };
   const used = form.wrongBoundary ? `${form.boundary}-other` : form.boundary;
-  const text = form.parts.map((p) => encodePart(used, { ...p, value: p.value.replace('USER', userId) })).join('') + (form.closed ? `--${used}--\r\n` : '');
-  return { type: `multipart/form-data; boundary=${form.boundary}`, path: 'upload_avatar.php', text };
+  const text =
+    form.parts
+      .map((p) => encodePart(used, { ...p, value: p.value.replace('USER', userId) }))
+      .join('') + (form.closed ? `--${used}--\r\n` : '');
+  return {
+    type: `multipart/form-data; boundary=${form.boundary}`,
+    path: 'upload_avatar.php',
+    text,
+  };
 }
 
-test('the generated battery: cut, paused, malformed and disordered bodies never stop the server', { timeout: 600_000 }, async () => {
-  // each case from an address of its own, so that the rate limits refuse none of them unread
-  let cases = 0;
-  await fc.assert(
-    fc.asyncProperty(hostileRequest, async (request) => {
-      const { type, path, text } = bodyOf(request);
-      const full = Buffer.from(text, 'latin1');
-      const sent = full.subarray(0, Math.floor(full.length * request.cut));
-      const complete = sent.length === full.length || request.framing === 'sent';
-      let wire: Buffer;
-      if (request.framing === 'chunked') {
-        const chunk = sent.length > 0 ? Buffer.concat([Buffer.from(`${sent.length.toString(16)}\r\n`), sent, Buffer.from('\r\n')]) : Buffer.alloc(0);
-        wire = Buffer.concat([Buffer.from(requestHead(path, type, 'chunked')), chunk, Buffer.from(complete ? '0\r\n\r\n' : '')]);
-      } else {
-        wire = Buffer.concat([Buffer.from(requestHead(path, type, request.framing === 'sent' ? sent.length : full.length)), sent]);
-      }
-      const at = [...new Set(request.splits.map((s) => Math.floor(s * wire.length)))].sort((a, b) => a - b);
-      const pieces = [0, ...at].map((from, i) => wire.subarray(from, at[i] ?? wire.length)).filter((p) => p.length > 0);
-      cases++;
-      const answer = await sendInPieces(pieces, request.pauses, !complete, `127.1.${(cases >> 8) & 255}.${cases & 255}`);
-      if (answer) assert.match(answer, /^HTTP\/1\.1 [24]\d\d /, answer.slice(0, 200));
-      const home = await fetch(`${server.base}api/home_data.php`);
-      assert.equal(home.status, 200);
-      await home.arrayBuffer();
-    }),
-    { seed: 20261220, numRuns: 1000, timeout: 20_000, plugins: [fc.interruptAfterTimeLimit(480_000, { failOnInterrupt: true })] },
-  );
-  // the files of cases cut mid-body go once their connections are closed
-  assertNothingLeft();
-});
+test(
+  'the generated battery: cut, paused, malformed and disordered bodies never stop the server',
+  { timeout: 600_000 },
+  async () => {
+    // each case from an address of its own, so that the rate limits refuse none of them unread
+    let cases = 0;
+    await fc.assert(
+      fc.asyncProperty(hostileRequest, async (request) => {
+        const { type, path, text } = bodyOf(request);
+        const full = Buffer.from(text, 'latin1');
+        const sent = full.subarray(0, Math.floor(full.length * request.cut));
+        const complete = sent.length === full.length || request.framing === 'sent';
+        let wire: Buffer;
+        if (request.framing === 'chunked') {
+          const chunk =
+            sent.length > 0
+              ? Buffer.concat([
+                  Buffer.from(`${sent.length.toString(16)}\r\n`),
+                  sent,
+                  Buffer.from('\r\n'),
+                ])
+              : Buffer.alloc(0);
+          wire = Buffer.concat([
+            Buffer.from(requestHead(path, type, 'chunked')),
+            chunk,
+            Buffer.from(complete ? '0\r\n\r\n' : ''),
+          ]);
+        } else {
+          wire = Buffer.concat([
+            Buffer.from(
+              requestHead(path, type, request.framing === 'sent' ? sent.length : full.length),
+            ),
+            sent,
+          ]);
+        }
+        const at = [...new Set(request.splits.map((s) => Math.floor(s * wire.length)))].sort(
+          (a, b) => a - b,
+        );
+        const pieces = [0, ...at]
+          .map((from, i) => wire.subarray(from, at[i] ?? wire.length))
+          .filter((p) => p.length > 0);
+        cases++;
+        const answer = await sendInPieces(
+          pieces,
+          request.pauses,
+          !complete,
+          `127.1.${(cases >> 8) & 255}.${cases & 255}`,
+        );
+        if (answer) assert.match(answer, /^HTTP\/1\.1 [24]\d\d /, answer.slice(0, 200));
+        const home = await fetch(`${server.base}api/home_data.php`);
+        assert.equal(home.status, 200);
+        await home.arrayBuffer();
+      }),
+      {
+        seed: 20261220,
+        numRuns: 1000,
+        timeout: 20_000,
+        plugins: [fc.interruptAfterTimeLimit(480_000, { failOnInterrupt: true })],
+      },
+    );
+    // the files of cases cut mid-body go once their connections are closed
+    assertNothingLeft();
+  },
+);

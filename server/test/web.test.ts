@@ -1,6 +1,14 @@
 // `npm run serve:web` on a small stand-in for the web export: what it serves, with which headers.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,10 +28,16 @@ before(async () => {
   webDir = mkdtempSync(join(tmpdir(), 'zaverin-web-'));
   mkdirSync(join(webDir, '_expo/static/js/web'), { recursive: true });
   mkdirSync(join(webDir, 'fonts'));
-  writeFileSync(join(webDir, 'index.html'), `<!doctype html><html><body><div id="root"></div><script src="/${HASHED_JS}" defer></script></body></html>`);
+  writeFileSync(
+    join(webDir, 'index.html'),
+    `<!doctype html><html><body><div id="root"></div><script src="/${HASHED_JS}" defer></script></body></html>`,
+  );
   writeFileSync(join(webDir, HASHED_JS), SCRIPT);
   writeFileSync(join(webDir, 'fonts/Cairo_400Regular.ttf'), Buffer.alloc(4000, 3));
-  writeFileSync(join(webDir, 'sw.js'), `self.addEventListener('fetch', () => {}); // ${'x'.repeat(2000)}`);
+  writeFileSync(
+    join(webDir, 'sw.js'),
+    `self.addEventListener('fetch', () => {}); // ${'x'.repeat(2000)}`,
+  );
   assert.equal(precompressExport(webDir), 6, 'a .br and a .gz for each text file over 1 KB');
   assert.equal(precompressExport(webDir), 0, 'fresh siblings are kept');
   server = await startServer({ webDir });
@@ -35,11 +49,21 @@ after(async () => {
 });
 
 function rawGet(path: string, acceptEncoding = 'identity') {
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; bytes: Buffer }>((resolve, reject) => {
+  return new Promise<{
+    status: number;
+    headers: Record<string, string | string[] | undefined>;
+    bytes: Buffer;
+  }>((resolve, reject) => {
     httpGet(origin + path, { headers: { 'accept-encoding': acceptEncoding } }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (c: Buffer) => chunks.push(c));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, bytes: Buffer.concat(chunks) }));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          bytes: Buffer.concat(chunks),
+        }),
+      );
     }).on('error', reject);
   });
 }
@@ -67,7 +91,11 @@ test('OPTIONS on any path is refused in the envelope, with the security headers;
     assert.equal(answer.status, 405, path);
     assert.equal(answer.headers.get('content-type'), 'application/json; charset=utf-8', path);
     assert.equal(((await answer.json()) as { status: unknown }).status, false, path);
-    assert.match(String(answer.headers.get('content-security-policy')), /frame-ancestors 'none'/, path);
+    assert.match(
+      String(answer.headers.get('content-security-policy')),
+      /frame-ancestors 'none'/,
+      path,
+    );
     assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', path);
   }
   const preflight = await fetch(origin + '/zaverin/api/update_name.php', {
@@ -92,15 +120,25 @@ test('hashed files are cached for good and sent precompressed when the browser t
   assert.equal(plain.headers['content-encoding'], undefined);
   assert.equal(plain.bytes.toString(), SCRIPT);
 
-  assert.equal((await rawGet('/sw.js', 'br')).headers['cache-control'], 'no-cache', 'the service worker is always revalidated');
-  assert.equal((await rawGet('/fonts/Cairo_400Regular.ttf')).headers['cache-control'], 'no-cache', 'unhashed files are revalidated');
+  assert.equal(
+    (await rawGet('/sw.js', 'br')).headers['cache-control'],
+    'no-cache',
+    'the service worker is always revalidated',
+  );
+  assert.equal(
+    (await rawGet('/fonts/Cairo_400Regular.ttf')).headers['cache-control'],
+    'no-cache',
+    'unhashed files are revalidated',
+  );
 });
 
 test('the API beside it keeps its JSON answers, its 404 included', async () => {
   assert.equal((await server.get('api/home_data.php')).body.status, true);
   const missing = await read(await fetch(`${origin}/zaverin/api/nothing.php`));
   assert.equal(missing.status, 404);
-  const posted = await read(await fetch(`${origin}/somewhere`, { method: 'POST', body: new URLSearchParams({ a: '1' }) }));
+  const posted = await read(
+    await fetch(`${origin}/somewhere`, { method: 'POST', body: new URLSearchParams({ a: '1' }) }),
+  );
   assert.equal(posted.status, 404);
   assert.equal((await fetch(`${origin}/zaverin/uploads/banner-1.png`)).status, 200);
 });
@@ -123,7 +161,11 @@ test('what names the API in another spelling, or a file that is not there, is a 
     assert.match(String(answer.headers['content-type']), /^application\/json/, path);
     assert.equal(answer.headers['x-frame-options'], 'DENY', path);
   }
-  assert.equal((await rawGet('/zaverinx')).status, 200, 'a path that only starts like the prefix is an app address');
+  assert.equal(
+    (await rawGet('/zaverinx')).status,
+    200,
+    'a path that only starts like the prefix is an app address',
+  );
 });
 
 test('a symbolic link never leads out of the export', async () => {
@@ -141,16 +183,22 @@ test('a symbolic link never leads out of the export', async () => {
         assert.doesNotMatch(answer.bytes.toString(), /not for the web/);
       }
     }
-    assert.equal((await rawGet('/inside.js')).bytes.toString(), SCRIPT, 'a link within the export is served');
+    assert.equal(
+      (await rawGet('/inside.js')).bytes.toString(),
+      SCRIPT,
+      'a link within the export is served',
+    );
   } finally {
-    for (const link of ['secret.txt', 'elsewhere', 'inside.js']) rmSync(join(webDir, link), { force: true });
+    for (const link of ['secret.txt', 'elsewhere', 'inside.js'])
+      rmSync(join(webDir, link), { force: true });
     rmSync(outside, { recursive: true, force: true });
   }
 });
 
 test("Node's and Fastify's refusals carry the page's security headers", async () => {
   const port = Number(new URL(origin).port);
-  const get = (path: string, extra = '') => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${extra}Connection: close\r\n\r\n`;
+  const get = (path: string, extra = '') =>
+    `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${extra}Connection: close\r\n\r\n`;
   for (const [label, bytes, status] of [
     ['bad %-escape', get('/%zz'), 400],
     ['a broken header line', get('/', 'Bad Header\r\n'), 400],
@@ -189,7 +237,11 @@ test('the export counts as stale when a source changed after it was built', () =
   utimesSync(index, t, t);
   assert.equal(exportIsCurrent(webDir, [source]), true);
   assert.equal(exportIsCurrent(join(webDir, 'nothing'), [source]), false, 'a missing export');
-  assert.equal(exportIsCurrent(webDir, [source], 'http://127.0.0.1:9/zaverin/'), false, 'built for this origin, not for another backend');
+  assert.equal(
+    exportIsCurrent(webDir, [source], 'http://127.0.0.1:9/zaverin/'),
+    false,
+    'built for this origin, not for another backend',
+  );
   writeFileSync(`${webDir}.backend`, 'http://127.0.0.1:9/zaverin/');
   assert.equal(exportIsCurrent(webDir, [source], 'http://127.0.0.1:9/zaverin/'), true);
   assert.equal(exportIsCurrent(webDir, [source]), false, 'built for another backend');

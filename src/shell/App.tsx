@@ -67,7 +67,8 @@ const renderScreen = (entry: StackEntry, depth: number) => (
 /** The record a product's address names in the answer of the list it names, or null. */
 function recordOfList(answer: HttpAnswer, link: RecordLink): JsonObject | null {
   try {
-    const records = answerObject(answer)[link.from?.name === 'search-results' ? 'items' : 'products'];
+    const records =
+      answerObject(answer)[link.from?.name === 'search-results' ? 'items' : 'products'];
     return Array.isArray(records) ? recordWithId(records, link.id) : null;
   } catch {
     return null; // not an answer that lists anything: the list screen says so itself
@@ -91,14 +92,23 @@ export function startStack(
   const link = recordLinkOf(pathname, search);
   const listed = link?.from && listAnswer ? recordOfList(listAnswer, link) : null;
   if (listed) {
-    return { stack: [...stackFromAddress(pathname, search), { name: '/product', params: listed }], link: null };
+    return {
+      stack: [...stackFromAddress(pathname, search), { name: '/product', params: listed }],
+      link: null,
+    };
   }
   // A product's address that names another list than the home data's is opened by that list.
   const state =
     link && !link.from && homeData ? readHomeData({ kind: 'answer', answer: homeData }) : null;
   const record = link && state?.kind === 'ready' ? recordOfLink(state.value, link) : null;
   if (link && record && link.route !== 'redeem-confirm') {
-    return { stack: [{ name: INITIAL_ROUTE, tab: 0 }, { name: link.route, params: record }], link: null };
+    return {
+      stack: [
+        { name: INITIAL_ROUTE, tab: 0 },
+        { name: link.route, params: record },
+      ],
+      link: null,
+    };
   }
   return { stack: stackFromAddress(pathname, search), link };
 }

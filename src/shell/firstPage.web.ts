@@ -68,14 +68,19 @@ export function readFirstPage(): FirstPage {
   const found = drawn ? document.getElementById(HOME_DATA_BLOCK_ID) : null;
   const block = found?.getAttribute('type') === 'application/json' ? found : null;
   const list = drawn ? document.getElementById(LIST_DATA_BLOCK_ID) : null;
-  const listPath = list?.getAttribute('type') === 'application/json' ? list.getAttribute(LIST_PATH_ATTRIBUTE) : null;
+  const listPath =
+    list?.getAttribute('type') === 'application/json'
+      ? list.getAttribute(LIST_PATH_ATTRIBUTE)
+      : null;
   return {
     drawn,
     addressTab: tabOfAddress(pathname),
     startTab: startTabAt(pathname, window.history.state),
     homeData: block ? answerOfJsonText(block.textContent ?? '') : undefined,
     homeDataIsPart: block?.hasAttribute(HOME_DATA_PART_ATTRIBUTE) ?? false,
-    listData: listPath ? { path: listPath, answer: answerOfJsonText(list?.textContent ?? '') } : undefined,
+    listData: listPath
+      ? { path: listPath, answer: answerOfJsonText(list?.textContent ?? '') }
+      : undefined,
   };
 }
 

@@ -83,14 +83,16 @@ let lastData: { text: string; answer: HttpAnswer } | undefined;
 export function opensRecord(address: string, homeDataText: string, list?: ListData): boolean {
   const { pathname, search } = new URL(address, 'http://page');
   if (!recordLinkOf(pathname, search)) return true;
-  if (list) return startStack(pathname, search, undefined, answerOfJsonText(list.text)).link === null;
+  if (list)
+    return startStack(pathname, search, undefined, answerOfJsonText(list.text)).link === null;
   if (lastData?.text !== homeDataText) {
     lastData = { text: homeDataText, answer: answerOfJsonText(homeDataText) };
   }
   // A redemption is opened by the feed, over its gift's details, once the session is read: its
   // page is the feed's when the feed holds the gift.
   const link = recordLinkOf(pathname, search);
-  const opened = link?.route === 'redeem-confirm' ? `/gift/${encodeURIComponent(link.id)}` : pathname;
+  const opened =
+    link?.route === 'redeem-confirm' ? `/gift/${encodeURIComponent(link.id)}` : pathname;
   return startStack(opened, search, lastData.answer).link === null;
 }
 

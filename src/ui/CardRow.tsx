@@ -4,12 +4,7 @@
 // a spacer as wide as the cells before the window, then the window's cells, in a content box as
 // wide as all of them.
 import { useState, type ReactNode } from 'react';
-import {
-  ScrollView,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { startOffsetFromScrollX } from './rtlLists';
 import { useWindowSize } from './windowSize';

@@ -27,12 +27,7 @@ type Props = {
  */
 export function GridTile({ label, testID, borderRadius, motion, pose, children, ...press }: Props) {
   return (
-    <AppLink
-      {...press}
-      accessibilityLabel={label}
-      style={styles.pressArea}
-      testID={testID}
-    >
+    <AppLink {...press} accessibilityLabel={label} style={styles.pressArea} testID={testID}>
       <PressView
         motion={motion}
         pose={pose}

@@ -15,7 +15,6 @@ export type WindowSize = { width: number; height: number };
 /** The window the server's first screen is laid out for. */
 export const FIRST_RENDER_WINDOW: WindowSize = { width: 390, height: 844 };
 
-
 // Whether the first commit is behind us: whatever mounts later is not being hydrated.
 let firstCommitDone = false;
 

@@ -28,7 +28,8 @@ export type FirstScreenRenderer = {
 
 /** Width and height of a PNG, from its header. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
-  if (bytes.length < 24 || bytes.toString('latin1', 12, 16) !== 'IHDR') return { width: 0, height: 0 };
+  if (bytes.length < 24 || bytes.toString('latin1', 12, 16) !== 'IHDR')
+    return { width: 0, height: 0 };
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
@@ -60,8 +61,12 @@ const exportedAssets: Plugin = {
 const eagerScreens: Plugin = {
   name: 'eager-screens',
   setup(context) {
-    context.onResolve({ filter: /^\.\/lazyScreens$/ }, () => ({ path: resolve(ROOT, 'src/shell/lazyScreens.ts') }));
-    context.onResolve({ filter: /^(?:\.\.\/ui|\.)\/flashList$/ }, () => ({ path: resolve(__dirname, 'serverList.tsx') }));
+    context.onResolve({ filter: /^\.\/lazyScreens$/ }, () => ({
+      path: resolve(ROOT, 'src/shell/lazyScreens.ts'),
+    }));
+    context.onResolve({ filter: /^(?:\.\.\/ui|\.)\/flashList$/ }, () => ({
+      path: resolve(__dirname, 'serverList.tsx'),
+    }));
   },
 };
 

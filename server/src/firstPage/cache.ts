@@ -57,7 +57,8 @@ function keepsRecordOf(path: string): (record: unknown) => boolean {
     return () => false;
   }
   return (record) => {
-    const own = typeof record === 'object' && record !== null ? (record as { id?: unknown }).id : undefined;
+    const own =
+      typeof record === 'object' && record !== null ? (record as { id?: unknown }).id : undefined;
     return (typeof own === 'string' || typeof own === 'number') && String(own) === named;
   };
 }
@@ -104,17 +105,28 @@ export function firstPages(
    */
   return async function page(path: string, search = ''): Promise<FinishedPage | null> {
     const how = drawnAs(path);
-    const listPath = how === 'list' || (how === 'feed' && search !== '') ? renderer.listRequestOf(path + search) : null;
+    const listPath =
+      how === 'list' || (how === 'feed' && search !== '')
+        ? renderer.listRequestOf(path + search)
+        : null;
     if (how === 'list' && listPath === null) return null;
     const listText = listPath === null ? null : await list(listPath);
     if (listPath !== null && listText === null) return null;
-    const listData = listPath === null || listText === null ? undefined : { path: listPath, text: listText };
-    const key = listData ? `${path}\n${listData.path}\n${new URLSearchParams(search).get('name') ?? ''}` : path;
+    const listData =
+      listPath === null || listText === null ? undefined : { path: listPath, text: listText };
+    const key = listData
+      ? `${path}\n${listData.path}\n${new URLSearchParams(search).get('name') ?? ''}`
+      : path;
     // A search stands over the feed; a category over its tab, loading.
     const text = how === 'feed' || path === '/search' ? await homeData() : null;
     const known = kept.get(key);
     if (listData && !renderer.opensRecord(path + search, listData.text, listData)) return null;
-    if (!listData && text !== null && (search !== '' || !known) && !renderer.opensRecord(path + search, text)) {
+    if (
+      !listData &&
+      text !== null &&
+      (search !== '' || !known) &&
+      !renderer.opensRecord(path + search, text)
+    ) {
       return null;
     }
     if (known && known.homeDataText === text && known.listText === listText) {
@@ -125,8 +137,15 @@ export function firstPages(
     if (listData && !mayDrawList()) return null;
     // A big catalogue travels as the part the first screen shows (and the record the address opens).
     const data = text === null ? null : pageData(text, keepsRecordOf(path));
-    const screen = renderer.renderFirstScreen(path + (listData ? search : ''), data && data.text, listData);
-    const html = firstPageHtml(template, path, screen, fontFaces, data && data.text, { part: data?.part, list: listData });
+    const screen = renderer.renderFirstScreen(
+      path + (listData ? search : ''),
+      data && data.text,
+      listData,
+    );
+    const html = firstPageHtml(template, path, screen, fontFaces, data && data.text, {
+      part: data?.part,
+      list: listData,
+    });
     const drawn = finishedPage(html);
     kept.delete(key); // kept in the order of use: the least recently used goes first
     if (kept.size >= MAX_KEPT_PAGES) kept.delete(kept.keys().next().value as string);

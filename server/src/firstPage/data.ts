@@ -16,7 +16,11 @@ export function drawableHomeData(status: number, text: string): string | null {
   if (status !== 200) return null;
   try {
     const data: unknown = JSON.parse(text);
-    return typeof data === 'object' && data !== null && (data as { status?: unknown }).status === true ? text : null;
+    return typeof data === 'object' &&
+      data !== null &&
+      (data as { status?: unknown }).status === true
+      ? text
+      : null;
   } catch {
     return null;
   }
@@ -56,7 +60,10 @@ const LIST_MEMBERS = ['products', 'items'] as const;
  * as text, when it is a success with records to show; null otherwise (an unknown category, a
  * search that finds nothing, a failure: the script draws those itself).
  */
-export function ownList(app: FastifyInstance, apiPrefix: string): (path: string) => Promise<string | null> {
+export function ownList(
+  app: FastifyInstance,
+  apiPrefix: string,
+): (path: string) => Promise<string | null> {
   return async (path) => {
     const answer = await app.inject({ method: 'GET', url: `${apiPrefix}${path}` });
     const text = drawableHomeData(answer.statusCode, answer.body);
@@ -85,7 +92,9 @@ export function pageData(text: string, keep: (record: unknown) => boolean = () =
   const cut = Object.fromEntries(
     Object.entries(data).map(([member, value]) => [
       member,
-      Array.isArray(value) ? value.filter((record, i) => i < PAGE_DATA_RECORDS || keep(record)) : value,
+      Array.isArray(value)
+        ? value.filter((record, i) => i < PAGE_DATA_RECORDS || keep(record))
+        : value,
     ]),
   );
   return { text: JSON.stringify(cut), part: true };
@@ -128,7 +137,11 @@ async function cappedText(response: Response, maxBytes: number): Promise<string 
  */
 export function foreignHomeData(
   baseUrl: string,
-  limits: ForeignLimits = { budgetMs: FOREIGN_BUDGET_MS, maxBytes: FOREIGN_MAX_BYTES, freshMs: FOREIGN_FRESH_MS },
+  limits: ForeignLimits = {
+    budgetMs: FOREIGN_BUDGET_MS,
+    maxBytes: FOREIGN_MAX_BYTES,
+    freshMs: FOREIGN_FRESH_MS,
+  },
   now: () => number = Date.now,
 ): HomeDataSource {
   const url = new URL(HOME_DATA_PATH, baseUrl).href;

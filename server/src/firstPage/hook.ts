@@ -32,7 +32,10 @@ export async function addFirstPages(
   await bundleFirstScreen(bundleFile, 'backendUrl' in source ? source.backendUrl : undefined);
   const renderer = loadFirstScreen(bundleFile);
   const template = readFileSync(resolve(webDir, 'index.html'), 'utf8');
-  const homeData = 'backendUrl' in source ? foreignHomeData(source.backendUrl) : ownHomeData(app, source.apiPrefix);
+  const homeData =
+    'backendUrl' in source
+      ? foreignHomeData(source.backendUrl)
+      : ownHomeData(app, source.apiPrefix);
   // A list (a category, a search) is drawn from this server's own answer; with another backend,
   // its page is the plain one.
   const list = 'backendUrl' in source ? undefined : ownList(app, source.apiPrefix);
@@ -50,7 +53,10 @@ export async function addFirstPages(
       return;
     }
     if (!drawn) return; // a record found nowhere: the script says so over the feed
-    reply.header('vary', 'accept-encoding').header('cache-control', 'no-cache').header('etag', drawn.etag);
+    reply
+      .header('vary', 'accept-encoding')
+      .header('cache-control', 'no-cache')
+      .header('etag', drawn.etag);
     if (namesEtag(request.headers['if-none-match'], drawn.etag)) return reply.code(304).send();
     const encoding = preferredEncoding(request.headers['accept-encoding']);
     if (encoding !== 'identity') reply.header('content-encoding', encoding);

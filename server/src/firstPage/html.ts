@@ -64,7 +64,8 @@ export function firstPageHtml(
   const { open, end } = rootContent(page);
   const close = end + '</div>'.length;
   const head =
-    `<style id="app-fonts">${fontFaces}</style>\n` + `<style id="${screen.styleId}">${screen.css}</style>\n</head>`;
+    `<style id="app-fonts">${fontFaces}</style>\n` +
+    `<style id="${screen.styleId}">${screen.css}</style>\n</head>`;
   const data =
     homeDataText === null
       ? ''
@@ -76,11 +77,15 @@ export function firstPageHtml(
   // The pictures asked for first (the first banner, the logo): their preloads, which the drawing
   // puts before the markup, go to the top of the head, so they are fetched before the fonts and
   // the scripts.
-  const first = [...screen.html.matchAll(/<link rel="preload" as="image"[^>]*fetchPriority="high"[^>]*\/>/g)].map((m) => m[0]);
+  const first = [
+    ...screen.html.matchAll(/<link rel="preload" as="image"[^>]*fetchPriority="high"[^>]*\/>/g),
+  ].map((m) => m[0]);
   let html = screen.html;
   for (const link of first) html = html.replace(link, '');
   const drawn = page.slice(0, open) + root + html + '</div>' + data + listBlock + page.slice(close);
   const charset = /<meta charset="[^"]*"\s*\/?>/.exec(drawn);
-  const top = charset ? charset.index + charset[0].length : drawn.indexOf('<head>') + '<head>'.length;
+  const top = charset
+    ? charset.index + charset[0].length
+    : drawn.indexOf('<head>') + '<head>'.length;
   return (drawn.slice(0, top) + first.join('') + drawn.slice(top)).replace('</head>', head);
 }

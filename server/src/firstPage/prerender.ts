@@ -31,8 +31,10 @@ if (require.main === module) {
     console.error('usage: prerender.ts <web export dir>');
     process.exit(2);
   }
-  prerenderExport(webDir, process.env.EXPO_PUBLIC_BACKEND_URL || undefined).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+  prerenderExport(webDir, process.env.EXPO_PUBLIC_BACKEND_URL || undefined).catch(
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }

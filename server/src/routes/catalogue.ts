@@ -26,7 +26,11 @@ const PRODUCT_COLUMNS =
 /** A product as the app receives it; members without a value are left out, as the real backend does. */
 export function productRecord(row: ProductRow): Record<string, unknown> {
   const num = (n: number) => (row.numbers_as_text ? String(n) : n);
-  const record: Record<string, unknown> = { id: num(row.id), category_id: num(row.category_id), title: row.title };
+  const record: Record<string, unknown> = {
+    id: num(row.id),
+    category_id: num(row.category_id),
+    title: row.title,
+  };
   if (row.name !== null) record.name = row.name;
   if (row.image !== null) record.image = row.image;
   record.price = num(row.price);
@@ -36,7 +40,13 @@ export function productRecord(row: ProductRow): Record<string, unknown> {
   return record;
 }
 
-type GiftRow = { id: number; name: string; image: string; description: string | null; points_required: number };
+type GiftRow = {
+  id: number;
+  name: string;
+  image: string;
+  description: string | null;
+  points_required: number;
+};
 
 const MAX_SEARCH_LENGTH = 100;
 const MAX_SEARCH_RESULTS = 50;
@@ -64,7 +74,9 @@ export function catalogueRoutes(app: FastifyInstance, { db, now, users }: Contex
   const categories = db.prepare('SELECT id, name, image FROM categories ORDER BY position');
   const categoryExists = db.prepare('SELECT 1 FROM categories WHERE id = ?');
   const productExists = db.prepare('SELECT 1 FROM products WHERE id = ?');
-  const addInquiry = db.prepare('INSERT INTO inquiries (user_id, product_id, created_at) VALUES (?, ?, ?)');
+  const addInquiry = db.prepare(
+    'INSERT INTO inquiries (user_id, product_id, created_at) VALUES (?, ?, ?)',
+  );
 
   const list = (statement: { all: (...a: unknown[]) => unknown[] }, ...args: unknown[]) =>
     (statement.all(...args) as ProductRow[]).map(productRecord);
@@ -101,7 +113,8 @@ export function catalogueRoutes(app: FastifyInstance, { db, now, users }: Contex
   let home: { version: unknown; bytes: Precompressed } | undefined;
   app.get('/api/home_data.php', { compress: false }, async (request, reply) => {
     const version = dataVersion.get();
-    if (!home || home.version !== version) home = { version, bytes: precompress(Buffer.from(JSON.stringify(homeData()))) };
+    if (!home || home.version !== version)
+      home = { version, bytes: precompress(Buffer.from(JSON.stringify(homeData()))) };
     const encoding = preferredEncoding(request.headers['accept-encoding']);
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     // beside the Vary: Origin that CORS may have set
@@ -125,11 +138,15 @@ export function catalogueRoutes(app: FastifyInstance, { db, now, users }: Contex
     return { status: true, items: folded ? list(search, containsPattern(folded)) : [] };
   });
 
-  app.post('/api/add_inquiry.php', { config: { rateLimit: RATE_LIMITS.addInquiry } }, async (request) => {
-    const productId = positiveId(request.body, 'product_id', 'رقم المنتج');
-    const user = users.find(request, positiveId(request.body, 'user_id', 'رقم المستخدم'));
-    if (!productExists.get(productId)) throw new Refusal(404, 'المنتج غير موجود');
-    addInquiry.run(user.id, productId, localTimestamp(now()));
-    return { status: true, message: 'شكراً لاستفسارك، سيتواصل معك فريق زافيرين قريباً.' };
-  });
+  app.post(
+    '/api/add_inquiry.php',
+    { config: { rateLimit: RATE_LIMITS.addInquiry } },
+    async (request) => {
+      const productId = positiveId(request.body, 'product_id', 'رقم المنتج');
+      const user = users.find(request, positiveId(request.body, 'user_id', 'رقم المستخدم'));
+      if (!productExists.get(productId)) throw new Refusal(404, 'المنتج غير موجود');
+      addInquiry.run(user.id, productId, localTimestamp(now()));
+      return { status: true, message: 'شكراً لاستفسارك، سيتواصل معك فريق زافيرين قريباً.' };
+    },
+  );
 }

@@ -6,7 +6,11 @@ import { canonicalPhone } from '../phone';
 import type { Context } from './context';
 import { RATE_LIMITS } from './limits';
 
-export const ORDER_STATES = { pending: 'قيد الانتظار', delivered: 'تم التوصيل', cancelled: 'ملغي' } as const;
+export const ORDER_STATES = {
+  pending: 'قيد الانتظار',
+  delivered: 'تم التوصيل',
+  cancelled: 'ملغي',
+} as const;
 
 const MAX_ADDRESS_LENGTH = 500;
 const MAX_NOTE_LENGTH = 1000;
@@ -26,10 +30,13 @@ export type OrderRecord = {
   created_at: string;
 };
 
-export const ORDER_COLUMNS = 'id, gift_id, gift_name, gift_image, points, phone, address, note, status, created_at';
+export const ORDER_COLUMNS =
+  'id, gift_id, gift_name, gift_image, points, phone, address, note, status, created_at';
 
 export function ordersOf(db: Db, userId: number): OrderRecord[] {
-  return db.prepare(`SELECT ${ORDER_COLUMNS} FROM gift_orders WHERE user_id = ? ORDER BY id DESC`).all(userId) as OrderRecord[];
+  return db
+    .prepare(`SELECT ${ORDER_COLUMNS} FROM gift_orders WHERE user_id = ? ORDER BY id DESC`)
+    .all(userId) as OrderRecord[];
 }
 
 export function giftRoutes(app: FastifyInstance, { db, now, users }: Context): void {
@@ -39,9 +46,17 @@ export function giftRoutes(app: FastifyInstance, { db, now, users }: Context): v
   const addOrder = db.prepare(`
     INSERT INTO gift_orders (user_id, gift_id, gift_name, gift_image, points, phone, address, note, status, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const orders = db.prepare(`SELECT ${ORDER_COLUMNS} FROM gift_orders WHERE user_id = ? ORDER BY id DESC`);
+  const orders = db.prepare(
+    `SELECT ${ORDER_COLUMNS} FROM gift_orders WHERE user_id = ? ORDER BY id DESC`,
+  );
 
-  type Redemption = { userId: number; gift: GiftRow; phone: string; address: string; note: string | null };
+  type Redemption = {
+    userId: number;
+    gift: GiftRow;
+    phone: string;
+    address: string;
+    note: string | null;
+  };
 
   // The points test, the deduction and the order are one transaction: two redemptions at once
   // are applied one after the other, and the second sees what the first left.
@@ -52,41 +67,64 @@ export function giftRoutes(app: FastifyInstance, { db, now, users }: Context): v
       return { ok: false as const, points };
     }
     const order = addOrder.run(
-      r.userId, r.gift.id, r.gift.name, r.gift.image, cost, r.phone, r.address, r.note,
-      ORDER_STATES.pending, localTimestamp(now()),
+      r.userId,
+      r.gift.id,
+      r.gift.name,
+      r.gift.image,
+      cost,
+      r.phone,
+      r.address,
+      r.note,
+      ORDER_STATES.pending,
+      localTimestamp(now()),
     );
     const { points } = pointsOf.get(r.userId) as { points: number };
     return { ok: true as const, orderId: Number(order.lastInsertRowid), points };
   });
 
-  app.post('/api/redeem_gift.php', { config: { rateLimit: RATE_LIMITS.redeemGift } }, async (request) => {
-    const body = request.body;
-    const user = users.find(request, positiveId(body, 'user_id', 'رقم المستخدم'));
-    const gift = giftById.get(positiveId(body, 'gift_id', 'رقم الهدية')) as GiftRow | undefined;
-    if (!gift) throw new Refusal(404, 'الهدية غير موجودة');
-    const typedPhone = requiredText(body, 'phone', 'رقم الهاتف', 64);
-    const phone = canonicalPhone(typedPhone);
-    if (!phone) throw new Refusal(400, 'رقم الهاتف غير صحيح، أدخل رقم موبايل عراقياً مثل 07701234567');
-    const address = requiredText(body, 'address', 'العنوان', MAX_ADDRESS_LENGTH, 'kept').replace(/\r\n?/g, '\n');
-    const note = optionalText(body, 'note', 'الملاحظات', MAX_NOTE_LENGTH, 'kept')?.replace(/\r\n?/g, '\n').trim() || null;
-
-    const result = redeem({ userId: user.id, gift, phone, address, note });
-    if (!result.ok) {
-      throw new Refusal(
-        409,
-        `نقاطك غير كافية لاستبدال هذه الهدية: تحتاج ${gift.points_required} نقطة ولديك ${result.points} نقطة`,
+  app.post(
+    '/api/redeem_gift.php',
+    { config: { rateLimit: RATE_LIMITS.redeemGift } },
+    async (request) => {
+      const body = request.body;
+      const user = users.find(request, positiveId(body, 'user_id', 'رقم المستخدم'));
+      const gift = giftById.get(positiveId(body, 'gift_id', 'رقم الهدية')) as GiftRow | undefined;
+      if (!gift) throw new Refusal(404, 'الهدية غير موجودة');
+      const typedPhone = requiredText(body, 'phone', 'رقم الهاتف', 64);
+      const phone = canonicalPhone(typedPhone);
+      if (!phone)
+        throw new Refusal(400, 'رقم الهاتف غير صحيح، أدخل رقم موبايل عراقياً مثل 07701234567');
+      const address = requiredText(body, 'address', 'العنوان', MAX_ADDRESS_LENGTH, 'kept').replace(
+        /\r\n?/g,
+        '\n',
       );
-    }
-    return {
-      status: true,
-      message: `تم إرسال طلب استبدال «${gift.name}» بنجاح، وسنتواصل معك لتأكيد التوصيل`,
-      order_id: result.orderId,
-      points: result.points,
-    };
-  });
+      const note =
+        optionalText(body, 'note', 'الملاحظات', MAX_NOTE_LENGTH, 'kept')
+          ?.replace(/\r\n?/g, '\n')
+          .trim() || null;
 
-  app.get('/api/get_gift_orders.php', { config: { rateLimit: RATE_LIMITS.userRequests } }, async (request) => {
-    const user = users.find(request, positiveId(request.query, 'user_id', 'رقم المستخدم'));
-    return { status: true, orders: orders.all(user.id) };
-  });
+      const result = redeem({ userId: user.id, gift, phone, address, note });
+      if (!result.ok) {
+        throw new Refusal(
+          409,
+          `نقاطك غير كافية لاستبدال هذه الهدية: تحتاج ${gift.points_required} نقطة ولديك ${result.points} نقطة`,
+        );
+      }
+      return {
+        status: true,
+        message: `تم إرسال طلب استبدال «${gift.name}» بنجاح، وسنتواصل معك لتأكيد التوصيل`,
+        order_id: result.orderId,
+        points: result.points,
+      };
+    },
+  );
+
+  app.get(
+    '/api/get_gift_orders.php',
+    { config: { rateLimit: RATE_LIMITS.userRequests } },
+    async (request) => {
+      const user = users.find(request, positiveId(request.query, 'user_id', 'رقم المستخدم'));
+      return { status: true, orders: orders.all(user.id) };
+    },
+  );
 }

@@ -28,5 +28,7 @@ export const UPLOADS_IN_FLIGHT = { perClient: 2, total: 16 } as const;
 
 export function tooManyRequests(ttlMs: number): Refusal {
   const seconds = Math.max(1, Math.ceil(ttlMs / 1000));
-  return new Refusal(429, `طلبات كثيرة خلال وقت قصير، حاول مرة أخرى بعد ${seconds} ثانية`, { 'retry-after': String(seconds) });
+  return new Refusal(429, `طلبات كثيرة خلال وقت قصير، حاول مرة أخرى بعد ${seconds} ثانية`, {
+    'retry-after': String(seconds),
+  });
 }

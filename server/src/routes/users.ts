@@ -4,7 +4,13 @@ import { clientKey, Refusal } from '../http';
 import { ClientCounts } from '../limiter';
 import { tooManyRequests, UNKNOWN_USER_IDS } from './limits';
 
-export type UserRow = { id: number; phone: string; name: string | null; points: number; avatar: string | null };
+export type UserRow = {
+  id: number;
+  phone: string;
+  name: string | null;
+  points: number;
+  avatar: string | null;
+};
 
 /** Looks users up by the "user_id" a request names, refusing a client that names too many unknown ones. */
 export type UserFinder = {

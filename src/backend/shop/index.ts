@@ -51,7 +51,6 @@ export function productsByCategory(categoryId: number): Promise<Exchange> {
   return exchange(() => get(productsByCategoryPath(categoryId)));
 }
 
-
 /** POST an inquiry about a product, for the stored user; the product id goes as its text. */
 export function addInquiry(productId: Json | undefined, userId: number): Promise<Exchange> {
   return exchange(() =>

@@ -118,10 +118,37 @@ describe('addresses', () => {
   const category = { categoryId: 7, categoryName: 'عطور & زيوت' };
   const product = { id: 12, title: 'ساعة' };
   it.each<[RouteAt[], string]>([
-    [[{ name: '/home', tab: 1 }, { name: 'category-products', params: category }, { name: '/product', params: product }], '/product/12?category=7&name=%D8%B9%D8%B7%D9%88%D8%B1+%26+%D8%B2%D9%8A%D9%88%D8%AA'],
-    [[{ name: '/home' }, { name: 'search-results', params: { text: 'عود' } }, { name: '/product', params: product }], '/product/12?q=%D8%B9%D9%88%D8%AF'],
-    [[{ name: '/home', tab: 0 }, { name: '/product', params: product }], '/product/12'],
-    [[{ name: '/home' }, { name: '/gift-details', params: { id: 3 } }, { name: 'redeem-confirm', params: { gift: { id: 3 } } }], '/redeem/3'],
+    [
+      [
+        { name: '/home', tab: 1 },
+        { name: 'category-products', params: category },
+        { name: '/product', params: product },
+      ],
+      '/product/12?category=7&name=%D8%B9%D8%B7%D9%88%D8%B1+%26+%D8%B2%D9%8A%D9%88%D8%AA',
+    ],
+    [
+      [
+        { name: '/home' },
+        { name: 'search-results', params: { text: 'عود' } },
+        { name: '/product', params: product },
+      ],
+      '/product/12?q=%D8%B9%D9%88%D8%AF',
+    ],
+    [
+      [
+        { name: '/home', tab: 0 },
+        { name: '/product', params: product },
+      ],
+      '/product/12',
+    ],
+    [
+      [
+        { name: '/home' },
+        { name: '/gift-details', params: { id: 3 } },
+        { name: 'redeem-confirm', params: { gift: { id: 3 } } },
+      ],
+      '/redeem/3',
+    ],
     [[{ name: '/home', tab: 2 }], '/gifts'],
   ])('a product names the list it was opened from: %j lives at %s', (stack, address) => {
     expect(addressOfStack(stack)).toBe(address);
@@ -130,12 +157,18 @@ describe('addresses', () => {
   it.each<[string, RouteAt[], ReturnType<typeof recordLinkOf>]>([
     [
       '/product/12?category=7&name=%D8%B9%D8%B7%D9%88%D8%B1+%26+%D8%B2%D9%8A%D9%88%D8%AA',
-      [{ name: '/home', tab: 1 }, { name: 'category-products', params: category }],
+      [
+        { name: '/home', tab: 1 },
+        { name: 'category-products', params: category },
+      ],
       { route: '/product', id: '12', from: { name: 'category-products', args: category } },
     ],
     [
       '/product/12?q=%D8%B9%D9%88%D8%AF',
-      [{ name: '/home', tab: 0 }, { name: 'search-results', params: { text: 'عود' } }],
+      [
+        { name: '/home', tab: 0 },
+        { name: 'search-results', params: { text: 'عود' } },
+      ],
       { route: '/product', id: '12', from: { name: 'search-results', args: { text: 'عود' } } },
     ],
     // A list that cannot be read leaves the home data to find the product in.
@@ -146,7 +179,14 @@ describe('addresses', () => {
     ['/gift/3?q=x', [{ name: '/home', tab: 0 }], { route: '/gift-details', id: '3' }],
     ['/redeem/3', [{ name: '/home', tab: 0 }], { route: 'redeem-confirm', id: '3' }],
     ['/product/12/x', [{ name: '/home', tab: 0 }], null],
-    ['/search?q=x', [{ name: '/home', tab: 0 }, { name: 'search-results', params: { text: 'x' } }], null],
+    [
+      '/search?q=x',
+      [
+        { name: '/home', tab: 0 },
+        { name: 'search-results', params: { text: 'x' } },
+      ],
+      null,
+    ],
   ])('%s opens the list %j, which opens %j', (address, stack, link) => {
     const [path, search = ''] = address.split('?');
     expect(stackFromAddress(path, search && `?${search}`)).toEqual(stack);

@@ -51,8 +51,16 @@ it.each<[string, FirstPage, StartPlan]>([
   ['the gifts tab drawn', at(true, 2, 2), 'hydrate-after-chunk'],
   ['the feed drawn, a saved stack on the gifts tab', at(true, 0, 2, true), 'render'],
   ['the categories tab drawn, a saved stack on the feed', at(true, 1, 0), 'render'],
-  ['a category drawn with its products', { ...at(true, 1, 1), listData: { path: 'p', answer: data } }, 'render-after-chunks'],
-  ['a search drawn over the feed', { ...at(true, 0, 0, true), listData: { path: 'p', answer: data } }, 'render-after-chunks'],
+  [
+    'a category drawn with its products',
+    { ...at(true, 1, 1), listData: { path: 'p', answer: data } },
+    'render-after-chunks',
+  ],
+  [
+    'a search drawn over the feed',
+    { ...at(true, 0, 0, true), listData: { path: 'p', answer: data } },
+    'render-after-chunks',
+  ],
 ])('%s: %s', (_name, page, plan) => {
   expect(startPlan(page)).toBe(plan);
 });
@@ -73,7 +81,8 @@ describe('the page as it arrived', () => {
   });
 
   it('a list drawn with its answer carries it for its screen, named by its request', () => {
-    const list = '<script type="application/json" id="list-data" data-path="api/search.php?q=a">{"status":true,"items":[]}</script>';
+    const list =
+      '<script type="application/json" id="list-data" data-path="api/search.php?q=a">{"status":true,"items":[]}</script>';
     window.history.replaceState(null, '', '/search?q=a');
     document.body.innerHTML = `<div id="root" data-server-drawn="/search"></div>${block}${list}`;
     const page = readFirstPage();
