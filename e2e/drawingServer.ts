@@ -1,4 +1,4 @@
-// A server of a spec file's own that draws the first pages, as `npm run serve:web` does: the
+// A server of a journey file's own that draws the first pages, as `npm run serve:web` does: the
 // demo backend and the web export with the server's drawing of every address, on a free port
 // (the harness serves the export as a plain static host does).
 import type { FastifyInstance } from 'fastify';
