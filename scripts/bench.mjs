@@ -52,6 +52,11 @@ const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 // working tree as it is instead.
 const WORKING = process.env.BENCH_TREE === 'working';
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+// BENCH_ONLY=lists,interactions measures only those parts (startup, taps, manyPage, lists,
+// interactions, firstHtml, lighthouse, server) and prints what they gave as JSON, leaving
+// docs/benchmarks.md as it is: for looking at one figure while working on it.
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
+const wanted = (part) => !ONLY || ONLY.has(part);
 const LIST_RUNS = RUNS;
 const FEW = 10;
 const MANY = 5000;
@@ -1034,6 +1039,15 @@ function details({ bundles, startup, lighthouse: lh, lists, interactions }) {
 
 // ---------- main ----------
 
+async function measurePart(result, part, measure) {
+  if (!wanted(part)) return;
+  try {
+    result[part] = await measure();
+  } catch (error) {
+    result[part] = { error: String(error?.message ?? error).split('\n')[0] };
+  }
+}
+
 async function main() {
   const started = Date.now();
   const out = mkdtempSync(join(tmpdir(), 'zaverin-bench-'));
@@ -1043,44 +1057,26 @@ async function main() {
     const tree = WORKING ? ROOT : snapshot(out);
     result.bundles = await measureBundles(out, tree);
     log(`bundles done in ${Math.round((Date.now() - started) / 1000)} s`);
+    const dirs = result.bundles.dirs;
     browser = await launchBrowser();
-    try {
-      result.startup = await measureStartup(browser, result.bundles.dirs, tree);
-    } catch (error) {
-      result.startup = { error: String(error?.message ?? error).split('\n')[0] };
-    }
-    try {
-      result.taps = await measureTaps(browser, result.bundles.dirs, tree);
-    } catch (error) {
-      result.taps = { error: String(error?.message ?? error).split('\n')[0] };
-    }
-    try {
-      result.manyPage = await measureManyProductsPage(browser, result.bundles.dirs, tree);
-    } catch (error) {
-      result.manyPage = { error: String(error?.message ?? error).split('\n')[0] };
-    }
-    result.lists = await measureLists(browser, result.bundles.dirs);
-    try {
-      result.interactions = await measureInteractions(browser, result.bundles.dirs, tree);
-    } catch (error) {
-      result.interactions = { error: String(error?.message ?? error).split('\n')[0] };
-    }
+    await measurePart(result, 'startup', () => measureStartup(browser, dirs, tree));
+    await measurePart(result, 'taps', () => measureTaps(browser, dirs, tree));
+    await measurePart(result, 'manyPage', () => measureManyProductsPage(browser, dirs, tree));
+    if (wanted('lists')) result.lists = await measureLists(browser, dirs);
+    await measurePart(result, 'interactions', () => measureInteractions(browser, dirs, tree));
     await browser.close();
     browser = undefined;
-    try {
-      result.firstHtml = await measureFirstHtml(result.bundles.dirs, tree);
-    } catch (error) {
-      result.firstHtml = { error: String(error?.message ?? error).split('\n')[0] };
-    }
-    try {
-      result.lighthouse = await measureLighthouse(result.bundles.dirs, tree);
-    } catch (error) {
-      result.lighthouse = { error: String(error?.message ?? error).split('\n')[0] };
-    }
-    result.server = await measureServer();
+    await measurePart(result, 'firstHtml', () => measureFirstHtml(dirs, tree));
+    await measurePart(result, 'lighthouse', () => measureLighthouse(dirs, tree));
+    if (wanted('server')) result.server = await measureServer();
   } finally {
     await browser?.close();
     rmSync(out, { recursive: true, force: true });
+  }
+  if (ONLY) {
+    const { dirs: _dirs, ...bundles } = result.bundles;
+    console.log(JSON.stringify({ ...result, bundles }, null, 2));
+    return;
   }
   const m = result.machine;
   const table = buildTable(result);
