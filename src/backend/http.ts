@@ -104,6 +104,51 @@ export function takeSettledEarly(path: string): EarlyExchange | undefined {
   return entry?.part ? { ...settled, part: true } : settled;
 }
 
+/** A request started by a tap is handed only to a screen created this soon after the tap. */
+const TAP_ANSWER_LIFE_MS = 5_000;
+/** When each request started by a tap was started. */
+const tappedAt = new WeakMap<EarlyGet, number>();
+
+/**
+ * Starts GET base + path at the tap that opens the screen asking for it, before that screen is
+ * created: the screen draws the answer in its first render when it is in by then (tapAnswer),
+ * else its first get() takes the request on its way. A newer tap for the same path asks anew.
+ */
+export function startOnTap(path: string): void {
+  const started: EarlyGet = { pending: send(path, { method: 'GET' }) };
+  started.pending.then(
+    (answer) => (started.settled = { kind: 'answer', answer }),
+    (error: unknown) => (started.settled = { kind: 'lost', error }),
+  );
+  early.set(path, started);
+  tappedAt.set(started, Date.now());
+}
+
+/** The request a tap started for `path`, while a screen may still take it. */
+function tapEntry(path: string): EarlyGet | undefined {
+  const entry = early.get(path);
+  const at = entry && tappedAt.get(entry);
+  if (!entry || at === undefined) return undefined;
+  if (Date.now() - at > TAP_ANSWER_LIFE_MS) {
+    early.delete(path);
+    return undefined;
+  }
+  return entry;
+}
+
+/**
+ * For the first render of the screen a tap opened: the exchange of the request the tap started
+ * for `path` when it has come back (it stays there until tapAnswerTaken), else undefined.
+ */
+export function tapAnswer(path: string): Exchange | undefined {
+  return tapEntry(path)?.settled;
+}
+
+/** The screen has drawn the answer tapAnswer gave it: the next screen of that path asks anew. */
+export function tapAnswerTaken(path: string): void {
+  if (tapEntry(path)) early.delete(path);
+}
+
 /** GET base + path; the path already holds its query. */
 export function get(path: string): Promise<HttpAnswer> {
   const started = early.get(path);

@@ -18,7 +18,7 @@ import { fmtPriceLenient, toNumLenient } from '../ui/price';
 import { colors, radii, space, surfaces } from '../ui/theme';
 import { LOADING } from '../ui/loadState';
 import { useStartRecord, type StartList } from '../ui/startLink';
-import { useLoadFrom } from '../ui/useLoad';
+import { firstEarly, tapStarted, useLoadFrom } from '../ui/useLoad';
 import { usePressMotion, type PressMapping, type PressMotion } from '../ui/PressMotion';
 
 /** Upper bound of the screen's press controller; a run from 0 to it takes PRESS_MS. */
@@ -71,9 +71,11 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
   // follows it.
   const { motion, run: runPress } = usePressMotion(PRESS_END, PRESS_MS);
   const fetchProducts = async () => readCategoryProducts(await productsByCategory(categoryId));
-  // The products the page came with (its address drawn by the server) draw in the first render.
+  // The products the page came with (its address drawn by the server), or those the tile's tap
+  // asked for, draw in the first render.
+  const path = productsByCategoryPath(categoryId);
   const { state } = useLoadFrom(
-    pageList(productsByCategoryPath(categoryId)),
+    firstEarly(pageList(path), tapStarted(path)),
     readCategoryProducts,
     LOADING,
     fetchProducts,
