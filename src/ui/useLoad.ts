@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Exchange } from '../backend/exchange';
 import { tapAnswer, tapAnswerTaken } from '../backend/http';
@@ -37,7 +37,9 @@ export function useLoad<S>(
     }
   }, []);
 
-  useEffect(() => {
+  // Started as the screen is committed, not after its first paint: an answer already in (the
+  // request a tap started) is then drawn without waiting for that frame.
+  useLayoutEffect(() => {
     alive.current = true;
     void run();
     return () => {
