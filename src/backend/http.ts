@@ -50,6 +50,8 @@ type EarlyGet = {
   settled?: Exchange;
   viaGetOnly?: () => boolean;
   part?: boolean;
+  /** Started by a tap (startOnTap), at this time: only get() takes it, and only soon after. */
+  tappedAt?: number;
 };
 
 /** An early answer as takeSettledEarly() hands it over; `part`: only a part of the whole. */
@@ -104,58 +106,29 @@ export function takeSettledEarly(path: string): EarlyExchange | undefined {
   return entry?.part ? { ...settled, part: true } : settled;
 }
 
-/** A request started by a tap is handed only to a screen created this soon after the tap. */
-const TAP_ANSWER_LIFE_MS = 5_000;
-/** When each request started by a tap was started. */
-const tappedAt = new WeakMap<EarlyGet, number>();
+/** A request a tap started waits this long for the screen it opens to take it. */
+export const TAP_REQUEST_LIFE_MS = 5_000;
 
 /**
  * Starts GET base + path at the tap that opens the screen asking for it, before that screen is
- * created: the screen draws the answer in its first render when it is in by then (tapAnswer),
- * else its first get() takes the request on its way. A newer tap for the same path asks anew.
+ * created: the first get() of the path, the screen's own request, takes it on its way or back
+ * (the same request, one flight). A newer tap for the same path asks anew. A request not taken
+ * within TAP_REQUEST_LIFE_MS (its screen never came) is not handed to a later screen.
  */
 export function startOnTap(path: string): void {
-  const started: EarlyGet = { pending: send(path, { method: 'GET' }) };
-  started.pending.then(
-    (answer) => (started.settled = { kind: 'answer', answer }),
-    (error: unknown) => (started.settled = { kind: 'lost', error }),
-  );
+  const started: EarlyGet = { pending: send(path, { method: 'GET' }), tappedAt: Date.now() };
+  // Settles with the request; a failure is the taker's to handle, not unhandled meanwhile.
+  started.pending.catch(() => undefined);
   early.set(path, started);
-  tappedAt.set(started, Date.now());
-}
-
-/** The request a tap started for `path`, while a screen may still take it. */
-function tapEntry(path: string): EarlyGet | undefined {
-  const entry = early.get(path);
-  const at = entry && tappedAt.get(entry);
-  if (!entry || at === undefined) return undefined;
-  if (Date.now() - at > TAP_ANSWER_LIFE_MS) {
-    early.delete(path);
-    return undefined;
-  }
-  return entry;
-}
-
-/**
- * For the first render of the screen a tap opened: the exchange of the request the tap started
- * for `path` when it has come back (it stays there until tapAnswerTaken), else undefined.
- */
-export function tapAnswer(path: string): Exchange | undefined {
-  return tapEntry(path)?.settled;
-}
-
-/** The screen has drawn the answer tapAnswer gave it: the next screen of that path asks anew. */
-export function tapAnswerTaken(path: string): void {
-  if (tapEntry(path)) early.delete(path);
 }
 
 /** GET base + path; the path already holds its query. */
 export function get(path: string): Promise<HttpAnswer> {
   const started = early.get(path);
-  if (started) {
-    early.delete(path);
-    return started.pending;
-  }
+  if (started) early.delete(path);
+  const stale =
+    started?.tappedAt !== undefined && Date.now() - started.tappedAt > TAP_REQUEST_LIFE_MS;
+  if (started && !stale) return started.pending;
   return send(path, { method: 'GET' });
 }
 

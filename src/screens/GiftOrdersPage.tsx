@@ -13,8 +13,8 @@ import {
   type Json,
   type JsonObject,
 } from '../backend/json';
-import { openedSession, openSession } from '../backend/session';
-import { giftOrders, giftOrdersPath } from '../backend/shop';
+import { openSession } from '../backend/session';
+import { giftOrders } from '../backend/shop';
 import { AppText } from '../ui/AppText';
 import { ltr } from '../ui/bidi';
 import { LazyColumn } from '../ui/LazyColumn';
@@ -23,7 +23,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { colors, radii, space, surfaces, textRight } from '../ui/theme';
 import { EMPTY, failed, LOADING, ready, type LoadState } from '../ui/loadState';
 import { LoadView } from '../ui/LoadView';
-import { NO_EARLY, tapStarted, useLoadFrom } from '../ui/useLoad';
+import { useLoad } from '../ui/useLoad';
 
 export const TITLE = 'طلباتي';
 export const EMPTY_TEXT = 'لا توجد طلبات استبدال بعد';
@@ -78,14 +78,7 @@ async function fetchOrders(): Promise<OrdersState | undefined> {
 }
 
 export default function GiftOrdersPage(_props: Record<string, never>) {
-  // The orders the profile's button asked for when it was tapped draw in the first render.
-  const userId = openedSession()?.getInt('user_id');
-  const { state } = useLoadFrom(
-    userId === undefined ? NO_EARLY : tapStarted(giftOrdersPath(userId)),
-    readGiftOrders,
-    LOADING,
-    fetchOrders,
-  );
+  const { state } = useLoad(LOADING, fetchOrders);
   return (
     <View style={styles.root}>
       <TitleBar title={TITLE} />

@@ -18,7 +18,7 @@ import { fmtPriceLenient, toNumLenient } from '../ui/price';
 import { colors, radii, space, surfaces } from '../ui/theme';
 import { LOADING } from '../ui/loadState';
 import { useStartRecord, type StartList } from '../ui/startLink';
-import { firstEarly, tapStarted, useLoadFrom } from '../ui/useLoad';
+import { useLoadFrom } from '../ui/useLoad';
 import { usePressMotion, type PressMapping, type PressMotion } from '../ui/PressMotion';
 
 /** Upper bound of the screen's press controller; a run from 0 to it takes PRESS_MS. */
@@ -75,7 +75,7 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
   // asked for, draw in the first render.
   const path = productsByCategoryPath(categoryId);
   const { state } = useLoadFrom(
-    firstEarly(pageList(path), tapStarted(path)),
+    pageList(path),
     readCategoryProducts,
     LOADING,
     fetchProducts,

@@ -1,8 +1,5 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import type { Exchange } from '../backend/exchange';
-import { tapAnswer, tapAnswerTaken } from '../backend/http';
-
 /**
  * A screen's load: `load` runs once when the screen is created, and again on `reload`; what it
  * resolves to becomes the state. Its result is dropped when the screen has closed meanwhile or
@@ -58,41 +55,13 @@ export function useLoad<S>(
 }
 
 /**
- * Where a screen's first render may find its answer already in hand: `early` gives it, and
- * `drawn` is told once the screen is up.
- */
-export type EarlyAnswer<A> = { early: () => A | undefined; drawn: () => void };
-
-/** The answer of the request the tap that opened the screen started (startOnTap) for `path`. */
-export function tapStarted(path: string): EarlyAnswer<Exchange> {
-  return { early: () => tapAnswer(path), drawn: () => tapAnswerTaken(path) };
-}
-
-/** The first of the sources that has an answer; every one is told when the screen is up. */
-export function firstEarly<A>(...sources: EarlyAnswer<A>[]): EarlyAnswer<A> {
-  return {
-    early: () => {
-      for (const s of sources) {
-        const answer = s.early();
-        if (answer !== undefined) return answer;
-      }
-      return undefined;
-    },
-    drawn: () => sources.forEach((s) => s.drawn()),
-  };
-}
-
-/** No answer in hand: the screen loads as with useLoad. */
-export const NO_EARLY: EarlyAnswer<never> = { early: () => undefined, drawn: () => {} };
-
-/**
  * A screen's load that may start from an answer already in hand (`early`: the answer the page
- * came with, or the one the opening tap asked for), read by `read` in the first render and then
+ * came with), read by `read` in the first render and then
  * not asked for (`drawn` is told once the screen is up); without one, `load` runs as for useLoad.
  * A reload asks anew either way.
  */
 export function useLoadFrom<S, A>(
-  { early, drawn }: EarlyAnswer<A>,
+  { early, drawn }: { early: () => A | undefined; drawn: () => void },
   read: (answer: A) => S,
   initial: S,
   load: () => Promise<S | undefined>,
