@@ -85,7 +85,7 @@ export default function HomePage() {
     };
   }, [profileWaits, setSelected, navigation]);
 
-  async function _onTabTapped(index: number) {
+  async function onTabTapped(index: number) {
     if (index === PROFILE_TAB) {
       const store = await openSession();
       if (!store.contains('user_id')) {
@@ -101,7 +101,7 @@ export default function HomePage() {
   }
 
   /** One round tab button for tab index i. */
-  function _navItem(tab: (typeof TABS)[number], i: number) {
+  function navItem(tab: (typeof TABS)[number], i: number) {
     return (
       <NavItem
         key={tab.icon}
@@ -110,7 +110,7 @@ export default function HomePage() {
         href={TAB_ADDRESSES[i]}
         selected={i === shownTab}
         scale={scale}
-        onPress={() => void _onTabTapped(i)}
+        onPress={() => void onTabTapped(i)}
       />
     );
   }
@@ -149,7 +149,7 @@ export default function HomePage() {
       </View>
       <View style={styles.body}>{body}</View>
       <View style={styles.bar} role={TAB_BAR_ROLE}>
-        {TABS.map((tab, i) => _navItem(tab, i))}
+        {TABS.map((tab, i) => navItem(tab, i))}
       </View>
     </SafeAreaView>
   );

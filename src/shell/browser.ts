@@ -1,20 +1,18 @@
 // What the navigator asks of the browser: its history and the keyboard focus. On Android there
 // is neither; the back button reaches the navigator through BackHandler. The web build's
-// twin is browser.web.ts.
-import type { StackHistory } from './stackHistory';
+// twin is browser.web.ts; both implement browser.types.ts.
+import type { BrowserTwin } from './browser.types';
 
-export type { SavedEntry, StackHistory } from './stackHistory';
+export type * from './browser.types';
 
-/** The platform's history, or null where there is none. */
-export const browserHistory: StackHistory | null = null;
+export const browserHistory: BrowserTwin['browserHistory'] = null;
 
-/** Keeps the keyboard and screen readers out of a screen that is not on top (web only). */
-export function setInert(_node: unknown, _inert: boolean): void {}
+export const setInert: BrowserTwin['setInert'] = () => {};
 
-/** The control that has the focus, to give it back when the screen it opened closes. */
 export function focusedControl(): unknown {
   return null;
 }
 
-/** Moves the focus into a screen that just came on top: back to `opener`, or to its title. */
-export function focusScreen(_node: unknown, _opener: unknown): void {}
+export const focusScreen: BrowserTwin['focusScreen'] = () => {};
+
+({ browserHistory, setInert, focusedControl, focusScreen }) satisfies BrowserTwin;

@@ -1,10 +1,11 @@
 // The browser's history mirrors the navigator's stack: every entry's state holds the whole
 // stack at that point (records included), so back, forward and a reload find the screens they
-// show without asking the backend for anything.
+// show without asking the backend for anything. The phone's twin is browser.ts; both implement
+// browser.types.ts.
 import { isRouteName, addressOfStack } from './routes';
-import type { SavedEntry, StackHistory } from './stackHistory';
+import type { BrowserTwin, SavedEntry, StackHistory } from './browser.types';
 
-export type { SavedEntry, StackHistory } from './stackHistory';
+export type * from './browser.types';
 
 const MARK = 'zaverin-stack';
 const MAX_DEPTH = 64;
@@ -101,3 +102,5 @@ export function focusScreen(node: unknown, opener: unknown): void {
 const TITLE = '[role="heading"], h1, h2, h3';
 /** How long a screen's title is waited for. */
 const TITLE_WAIT_MS = 10_000;
+
+({ browserHistory, setInert, focusedControl, focusScreen }) satisfies BrowserTwin;

@@ -1,7 +1,8 @@
 // What the page brought with it: on the phone, nothing (the app draws everything itself and
 // always starts on its shell's home tab; app links open above it). The browser's twin reads the
-// page, its address and its history entry.
+// page, its address and its history entry. Both implement firstPage.types.ts.
 import { FEED_TAB } from './pageContract';
+import type { FirstPageTwin } from './firstPage.types';
 import type { FirstPage } from './startPlan';
 
 export function readFirstPage(): FirstPage {
@@ -21,3 +22,5 @@ export function holdTaps(): void {}
 
 /** Nothing to mark on the phone. */
 export function markTakenOver(): void {}
+
+({ readFirstPage, arrivedPage, holdTaps, markTakenOver }) satisfies FirstPageTwin;

@@ -10,6 +10,8 @@
 // reach no handler, or one only half in: holdTaps() leaves a link to the browser, which opens
 // the page the server draws for it (as it does before the script runs at all), and keeps the
 // first tap on any other control to play it again on the app's own page.
+//
+// The phone's twin is firstPage.ts; both implement firstPage.types.ts.
 import type { HttpAnswer } from '../backend/http';
 import { utf8fromStringLoose } from '@exodus/bytes/utf8.js';
 
@@ -22,6 +24,7 @@ import {
   ROOT_DRAWN_ATTRIBUTE,
   TAB_ADDRESSES,
 } from './pageContract';
+import type { FirstPageTwin } from './firstPage.types';
 import type { FirstPage } from './startPlan';
 
 const MARK = 'zaverin-stack';
@@ -166,3 +169,5 @@ export function markTakenOver(): void {
   const control = tap && heldControl(tap);
   if (control instanceof HTMLElement) control.click();
 }
+
+({ readFirstPage, arrivedPage, holdTaps, markTakenOver }) satisfies FirstPageTwin;

@@ -1,5 +1,6 @@
 // The app's fonts, loaded before the first screen shows: expo-font on the phone, from the
-// app's assets. The launch screen stays up until they are in, so no blank frame shows.
+// app's assets. The launch screen stays up until they are in, so no blank frame shows. The
+// browser's twin is fonts.web.ts; both implement fonts.types.ts.
 import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
@@ -9,6 +10,7 @@ import { useEffect } from 'react';
 
 import { ICON_FONT, OUTLINED_ICON_FONT } from '../ui/Icon';
 import { fontFiles } from '../ui/theme';
+import type { FontsTwin } from './fonts.types';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -27,3 +29,5 @@ export function useAppFonts(): boolean {
   }, [ready]);
   return ready;
 }
+
+({ useAppFonts }) satisfies FontsTwin;

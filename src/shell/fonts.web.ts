@@ -3,12 +3,14 @@
 // registered through the FontFace API so that each file is fetched once and expo-font's loader
 // stays out of the web bundle. The app waits only for the regular weight and the icons, which
 // public/index.html preloads while the script is still loading; the other weights are fetched
-// right after, and text set in them shows in the regular face until they arrive ("swap").
+// right after, and text set in them shows in the regular face until they arrive ("swap"). The phone's twin is fonts.ts; both implement
+// fonts.types.ts.
 import { useEffect, useState } from 'react';
 
 import { ICON_FONT, OUTLINED_ICON_FONT } from '../ui/Icon';
 import { fontFiles } from '../ui/theme';
 import { isHydrating } from '../ui/hydration';
+import type { FontsTwin } from './fonts.types';
 
 /** Give up waiting for a font after this long; the text then shows in the fallback face. */
 const FONT_WAIT_MS = 4000;
@@ -89,3 +91,5 @@ export function useAppFonts(): boolean {
   }, [ready]);
   return ready;
 }
+
+({ useAppFonts }) satisfies FontsTwin;

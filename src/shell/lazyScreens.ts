@@ -1,28 +1,43 @@
 // The screens the first paint does not need. On the phone Hermes maps the one bundle into
 // memory, so nothing is gained by loading a screen later: these are the screens themselves,
-// shown at once. The browser's twin (lazyScreens.web.ts) loads each from a chunk of its own.
+// shown at once. The browser's twin (lazyScreens.web.ts) loads each from a chunk of its own;
+// both implement lazyScreens.types.ts.
 import { createElement, Suspense, type ReactNode } from 'react';
 
-export { default as CategoriesPage } from '../screens/CategoriesPage';
-export { default as GiftPage } from '../screens/GiftPage';
-export { default as ProfilePage } from '../screens/profile';
-export { default as LoginPage } from '../screens/LoginPage';
-export { default as VerifyPage } from '../screens/VerifyPage';
-export { default as ProductDetailsPage } from '../screens/ProductDetailsPage';
-export { default as GiftDetailsPage } from '../screens/GiftDetailsPage';
-export { default as SearchResultsPage } from '../screens/SearchResultsPage';
-export { default as ProductsByCategoryPage } from '../screens/ProductsByCategoryPage';
-export { default as RedeemConfirmPage } from '../screens/RedeemConfirmPage';
-export { default as GiftOrdersPage } from '../screens/GiftOrdersPage';
-export { default as PrivacyPolicyPage } from '../screens/PrivacyPolicyPage';
+import CategoriesPage from '../screens/CategoriesPage';
+import GiftDetailsPage from '../screens/GiftDetailsPage';
+import GiftOrdersPage from '../screens/GiftOrdersPage';
+import GiftPage from '../screens/GiftPage';
+import LoginPage from '../screens/LoginPage';
+import PrivacyPolicyPage from '../screens/PrivacyPolicyPage';
+import ProductDetailsPage from '../screens/ProductDetailsPage';
+import ProductsByCategoryPage from '../screens/ProductsByCategoryPage';
+import ProfilePage from '../screens/profile';
+import RedeemConfirmPage from '../screens/RedeemConfirmPage';
+import SearchResultsPage from '../screens/SearchResultsPage';
+import VerifyPage from '../screens/VerifyPage';
+import type { LazyScreensTwin } from './lazyScreens.types';
+
+export {
+  CategoriesPage,
+  GiftPage,
+  ProfilePage,
+  LoginPage,
+  VerifyPage,
+  ProductDetailsPage,
+  GiftDetailsPage,
+  SearchResultsPage,
+  ProductsByCategoryPage,
+  RedeemConfirmPage,
+  GiftOrdersPage,
+  PrivacyPolicyPage,
+};
 
 /** Nothing to fetch ahead on the phone. */
 export function prefetchScreens(): void {}
 
 /** Every tab's screen is drawn at once on the phone. */
-export function tabScreenChunk(_tab: number): Promise<unknown> | undefined {
-  return undefined;
-}
+export const tabScreenChunk: LazyScreensTwin['tabScreenChunk'] = () => undefined;
 
 /**
  * Nothing on the phone waits for its code; the boundary is the browser twin's all the same, so
@@ -31,3 +46,21 @@ export function tabScreenChunk(_tab: number): Promise<unknown> | undefined {
 export function ScreensBoundary({ children }: { children: ReactNode }) {
   return createElement(Suspense, { fallback: null }, children);
 }
+
+({
+  CategoriesPage,
+  GiftPage,
+  ProfilePage,
+  LoginPage,
+  VerifyPage,
+  ProductDetailsPage,
+  GiftDetailsPage,
+  SearchResultsPage,
+  ProductsByCategoryPage,
+  RedeemConfirmPage,
+  GiftOrdersPage,
+  PrivacyPolicyPage,
+  prefetchScreens,
+  tabScreenChunk,
+  ScreensBoundary,
+}) satisfies LazyScreensTwin;

@@ -2,7 +2,7 @@
 // is fetched the first time the screen is shown (a plain white page stands in for that
 // moment), or earlier by prefetchScreens(), which the start-up calls once the feed's answer is
 // in and the page is idle, so that a push draws its screen at once. The phone's twin is
-// lazyScreens.ts.
+// lazyScreens.ts; both implement lazyScreens.types.ts.
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -14,6 +14,7 @@ import {
   type OnDemandComponent,
 } from '../ui/onDemand';
 import { colors } from '../ui/theme';
+import type { LazyScreensTwin } from './lazyScreens.types';
 
 const styles = StyleSheet.create({ fallback: { flex: 1, backgroundColor: colors.white } });
 
@@ -134,3 +135,21 @@ export function prefetchScreens(): void {
     PrivacyPolicyPage,
   ]);
 }
+
+({
+  CategoriesPage,
+  GiftPage,
+  ProfilePage,
+  LoginPage,
+  VerifyPage,
+  ProductDetailsPage,
+  GiftDetailsPage,
+  SearchResultsPage,
+  ProductsByCategoryPage,
+  RedeemConfirmPage,
+  GiftOrdersPage,
+  PrivacyPolicyPage,
+  prefetchScreens,
+  tabScreenChunk,
+  ScreensBoundary,
+}) satisfies LazyScreensTwin;

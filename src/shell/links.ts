@@ -1,11 +1,12 @@
 // App links ("zaverin://search?q=…") on Android: the one the app was started by, then each
 // one while it runs, opened through the address table. The web build's twin has none: there
-// the address itself is the link.
+// the address itself is the link. Both implement links.types.ts.
 import * as Linking from 'expo-linking';
 
-import { routesOfLink, type RouteAt } from './routes';
+import type { AppLinks, LinksTwin } from './links.types';
+import { routesOfLink } from './routes';
 
-export function appLinks(open: (routes: ReadonlyArray<RouteAt>) => void): () => void {
+export const appLinks: AppLinks = (open) => {
   let live = true;
   const openUrl = (url: string | null) => {
     const routes = url ? routesOfLink(url) : [];
@@ -17,4 +18,6 @@ export function appLinks(open: (routes: ReadonlyArray<RouteAt>) => void): () => 
     live = false;
     sub.remove();
   };
-}
+};
+
+({ appLinks }) satisfies LinksTwin;

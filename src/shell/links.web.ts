@@ -1,5 +1,7 @@
-// On the web the address is the link (see browser.web.ts); there are no app links.
-import type { RouteAt } from './routes';
+// On the web the address is the link (see browser.web.ts); there are no app links. The phone's
+// twin is links.ts; both implement links.types.ts.
+import type { LinksTwin } from './links.types';
 
-export const appLinks:
-  ((open: (routes: ReadonlyArray<RouteAt>) => void) => () => void) | undefined = undefined;
+export const appLinks = undefined;
+
+({ appLinks }) satisfies LinksTwin;

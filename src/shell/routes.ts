@@ -88,7 +88,7 @@ function categoryArgs(args: unknown): RouteArgs['category-products'] {
 }
 
 /** A search's arguments from its address ("/search?q=…"): its text, trimmed, when not empty. */
-function searchFromAddress(_segments: string[], query: URLSearchParams) {
+function searchFromAddress(segments: string[], query: URLSearchParams) {
   const q = query.get('q')?.trim();
   return q ? { text: q } : null;
 }

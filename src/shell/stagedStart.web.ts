@@ -5,7 +5,10 @@
 // would load anyway: a module evaluated here is not evaluated again when the app imports it.
 // Keep this list to modules the first screen uses (a module named here is always in the first
 // script), and to single modules of react-native-web rather than 'react-native' itself, whose
-// index would bring in everything react-native-web has.
+// index would bring in everything react-native-web has. The phone's twin is stagedStart.ts; both
+// implement stagedStart.types.ts.
+import type { StagedStartTwin } from './stagedStart.types';
+
 const STAGES: ReadonlyArray<() => unknown> = [
   () => require('react-dom/client'),
   () => require('react-native-web/dist/exports/StyleSheet'),
@@ -53,3 +56,5 @@ export function afterStages(then: () => void, inSlices: boolean): void {
   };
   nextTask(step);
 }
+
+({ afterStages }) satisfies StagedStartTwin;

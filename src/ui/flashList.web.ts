@@ -3,9 +3,11 @@
 // target of one import() it stays out of the home feed's way. It is downloaded, not evaluated,
 // once a screen that draws it has been (see onDemand), and evaluated when a list first shows:
 // a screen's loaded state is drawn as a transition, which keeps its loading state until then.
+// The phone's twin is flashList.ts; both implement flashList.types.ts.
 import type { FlashList as FlashListType, FlashListProps } from '@shopify/flash-list';
 import type { ComponentType } from 'react';
 
+import type { FlashListTwin } from './flashList.types';
 import { onDemand } from './onDemand';
 
 // One component whatever the record type: the casts give it FlashList's generic signature back.
@@ -17,3 +19,5 @@ export const FlashList = onDemand<FlashListProps<unknown>>(
     })),
   () => __prefetchImport('@shopify/flash-list'),
 ) as unknown as typeof FlashListType;
+
+({ FlashList }) satisfies FlashListTwin;

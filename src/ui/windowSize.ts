@@ -1,10 +1,15 @@
 // The window's size for layout decisions made while drawing. On the phone it is the window's
-// own size from the first render on.
+// own size from the first render on. The browser's twin is windowSize.web.ts; both implement
+// windowSize.types.ts.
 import { useWindowDimensions } from 'react-native';
 
-export type WindowSize = { width: number; height: number };
+import type { WindowSize, WindowSizeTwin } from './windowSize.types';
+
+export type * from './windowSize.types';
 
 export function useWindowSize(): WindowSize {
   const { width, height } = useWindowDimensions();
   return { width, height };
 }
+
+({ useWindowSize }) satisfies WindowSizeTwin;

@@ -4,13 +4,15 @@
 // the phone size the first screen is drawn for, and the window's real size right after, in a
 // transition of its own (React then draws it in slices; a size read through
 // useSyncExternalStore would be corrected in one long synchronous render of the whole shell). A
-// page drawn by the script alone gets the real size from the first render.
+// page drawn by the script alone gets the real size from the first render. The phone's twin is
+// windowSize.ts; both implement windowSize.types.ts.
 import { startTransition, useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 
 import { isHydrating } from './hydration';
+import type { WindowSize, WindowSizeTwin } from './windowSize.types';
 
-export type WindowSize = { width: number; height: number };
+export type * from './windowSize.types';
 
 /** The window the server's first screen is laid out for. */
 export const FIRST_RENDER_WINDOW: WindowSize = { width: 390, height: 844 };
@@ -42,3 +44,5 @@ export function useWindowSize(): WindowSize {
   }, []);
   return size;
 }
+
+({ useWindowSize }) satisfies WindowSizeTwin;

@@ -1,5 +1,6 @@
-// What the navigator asks of the browser's history, written once for both twins of browser.ts
-// (the web build resolves `./browser` to browser.web.ts, which must export the same).
+// What the navigator asks of the browser, its history and the keyboard focus, written once for
+// both twins: browser.ts on Android (no history, no focus to move), browser.web.ts the
+// browser's. Each twin declares at its end that it implements BrowserTwin.
 import type { RouteAt } from './routes';
 
 export type SavedEntry = RouteAt & { key: string };
@@ -24,4 +25,15 @@ export type StackHistory = {
    * to the entry beneath it and returns true, so that no back is left that changes nothing.
    */
   leaveDialogEntry(): boolean;
+};
+
+export type BrowserTwin = {
+  /** The platform's history, or null where there is none. */
+  browserHistory: StackHistory | null;
+  /** Keeps the keyboard and screen readers out of a screen that is not on top (web only). */
+  setInert: (node: unknown, inert: boolean) => void;
+  /** The control that has the focus, to give it back when the screen it opened closes. */
+  focusedControl: () => unknown;
+  /** Moves the focus into a screen that just came on top: back to `opener`, or to its title. */
+  focusScreen: (node: unknown, opener: unknown) => void;
 };
