@@ -71,11 +71,9 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
   // follows it.
   const { motion, run: runPress } = usePressMotion(PRESS_END, PRESS_MS);
   const fetchProducts = async () => readCategoryProducts(await productsByCategory(categoryId));
-  // The products the page came with (its address drawn by the server), or those the tile's tap
-  // asked for, draw in the first render.
-  const path = productsByCategoryPath(categoryId);
+  // The products the page came with (its address drawn by the server) draw in the first render.
   const { state } = useLoadFrom(
-    pageList(path),
+    pageList(productsByCategoryPath(categoryId)),
     readCategoryProducts,
     LOADING,
     fetchProducts,

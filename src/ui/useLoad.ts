@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * A screen's load: `load` runs once when the screen is created, and again on `reload`; what it
@@ -34,9 +34,7 @@ export function useLoad<S>(
     }
   }, []);
 
-  // Started as the screen is committed, not after its first paint: an answer already in (the
-  // request a tap started) is then drawn without waiting for that frame.
-  useLayoutEffect(() => {
+  useEffect(() => {
     alive.current = true;
     void run();
     return () => {
@@ -56,9 +54,8 @@ export function useLoad<S>(
 
 /**
  * A screen's load that may start from an answer already in hand (`early`: the answer the page
- * came with), read by `read` in the first render and then
- * not asked for (`drawn` is told once the screen is up); without one, `load` runs as for useLoad.
- * A reload asks anew either way.
+ * came with), read by `read` in the first render and then not asked for (`drawn` is told once
+ * the screen is up); without one, `load` runs as for useLoad. A reload asks anew either way.
  */
 export function useLoadFrom<S, A>(
   { early, drawn }: { early: () => A | undefined; drawn: () => void },
