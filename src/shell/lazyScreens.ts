@@ -8,14 +8,14 @@ import CategoriesPage from '../screens/CategoriesPage';
 import GiftDetailsPage from '../screens/GiftDetailsPage';
 import GiftOrdersPage from '../screens/GiftOrdersPage';
 import GiftPage from '../screens/GiftPage';
-import LoginPage from '../screens/LoginPage';
+import LoginPage from '../screens/login';
 import PrivacyPolicyPage from '../screens/PrivacyPolicyPage';
 import ProductDetailsPage from '../screens/ProductDetailsPage';
 import ProductsByCategoryPage from '../screens/ProductsByCategoryPage';
 import ProfilePage from '../screens/profile';
-import RedeemConfirmPage from '../screens/RedeemConfirmPage';
+import RedeemConfirmPage from '../screens/redeemConfirm';
 import SearchResultsPage from '../screens/SearchResultsPage';
-import VerifyPage from '../screens/VerifyPage';
+import VerifyPage from '../screens/verify';
 import type { LazyScreensTwin } from './lazyScreens.types';
 
 export {
