@@ -136,20 +136,5 @@ export function prefetchScreens(): void {
   ]);
 }
 
-({
-  CategoriesPage,
-  GiftPage,
-  ProfilePage,
-  LoginPage,
-  VerifyPage,
-  ProductDetailsPage,
-  GiftDetailsPage,
-  SearchResultsPage,
-  ProductsByCategoryPage,
-  RedeemConfirmPage,
-  GiftOrdersPage,
-  PrivacyPolicyPage,
-  prefetchScreens,
-  tabScreenChunk,
-  ScreensBoundary,
-}) satisfies LazyScreensTwin;
+// The whole module, its screens included, is what implements the twins' type.
+({}) as typeof import('./lazyScreens.web') satisfies LazyScreensTwin;
