@@ -33,5 +33,5 @@ export function ScreensBoundary({ children }: { children: ReactNode }) {
   return createElement(Suspense, { fallback: null }, children);
 }
 
-// The whole module, its screens included, is what implements the twins' type.
+// The module as a whole implements the twins' type: a check for the compiler, gone from the bundle.
 ({}) as typeof import('./lazyScreens') satisfies LazyScreensTwin;

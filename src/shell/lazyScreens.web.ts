@@ -136,5 +136,5 @@ export function prefetchScreens(): void {
   ]);
 }
 
-// The whole module, its screens included, is what implements the twins' type.
+// The module as a whole implements the twins' type: a check for the compiler, gone from the bundle.
 ({}) as typeof import('./lazyScreens.web') satisfies LazyScreensTwin;
