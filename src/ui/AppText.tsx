@@ -1,4 +1,12 @@
-import { StyleSheet, Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  type StyleProp,
+  type TextInputProps,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 import { forwardRef } from 'react';
 
 import { cairo, colors } from './theme';
@@ -7,6 +15,15 @@ import { cairo, colors } from './theme';
 export function AppText({ style, ...rest }: TextProps) {
   const flat = StyleSheet.flatten(style) ?? {};
   return <Text {...rest} style={[styles.text, flat, cairo(flat.fontWeight)]} />;
+}
+
+/**
+ * The one style AppText draws for `style`, for a text drawn many times over (a card's): given
+ * to a plain Text once registered (sharedStyle), it looks as AppText does.
+ */
+export function appTextStyle(style: StyleProp<TextStyle>): TextStyle {
+  const flat = StyleSheet.flatten(style) ?? {};
+  return { ...StyleSheet.flatten(styles.text), ...flat, ...cairo(flat.fontWeight) };
 }
 
 /** A text field in the Cairo face. */

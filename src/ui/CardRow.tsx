@@ -7,6 +7,7 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { startOffsetFromScrollX } from './rtlLists';
+import { sharedStyle } from './sharedStyle';
 import { useWindowSize } from './windowSize';
 
 /** The cells [first, end) a row builds; `first` is counted from the start edge. */
@@ -67,10 +68,11 @@ export function CardRow<T>({ data, cellWidth, padding, margin, renderCell }: Pro
     });
   }
 
+  const cell = sharedStyle({ width: cellWidth });
   const cells: ReactNode[] = [];
   for (let i = shown.first; i < shown.end; i++) {
     cells.push(
-      <View key={i} style={{ width: cellWidth }}>
+      <View key={i} style={cell}>
         {renderCell(data[i] as T, i)}
       </View>,
     );

@@ -12,6 +12,7 @@ import { AppText } from './AppText';
 import { LazyColumn } from './LazyColumn';
 import { failed, loadedOr, ready, type LoadState } from './loadState';
 import { LoadView } from './LoadView';
+import { sharedStyle } from './sharedStyle';
 import { colors } from './theme';
 
 /**
@@ -90,7 +91,7 @@ export function TwoColumnGrid({ state, records, cellRatio, renderCell }: GridPro
   drawCell.current = renderCell;
   const renderItem = useCallback(
     (item: Json) => (
-      <View style={[styles.cell, { aspectRatio: cellRatio }]}>
+      <View style={[styles.cell, sharedStyle({ aspectRatio: cellRatio })]}>
         {drawCell.current(asRecord(item))}
       </View>
     ),

@@ -1,6 +1,6 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppText } from './AppText';
+import { appTextStyle } from './AppText';
 import { colors, radii } from './theme';
 
 /** The text of a discount mark: "-15%", with a left-to-right mark so the minus stays first. */
@@ -18,7 +18,7 @@ type Props = {
 export function DiscountBadge({ percent, style }: Props) {
   return (
     <View style={[styles.badge, style]} testID="discount-badge">
-      <AppText style={styles.text}>{discountLabel(percent)}</AppText>
+      <Text style={styles.text}>{discountLabel(percent)}</Text>
     </View>
   );
 }
@@ -30,5 +30,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
-  text: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
+  // AppText's whole style, resolved once: the badge is drawn on many cards.
+  text: appTextStyle({ color: colors.white, fontSize: 12, fontWeight: 'bold' }),
 });

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppLink } from './AppLink';
 import { PressView, type PressMapping, type PressMotion } from './PressMotion';
+import { sharedStyle } from './sharedStyle';
 import { surfaces } from './theme';
 
 type Props = {
@@ -31,7 +32,7 @@ export function GridTile({ label, testID, borderRadius, motion, pose, children, 
       <PressView
         motion={motion}
         pose={pose}
-        style={[surfaces.tile, { borderRadius }]}
+        style={sharedStyle({ ...surfaces.tile, borderRadius })}
         testID={`${testID}-body`}
       >
         {children}

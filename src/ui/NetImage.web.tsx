@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
 import { BrokenImage } from './BrokenImage';
+import { sharedStyle } from './sharedStyle';
 import type { NetImageProps, NetImageTwin } from './NetImage.types';
 
 export function NetImage({
@@ -28,7 +29,7 @@ export function NetImage({
         fetchPriority: priority,
         draggable: false,
         onError: () => setFailedUri(uri),
-        style: [styles.img, { objectFit: contentFit }],
+        style: [styles.img, sharedStyle({ objectFit: contentFit })],
       })}
     </View>
   );

@@ -4,12 +4,14 @@
 // segments is drawn straight from pose to pose: for the category tile's scale curve that is off
 // by at most 0.00003). Same interface (PressMotion.types.ts) and timing as PressMotion.tsx.
 import { useRef, useSyncExternalStore } from 'react';
-import { View } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import { cssTransition } from './cssTransition';
 import { mappedStyle } from './mappedStyle';
+import { sharedStyle } from './sharedStyle';
 import type {
   PressControl,
+  PressMapping,
   PressMotion,
   PressMotionTwin,
   PressViewProps,
@@ -121,20 +123,35 @@ export function usePressMotion(end: number, fullRunMs: number): PressControl {
   return control.current;
 }
 
+/** The pose of a run, with the transition that takes the view there. */
+function runLook(pose: readonly PressMapping[], run: PressRun): ViewStyle {
+  return {
+    ...mappedStyle(pose, run.to),
+    ...cssTransition('transform', run.cssDurationMs, 'linear'),
+  };
+}
+
+const restLooks = new WeakMap<readonly PressMapping[], ViewStyle>();
+
+/**
+ * The pose at rest, registered once for each pose: every card of a list is drawn at rest, and
+ * a style built in the render would be resolved again for each of them.
+ */
+function restLook(pose: readonly PressMapping[]): ViewStyle {
+  let look = restLooks.get(pose);
+  if (look === undefined) {
+    look = sharedStyle(runLook(pose, AT_REST));
+    restLooks.set(pose, look);
+  }
+  return look;
+}
+
 /** A view whose transform follows a press motion. */
 export function PressView({ motion, pose, style, ...rest }: PressViewProps) {
   const { subscribe, read } = motion as WebMotion;
   const run = useSyncExternalStore(subscribe, read, read);
-  return (
-    <View
-      {...rest}
-      style={[
-        style,
-        mappedStyle(pose, run.to),
-        cssTransition('transform', run.cssDurationMs, 'linear'),
-      ]}
-    />
-  );
+  const look = run === AT_REST ? restLook(pose) : runLook(pose, run);
+  return <View {...rest} style={[style, look]} />;
 }
 
 ({ usePressMotion, PressView }) satisfies PressMotionTwin;

@@ -1,5 +1,5 @@
 // The feed's sections and their cards.
-import { View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { uploadsImage } from '../../backend/config';
 import { asRecord, type Json, type JsonObject } from '../../backend/json';
@@ -50,13 +50,13 @@ export function Section({ title, records, kind, onOpen, addressOf, margin }: Sec
   );
 }
 
-const CARD_LOOK: Record<CardKind, { background: string; radius: number }> = {
-  gift: { background: colors.lightYellow, radius: 10 },
-  newproduct: { background: colors.lightGrey, radius: 18 },
-  discount: { background: colors.white, radius: 10 },
-  offer: { background: colors.white, radius: 10 },
-  allproduct: { background: colors.white, radius: 10 },
-};
+const CARD_LOOK = StyleSheet.create<Record<CardKind, ViewStyle>>({
+  gift: { backgroundColor: colors.lightYellow, borderRadius: 10 },
+  newproduct: { backgroundColor: colors.lightGrey, borderRadius: 18 },
+  discount: { backgroundColor: colors.white, borderRadius: 10 },
+  offer: { backgroundColor: colors.white, borderRadius: 10 },
+  allproduct: { backgroundColor: colors.white, borderRadius: 10 },
+});
 
 const CORNER_ICON: Partial<Record<CardKind, { icon: IconName; atStart: boolean; color: string }>> =
   {
@@ -73,7 +73,6 @@ function buildCard(
   onOpen: (record: JsonObject, kind: CardKind) => void,
 ) {
   const { title, priceLine, discount } = cardFace(record, kind);
-  const look = CARD_LOOK[kind];
   const corner = CORNER_ICON[kind];
   return (
     <View style={styles.cardSlot}>
@@ -81,7 +80,7 @@ function buildCard(
         href={href}
         onPress={() => onOpen(record, kind)}
         accessibilityLabel={cardLabel(title, priceLine, discount)}
-        style={[styles.card, { backgroundColor: look.background, borderRadius: look.radius }]}
+        style={[styles.card, CARD_LOOK[kind]]}
         // The row's scroller clips what stands outside a card: its ring is drawn along its edge.
         dataSet={focusMarks.insetRing}
       >

@@ -36,7 +36,9 @@ function draw() {
 
 it('draws the target pose on a linear transition as long as the run, a part of a run taking its part', () => {
   const { view, run } = draw();
-  expect(view.style.transform).toBe('translateY(0px) scale(1)');
+  // At rest the pose is a registered style (class names), shared by every view drawn at rest.
+  expect(getComputedStyle(view).transform).toBe('translateY(0px) scale(1)');
+  expect(view.style.transform).toBe('');
   run(0.05);
   expect(view.style.transform).toBe('translateY(-10px) scale(0.98)');
   expect(view.style.transitionProperty).toBe('transform');
