@@ -141,15 +141,13 @@ function ProductCard({ record, href, motion, onPressIn, onPressOut, onPress }: C
       onPressOut={onPressOut}
       onPress={onPress}
     >
-      <View style={styles.pictureArea}>
-        <NetImage
-          uri={uploadsImage(record.image)}
-          style={styles.picture}
-          contentFit="cover"
-          brokenIconSize={42}
-          brokenBackground={colors.lightGrey}
-        />
-      </View>
+      <NetImage
+        uri={uploadsImage(record.image)}
+        style={styles.picture}
+        contentFit="cover"
+        brokenIconSize={42}
+        brokenBackground={colors.lightGrey}
+      />
       <View style={styles.textArea}>
         <CardTexts title={title} price={price} discount={badge} styles={styles} titleLines={2} />
       </View>
@@ -159,7 +157,6 @@ function ProductCard({ record, href, motion, onPressIn, onPressOut, onPress }: C
 
 const styles = StyleSheet.create({
   root: surfaces.screen,
-  pictureArea: { height: PICTURE_HEIGHT, width: '100%' },
   picture: { height: PICTURE_HEIGHT, width: '100%' },
   badge: {
     position: 'absolute',
