@@ -51,3 +51,69 @@ it('marks the tab shown as the current page, and stays a button without an addre
   expect(plain.tagName).not.toBe('A');
   expect(plain.getAttribute('role')).toBe('button');
 });
+
+describe('its press, which a card’s press motion follows', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function pressable() {
+    const seen: string[] = [];
+    dom.render(
+      <AppLink
+        href="/product/12"
+        onPress={() => seen.push('press')}
+        onPressIn={() => seen.push('in')}
+        onPressOut={() => seen.push('out')}
+        accessibilityLabel="ساعة"
+      >
+        <Text>ساعة</Text>
+      </AppLink>,
+    );
+    const link = dom.host().firstElementChild as HTMLElement;
+    const mouse = (type: string, on: EventTarget = link) =>
+      act(() => void on.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true })));
+    const wait = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+    return { seen, link, mouse, wait };
+  }
+
+  it('shows 50 ms after the pointer goes down and ends on release, before the click opens', () => {
+    const { seen, mouse, wait } = pressable();
+    mouse('mousedown');
+    wait(49);
+    expect(seen).toEqual([]);
+    wait(1);
+    expect(seen).toEqual(['in']);
+    mouse('mouseup');
+    mouse('click');
+    expect(seen).toEqual(['in', 'out', 'press']);
+  });
+
+  it('shows and ends at once on a release within the delay', () => {
+    const { seen, mouse, wait } = pressable();
+    mouse('mousedown');
+    wait(20);
+    mouse('mouseup');
+    expect(seen).toEqual(['in', 'out']);
+    wait(100);
+    expect(seen).toEqual(['in', 'out']);
+  });
+
+  it('ends without showing when a scroll around it takes the pointer', () => {
+    const { seen, mouse, wait } = pressable();
+    mouse('mousedown');
+    act(() => void dom.host().dispatchEvent(new Event('scroll')));
+    wait(100);
+    mouse('mouseup');
+    expect(seen).toEqual([]);
+  });
+
+  it('shows while Enter is held; the browser’s own click on the link opens it', () => {
+    const { seen, link } = pressable();
+    const key = (type: string) =>
+      act(() => void link.dispatchEvent(new KeyboardEvent(type, { key: 'Enter', bubbles: true })));
+    key('keydown');
+    expect(seen).toEqual(['in']);
+    key('keyup');
+    expect(seen).toEqual(['in', 'out']);
+  });
+});
