@@ -17,4 +17,4 @@ export function SearchField({ onSearch, ...field }: SearchFieldProps) {
   );
 }
 
-({ SearchForm, SearchField }) satisfies SearchFormTwin;
+({}) as typeof import('./SearchForm') satisfies SearchFormTwin;

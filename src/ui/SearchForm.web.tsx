@@ -85,4 +85,4 @@ const styles = StyleSheet.create({
   placeholder: { placeholderTextColor: 'var(--placeholderTextColor)' },
 } as never) as { textinput$raw: object; placeholder: object };
 
-({ SearchForm, SearchField }) satisfies SearchFormTwin;
+({}) as typeof import('./SearchForm.web') satisfies SearchFormTwin;
