@@ -7,6 +7,9 @@
 // (brotli, the same process), and must keep 80 % of its rate; a bare route sending the page's very
 // bytes beside them tells the page's size (what a route of that size can do) from its path.
 // Each target runs in its own process; each measurement lasts a few seconds after a short warm-up.
+// The load comes from CLIENT_WORKERS threads (autocannon's workers, the 100 connections shared
+// among them): one thread of autocannon tops out near 35,000 answers a second and slows with the
+// answer's size, so a single-threaded client measured its own parser rather than the server.
 // The pairs are measured in turns, BENCH_ROUNDS times (3), and the best round of each counts, so a
 // burst of other work on the machine during one round does not decide the comparison.
 // Last, home data once more while 20 clients upload 5 MB photos (server/bench/uploads.ts): its
@@ -29,6 +32,7 @@ const MIN_SHARE_OF_BARE = 0.8;
 const UPLOADERS = 20;
 const MAX_P99_UNDER_UPLOADS_MS = 100;
 const ENCODINGS = ['identity', 'br', 'gzip'] as const;
+const CLIENT_WORKERS = Number(process.env.BENCH_CLIENT_WORKERS ?? 4);
 
 type Row = {
   name: string;
@@ -94,8 +98,9 @@ async function measure(
 ): Promise<Row> {
   const url = `http://127.0.0.1:${port}${path}`;
   const headers = { 'accept-encoding': encoding };
-  await autocannon({ url, connections: CONNECTIONS, duration: WARMUP_SECONDS, headers });
-  const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
+  const load = { url, connections: CONNECTIONS, workers: CLIENT_WORKERS, headers };
+  await autocannon({ ...load, duration: WARMUP_SECONDS });
+  const r = await autocannon({ ...load, duration: SECONDS });
   return {
     name,
     path,
