@@ -4,7 +4,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
@@ -30,6 +30,7 @@ import { useAppNavigation } from '../ui/navigation';
 import { discountedPrice, priceText, toNumStrict } from '../ui/price';
 import { colors, focusMarks, radii, shadows, space, surfaces, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
+import { useWindowSize } from '../ui/windowSize';
 
 export const HEADER_HEIGHT = 300;
 export const BAR_HEIGHT = 56;
@@ -187,16 +188,19 @@ type BodyProps = {
 /** The scrolling description under the collapsing header, and the floating inquiry button. */
 function ProductBody({ title, image, price, description, onInquire }: BodyProps) {
   const scrollY = useScrollOffset();
-  const [viewportHeight, setViewportHeight] = useState(0);
+  // The screen fills the window inside its safe area, so its height is known without measuring
+  // it (a layout read after the first frame, and a second render of the screen).
+  const insets = useSafeAreaInsets();
+  const viewportHeight = useWindowSize().height - insets.top - insets.bottom;
   return (
-    <View style={styles.root} onLayout={(e) => setViewportHeight(e.nativeEvent.layout.height)}>
+    <View style={styles.root}>
       <OffsetScrollView
         offset={scrollY}
         style={styles.root}
         contentContainerStyle={[
           styles.content,
           // The content always scrolls far enough to collapse the header.
-          viewportHeight > 0 && { minHeight: viewportHeight + COLLAPSE },
+          { minHeight: viewportHeight + COLLAPSE },
         ]}
       >
         <View style={styles.card}>
