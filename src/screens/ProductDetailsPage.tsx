@@ -1,7 +1,6 @@
 // One product: a collapsing picture header with the title and price, the description, and the
 // floating inquiry button. Everything shown comes from the record the screen was opened with;
 // the inquiry is its only request.
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,6 +29,7 @@ import { useAppNavigation } from '../ui/navigation';
 import { discountedPrice, priceText, toNumStrict } from '../ui/price';
 import { colors, focusMarks, radii, shadows, space, surfaces, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
+import { VerticalGradient } from '../ui/VerticalGradient';
 import { useWindowSize } from '../ui/windowSize';
 
 export const HEADER_HEIGHT = 300;
@@ -244,7 +244,7 @@ function CollapsingHeader({ scrollY, title, image, price }: HeaderProps) {
           contentFit="cover"
           brokenIconSize={null}
         />
-        <LinearGradient
+        <VerticalGradient
           colors={[colors.clear, colors.shadeLight, colors.shadeStrong]}
           style={StyleSheet.absoluteFill}
         />

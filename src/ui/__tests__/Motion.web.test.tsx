@@ -16,7 +16,7 @@ function draw(node: React.ReactNode) {
 
 /** The keyframes the view's classes name, as the style sheet holds them ('' for none). */
 function keyframesOf(view: HTMLElement): string {
-  const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+  const rules = Array.from(document.styleSheets).flatMap((sheet) => Array.from(sheet.cssRules));
   const named = rules
     .filter(
       (r): r is CSSStyleRule => r instanceof CSSStyleRule && /^\.[\w-]+$/.test(r.selectorText),
