@@ -16,7 +16,7 @@ function setup(first: Size) {
   jest.spyOn(Dimensions, 'get').mockImplementation(() => ({ ...size, scale: 1, fontScale: 1 }));
   jest.spyOn(Dimensions, 'addEventListener').mockImplementation((_type, handler) => {
     changed = handler as () => void;
-    return { remove: () => undefined };
+    return { remove: () => undefined } as ReturnType<typeof Dimensions.addEventListener>;
   });
   const drawn: string[] = [];
   function Probe() {
