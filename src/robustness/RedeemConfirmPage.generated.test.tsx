@@ -9,7 +9,7 @@ import RedeemConfirmPage, {
   REFUSED_TEXT,
   SEND_LABEL,
   SENT_TEXT,
-} from '../screens/RedeemConfirmPage';
+} from '../screens/redeemConfirm';
 import { describeGenerated } from '../test/generatedSuite';
 import { messageBar, settle } from '../test/harness';
 import { renderAlone } from '../test/renderAlone';

@@ -15,4 +15,5 @@ export function focusedControl(): unknown {
 
 export const focusScreen: BrowserTwin['focusScreen'] = () => {};
 
-({ browserHistory, setInert, focusedControl, focusScreen }) satisfies BrowserTwin;
+// The module as a whole implements the twins' type: a check for the compiler, gone from the bundle.
+({}) as typeof import('./browser') satisfies BrowserTwin;

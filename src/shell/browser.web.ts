@@ -103,4 +103,5 @@ const TITLE = '[role="heading"], h1, h2, h3';
 /** How long a screen's title is waited for. */
 const TITLE_WAIT_MS = 10_000;
 
-({ browserHistory, setInert, focusedControl, focusScreen }) satisfies BrowserTwin;
+// The module as a whole implements the twins' type: a check for the compiler, gone from the bundle.
+({}) as typeof import('./browser.web') satisfies BrowserTwin;

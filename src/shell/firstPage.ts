@@ -23,4 +23,5 @@ export function holdTaps(): void {}
 /** Nothing to mark on the phone. */
 export function markTakenOver(): void {}
 
-({ readFirstPage, arrivedPage, holdTaps, markTakenOver }) satisfies FirstPageTwin;
+// The module as a whole implements the twins' type: a check for the compiler, gone from the bundle.
+({}) as typeof import('./firstPage') satisfies FirstPageTwin;

@@ -170,4 +170,5 @@ export function markTakenOver(): void {
   if (control instanceof HTMLElement) control.click();
 }
 
-({ readFirstPage, arrivedPage, holdTaps, markTakenOver }) satisfies FirstPageTwin;
+// The module as a whole implements the twins' type: a check for the compiler, gone from the bundle.
+({}) as typeof import('./firstPage.web') satisfies FirstPageTwin;

@@ -92,4 +92,5 @@ export function useAppFonts(): boolean {
   return ready;
 }
 
-({ useAppFonts }) satisfies FontsTwin;
+// The module as a whole implements the twins' type: a check for the compiler, gone from the bundle.
+({}) as typeof import('./fonts.web') satisfies FontsTwin;

@@ -4,34 +4,20 @@
 // both implement lazyScreens.types.ts.
 import { createElement, Suspense, type ReactNode } from 'react';
 
-import CategoriesPage from '../screens/CategoriesPage';
-import GiftDetailsPage from '../screens/GiftDetailsPage';
-import GiftOrdersPage from '../screens/GiftOrdersPage';
-import GiftPage from '../screens/GiftPage';
-import LoginPage from '../screens/LoginPage';
-import PrivacyPolicyPage from '../screens/PrivacyPolicyPage';
-import ProductDetailsPage from '../screens/ProductDetailsPage';
-import ProductsByCategoryPage from '../screens/ProductsByCategoryPage';
-import ProfilePage from '../screens/profile';
-import RedeemConfirmPage from '../screens/RedeemConfirmPage';
-import SearchResultsPage from '../screens/SearchResultsPage';
-import VerifyPage from '../screens/VerifyPage';
 import type { LazyScreensTwin } from './lazyScreens.types';
 
-export {
-  CategoriesPage,
-  GiftPage,
-  ProfilePage,
-  LoginPage,
-  VerifyPage,
-  ProductDetailsPage,
-  GiftDetailsPage,
-  SearchResultsPage,
-  ProductsByCategoryPage,
-  RedeemConfirmPage,
-  GiftOrdersPage,
-  PrivacyPolicyPage,
-};
+export { default as CategoriesPage } from '../screens/CategoriesPage';
+export { default as GiftPage } from '../screens/GiftPage';
+export { default as ProfilePage } from '../screens/profile';
+export { default as LoginPage } from '../screens/login';
+export { default as VerifyPage } from '../screens/verify';
+export { default as ProductDetailsPage } from '../screens/ProductDetailsPage';
+export { default as GiftDetailsPage } from '../screens/GiftDetailsPage';
+export { default as SearchResultsPage } from '../screens/SearchResultsPage';
+export { default as ProductsByCategoryPage } from '../screens/ProductsByCategoryPage';
+export { default as RedeemConfirmPage } from '../screens/redeemConfirm';
+export { default as GiftOrdersPage } from '../screens/GiftOrdersPage';
+export { default as PrivacyPolicyPage } from '../screens/PrivacyPolicyPage';
 
 /** Nothing to fetch ahead on the phone. */
 export function prefetchScreens(): void {}
@@ -47,20 +33,5 @@ export function ScreensBoundary({ children }: { children: ReactNode }) {
   return createElement(Suspense, { fallback: null }, children);
 }
 
-({
-  CategoriesPage,
-  GiftPage,
-  ProfilePage,
-  LoginPage,
-  VerifyPage,
-  ProductDetailsPage,
-  GiftDetailsPage,
-  SearchResultsPage,
-  ProductsByCategoryPage,
-  RedeemConfirmPage,
-  GiftOrdersPage,
-  PrivacyPolicyPage,
-  prefetchScreens,
-  tabScreenChunk,
-  ScreensBoundary,
-}) satisfies LazyScreensTwin;
+// The module as a whole implements the twins' type: a check for the compiler, gone from the bundle.
+({}) as typeof import('./lazyScreens') satisfies LazyScreensTwin;

@@ -17,13 +17,13 @@ export type LazyScreensTwin = {
   CategoriesPage: Screen<typeof import('../screens/CategoriesPage')>;
   GiftPage: Screen<typeof import('../screens/GiftPage')>;
   ProfilePage: Screen<typeof import('../screens/profile')>;
-  LoginPage: Screen<typeof import('../screens/LoginPage')>;
-  VerifyPage: Screen<typeof import('../screens/VerifyPage')>;
+  LoginPage: Screen<typeof import('../screens/login')>;
+  VerifyPage: Screen<typeof import('../screens/verify')>;
   ProductDetailsPage: Screen<typeof import('../screens/ProductDetailsPage')>;
   GiftDetailsPage: Screen<typeof import('../screens/GiftDetailsPage')>;
   SearchResultsPage: Screen<typeof import('../screens/SearchResultsPage')>;
   ProductsByCategoryPage: Screen<typeof import('../screens/ProductsByCategoryPage')>;
-  RedeemConfirmPage: Screen<typeof import('../screens/RedeemConfirmPage')>;
+  RedeemConfirmPage: Screen<typeof import('../screens/redeemConfirm')>;
   GiftOrdersPage: Screen<typeof import('../screens/GiftOrdersPage')>;
   PrivacyPolicyPage: Screen<typeof import('../screens/PrivacyPolicyPage')>;
   /** Fetches the screens' code ahead, once the feed is in (nothing where it is all in). */

@@ -59,12 +59,12 @@ export const ProfilePage = lazyScreen(
   () => __prefetchImport('../screens/profile/ProfilePage'),
 );
 export const LoginPage = lazyScreen(
-  () => import('../screens/LoginPage'),
-  () => __prefetchImport('../screens/LoginPage'),
+  () => import('../screens/login/LoginPage'),
+  () => __prefetchImport('../screens/login/LoginPage'),
 );
 export const VerifyPage = lazyScreen(
-  () => import('../screens/VerifyPage'),
-  () => __prefetchImport('../screens/VerifyPage'),
+  () => import('../screens/verify/VerifyPage'),
+  () => __prefetchImport('../screens/verify/VerifyPage'),
 );
 export const ProductDetailsPage = lazyScreen(
   () => import('../screens/ProductDetailsPage'),
@@ -83,8 +83,8 @@ export const ProductsByCategoryPage = lazyScreen(
   () => __prefetchImport('../screens/ProductsByCategoryPage'),
 );
 export const RedeemConfirmPage = lazyScreen(
-  () => import('../screens/RedeemConfirmPage'),
-  () => __prefetchImport('../screens/RedeemConfirmPage'),
+  () => import('../screens/redeemConfirm/RedeemConfirmPage'),
+  () => __prefetchImport('../screens/redeemConfirm/RedeemConfirmPage'),
 );
 export const GiftOrdersPage = lazyScreen(
   () => import('../screens/GiftOrdersPage'),
@@ -143,20 +143,5 @@ export function prefetchScreens(): void {
   ]);
 }
 
-({
-  CategoriesPage,
-  GiftPage,
-  ProfilePage,
-  LoginPage,
-  VerifyPage,
-  ProductDetailsPage,
-  GiftDetailsPage,
-  SearchResultsPage,
-  ProductsByCategoryPage,
-  RedeemConfirmPage,
-  GiftOrdersPage,
-  PrivacyPolicyPage,
-  prefetchScreens,
-  tabScreenChunk,
-  ScreensBoundary,
-}) satisfies LazyScreensTwin;
+// The module as a whole implements the twins' type: a check for the compiler, gone from the bundle.
+({}) as typeof import('./lazyScreens.web') satisfies LazyScreensTwin;

@@ -20,4 +20,5 @@ export const appLinks: AppLinks = (open) => {
   };
 };
 
-({ appLinks }) satisfies LinksTwin;
+// The module as a whole implements the twins' type: a check for the compiler, gone from the bundle.
+({}) as typeof import('./links') satisfies LinksTwin;

@@ -4,4 +4,5 @@ import type { LinksTwin } from './links.types';
 
 export const appLinks = undefined;
 
-({ appLinks }) satisfies LinksTwin;
+// The module as a whole implements the twins' type: a check for the compiler, gone from the bundle.
+({}) as typeof import('./links.web') satisfies LinksTwin;

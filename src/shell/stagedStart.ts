@@ -5,4 +5,5 @@ import type { StagedStartTwin } from './stagedStart.types';
 
 export const afterStages: StagedStartTwin['afterStages'] = (then) => then();
 
-({ afterStages }) satisfies StagedStartTwin;
+// The module as a whole implements the twins' type: a check for the compiler, gone from the bundle.
+({}) as typeof import('./stagedStart') satisfies StagedStartTwin;

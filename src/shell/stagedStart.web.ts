@@ -57,4 +57,5 @@ export function afterStages(then: () => void, inSlices: boolean): void {
   nextTask(step);
 }
 
-({ afterStages }) satisfies StagedStartTwin;
+// The module as a whole implements the twins' type: a check for the compiler, gone from the bundle.
+({}) as typeof import('./stagedStart.web') satisfies StagedStartTwin;

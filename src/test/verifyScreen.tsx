@@ -2,7 +2,7 @@
 // typed with spaces around it, and "تحقق الآن" pressed.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import VerifyPage from '../screens/VerifyPage';
+import VerifyPage from '../screens/verify';
 import { renderAlone } from './renderAlone';
 
 export function openVerify() {

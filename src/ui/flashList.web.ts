@@ -20,4 +20,5 @@ export const FlashList = onDemand<FlashListProps<unknown>>(
   () => __prefetchImport('@shopify/flash-list'),
 ) as unknown as typeof FlashListType;
 
-({ FlashList }) satisfies FlashListTwin;
+// The module as a whole implements the twins' type: a check for the compiler, gone from the bundle.
+({}) as typeof import('./flashList.web') satisfies FlashListTwin;

@@ -12,4 +12,5 @@ export function useWindowSize(): WindowSize {
   return { width, height };
 }
 
-({ useWindowSize }) satisfies WindowSizeTwin;
+// The module as a whole implements the twins' type: a check for the compiler, gone from the bundle.
+({}) as typeof import('./windowSize') satisfies WindowSizeTwin;

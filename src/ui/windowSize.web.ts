@@ -52,4 +52,5 @@ export function useWindowSize(): WindowSize {
   return size;
 }
 
-({ useWindowSize }) satisfies WindowSizeTwin;
+// The module as a whole implements the twins' type: a check for the compiler, gone from the bundle.
+({}) as typeof import('./windowSize.web') satisfies WindowSizeTwin;

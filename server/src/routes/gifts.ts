@@ -1,130 +1,13 @@
-// Loyalty gifts: redeeming one for points, and the user's gift orders.
+// Loyalty gifts' routes: redeeming one for points, and the user's gift orders, each in a file
+// of its own.
 import type { FastifyInstance } from 'fastify';
-import { localTimestamp, writeTransaction, type Db } from '../db';
-import { optionalText, positiveId, Refusal, requiredText } from '../http';
-import { canonicalPhone } from '../phone';
 import type { Context } from './context';
-import { RATE_LIMITS } from './limits';
+import { giftOrdersRoute } from './orders';
+import { redeemRoute } from './redeem';
 
-export const ORDER_STATES = {
-  pending: 'قيد الانتظار',
-  delivered: 'تم التوصيل',
-  cancelled: 'ملغي',
-} as const;
+export { ORDER_COLUMNS, ORDER_STATES, type OrderRecord } from './orders';
 
-const MAX_ADDRESS_LENGTH = 500;
-const MAX_NOTE_LENGTH = 1000;
-
-type GiftRow = { id: number; name: string; image: string; points_required: number };
-
-export type OrderRecord = {
-  id: number;
-  gift_id: number;
-  gift_name: string;
-  gift_image: string;
-  points: number;
-  phone: string;
-  address: string;
-  note: string | null;
-  status: string;
-  created_at: string;
-};
-
-export const ORDER_COLUMNS =
-  'id, gift_id, gift_name, gift_image, points, phone, address, note, status, created_at';
-
-export function ordersOf(db: Db, userId: number): OrderRecord[] {
-  return db
-    .prepare(`SELECT ${ORDER_COLUMNS} FROM gift_orders WHERE user_id = ? ORDER BY id DESC`)
-    .all(userId) as OrderRecord[];
-}
-
-export function giftRoutes(app: FastifyInstance, { db, now, users }: Context): void {
-  const giftById = db.prepare('SELECT id, name, image, points_required FROM gifts WHERE id = ?');
-  const deduct = db.prepare('UPDATE users SET points = points - ? WHERE id = ? AND points >= ?');
-  const pointsOf = db.prepare('SELECT points FROM users WHERE id = ?');
-  const addOrder = db.prepare(`
-    INSERT INTO gift_orders (user_id, gift_id, gift_name, gift_image, points, phone, address, note, status, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const orders = db.prepare(
-    `SELECT ${ORDER_COLUMNS} FROM gift_orders WHERE user_id = ? ORDER BY id DESC`,
-  );
-
-  type Redemption = {
-    userId: number;
-    gift: GiftRow;
-    phone: string;
-    address: string;
-    note: string | null;
-  };
-
-  // The points test, the deduction and the order are one transaction: two redemptions at once
-  // are applied one after the other, and the second sees what the first left.
-  const redeem = writeTransaction(db, (r: Redemption) => {
-    const cost = r.gift.points_required;
-    if (deduct.run(cost, r.userId, cost).changes === 0) {
-      const { points } = pointsOf.get(r.userId) as { points: number };
-      return { ok: false as const, points };
-    }
-    const order = addOrder.run(
-      r.userId,
-      r.gift.id,
-      r.gift.name,
-      r.gift.image,
-      cost,
-      r.phone,
-      r.address,
-      r.note,
-      ORDER_STATES.pending,
-      localTimestamp(now()),
-    );
-    const { points } = pointsOf.get(r.userId) as { points: number };
-    return { ok: true as const, orderId: Number(order.lastInsertRowid), points };
-  });
-
-  app.post(
-    '/api/redeem_gift.php',
-    { config: { rateLimit: RATE_LIMITS.redeemGift } },
-    async (request) => {
-      const body = request.body;
-      const user = users.find(request, positiveId(body, 'user_id', 'رقم المستخدم'));
-      const gift = giftById.get(positiveId(body, 'gift_id', 'رقم الهدية')) as GiftRow | undefined;
-      if (!gift) throw new Refusal(404, 'الهدية غير موجودة');
-      const typedPhone = requiredText(body, 'phone', 'رقم الهاتف', 64);
-      const phone = canonicalPhone(typedPhone);
-      if (!phone)
-        throw new Refusal(400, 'رقم الهاتف غير صحيح، أدخل رقم موبايل عراقياً مثل 07701234567');
-      const address = requiredText(body, 'address', 'العنوان', MAX_ADDRESS_LENGTH, 'kept').replace(
-        /\r\n?/g,
-        '\n',
-      );
-      const note =
-        optionalText(body, 'note', 'الملاحظات', MAX_NOTE_LENGTH, 'kept')
-          ?.replace(/\r\n?/g, '\n')
-          .trim() || null;
-
-      const result = redeem({ userId: user.id, gift, phone, address, note });
-      if (!result.ok) {
-        throw new Refusal(
-          409,
-          `نقاطك غير كافية لاستبدال هذه الهدية: تحتاج ${gift.points_required} نقطة ولديك ${result.points} نقطة`,
-        );
-      }
-      return {
-        status: true,
-        message: `تم إرسال طلب استبدال «${gift.name}» بنجاح، وسنتواصل معك لتأكيد التوصيل`,
-        order_id: result.orderId,
-        points: result.points,
-      };
-    },
-  );
-
-  app.get(
-    '/api/get_gift_orders.php',
-    { config: { rateLimit: RATE_LIMITS.userRequests } },
-    async (request) => {
-      const user = users.find(request, positiveId(request.query, 'user_id', 'رقم المستخدم'));
-      return { status: true, orders: orders.all(user.id) };
-    },
-  );
+export function giftRoutes(app: FastifyInstance, context: Context): void {
+  redeemRoute(app, context);
+  giftOrdersRoute(app, context);
 }

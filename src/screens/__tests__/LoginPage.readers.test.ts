@@ -1,5 +1,5 @@
 import { answered, lost } from '../../test/exchanges';
-import { readSendOtp } from '../LoginPage';
+import { readSendOtp } from '../login';
 
 const CONNECTION = 'خطأ في الاتصال، حاول مرة أخرى';
 const FAILED = 'فشل في إرسال الكود';

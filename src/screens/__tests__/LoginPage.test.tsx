@@ -7,7 +7,7 @@ import { gate, scriptedBackend } from '../../test/scriptedServer';
 import { afterTransitions } from '../../test/transitions';
 
 // The verification screen and the shell are not under test here.
-jest.mock('../VerifyPage', () => {
+jest.mock('../verify', () => {
   const { Text } = require('react-native');
   return function VerifyPage({ phone }: { phone: string }) {
     return <Text>verify {phone}</Text>;

@@ -51,7 +51,7 @@ jest.mock('../GiftPage', () => {
     return <Text>gifts</Text>;
   };
 });
-jest.mock('../LoginPage', () => {
+jest.mock('../login', () => {
   const { Text } = require('react-native');
   return function LoginPage() {
     return <Text>login</Text>;

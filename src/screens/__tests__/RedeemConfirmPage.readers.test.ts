@@ -10,7 +10,7 @@ import {
   readRedemption,
   REFUSED_TEXT,
   SENT_TEXT,
-} from '../RedeemConfirmPage';
+} from '../redeemConfirm';
 
 describe('readRedemption', () => {
   it.each<[string, Exchange, string, boolean]>([

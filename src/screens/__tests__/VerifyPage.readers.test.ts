@@ -1,5 +1,5 @@
 import { answered, lost } from '../../test/exchanges';
-import { readSaveName, readVerify } from '../VerifyPage';
+import { readSaveName, readVerify } from '../verify';
 
 const CONNECTION = 'خطأ في الاتصال، حاول مرة أخرى';
 const bar = (text: string) => ({ kind: 'message', text });

@@ -12,7 +12,7 @@ jest.mock('../../shell/HomePage', () => {
     return <Text>shell</Text>;
   };
 });
-jest.mock('../LoginPage', () => {
+jest.mock('../login', () => {
   const { Text } = require('react-native');
   return function LoginPage() {
     return <Text>login</Text>;

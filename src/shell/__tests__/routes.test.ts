@@ -11,7 +11,7 @@ import {
   type RouteAt,
 } from '../routes';
 
-jest.mock('../../screens/VerifyPage', () => 'VerifyPage');
+jest.mock('../../screens/verify', () => 'VerifyPage');
 jest.mock('../../screens/ProductDetailsPage', () => 'ProductDetailsPage');
 jest.mock('../../screens/GiftDetailsPage', () => 'GiftDetailsPage');
 
