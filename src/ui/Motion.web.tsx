@@ -1,7 +1,7 @@
 // The app's timed motions on the web, without Animated (which would add some 70 KB to the first
 // script): the browser runs the entrance as a CSS animation and the style changes as CSS
-// transitions, and a timed run of a plain number steps on animation frames. Same interface (Motion.types.ts), durations and curves as
-// Motion.tsx.
+// transitions, and a timed run of a plain number steps on animation frames. Same interface
+// (Motion.types.ts), durations and curves as Motion.tsx.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
