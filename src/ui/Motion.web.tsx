@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { cssAnimation, cssKeyframes, cssTransition as transition } from './cssTransition';
 import { EASE_OUT_CUBIC_CSS } from './curves';
 import {
+  ENTER_HEAD_START_MS,
   ENTER_RISE,
   type EnterViewProps,
   type MotionTwin,
@@ -19,8 +20,9 @@ export type * from './Motion.types';
 
 /**
  * A view that fades in and rises into place once, from its first draw, on an ease-out cubic
- * curve. The browser runs it as a CSS animation from the view's first frame: nothing waits for
- * a frame or a second render to start it, so the screen's first frame is the motion's first.
+ * curve. The browser runs it as a CSS animation from the view's first frame, started a frame into
+ * its run: nothing waits for a frame or a second render to start it, and the first frame already
+ * shows the view.
  * The animation is taken off once it has run, since a view shown again after `display: none`
  * (a screen uncovered by a pop) would run it again.
  */
@@ -28,13 +30,19 @@ export function EnterView({ enter, durationMs, style, ...rest }: EnterViewProps)
   const [entering, setEntering] = useState(enter);
   useEffect(() => {
     if (!entering) return;
-    const done = setTimeout(() => setEntering(false), durationMs);
+    const done = setTimeout(() => setEntering(false), durationMs - ENTER_HEAD_START_MS);
     return () => clearTimeout(done);
   }, [entering, durationMs]);
   return (
     <View
       {...rest}
-      style={[style, entering && [entrance.rise, cssAnimation(durationMs, EASE_OUT_CUBIC_CSS)]]}
+      style={[
+        style,
+        entering && [
+          entrance.rise,
+          cssAnimation(durationMs, EASE_OUT_CUBIC_CSS, ENTER_HEAD_START_MS),
+        ],
+      ]}
     />
   );
 }

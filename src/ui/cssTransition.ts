@@ -16,10 +16,14 @@ export function cssKeyframes(
   return { animationKeyframes: [steps] } as ViewStyle;
 }
 
-/** How the keyframes of the view's style run: once, over `durationMs`, along `timing`. */
-export function cssAnimation(durationMs: number, timing: string): ViewStyle {
+/**
+ * How the keyframes of the view's style run: once, over `durationMs`, along `timing`, started
+ * `headStartMs` into the run.
+ */
+export function cssAnimation(durationMs: number, timing: string, headStartMs = 0): ViewStyle {
   return {
     animationDuration: `${durationMs}ms`,
     animationTimingFunction: timing,
+    animationDelay: `${-headStartMs}ms`,
   } as ViewStyle;
 }

@@ -29,7 +29,7 @@ function keyframesOf(view: HTMLElement): string {
 }
 
 describe('EnterView', () => {
-  it('runs its rise as a CSS animation from its first draw, and takes it off once run', () => {
+  it('runs its rise as a CSS animation from its first draw, a frame in, and takes it off once run', () => {
     jest.useFakeTimers();
     try {
       const view = draw(<EnterView enter durationMs={220} testID="moving" />);
@@ -39,7 +39,9 @@ describe('EnterView', () => {
       );
       expect(view.style.animationDuration).toBe('220ms');
       expect(view.style.animationTimingFunction).toBe(EASE_OUT_CUBIC_CSS);
-      act(() => jest.advanceTimersByTime(219));
+      // Started a frame in, so that its first frame shows it.
+      expect(view.style.animationDelay).toBe('-16ms');
+      act(() => jest.advanceTimersByTime(203));
       expect(view.style.animationDuration).toBe('220ms');
       // Off once run, so a screen shown again after being hidden does not rise a second time.
       act(() => jest.advanceTimersByTime(1));
