@@ -1,6 +1,6 @@
 // What both twins of the timed motions give the app, with the same names, props and timing:
-// Motion.tsx on Animated, Motion.web.tsx on CSS animations, transitions and animation frames. Each twin
-// declares at its end that it implements MotionTwin.
+// Motion.tsx on Animated, Motion.web.tsx on CSS animations, transitions and animation frames.
+// Each twin declares at its end that it implements MotionTwin.
 import type { ReactNode } from 'react';
 import type { View, ViewProps } from 'react-native';
 
