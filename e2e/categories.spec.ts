@@ -74,10 +74,16 @@ test('the categories tab lists, filters and opens a category, then a product', a
     .toBeCloseTo(-10, 1);
   const held = await body.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
   expect(held).toBeCloseTo(0.9959, 3);
+  // The tap itself asks for the products; the screen takes that request rather than asking again.
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('products_by_category.php')) asked.push(r.url());
+  });
   await page.mouse.up();
   await expect(page.getByRole('heading', { name: SEEDED[0] })).toBeVisible();
   const card = page.getByRole('link', { name: new RegExp(`^${FIRST_PHONE}، \\d+ د\\.ع$`) });
   await expect(card).toBeVisible();
+  expect(asked).toHaveLength(1);
   await shot(page, 'category-products');
 
   // A card opens the product's details.

@@ -50,6 +50,8 @@ type EarlyGet = {
   settled?: Exchange;
   viaGetOnly?: () => boolean;
   part?: boolean;
+  /** Started by a tap (startOnTap), at this time: only get() takes it, and only soon after. */
+  tappedAt?: number;
 };
 
 /** An early answer as takeSettledEarly() hands it over; `part`: only a part of the whole. */
@@ -104,13 +106,29 @@ export function takeSettledEarly(path: string): EarlyExchange | undefined {
   return entry?.part ? { ...settled, part: true } : settled;
 }
 
+/** A request a tap started waits this long for the screen it opens to take it. */
+export const TAP_REQUEST_LIFE_MS = 5_000;
+
+/**
+ * Starts GET base + path at the tap that opens the screen asking for it, before that screen is
+ * created: the first get() of the path, the screen's own request, takes it on its way or back
+ * (the same request, one flight). A newer tap for the same path asks anew. A request not taken
+ * within TAP_REQUEST_LIFE_MS (its screen never came) is not handed to a later screen.
+ */
+export function startOnTap(path: string): void {
+  const started: EarlyGet = { pending: send(path, { method: 'GET' }), tappedAt: Date.now() };
+  // Settles with the request; a failure is the taker's to handle, not unhandled meanwhile.
+  started.pending.catch(() => undefined);
+  early.set(path, started);
+}
+
 /** GET base + path; the path already holds its query. */
 export function get(path: string): Promise<HttpAnswer> {
   const started = early.get(path);
-  if (started) {
-    early.delete(path);
-    return started.pending;
-  }
+  if (started) early.delete(path);
+  const stale =
+    started?.tappedAt !== undefined && Date.now() - started.tappedAt > TAP_REQUEST_LIFE_MS;
+  if (started && !stale) return started.pending;
   return send(path, { method: 'GET' });
 }
 

@@ -21,6 +21,8 @@ export type SessionStore = {
 };
 
 let opening: Promise<SessionStore> | null = null;
+/** The store once its values are loaded (for a tap, which cannot wait for the open). */
+let opened: SessionStore | null = null;
 
 function decode(raw: string | null): unknown {
   if (raw === null) return undefined;
@@ -73,15 +75,27 @@ async function load(): Promise<SessionStore> {
 /** Opens the store; every open gives the same store with its values loaded. */
 export function openSession(): Promise<SessionStore> {
   if (!opening) {
-    opening = load();
-    opening.catch(() => {
-      opening = null;
-    });
+    const mine = load();
+    opening = mine;
+    mine.then(
+      (store) => {
+        if (opening === mine) opened = store;
+      },
+      () => {
+        if (opening === mine) opening = null;
+      },
+    );
   }
   return opening;
+}
+
+/** The store when an earlier open has loaded it, else undefined. */
+export function openedSession(): SessionStore | undefined {
+  return opened ?? undefined;
 }
 
 /** Forget the loaded store so the next open reads storage again (a restart, in tests). */
 export function resetSessionForTests(): void {
   opening = null;
+  opened = null;
 }

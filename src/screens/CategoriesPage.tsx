@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { uploadsImage } from '../backend/config';
 import type { Exchange } from '../backend/exchange';
 import { asRecord, isSuccess, listMember, type Json, type JsonObject } from '../backend/json';
-import { categories as requestCategories } from '../backend/shop';
+import { categories as requestCategories, productsByCategoryOnTap } from '../backend/shop';
 import { GradientHeader, readGrid, TwoColumnGrid } from '../ui/CatalogueGrid';
 import { AppText, AppTextInput } from '../ui/AppText';
 import { easeOutCubicBezier } from '../ui/curves';
@@ -87,6 +87,8 @@ export default function CategoriesPage(_props: Record<string, never>) {
   }
 
   function openCategory(id: number, categoryName: string) {
+    // Asked for now: the answer is then in, or on its way, when the screen is drawn.
+    productsByCategoryOnTap(id);
     navigation.push('category-products', { categoryId: id, categoryName });
   }
 

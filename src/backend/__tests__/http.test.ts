@@ -1,7 +1,17 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { answerObject, bodyText, bodyTextUtf8, describeError } from '../answer';
 import { setBackendBaseUrlForTests } from '../config';
 import { decodeBytes } from '../encoding';
-import { get, postForm, postMultipart, startEarly, takeSettledEarly } from '../http';
+import {
+  get,
+  postForm,
+  postMultipart,
+  startEarly,
+  startOnTap,
+  takeSettledEarly,
+  TAP_REQUEST_LIFE_MS,
+} from '../http';
 import { isSuccess } from '../json';
 import { scriptedBackend } from '../../test/scriptedServer';
 
@@ -66,6 +76,53 @@ describe('requests', () => {
     expect(server().received).toHaveLength(0);
     await startEarly('api/categories.php');
     expect(takeSettledEarly('api/categories.php')?.kind).toBe('answer');
+  });
+
+  describe('a request started by the tap that opens its screen', () => {
+    const PATH = 'api/products_by_category.php?category_id=7';
+
+    it('is the one request of the screen: its get takes it on its way, the next asks anew', async () => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      server().on('api/products_by_category.php', { until: held, body: { status: true } });
+      startOnTap(PATH);
+      await waitFor(() => expect(server().received).toHaveLength(1));
+      const taken = get(PATH);
+      release();
+      expect((await taken).status).toBe(200);
+      expect(server().received).toHaveLength(1);
+      await get(PATH);
+      expect(server().received).toHaveLength(2);
+    });
+
+    it('keeps its failure for the screen, and a newer tap asks anew', async () => {
+      const reachable = server().baseUrl;
+      setBackendBaseUrlForTests('http://127.0.0.1:9/zaverin/');
+      startOnTap(PATH);
+      setBackendBaseUrlForTests(reachable);
+      await expect(get(PATH)).rejects.toThrow();
+      server().on('api/products_by_category.php', { body: { status: true } });
+      startOnTap(PATH);
+      startOnTap(PATH);
+      expect((await get(PATH)).status).toBe(200);
+      expect(server().received).toHaveLength(2);
+    });
+
+    it('is not handed to a screen created long after the tap, nor to the home data reader', async () => {
+      server().on('api/products_by_category.php', { body: { status: true } });
+      const now = jest.spyOn(Date, 'now');
+      try {
+        now.mockReturnValue(1_000_000);
+        startOnTap(PATH);
+        await waitFor(() => expect(server().answered()).toBe(1));
+        expect(takeSettledEarly(PATH)).toBeUndefined();
+        now.mockReturnValue(1_000_000 + TAP_REQUEST_LIFE_MS + 1);
+        await get(PATH);
+        expect(server().received).toHaveLength(2);
+      } finally {
+        now.mockRestore();
+      }
+    });
   });
 
   it('sends form fields in order as UTF-8 urlencoded text', async () => {

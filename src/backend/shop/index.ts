@@ -6,7 +6,7 @@
 // script then carries only the request it makes.
 import { encodeQueryComponent } from '../encoding';
 import { exchange, type Exchange } from '../exchange';
-import { get, postForm, postMultipart } from '../http';
+import { get, postForm, postMultipart, startOnTap } from '../http';
 import { textForm, type Json } from '../json';
 
 export * from './homeData';
@@ -49,6 +49,11 @@ export function productsByCategoryPath(categoryId: number): string {
 /** GET the products of one category. */
 export function productsByCategory(categoryId: number): Promise<Exchange> {
   return exchange(() => get(productsByCategoryPath(categoryId)));
+}
+
+/** Asks for a category's products at the tap that opens them (see startOnTap). */
+export function productsByCategoryOnTap(categoryId: number): void {
+  startOnTap(productsByCategoryPath(categoryId));
 }
 
 /** POST an inquiry about a product, for the stored user; the product id goes as its text. */
@@ -124,7 +129,17 @@ export function redeemGift(userId: number, redemption: Redemption): Promise<Exch
   );
 }
 
+/** The path of a user's gift orders request. */
+export function giftOrdersPath(userId: number): string {
+  return `${GIFT_ORDERS_PATH}?user_id=${userId}`;
+}
+
 /** GET the gift orders of a user. */
 export function giftOrders(userId: number): Promise<Exchange> {
-  return exchange(() => get(`${GIFT_ORDERS_PATH}?user_id=${userId}`));
+  return exchange(() => get(giftOrdersPath(userId)));
+}
+
+/** Asks for a user's gift orders at the tap that opens them (see startOnTap). */
+export function giftOrdersOnTap(userId: number): void {
+  startOnTap(giftOrdersPath(userId));
 }

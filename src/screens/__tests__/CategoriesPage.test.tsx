@@ -156,6 +156,23 @@ describe('categories page', () => {
   });
 });
 
+describe('opening a category', () => {
+  it("asks for its products once: the pushed screen takes the request the tile's tap started", async () => {
+    server().on('api/products_by_category.php', {
+      body: { status: true, products: [{ id: 5, title: 'حذاء', image: 'p5.png', price: 9000 }] },
+    });
+    const app = openCategoriesTab({ body: { status: true, categories: ALL } });
+    await waitFor(() => expect(shown()).toHaveLength(4));
+    fireEvent.press(screen.getAllByTestId('category-tile')[1]);
+    await waitFor(() => expect(screen.queryAllByTestId('product-card')).toHaveLength(1));
+    expect(app.names()).toEqual(['/home', 'category-products']);
+    expect(server().received.map((r) => r.url)).toEqual([
+      '/zaverin/api/categories.php',
+      '/zaverin/api/products_by_category.php?category_id=2',
+    ]);
+  });
+});
+
 describe('category tile press', () => {
   const nativeDriverAsked = playPressRunsInJs(0.05, 100);
 

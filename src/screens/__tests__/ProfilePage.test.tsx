@@ -420,6 +420,20 @@ describe('ProfilePage, buttons and logout', () => {
     expect(await stored()).toEqual({});
   });
 
+  it("طلباتي asks for the user's orders at the tap, for the screen it pushes to take", async () => {
+    server().on('api/get_gift_orders.php', { body: { status: true, orders: [] } });
+    const app = await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'طلباتي' }));
+    // The orders screen is a stand-in here that asks for nothing itself.
+    await waitFor(() =>
+      expect(server().received.map((r) => r.url)).toContain(
+        '/zaverin/api/get_gift_orders.php?user_id=7',
+      ),
+    );
+    expect(app.names()).toEqual(['/home', 'gift-orders']);
+    await afterTransitions();
+  });
+
   it.each([
     ['طلباتي', 'gift-orders'],
     ['سياسة الخصوصية', 'privacy-policy'],

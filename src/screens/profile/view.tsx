@@ -3,6 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, useWindowDimensions, View } from 'react-native';
 
 import { avatarImage } from '../../backend/config';
+import { openedSession } from '../../backend/session';
+import { giftOrdersOnTap } from '../../backend/shop';
 import { AppLink } from '../../ui/AppLink';
 import { AppText } from '../../ui/AppText';
 import { ltr } from '../../ui/bidi';
@@ -115,7 +117,12 @@ export function ProfileButtons({
         <GradientButton
           label="طلباتي"
           icon="shopping-bag-outlined"
-          onTap={() => navigation.push('gift-orders')}
+          onTap={() => {
+            // Asked for now: the answer is then in, or on its way, when the screen is drawn.
+            const userId = openedSession()?.getInt('user_id');
+            if (userId !== undefined) giftOrdersOnTap(userId);
+            navigation.push('gift-orders');
+          }}
           href={addressOf('gift-orders')}
           gradient={[colors.deepGrey, colors.black]}
           textColor={colors.white}
