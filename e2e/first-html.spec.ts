@@ -5,6 +5,7 @@
 // each screen then asking once for its data. These journeys run their own serve:web server
 // (the harness serves the export as a plain static host does).
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 
 import { withoutCategoriesChunk } from './fixtures';
 import { drawingServer } from './drawingServer';
@@ -118,6 +119,54 @@ test('on the static export a late feed answer finds the drawn shell hydrated as 
   await expect(page.getByRole('link', { name: /د\.ع$/ }).first()).toBeVisible();
   expect(asked).toHaveLength(1);
 });
+
+/** Once the page's fonts and pictures are in: what the page looks like, its motion stopped. */
+async function looks(page: Page): Promise<Buffer> {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      Array.from(document.images).every((image) => image.complete),
+  );
+  return page.screenshot({ animations: 'disabled', caret: 'hide' });
+}
+
+/** The largest difference of one colour channel between two screenshots of one size. */
+async function largestDifference(a: Buffer, b: Buffer): Promise<number> {
+  const [x, y] = await Promise.all([a, b].map((png) => sharp(png).raw().toBuffer()));
+  let largest = 0;
+  for (let i = 0; i < x!.length; i++) largest = Math.max(largest, Math.abs(x![i]! - y![i]!));
+  return largest;
+}
+
+// The drawn page is the page: what the browser shows of it without the script is, pixel for
+// pixel, what the app shows once it has taken it over (the style rules the page carries are
+// only those of what it draws; the search box is a form there).
+for (const width of [390, 280]) {
+  test(`at ${width} px the drawn home screen looks exactly as the app shows it after take-over`, async ({
+    browser,
+    page,
+  }) => {
+    const viewport = { width, height: 844 };
+    const bare = await browser.newContext({ javaScriptEnabled: false, viewport, locale: 'ar-IQ' });
+    const drawn = await bare.newPage();
+    await drawn.goto(server.origin() + '/');
+    const before = await looks(drawn);
+    await bare.close();
+
+    await page.setViewportSize(viewport);
+    await page.goto(server.origin() + '/');
+    await expect(page.locator('#root')).not.toHaveAttribute('data-server-drawn');
+    await page.waitForFunction(() => {
+      const content = document.querySelector('[data-testid="banner-carousel"] section > div');
+      return content instanceof HTMLElement && content.style.width === '';
+    });
+    // Two paints of the same page may round the edge of a rounded corner one level apart.
+    expect(
+      await largestDifference(await looks(page), before),
+      'the same pixels',
+    ).toBeLessThanOrEqual(1);
+  });
+}
 
 for (const { address, tab, data, loaded } of [
   {

@@ -137,6 +137,22 @@ test.describe('without the script', () => {
     await expect(page.locator('#root')).toHaveAttribute('data-server-drawn', href.split('?')[0]);
     await expect(page.getByText('استفسر الآن')).toBeVisible();
   });
+
+  test('Enter in the feed’s search box leads to the drawn page of its results', async ({
+    page,
+  }) => {
+    await page.goto(server.origin() + '/');
+    const box = page.getByRole('search');
+    await expect(box).toHaveAttribute('action', '/search');
+    await box.getByLabel('ابحث عن منتج أو هدية').fill('  هاتف ');
+    await box.getByLabel('ابحث عن منتج أو هدية').press('Enter');
+    await expect(page).toHaveURL(
+      `${server.origin()}/search?${new URLSearchParams({ q: '  هاتف ' })}`,
+    );
+    await expect(page.locator('#root')).toHaveAttribute('data-server-drawn', '/search');
+    await expect(page.getByRole('heading', { name: 'نتائج «هاتف»' })).toBeVisible();
+    await expect(page.locator('a[href^="/product/"][href*="?q="]').first()).toBeVisible();
+  });
 });
 
 test.describe('once the app has taken the page over', () => {
@@ -175,6 +191,22 @@ test.describe('once the app has taken the page over', () => {
     expect(new URL(page.url()).pathname).toBe(`/product/${product.id}`);
     expect(await sameDocument(page)).toBe(true);
     expect(context.pages()).toHaveLength(1);
+  });
+
+  test('Enter in the search box opens the results within the app, the form sending nothing', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await markDocument(page);
+    const field = page.getByRole('search').getByLabel('ابحث عن منتج أو هدية');
+    await field.fill('هاتف');
+    await field.press('Enter');
+    await expect(page.getByText('نتائج «هاتف»')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/search');
+    expect(await sameDocument(page)).toBe(true);
+    // the box keeps its text under the results, as on the phone
+    await page.goBack();
+    await expect(field).toHaveValue('هاتف');
   });
 
   test('a category’s product and a search hit have addresses that open them again', async ({

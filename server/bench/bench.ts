@@ -4,8 +4,12 @@
 // per answer (the check for catalogue changes, the encoding choice, its hooks) is the difference,
 // and it must keep home data at 80 % of the bare route's rate or better. The first page of
 // `npm run serve:web` ("/", brotli, drawn from the home data) is measured beside home data itself
-// (brotli, the same process), and must keep 80 % of its rate.
+// (brotli, the same process), and must keep 80 % of its rate; a bare route sending the page's very
+// bytes beside them tells the page's size (what a route of that size can do) from its path.
 // Each target runs in its own process; each measurement lasts a few seconds after a short warm-up.
+// The load comes from CLIENT_WORKERS threads (autocannon's workers, the 100 connections shared
+// among them): one thread of autocannon tops out near 35,000 answers a second and slows with the
+// answer's size, so a single-threaded client measured its own parser rather than the server.
 // The pairs are measured in turns, BENCH_ROUNDS times (3), and the best round of each counts, so a
 // burst of other work on the machine during one round does not decide the comparison.
 // Last, home data once more while 20 clients upload 5 MB photos (server/bench/uploads.ts): its
@@ -28,6 +32,7 @@ const MIN_SHARE_OF_BARE = 0.8;
 const UPLOADERS = 20;
 const MAX_P99_UNDER_UPLOADS_MS = 100;
 const ENCODINGS = ['identity', 'br', 'gzip'] as const;
+const CLIENT_WORKERS = Number(process.env.BENCH_CLIENT_WORKERS ?? 4);
 
 type Row = {
   name: string;
@@ -42,6 +47,8 @@ type Row = {
   share_of_bare?: number;
   /** The first page's rate against home data's in the same process. */
   share_of_home?: number;
+  /** The first page's rate against a bare route sending its very bytes. */
+  share_of_its_bytes?: number;
   uploads?: UploadCounts;
 };
 
@@ -91,8 +98,9 @@ async function measure(
 ): Promise<Row> {
   const url = `http://127.0.0.1:${port}${path}`;
   const headers = { 'accept-encoding': encoding };
-  await autocannon({ url, connections: CONNECTIONS, duration: WARMUP_SECONDS, headers });
-  const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
+  const load = { url, connections: CONNECTIONS, workers: CLIENT_WORKERS, headers };
+  await autocannon({ ...load, duration: WARMUP_SECONDS });
+  const r = await autocannon({ ...load, duration: SECONDS });
   return {
     name,
     path,
@@ -106,10 +114,18 @@ async function measure(
   };
 }
 
-/** A row's rate against its baseline: the bare route, or (in brackets) home data. */
+/**
+ * A row's rate against its baseline: the bare route, or (in brackets) home data, and for the
+ * first page a bare route sending its bytes.
+ */
 function share(r: Row): string {
   if (r.share_of_bare !== undefined) return `${Math.round(r.share_of_bare * 100)} %`;
-  return r.share_of_home === undefined ? '' : `(${Math.round(r.share_of_home * 100)} %)`;
+  if (r.share_of_home === undefined) return '';
+  const ofBytes =
+    r.share_of_its_bytes === undefined
+      ? ''
+      : `; ${Math.round(r.share_of_its_bytes * 100)} % of its bytes`;
+  return `(${Math.round(r.share_of_home * 100)} %${ofBytes})`;
 }
 
 async function main(): Promise<void> {
@@ -128,6 +144,11 @@ async function main(): Promise<void> {
     writeFileSync(file, bodies[e]);
     return file;
   });
+  // The first page's bytes, for a bare route of the same size beside it.
+  const web = await startTarget('shop-web');
+  const pageBytes = await rawBody(`http://127.0.0.1:${web.port}/`, 'br');
+  files.push(join(dir, 'page'));
+  writeFileSync(join(dir, 'page'), pageBytes);
   const bare = await startTarget('bare', files);
   try {
     const rows: Row[] = [];
@@ -154,15 +175,26 @@ async function main(): Promise<void> {
       home.share_of_bare = Math.round((home.requests_per_sec / floor.requests_per_sec) * 100) / 100;
       rows.push(floor, home);
     }
-    // The first page beside home data, both brotli, in turns.
-    const web = await startTarget('shop-web');
+    // The first page beside home data, both brotli, and a bare route sending the page's bytes,
+    // in turns: the page's rate against home data is the goal, against the bare route its path.
     try {
-      const page = (await rawBody(`http://127.0.0.1:${web.port}/`, 'br')).length;
+      const page = pageBytes.length;
       let home: Row | undefined;
       let first: Row | undefined;
+      let floor: Row | undefined;
       const best = (a: Row | undefined, b: Row) =>
         a && a.requests_per_sec >= b.requests_per_sec ? a : b;
       for (let round = 0; round < ROUNDS; round++) {
+        floor = best(
+          floor,
+          await measure(
+            "bare Fastify route, the first page's bytes",
+            bare.port,
+            '/bare-page',
+            'br',
+            page,
+          ),
+        );
         home = best(
           home,
           await measure(
@@ -175,10 +207,12 @@ async function main(): Promise<void> {
         );
         first = best(first, await measure('first page of serve:web', web.port, '/', 'br', page));
       }
-      if (!home || !first) throw new Error('BENCH_ROUNDS must be at least 1');
+      if (!home || !first || !floor) throw new Error('BENCH_ROUNDS must be at least 1');
       first.share_of_home =
         Math.round((first.requests_per_sec / home.requests_per_sec) * 100) / 100;
-      rows.push(home, first);
+      first.share_of_its_bytes =
+        Math.round((first.requests_per_sec / floor.requests_per_sec) * 100) / 100;
+      rows.push(home, floor, first);
     } finally {
       web.child.stdin?.end();
     }

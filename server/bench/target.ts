@@ -2,12 +2,12 @@
 // not share its event loop: "shop" is the demo shop server over a fresh data folder (which it
 // names, so the benchmark can read the login codes of its outbox); "bare" a
 // Fastify instance whose routes send fixed bytes read from files at start (the home data's, as
-// the shop sent them in each encoding), the floor to compare with.
+// the shop sent them in each encoding), the floor to compare with (and, given a fourth file, the first page's brotli bytes as an HTML answer).
 // "shop-web" is the shop with its web pages as `npm run serve:web` draws them (over a small
 // page of the export's shape, so that no export needs building).
 //   target.ts shop
 //   target.ts shop-web
-//   target.ts bare <identity file> <br file> <gzip file>
+//   target.ts bare <identity file> <br file> <gzip file> [<first page br file>]
 import Fastify from 'fastify';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -40,8 +40,8 @@ async function main(): Promise<void> {
     await addFirstPages(app, webDir, join(dataDir, 'render/first-screen.cjs'), {
       apiPrefix: '/zaverin/',
     });
-  } else if (kind === 'bare' && files.length === 3) {
-    const [identity, br, gzip] = files.map((f) => readFileSync(f));
+  } else if (kind === 'bare' && (files.length === 3 || files.length === 4)) {
+    const [identity, br, gzip, page] = files.map((f) => readFileSync(f));
     app = Fastify();
     const json = 'application/json; charset=utf-8';
     app.get('/bare', async (_request, reply) => reply.type(json).send(identity));
@@ -51,8 +51,12 @@ async function main(): Promise<void> {
     app.get('/bare-gzip', async (_request, reply) =>
       reply.type(json).header('content-encoding', 'gzip').send(gzip),
     );
+    if (page)
+      app.get('/bare-page', async (_request, reply) =>
+        reply.type('text/html; charset=utf-8').header('content-encoding', 'br').send(page),
+      );
   } else {
-    throw new Error('usage: target.ts shop | shop-web | bare <identity> <br> <gzip>');
+    throw new Error('usage: target.ts shop | shop-web | bare <identity> <br> <gzip> [<page br>]');
   }
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };

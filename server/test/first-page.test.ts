@@ -104,6 +104,31 @@ test("the home tab's addresses answer with the home screen drawn from the home d
   assert.ok(brotliDecompressSync(compressed.rawPayload).toString().includes(firstProduct));
 });
 
+test('a page carries the style rules of the classes it draws, and none of the screens it does not', async () => {
+  const sheet = renderer.renderFirstScreen('/', null).css;
+  const classRules = (css: string) => css.split('\n').filter((rule) => rule.startsWith('.'));
+  for (const path of ['/', '/categories', '/privacy']) {
+    const html = (await app.inject(path)).body;
+    const css = /<style id="react-native-stylesheet">([^<]*)<\/style>/.exec(html)![1]!;
+    const drawn = new Set(
+      [...html.matchAll(/ class="([^"]*)"/g)].flatMap(([, names]) => names!.split(' ')),
+    );
+    const named = (rule: string) =>
+      [...rule.slice(0, rule.indexOf('{')).matchAll(/\.([\w-]+)/g)].some(([, c]) => drawn.has(c!));
+    const kept = classRules(css);
+    assert.ok(kept.length > 0 && kept.every(named), `${path}: only drawn classes' rules`);
+    assert.deepEqual(
+      classRules(sheet).filter(named).sort(),
+      kept.sort(),
+      `${path}: every rule of a drawn class`,
+    );
+    assert.ok(classRules(sheet).length > kept.length, `${path}: the other screens' rules stay out`);
+    // the sheet's groups, resets and keyframes, which the browser's sheet takes over
+    const rest = (css: string) => css.split('\n').filter((rule) => !rule.startsWith('.'));
+    assert.deepEqual(rest(css), rest(sheet), path);
+  }
+});
+
 test('a drawn page carries an entity tag; a revisit that names it gets a 304, in any encoding', async () => {
   const first = await app.inject({ url: '/', headers: { 'accept-encoding': 'gzip' } });
   const etag = first.headers.etag as string;

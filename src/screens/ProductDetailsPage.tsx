@@ -1,10 +1,9 @@
 // One product: a collapsing picture header with the title and price, the description, and the
 // floating inquiry button. Everything shown comes from the record the screen was opened with;
 // the inquiry is its only request.
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
@@ -30,6 +29,8 @@ import { useAppNavigation } from '../ui/navigation';
 import { discountedPrice, priceText, toNumStrict } from '../ui/price';
 import { colors, focusMarks, radii, shadows, space, surfaces, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
+import { VerticalGradient } from '../ui/VerticalGradient';
+import { useWindowSize } from '../ui/windowSize';
 
 export const HEADER_HEIGHT = 300;
 export const BAR_HEIGHT = 56;
@@ -187,16 +188,19 @@ type BodyProps = {
 /** The scrolling description under the collapsing header, and the floating inquiry button. */
 function ProductBody({ title, image, price, description, onInquire }: BodyProps) {
   const scrollY = useScrollOffset();
-  const [viewportHeight, setViewportHeight] = useState(0);
+  // The screen fills the window inside its safe area, so its height is known without measuring
+  // it (a layout read after the first frame, and a second render of the screen).
+  const insets = useSafeAreaInsets();
+  const viewportHeight = useWindowSize().height - insets.top - insets.bottom;
   return (
-    <View style={styles.root} onLayout={(e) => setViewportHeight(e.nativeEvent.layout.height)}>
+    <View style={styles.root}>
       <OffsetScrollView
         offset={scrollY}
         style={styles.root}
         contentContainerStyle={[
           styles.content,
           // The content always scrolls far enough to collapse the header.
-          viewportHeight > 0 && { minHeight: viewportHeight + COLLAPSE },
+          { minHeight: viewportHeight + COLLAPSE },
         ]}
       >
         <View style={styles.card}>
@@ -240,7 +244,7 @@ function CollapsingHeader({ scrollY, title, image, price }: HeaderProps) {
           contentFit="cover"
           brokenIconSize={null}
         />
-        <LinearGradient
+        <VerticalGradient
           colors={[colors.clear, colors.shadeLight, colors.shadeStrong]}
           style={StyleSheet.absoluteFill}
         />

@@ -5,7 +5,7 @@
 // and how it changes (stack.ts), back (useBackLayers), the browser's history
 // (useHistoryMirror), app links (useAppLinks), the focus (useTopScreenFocus) and what a screen
 // is given to move (useNavigationApi); this file puts them together and draws the stack.
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -110,6 +110,14 @@ function StackScreen(props: ScreenProps) {
     [register, entry.key],
   );
   useEffect(() => setInert(node.current, !top), [top]);
+  // The screen itself is drawn again only when its own route changes, and told whether it is on
+  // top in a render after the one that moves it: a push then draws the new screen alone, without
+  // drawing the screen it covers (the tab shell's bar, some 150 elements) again before it shows.
+  const [contentOnTop, setContentOnTop] = useState(top);
+  useEffect(() => {
+    if (contentOnTop !== top) startTransition(() => setContentOnTop(top));
+  }, [top, contentOnTop]);
+  const content = useMemo(() => renderScreen(entry, depth), [renderScreen, entry, depth]);
 
   // The screen under a sliding-in one stays visible until the new one covers it.
   const visible = top || belowTop;
@@ -128,8 +136,8 @@ function StackScreen(props: ScreenProps) {
       <NavigationContext.Provider value={nav}>
         <AddressContext.Provider value={address}>
           <ShellTabContext.Provider value={tab}>
-            <ScreenOnTopContext.Provider value={top}>
-              {renderScreen(entry, depth)}
+            <ScreenOnTopContext.Provider value={contentOnTop}>
+              {content}
             </ScreenOnTopContext.Provider>
           </ShellTabContext.Provider>
         </AddressContext.Provider>

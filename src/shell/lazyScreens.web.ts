@@ -3,7 +3,7 @@
 // moment), or earlier by prefetchScreens(), which the start-up calls once the feed's answer is
 // in and the page is idle, so that a push draws its screen at once. The phone's twin is
 // lazyScreens.ts; both implement lazyScreens.types.ts.
-import { createElement, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -33,9 +33,16 @@ function lazyScreen<P extends object>(
 /**
  * Around the navigator's stack: what a screen drawn before its chunk is in shows meanwhile (a
  * page opened at its address); a push or a tab drawn as a transition keeps the screen it came
- * from until then.
+ * from until then. Once the first screen is up, the product page's chunk (downloaded from the
+ * start) is evaluated in a task of its own: a tap on the feed during the start-up then pushes a
+ * screen whose code is in. A push whose screen has to wait for its code waits behind whatever
+ * else React has to draw meanwhile (the feed's second render), some 150 ms at 4x CPU.
  */
 export function ScreensBoundary({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    const task = setTimeout(() => void ProductDetailsPage.load().catch(() => undefined), 0);
+    return () => clearTimeout(task);
+  }, []);
   return createElement(OnDemandBoundary, { StandIn: ScreenFallback }, children);
 }
 
@@ -88,8 +95,8 @@ export const PrivacyPolicyPage = lazyScreen(
   () => __prefetchImport('../screens/PrivacyPolicyPage'),
 );
 
-// The product page's chunk is downloaded from the start (evaluated by prefetchScreens), so that
-// a tap on the feed during the start-up finds it in.
+// The product page's chunk is downloaded from the start (and evaluated once the first screen is
+// up, see ScreensBoundary), so that a tap on the feed during the start-up finds it in.
 ProductDetailsPage.prefetch();
 
 /** The screens of the tab shell's tabs, by tab index, where they come on demand. */

@@ -31,16 +31,16 @@ export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTe
   { style, ...rest },
   ref,
 ) {
-  const flat = StyleSheet.flatten(style) ?? {};
   return (
-    <TextInput
-      ref={ref}
-      placeholderTextColor={colors.grey}
-      {...rest}
-      style={[styles.text, flat, cairo(flat.fontWeight)]}
-    />
+    <TextInput ref={ref} placeholderTextColor={colors.grey} {...rest} style={fieldStyle(style)} />
   );
 });
+
+/** A text field's style: the app's text colour under the field's own, in the Cairo face. */
+export function fieldStyle(style: TextInputProps['style']) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  return [styles.text, flat, cairo(flat.fontWeight)];
+}
 
 const styles = StyleSheet.create({
   text: { color: colors.nearBlack },

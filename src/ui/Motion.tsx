@@ -6,6 +6,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import {
+  ENTER_HEAD_START_MS,
   ENTER_RISE,
   type EnterViewProps,
   type MotionTwin,
@@ -17,20 +18,24 @@ export type * from './Motion.types';
 
 /**
  * A view that fades in and rises into place once, from its first draw, on an ease-out cubic
- * curve. Its values rest at the end, so nothing needs to be redrawn when it ends.
+ * curve, its run started ENTER_HEAD_START_MS in. Its values rest at the end, so nothing needs to
+ * be redrawn when it ends.
  */
 export function EnterView({ enter, durationMs, style, ...rest }: EnterViewProps) {
-  const value = useRef(new Animated.Value(enter ? 0 : 1)).current;
+  // The value is the eased one; the run goes on from where the curve stands a frame in.
+  const head = Math.min(1, ENTER_HEAD_START_MS / durationMs);
+  const from = easeOutCubic(head);
+  const value = useRef(new Animated.Value(enter ? from : 1)).current;
   useEffect(() => {
     const animation = Animated.timing(value, {
       toValue: 1,
-      duration: durationMs,
-      easing: Easing.out(Easing.cubic),
+      duration: Math.max(0, durationMs - ENTER_HEAD_START_MS),
+      easing: (u) => (from < 1 ? (easeOutCubic(head + u * (1 - head)) - from) / (1 - from) : 1),
       useNativeDriver: true,
     });
     animation.start();
     return () => animation.stop();
-  }, [value, durationMs]);
+  }, [value, durationMs, head, from]);
   const motion = useMemo(
     () => ({
       opacity: value,
@@ -42,6 +47,8 @@ export function EnterView({ enter, durationMs, style, ...rest }: EnterViewProps)
   );
   return <Animated.View {...rest} style={[style, motion]} />;
 }
+
+const easeOutCubic = Easing.out(Easing.cubic);
 
 /**
  * A view whose `tween` styles go linearly, over `durationMs`, to the value of the side `active`

@@ -1,11 +1,18 @@
 // What both twins of the timed motions give the app, with the same names, props and timing:
-// Motion.tsx on Animated, Motion.web.tsx on CSS transitions and animation frames. Each twin
-// declares at its end that it implements MotionTwin.
+// Motion.tsx on Animated, Motion.web.tsx on CSS animations, transitions and animation frames.
+// Each twin declares at its end that it implements MotionTwin.
 import type { ReactNode } from 'react';
 import type { View, ViewProps } from 'react-native';
 
 /** How far below its place an entering view starts, in points. */
 export const ENTER_RISE = 40;
+
+/**
+ * How far into its run an entrance starts, in ms: one frame, so that the entering view's first
+ * frame already shows it (a fifth of the way in on the ease-out cubic) rather than a frame of
+ * nothing at all.
+ */
+export const ENTER_HEAD_START_MS = 16;
 
 export type EnterViewProps = ViewProps & {
   /** False: drawn in place from the start (the first screen). */
@@ -42,7 +49,7 @@ export type TimedRun = (
 export type MotionTwin = {
   /**
    * A view that fades in and rises ENTER_RISE into place once, from its first draw, on an
-   * ease-out cubic curve.
+   * ease-out cubic curve, its run started ENTER_HEAD_START_MS in.
    */
   EnterView: (props: EnterViewProps) => ReactNode;
   /**

@@ -1,13 +1,14 @@
 // The app's timed motions on the web, without Animated (which would add some 70 KB to the first
-// script): the browser runs the style changes as CSS transitions, and a timed run of a plain
-// number steps on animation frames. Same interface (Motion.types.ts), durations and curves as
-// Motion.tsx.
+// script): the browser runs the entrance as a CSS animation and the style changes as CSS
+// transitions, and a timed run of a plain number steps on animation frames. Same interface
+// (Motion.types.ts), durations and curves as Motion.tsx.
 import { useEffect, useRef, useState } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { cssTransition as transition } from './cssTransition';
+import { cssAnimation, cssKeyframes, cssTransition as transition } from './cssTransition';
 import { EASE_OUT_CUBIC_CSS } from './curves';
 import {
+  ENTER_HEAD_START_MS,
   ENTER_RISE,
   type EnterViewProps,
   type MotionTwin,
@@ -19,25 +20,28 @@ export type * from './Motion.types';
 
 /**
  * A view that fades in and rises into place once, from its first draw, on an ease-out cubic
- * curve. The starting look is drawn for one frame before the end look is set, so the browser
- * has a style to move from; a view that is hidden meanwhile simply arrives at the end.
+ * curve. The browser runs it as a CSS animation from the view's first frame, started a frame into
+ * its run: nothing waits for a frame or a second render to start it, and the first frame already
+ * shows the view.
+ * The animation is taken off once it has run, since a view shown again after `display: none`
+ * (a screen uncovered by a pop) would run it again.
  */
 export function EnterView({ enter, durationMs, style, ...rest }: EnterViewProps) {
-  const [entered, setEntered] = useState(!enter);
+  const [entering, setEntering] = useState(enter);
   useEffect(() => {
-    if (entered) return;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setEntered(true));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [entered]);
+    if (!entering) return;
+    const done = setTimeout(() => setEntering(false), durationMs - ENTER_HEAD_START_MS);
+    return () => clearTimeout(done);
+  }, [entering, durationMs]);
   return (
     <View
       {...rest}
       style={[
         style,
-        entered ? looks.entered : looks.entering,
-        enter && transition('opacity, transform', durationMs, EASE_OUT_CUBIC_CSS),
+        entering && [
+          entrance.rise,
+          cssAnimation(durationMs, EASE_OUT_CUBIC_CSS, ENTER_HEAD_START_MS),
+        ],
       ]}
     />
   );
@@ -88,10 +92,12 @@ export const startTimedRun: TimedRun = (from, to, durationMs, easing, onFrame, o
   };
 };
 
-// Inline styles, as Animated draws them: the element's own style changes, and moves.
-const looks = {
-  entering: { opacity: 0, transform: [{ translateY: ENTER_RISE }] },
-  entered: { opacity: 1, transform: [{ translateY: 0 }] },
-} satisfies Record<string, ViewStyle>;
+// The entrance's keyframes, which only a style sheet can hold; it ends at the view's own look.
+const entrance = StyleSheet.create({
+  rise: cssKeyframes({
+    from: { opacity: 0, transform: `translateY(${ENTER_RISE}px)` },
+    to: { opacity: 1, transform: 'translateY(0px)' },
+  }),
+});
 
 ({ EnterView, ToggleView, startTimedRun }) satisfies MotionTwin;

@@ -6,7 +6,7 @@
 // useSyncExternalStore would be corrected in one long synchronous render of the whole shell). A
 // page drawn by the script alone gets the real size from the first render. The phone's twin is
 // windowSize.ts; both implement windowSize.types.ts.
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { Dimensions } from 'react-native';
 
 import { isHydrating } from './hydration';
@@ -32,11 +32,18 @@ const same = (a: WindowSize, b: WindowSize) => a.width === b.width && a.height =
 
 export function useWindowSize(): WindowSize {
   const [size, setSize] = useState(firstSize);
+  // The size last asked for: a window that has not changed asks for nothing. Even a transition
+  // that changes nothing is a render of its own, and every transition started meanwhile (a
+  // push) waits for it; a component with deferred work pending (the feed's second render)
+  // would do that work in it as well.
+  const asked = useRef(size);
   useEffect(() => {
     firstCommitDone = true;
     const update = () => {
       const now = Dimensions.get('window');
-      startTransition(() => setSize((shown) => (same(shown, now) ? shown : now)));
+      if (same(asked.current, now)) return;
+      asked.current = now;
+      startTransition(() => setSize(now));
     };
     update();
     const subscription = Dimensions.addEventListener('change', update);

@@ -3,6 +3,7 @@
 // source gives the answer's text when it is one the feed can draw, and null otherwise (the page
 // then goes out with the feed in its loading state and no data, and the app asks for it itself).
 import type { FastifyInstance } from 'fastify';
+import { brotliDecompressSync } from 'node:zlib';
 
 import { HOME_DATA_PATH } from '../../../src/shell/pageContract';
 
@@ -27,20 +28,25 @@ export function drawableHomeData(status: number, text: string): string | null {
 }
 
 /**
- * The home data of this server's own route under `apiPrefix`, which keeps its answer as text
+ * The home data of this server's own route under `apiPrefix`, which keeps its answer as bytes
  * until the catalogue changes. Asked once per turn of the event loop (the pages asked for in
- * one turn share it, as the route's own answers do), and checked again only when its text
- * changed.
+ * one turn share it, as the route's own answers do), in brotli: the few compressed bytes are
+ * compared with the last answer's, and only new ones are inflated to text and checked again.
  */
 export function ownHomeData(app: FastifyInstance, apiPrefix: string): HomeDataSource {
   const url = `${apiPrefix}${HOME_DATA_PATH}`;
   let thisTurn: Promise<string | null> | undefined;
-  let last: { text: string; drawable: string | null } | undefined;
+  let last: { bytes: Buffer; drawable: string | null } | undefined;
   const ask = async (): Promise<string | null> => {
-    const answer = await app.inject({ method: 'GET', url });
-    if (answer.statusCode === 200 && last?.text === answer.body) return last.drawable;
-    const drawable = drawableHomeData(answer.statusCode, answer.body);
-    if (answer.statusCode === 200) last = { text: answer.body, drawable };
+    const answer = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    const bytes = answer.rawPayload;
+    if (answer.statusCode === 200 && last?.bytes.equals(bytes)) return last.drawable;
+    const text =
+      answer.headers['content-encoding'] === 'br'
+        ? brotliDecompressSync(bytes).toString('utf8')
+        : answer.body;
+    const drawable = drawableHomeData(answer.statusCode, text);
+    if (answer.statusCode === 200) last = { bytes, drawable };
     return drawable;
   };
   return () => {

@@ -21,6 +21,27 @@ function attributeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
+/**
+ * The style rules of `css` that the markup `html` draws with: react-native-web's sheet holds a
+ * rule for every style the app's modules create (each screen's, drawn or not), one to a line.
+ * A rule of classes none of which the markup names is dropped (the script inserts it when its
+ * style is created in the browser, before anything is drawn with it); the group markers, the
+ * resets and the keyframes stay.
+ */
+export function drawnRules(css: string, html: string): string {
+  const used = new Set<string>();
+  for (const [, names] of html.matchAll(/ class="([^"]*)"/g))
+    for (const name of names!.split(' ')) used.add(name);
+  return css
+    .split('\n')
+    .filter((rule) => {
+      if (!rule.startsWith('.')) return true;
+      const selector = rule.slice(0, rule.indexOf('{'));
+      return [...selector.matchAll(/\.([\w-]+)/g)].some(([, name]) => used.has(name!));
+    })
+    .join('\n');
+}
+
 const ROOT_TAG = new RegExp(`<div id="root"(?: ${ROOT_DRAWN_ATTRIBUTE}="[^"]*")?>`);
 /** The export's word to a browser without script, which a page that works without it drops. */
 const NO_SCRIPT = /<noscript>[\s\S]*?<\/noscript>\s*/;
@@ -65,7 +86,7 @@ export function firstPageHtml(
   const close = end + '</div>'.length;
   const head =
     `<style id="app-fonts">${fontFaces}</style>\n` +
-    `<style id="${screen.styleId}">${screen.css}</style>\n</head>`;
+    `<style id="${screen.styleId}">${drawnRules(screen.css, screen.html)}</style>\n</head>`;
   const data =
     homeDataText === null
       ? ''

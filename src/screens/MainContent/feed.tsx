@@ -3,9 +3,9 @@ import { useDeferredValue, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import type { JsonObject } from '../../backend/json';
-import { AppTextInput } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
 import { useAddressOf, useAppNavigation } from '../../ui/navigation';
+import { SearchField, SearchForm } from '../../ui/SearchForm';
 import { colors, focusMarks, textRight } from '../../ui/theme';
 import { useWindowSize } from '../../ui/windowSize';
 import { BannerCarousel } from './BannerCarousel';
@@ -58,28 +58,32 @@ export function HomeFeed({ feed }: { feed: Feed }) {
   );
 }
 
-/** The one-line search field with its round button; both submit the field's text. */
+/**
+ * The one-line search field with its round button; both submit the field's text (on the web
+ * the box is a form, which works before the app runs too).
+ */
 function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
   const [searchText, setSearchText] = useState('');
   return (
-    <View style={styles.searchBar} dataSet={focusMarks.fieldBox}>
-      <AppTextInput
-        style={[styles.searchField, textRight]}
-        value={searchText}
-        onChangeText={setSearchText}
-        placeholder="ابحث عن منتج أو هدية"
-        accessibilityLabel="ابحث عن منتج أو هدية"
-        returnKeyType="search"
-        onSubmitEditing={(e) => onSearch(e.nativeEvent.text)}
-      />
-      <Pressable
-        style={styles.searchButton}
-        onPress={() => onSearch(searchText)}
-        accessibilityRole="button"
-        accessibilityLabel="بحث"
-      >
-        <Icon name="search" size={22} color={colors.white} />
-      </Pressable>
-    </View>
+    <SearchForm onSearch={onSearch}>
+      <View style={styles.searchBar} dataSet={focusMarks.fieldBox}>
+        <SearchField
+          style={[styles.searchField, textRight]}
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder="ابحث عن منتج أو هدية"
+          accessibilityLabel="ابحث عن منتج أو هدية"
+          onSearch={onSearch}
+        />
+        <Pressable
+          style={styles.searchButton}
+          onPress={() => onSearch(searchText)}
+          accessibilityRole="button"
+          accessibilityLabel="بحث"
+        >
+          <Icon name="search" size={22} color={colors.white} />
+        </Pressable>
+      </View>
+    </SearchForm>
   );
 }

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { BackHandler, Linking, Pressable, Text } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
 import { AppDialog } from '../../ui/AppDialog';
+import { ScreenOnTopContext, useAppNavigation } from '../../ui/navigation';
 import { UNEXPECTED_ERROR_TEXT } from '../../ui/ScreenBoundary';
 
 jest.mock('../../screens/MainContent', () => {
@@ -15,6 +16,7 @@ jest.mock('../../screens/MainContent', () => {
 jest.mock('../../screens/ProductDetailsPage', () => {
   const { Text } = require('react-native');
   return function ProductDetailsPage({ product }: { product: { title?: string } }) {
+    (global as any).drawn?.push(`details ${product.title}`);
     return <Text>{`details ${product.title}`}</Text>;
   };
 });
@@ -82,6 +84,30 @@ describe("Android's back button", () => {
     expect(app.names()).toEqual(['/home', 'privacy-policy']);
     expect(pressBack()).toBe(true);
     expect(app.names()).toEqual(['/home']);
+  });
+});
+
+describe('a push', () => {
+  it('draws the new screen alone; the one it covers learns it is beneath in a render after', () => {
+    const drawn: string[] = [];
+    (global as any).drawn = drawn;
+    (global as any).privacyScreen = function Opener() {
+      drawn.push(`opener ${useContext(ScreenOnTopContext) ? 'on top' : 'beneath'}`);
+      const navigation = useAppNavigation();
+      return (
+        <Pressable onPress={() => navigation.push('/product', { title: 'أ' })}>
+          <Text>open</Text>
+        </Pressable>
+      );
+    };
+    const app = renderApp([{ name: '/home' }, { name: 'privacy-policy' }]);
+    fireEvent.press(screen.getByText('open'));
+    expect(drawn).toEqual(['opener on top', 'details أ', 'opener beneath']);
+    drawn.length = 0;
+    expect(pressBack()).toBe(true);
+    expect(app.names()).toEqual(['/home', 'privacy-policy']);
+    expect(drawn).toEqual(['opener on top']);
+    delete (global as any).drawn;
   });
 });
 

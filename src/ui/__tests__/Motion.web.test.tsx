@@ -1,6 +1,7 @@
-// The web's timed motions without Animated: the entrance drawn at its start for a frame and then
-// set to its end with a CSS transition, a switched view's transition, and the frame-stepped run
-// that scrolls the banner carousel.
+// The web's timed motions without Animated: the entrance as a CSS animation from its first draw,
+// a switched view's transition, and the frame-stepped run that scrolls the banner carousel.
+import { act } from 'react';
+
 import { handFrames } from '../../test/handFrames';
 import { easeInOut, EASE_OUT_CUBIC_CSS } from '../curves';
 import { EnterView, startTimedRun, ToggleView } from '../Motion';
@@ -13,25 +14,48 @@ function draw(node: React.ReactNode) {
   return hand.byId('moving');
 }
 
+/** The keyframes the view's classes name, as the style sheet holds them ('' for none). */
+function keyframesOf(view: HTMLElement): string {
+  const rules = Array.from(document.styleSheets).flatMap((sheet) => Array.from(sheet.cssRules));
+  const named = rules
+    .filter(
+      (r): r is CSSStyleRule => r instanceof CSSStyleRule && /^\.[\w-]+$/.test(r.selectorText),
+    )
+    .filter((r) => view.classList.contains(r.selectorText.slice(1)))
+    .map((r) => r.style.getPropertyValue('animation-name'))
+    .find(Boolean);
+  const frames = named && rules.find((r) => r.cssText.startsWith(`@keyframes ${named} `));
+  return frames ? frames.cssText.replace(/\s+/g, ' ') : '';
+}
+
 describe('EnterView', () => {
-  it('draws its start for a frame, then moves to its end on an ease-out cubic transition', () => {
-    const view = draw(<EnterView enter durationMs={220} testID="moving" />);
-    expect(view.style.opacity).toBe('0');
-    expect(view.style.transform).toBe('translateY(40px)');
-    expect(view.style.transitionProperty).toBe('opacity, transform');
-    expect(view.style.transitionDuration).toBe('220ms');
-    expect(view.style.transitionTimingFunction).toBe(EASE_OUT_CUBIC_CSS);
-    step();
-    expect(view.style.opacity).toBe('0'); // the start is on screen for one whole frame
-    step();
-    expect(view.style.opacity).toBe('1');
-    expect(view.style.transform).toBe('translateY(0px)');
+  it('runs its rise as a CSS animation from its first draw, a frame in, and takes it off once run', () => {
+    jest.useFakeTimers();
+    try {
+      const view = draw(<EnterView enter durationMs={220} testID="moving" />);
+      // No frame has run: the animation stands in the first drawn style.
+      expect(keyframesOf(view)).toContain(
+        'from {opacity: 0; transform: translateY(40px);} to {opacity: 1; transform: translateY(0px);}',
+      );
+      expect(view.style.animationDuration).toBe('220ms');
+      expect(view.style.animationTimingFunction).toBe(EASE_OUT_CUBIC_CSS);
+      // Started a frame in, so that its first frame shows it.
+      expect(view.style.animationDelay).toBe('-16ms');
+      act(() => jest.advanceTimersByTime(203));
+      expect(view.style.animationDuration).toBe('220ms');
+      // Off once run, so a screen shown again after being hidden does not rise a second time.
+      act(() => jest.advanceTimersByTime(1));
+      expect(keyframesOf(view)).toBe('');
+      expect(view.style.animationDuration).toBe('');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('is in place from the start when it does not enter', () => {
     const view = draw(<EnterView enter={false} durationMs={220} testID="moving" />);
-    expect(view.style.opacity).toBe('1');
-    expect(view.style.transitionProperty).toBe('');
+    expect(keyframesOf(view)).toBe('');
+    expect(view.style.opacity).toBe('');
   });
 });
 
