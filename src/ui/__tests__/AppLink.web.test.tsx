@@ -107,6 +107,14 @@ describe('its press, which a card’s press motion follows', () => {
     expect(seen).toEqual([]);
   });
 
+  it('shows nothing once it is taken away within the delay', () => {
+    const { seen, mouse, wait } = pressable();
+    mouse('mousedown');
+    dom.render(null);
+    wait(100);
+    expect(seen).toEqual([]);
+  });
+
   it('shows while Enter is held; the browser’s own click on the link opens it', () => {
     const { seen, link } = pressable();
     const key = (type: string) =>
