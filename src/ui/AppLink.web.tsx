@@ -9,7 +9,7 @@
 // follows the pointer as Pressable's does: in 50 ms after the pointer goes down (at once on a
 // release before that), out on release or when a scroll takes the pointer; Enter presses it
 // while held. Only a link whose look or content follows its pressed state keeps Pressable.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -93,8 +93,6 @@ function PlainLink({ follow, onPressIn, onPressOut, style, ...rest }: PlainLinkP
   const press = useRef<Press>({ timer: null, active: false, selected: false }).current;
   const handlers = useRef({ onPressIn, onPressOut });
   handlers.current = { onPressIn, onPressOut };
-  // A link taken away within the delay (its list drawn anew) shows no press afterwards.
-  useEffect(() => () => clearTimeout(press.timer ?? undefined), [press]);
 
   function pressIn(event: GestureResponderEvent) {
     press.timer = null;
