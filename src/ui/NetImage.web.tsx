@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
 import { BrokenImage } from './BrokenImage';
-import { sharedStyle } from './sharedStyle';
 import type { NetImageProps, NetImageTwin } from './NetImage.types';
 
 export function NetImage({
@@ -29,7 +28,7 @@ export function NetImage({
         fetchPriority: priority,
         draggable: false,
         onError: () => setFailedUri(uri),
-        style: [styles.img, sharedStyle({ objectFit: contentFit })],
+        style: [styles.img, fits[contentFit]],
       })}
     </View>
   );
@@ -39,5 +38,14 @@ const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   img: { width: '100%', height: '100%' },
 });
+
+/** Each fit's style, registered with the module's: a picture is drawn on every card. */
+const fits = StyleSheet.create({
+  cover: { objectFit: 'cover' },
+  contain: { objectFit: 'contain' },
+  'scale-down': { objectFit: 'scale-down' },
+  fill: { objectFit: 'fill' },
+  none: { objectFit: 'none' },
+} as Record<NonNullable<NetImageProps['contentFit']>, object>);
 
 ({ NetImage }) satisfies NetImageTwin;
