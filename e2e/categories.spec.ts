@@ -91,3 +91,22 @@ test('the categories tab lists, filters and opens a category, then a product', a
   await expect(page.getByText(FIRST_PHONE).first()).toBeVisible();
   await expect(page.getByRole('heading', { name: SEEDED[0] })).toBeHidden();
 });
+
+// On a narrow phone a cell of the grid's ratio alone is too short for the picture and the texts
+// under it: the card grows to hold its title's two lines and its price; at 390 px the ratio holds.
+for (const width of [280, 390]) {
+  test(`at ${width} px a category's card holds its title and its price`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await page.goto(`/category/1?name=${encodeURIComponent(SEEDED[0])}`);
+    await expect(page.locator('#root')).not.toHaveAttribute('data-server-drawn');
+    const card = page.getByRole('link', { name: new RegExp(`^${FIRST_PHONE}، \\d+ د\\.ع$`) });
+    await expect(card).toBeVisible();
+    const box = (await card.boundingBox())!;
+    const price = (await card.getByText(/د\.ع$/).boundingBox())!;
+    expect(price.y + price.height).toBeLessThanOrEqual(box.y + box.height);
+    // The title (two lines at most, then an ellipsis) stands whole above the price.
+    const title = (await card.getByText(FIRST_PHONE).boundingBox())!;
+    expect(title.y + title.height).toBeLessThanOrEqual(price.y);
+    if (width === 390) expect((box.width + 12) / (box.height + 12)).toBeCloseTo(0.68, 1);
+  });
+}

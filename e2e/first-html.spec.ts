@@ -168,6 +168,46 @@ for (const width of [390, 280]) {
   });
 }
 
+// A drawn list page places its cards where the app does, at a phone's width and a narrow one:
+// the server's list gives each cell of a row its share, and runs a row from the right.
+for (const width of [390, 280]) {
+  test(`at ${width} px the drawn search results stand where the app draws them`, async ({
+    browser,
+    page,
+  }) => {
+    const viewport = { width, height: 844 };
+    const address = '/search?q=' + encodeURIComponent('عطر');
+    const cards = (p: Page) =>
+      // The results' cards: their addresses name the search (the feed's beneath do not).
+      p.locator('a[href^="/product/"][href*="?q="]').evaluateAll((links) =>
+        links.slice(0, 4).map((link) => {
+          const box = link.getBoundingClientRect();
+          return {
+            href: link.getAttribute('href'),
+            x: Math.round(box.x),
+            w: Math.round(box.width),
+          };
+        }),
+      );
+    const bare = await browser.newContext({ javaScriptEnabled: false, viewport, locale: 'ar-IQ' });
+    const drawn = await bare.newPage();
+    await drawn.goto(server.origin() + address);
+    const before = await cards(drawn);
+    await bare.close();
+    expect(before).toHaveLength(4);
+    for (const card of before) {
+      expect(card.x).toBeGreaterThanOrEqual(0);
+      expect(card.x + card.w).toBeLessThanOrEqual(width);
+    }
+
+    await page.setViewportSize(viewport);
+    await page.goto(server.origin() + address);
+    await expect(page.locator('#root')).not.toHaveAttribute('data-server-drawn');
+    await expect(page.locator('a[href^="/product/"][href*="?q="]').nth(3)).toBeVisible();
+    expect(await cards(page)).toEqual(before);
+  });
+}
+
 for (const { address, tab, data, loaded } of [
   {
     address: '/categories',

@@ -26,6 +26,12 @@ export const PRESS_END = 0.05;
 export const PRESS_MS = 120;
 const CARD_RATIO = 0.68;
 const PICTURE_HEIGHT = 140;
+/**
+ * The text area's least height: two lines of the title (14, in Cairo's 1.875 line), the price
+ * line (16) and the area's padding. Below it a narrow phone's cell of the ratio alone would cut
+ * the price off, so the card grows to hold it.
+ */
+const TEXT_AREA_MIN = 2 * 27 + 30 + 2 * 8;
 const CARD_POSE: readonly PressMapping[] = [
   { channel: 'scale', inputRange: [0, 1], outputRange: [1, 0] },
 ];
@@ -108,7 +114,12 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
       <GradientHeader title={categoryName} height={60} fontSize={24} />
-      <TwoColumnGrid state={state} cellRatio={CARD_RATIO} renderCell={card} />
+      <TwoColumnGrid
+        state={state}
+        cellRatio={CARD_RATIO}
+        minCardHeight={PICTURE_HEIGHT + TEXT_AREA_MIN}
+        renderCell={card}
+      />
     </SafeAreaView>
   );
 }

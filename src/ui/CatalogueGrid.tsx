@@ -75,6 +75,12 @@ type GridProps = {
   records?: Json[];
   /** Width to height of a cell. */
   cellRatio: number;
+  /**
+   * The least height of a card (the cell inside its padding): on a narrow phone a cell of the
+   * ratio alone would cut off what a card holds under a picture of fixed height, so the cell
+   * grows to this instead.
+   */
+  minCardHeight?: number;
   renderCell: (record: JsonObject) => React.ReactNode;
 };
 
@@ -84,32 +90,41 @@ type GridProps = {
  * new set of records (a search's matches) is drawn after the keystroke that brought it has been
  * answered, as a transition.
  */
-export function TwoColumnGrid({ state, records, cellRatio, renderCell }: GridProps) {
+export function TwoColumnGrid({
+  state,
+  records,
+  cellRatio,
+  minCardHeight = 0,
+  renderCell,
+}: GridProps) {
   const shown = useDeferredValue(records ?? loadedOr(state, NO_RECORDS));
   // The grid is drawn again only for new records: the latest cell drawing is read when it is.
   const drawCell = useRef(renderCell);
   drawCell.current = renderCell;
+  const minCellHeight = minCardHeight > 0 ? minCardHeight + 2 * CELL_PADDING : 0;
   const renderItem = useCallback(
     (item: Json) => (
-      <View style={[styles.cell, sharedStyle({ aspectRatio: cellRatio })]}>
+      <View
+        style={[styles.cell, sharedStyle({ aspectRatio: cellRatio, minHeight: minCellHeight })]}
+      >
         {drawCell.current(asRecord(item))}
       </View>
     ),
-    [cellRatio],
+    [cellRatio, minCellHeight],
   );
   const grid = useMemo(
     () => (
       <LazyColumn
         data={shown}
         numColumns={2}
-        rowHeight={(width) => width / 2 / cellRatio}
+        rowHeight={(width) => Math.max(width / 2 / cellRatio, minCellHeight)}
         paddingHorizontal={GRID_SIDE}
         paddingTop={6}
         paddingBottom={12}
         renderItem={renderItem}
       />
     ),
-    [shown, cellRatio, renderItem],
+    [shown, cellRatio, minCellHeight, renderItem],
   );
   return <LoadView state={state}>{() => <View style={styles.grid}>{grid}</View>}</LoadView>;
 }
@@ -117,10 +132,12 @@ export function TwoColumnGrid({ state, records, cellRatio, renderCell }: GridPro
 const NO_RECORDS: Json[] = [];
 /** Space at each side of the grid, outside its cells' own padding. */
 const GRID_SIDE = 6;
+/** Space around each card inside its cell. */
+const CELL_PADDING = 6;
 
 const styles = StyleSheet.create({
   header: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   title: { fontWeight: 'bold', color: colors.black },
   grid: { flex: 1 },
-  cell: { padding: 6 },
+  cell: { padding: CELL_PADDING },
 });
