@@ -1,6 +1,7 @@
 // The first page of `npm run serve:web`: the home screen drawn on the server from the shop's own
 // home data, the answer carried in the page, and drawn again only when the data changes; the
-// categories and gifts tabs drawn with their screen loading, from no data.
+// categories tab drawn with its own answer, the gifts tab from the home data, the profile's
+// loading, from no data.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -105,6 +106,9 @@ test("the home tab's addresses answer with the home screen drawn from the home d
 });
 
 test('a page carries the style rules of the classes it draws, and none of the screens it does not', async () => {
+  // react-native-web's sheet gains a rule when a style is first drawn: the tiles' are drawn here too.
+  const categories = (await app.inject('/zaverin/api/categories.php')).body;
+  renderer.renderFirstScreen('/categories', null, { path: 'api/categories.php', text: categories });
   const sheet = renderer.renderFirstScreen('/', null).css;
   const classRules = (css: string) => css.split('\n').filter((rule) => rule.startsWith('.'));
   for (const path of ['/', '/categories', '/privacy']) {
@@ -150,7 +154,11 @@ test('a drawn page carries an entity tag; a revisit that names it gets a 304, in
   assert.notEqual((await app.inject('/gifts')).headers.etag, etag, 'each page its own tag');
 });
 
-test("the categories and gifts tabs' addresses answer with their screen drawn loading, drawn once and never waiting for the home data", async () => {
+test('the categories and gifts tabs are drawn with their data, which the page carries; the profile loading, never waiting for it', async () => {
+  const categories = JSON.parse((await app.inject('/zaverin/api/categories.php')).body) as {
+    categories: Array<{ id: number; name: string }>;
+  };
+  const data = await homeData();
   for (const [path, tab] of [
     ['/categories', 'tab-category-outlined'],
     ['/gifts', 'tab-card-giftcard-outlined'],
@@ -166,17 +174,45 @@ test("the categories and gifts tabs' addresses answer with their screen drawn lo
       new RegExp(`aria-current="page"[^>]*data-testid="${tab}"`),
       `${path}: its tab selected`,
     );
-    assert.ok(html.includes('role="progressbar"'), `${path}: its screen loading`);
-    assert.ok(
-      html.includes('<noscript>'),
-      `${path}: drawn loading, it still needs its script and says so`,
-    );
-    assert.ok(!html.includes('id="home-data"'), `${path}: no data travels`);
     assert.ok(
       SCRIPTS.every((src) => html.includes(`<script src="${src}" defer></script>`)),
       path,
     );
+    const loading = path === '/account';
+    assert.equal(html.includes('role="progressbar"'), loading, `${path}: loading or drawn`);
+    assert.equal(
+      html.includes('<noscript>'),
+      loading,
+      `${path}: only a page drawn loading still says it needs its script`,
+    );
   }
+  const atCategories = (await app.inject('/categories')).body;
+  assert.ok(
+    categories.categories
+      .slice(0, 4)
+      .every((c) =>
+        atCategories.includes(
+          `href="/category/${c.id}?${String(new URLSearchParams({ name: c.name })).replace(/&/g, '&amp;')}"`,
+        ),
+      ),
+    'its first categories drawn, each a tile linking to its products',
+  );
+  const block =
+    /<script type="application\/json" id="list-data" data-path="api\/categories.php">([^<]*)<\/script>/.exec(
+      atCategories,
+    );
+  assert.deepEqual(JSON.parse(block![1]!), categories, 'the answer it was drawn from');
+  assert.ok(!atCategories.includes('id="home-data"'));
+
+  const atGifts = (await app.inject('/gifts')).body;
+  assert.deepEqual(pageData(atGifts), data);
+  assert.ok(
+    data.gifts!.every((g) => atGifts.includes(`href="/gift/${g.id}"`)),
+    'each gift a link to its details',
+  );
+
+  // The profile's page is drawn once, from no data; without a list answer (another backend),
+  // the categories get the plain page, and the gifts their tab loading without a home data.
   let drawn = 0;
   let asked = 0;
   const counting: FirstScreenRenderer = {
@@ -188,10 +224,14 @@ test("the categories and gifts tabs' addresses answer with their screen drawn lo
     TEMPLATE,
     async () => (asked++, JSON.stringify(await homeData())),
   );
-  const first = await page('/gifts');
-  assert.equal(await page('/gifts'), first);
+  const first = await page('/account');
+  assert.equal(await page('/account'), first);
   assert.equal(drawn, 1);
   assert.equal(asked, 0);
+  assert.equal(await page('/categories'), null);
+  const unanswered = firstPages(renderer, TEMPLATE, async () => null);
+  const loadingGifts = (await unanswered('/gifts'))!.bytes.identity.toString();
+  assert.ok(loadingGifts.includes('role="progressbar"') && loadingGifts.includes('<noscript>'));
 });
 
 test('a product or a gift of the home data is drawn over the feed; one it does not hold gets the plain page', async () => {

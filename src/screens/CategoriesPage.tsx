@@ -1,13 +1,18 @@
 // The categories tab: a title, a search box that filters on the phone, and a two-column grid
-// of category tiles. The list is requested once, when the tab opens; a tile opens the
-// products of its category.
+// of category tiles. The list is requested once, when the tab opens (or taken from the page the
+// server drew with it); a tile opens the products of its category.
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { uploadsImage } from '../backend/config';
 import type { Exchange } from '../backend/exchange';
 import { asRecord, isSuccess, listMember, type Json, type JsonObject } from '../backend/json';
-import { categories as requestCategories, productsByCategoryOnTap } from '../backend/shop';
+import {
+  CATEGORIES_PATH,
+  categories as requestCategories,
+  pageList,
+  productsByCategoryOnTap,
+} from '../backend/shop';
 import { GradientHeader, readGrid, TwoColumnGrid } from '../ui/CatalogueGrid';
 import { AppText, AppTextInput } from '../ui/AppText';
 import { easeOutCubicBezier } from '../ui/curves';
@@ -17,7 +22,7 @@ import { NetImage } from '../ui/NetImage';
 import { useAddressOf, useAppNavigation } from '../ui/navigation';
 import { colors, focusMarks, space, surfaces, textRight } from '../ui/theme';
 import { loadedOr, LOADING } from '../ui/loadState';
-import { useLoad } from '../ui/useLoad';
+import { useLoadFrom } from '../ui/useLoad';
 import { usePressMotion, type PressMapping } from '../ui/PressMotion';
 
 /** Upper bound of a tile's press controller; a run from 0 to it takes TILE_PRESS_MS. */
@@ -65,7 +70,13 @@ const NONE_YET: Json[] = [];
 const fetchCategories = async () => readCategories(await requestCategories());
 
 export default function CategoriesPage(_props: Record<string, never>) {
-  const { state } = useLoad(LOADING, fetchCategories);
+  // The categories the page came with (drawn by the server for its address) draw in the first render.
+  const { state } = useLoadFrom(
+    pageList(CATEGORIES_PATH),
+    readCategories,
+    LOADING,
+    fetchCategories,
+  );
   const categories = loadedOr(state, NONE_YET);
   // The search text with the list it was typed over: text typed before the list arrived is
   // not applied to it, and the whole list shows until the field changes again.

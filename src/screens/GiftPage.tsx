@@ -1,12 +1,14 @@
 // The gifts tab: the featured gifts, then all gifts, one card each. Featured names are set in
-// the seed colour; a gift in both lists is shown twice, both times featured.
+// the seed colour; a gift in both lists is shown twice, both times featured. The catalogue is
+// the home data's, asked for when the tab opens, or taken from the page the server drew with it.
+import { useState } from 'react';
 import { FlashList } from '../ui/flashList';
 import { StyleSheet, View } from 'react-native';
 
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
 import type { Exchange } from '../backend/exchange';
-import { homeData } from '../backend/shop';
+import { homeData, settledHomeData } from '../backend/shop';
 import { isObject, isSuccess, listMember, type Json, type JsonObject } from '../backend/json';
 import { AppLink } from '../ui/AppLink';
 import { AppText } from '../ui/AppText';
@@ -73,9 +75,24 @@ export function readGifts(got: Exchange): GiftsState {
 }
 
 const fetchGifts = async () => readGifts(await homeData());
+const loadNothing = async () => undefined;
+
+/**
+ * The catalogue of the home data the page came with (the page the server drew for the tab's
+ * address carries it); `part`: only the share the first screen shows, the whole still to come.
+ */
+function settledGifts(): { state: GiftsState; part: boolean } | undefined {
+  const settled = settledHomeData();
+  return settled && { state: readGifts(settled), part: settled.part === true };
+}
 
 export default function GiftPage(_props: Record<string, never>) {
-  const { state } = useLoad(LOADING, fetchGifts);
+  // Once per creation: the catalogue already in hand is drawn at once, else it is asked for.
+  const [early] = useState(settledGifts);
+  const { state } = useLoad(
+    early?.state ?? LOADING,
+    early && !early.part ? loadNothing : fetchGifts,
+  );
   const navigation = useAppNavigation();
   const addressOf = useAddressOf();
   return (

@@ -24,12 +24,15 @@ export const TAB_ADDRESSES = ['/', '/categories', '/gifts', '/account'] as const
 /** The tab index of the home feed, whose screen is in the first script. */
 export const FEED_TAB = 0;
 
+/** The tab index of the categories, whose page the server draws with their answer. */
+export const CATEGORIES_TAB = 1;
+
 /** The tab index of the profile, which opens only with a stored user. */
 export const PROFILE_TAB = 3;
 
 /**
  * The id of the non-executable JSON block that carries the answer of a list screen's request
- * (a category's products, a search's results) its drawn page shows; its LIST_PATH_ATTRIBUTE
+ * (the categories, a category's products, a search's results) its drawn page shows; its LIST_PATH_ATTRIBUTE
  * names that request's path, under the backend's base address.
  */
 export const LIST_DATA_BLOCK_ID = 'list-data';

@@ -10,11 +10,18 @@ import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
 import type { HttpAnswer } from '../backend/http';
-import { pageList, productsByCategoryPath, searchPath, settleList } from '../backend/shop';
+import {
+  CATEGORIES_PATH,
+  pageList,
+  productsByCategoryPath,
+  searchPath,
+  settleList,
+} from '../backend/shop';
 import { settledHomeData, settleHomeDataEarly } from '../backend/shop/homeData';
 import { AppRoot, startStack } from './App';
 import { answerOfJsonText } from './firstPage.web';
 import { FIRST_FONTS, LATER_FONTS } from './fonts.web';
+import { CATEGORIES_TAB } from './pageContract';
 import { recordLinkOf, stackFromAddress } from './routes';
 
 export type FirstScreen = {
@@ -30,12 +37,14 @@ export type FirstScreen = {
 export type ListData = { path: string; text: string };
 
 /**
- * The path of the request of the list screen an address opens (a category's products, a
- * search's results, or the one a product's address names as where it was found), or null.
+ * The path of the request of the list screen an address opens (the categories tab's, a
+ * category's products, a search's results, or the one a product's address names as where it
+ * was found), or null.
  */
 export function listRequestOf(address: string): string | null {
   const { pathname, search } = new URL(address, 'http://page');
-  const list = stackFromAddress(pathname, search)[1];
+  const [shell, list] = stackFromAddress(pathname, search);
+  if (!list && shell?.tab === CATEGORIES_TAB) return CATEGORIES_PATH;
   if (list?.name === 'category-products') {
     return productsByCategoryPath((list.params as { categoryId: number }).categoryId);
   }
@@ -46,7 +55,8 @@ export function listRequestOf(address: string): string | null {
 /**
  * The first screen of `address` (a path, with the query of a list's address), with the feed
  * drawn from `homeDataText` (the JSON text of the home data answer) or, without it, in its
- * loading state, and a list screen (a category, a search) from `list`, its answer.
+ * loading state, and a list screen (the categories, a category, a search) from `list`, its
+ * answer.
  */
 export function renderFirstScreen(
   address: string,

@@ -33,7 +33,8 @@ if (plan !== 'render' && plan !== 'render-after-chunks') {
 // The home data the page carries is the feed's answer, with no request of its own. While the
 // page is to be hydrated, the feed's first render must not draw the early answer even when it is
 // in: it gets it through its get().
-if (plan === 'hydrate' && page.homeData) {
+// A tab drawn from it (the gifts) takes it in its first render.
+if ((plan === 'hydrate' || (plan === 'render-after-chunks' && !onFeed)) && page.homeData) {
   // A part of it (a big catalogue) draws the first screen; the feed then asks for the whole.
   settleHomeDataEarly(page.homeData, { part: page.homeDataIsPart });
 }
@@ -74,7 +75,8 @@ export function whenFirstScreenReady(start: () => void): void {
     case 'hydrate':
       return start();
     case 'render-after-chunks': {
-      // The list screens and their list (on the web, chunks of their own; at once on the phone).
+      // The list screens and their list (on the web, chunks of their own; at once on the phone),
+      // and the tab's screen when the page drew one of its own (the categories, the gifts).
       const { FlashList } = require('../ui/flashList') as typeof import('../ui/flashList');
       const chunks = [
         screens.ProductsByCategoryPage,
@@ -82,6 +84,7 @@ export function whenFirstScreenReady(start: () => void): void {
         screens.ProductDetailsPage,
         FlashList,
       ].map((part) => (part as { load?: () => Promise<unknown> }).load?.());
+      chunks.push(tabScreenChunk(page.startTab));
       Promise.all(chunks).then(start, start);
       return;
     }

@@ -9,29 +9,32 @@ import { pageData, type HomeDataSource } from './data';
 import { firstPageHtml } from './html';
 
 /**
- * The tabs whose screen is drawn here loading, from no data (they ask for their own; the
- * profile's shows loading until the shell's gate has found a stored user).
+ * The tab whose screen is drawn here loading, from no data: the profile's shows loading until
+ * the shell's gate has found a stored user.
  */
-const TABS_WITHOUT_FEED: ReadonlySet<string> = new Set(['/categories', '/gifts', '/account']);
+const TABS_WITHOUT_DATA: ReadonlySet<string> = new Set(['/account']);
 /**
- * Every other address drawn here stands on the feed, drawn from the home data: the session-bound
- * ones as the app starts them before it has read the session (the orders loading behind their
- * gate; a redemption as the feed its gift is found in, which then opens the gift's details and
- * over them the form or the login).
+ * Every other address drawn from the home data stands on the feed: the session-bound ones as
+ * the app starts them before it has read the session (the orders loading behind their gate; a
+ * redemption as the feed its gift is found in, which then opens the gift's details and over them
+ * the form or the login). The gifts tab is drawn from it too: its catalogue is the home data's.
  */
-const ON_THE_FEED = /^\/(?:login|privacy|orders|(?:product|gift|redeem)\/[^/]+)?$/;
-/** The list screens drawn here with their answer: a category's products, a search's results. */
-const LISTS = /^\/(?:category\/\d{1,9}|search)$/;
+const ON_THE_FEED = /^\/(?:login|privacy|orders|gifts|(?:product|gift|redeem)\/[^/]+)?$/;
+/**
+ * The list screens drawn here with their answer: the categories tab, a category's products, a
+ * search's results.
+ */
+const LISTS = /^\/(?:categories|category\/\d{1,9}|search)$/;
 
 /**
- * How the page of `path` is drawn here: on the feed (the home tab's addresses, a product or a
- * gift of the home data over it, the login and the privacy policy over it; a product's address
- * that names a list is drawn over that list), its tab loading (categories, gifts, the profile),
- * or a list with its answer (a category, a search); null for the addresses that get the plain
- * page.
+ * How the page of `path` is drawn here: from the home data (the home tab's addresses, a product
+ * or a gift of the home data over the feed, the login and the privacy policy over it, the gifts
+ * tab; a product's address that names a list is drawn over that list), its tab loading (the
+ * profile), or a list with its answer (the categories, a category, a search); null for the
+ * addresses that get the plain page.
  */
 export function drawnAs(path: string): 'feed' | 'tab' | 'list' | null {
-  if (TABS_WITHOUT_FEED.has(path)) return 'tab';
+  if (TABS_WITHOUT_DATA.has(path)) return 'tab';
   if (LISTS.test(path)) return 'list';
   return ON_THE_FEED.test(path) ? 'feed' : null;
 }
@@ -117,7 +120,8 @@ export function firstPages(
     const key = listData
       ? `${path}\n${listData.path}\n${new URLSearchParams(search).get('name') ?? ''}`
       : path;
-    // A search stands over the feed; a category over its tab, loading.
+    // A search stands over the feed; a category over its tab, loading (the categories tab is
+    // drawn from its own answer).
     const text = how === 'feed' || path === '/search' ? await homeData() : null;
     const known = kept.get(key);
     if (listData && !renderer.opensRecord(path + search, listData.text, listData)) return null;

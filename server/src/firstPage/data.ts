@@ -58,13 +58,16 @@ export function ownHomeData(app: FastifyInstance, apiPrefix: string): HomeDataSo
   };
 }
 
-/** The list members a list screen's answer shows: a category's products, a search's items. */
-const LIST_MEMBERS = ['products', 'items'] as const;
+/**
+ * The list members a list screen's answer shows: the categories tab's categories, a category's
+ * products, a search's items.
+ */
+const LIST_MEMBERS = ['categories', 'products', 'items'] as const;
 
 /**
  * The answer of a list screen's request (`path`, under `apiPrefix`) of this server's own API,
- * as text, when it is a success with records to show; null otherwise (an unknown category, a
- * search that finds nothing, a failure: the script draws those itself).
+ * as text, when it is a success with records to show; null otherwise (no categories, an unknown
+ * category, a search that finds nothing, a failure: the script draws those itself).
  */
 export function ownList(
   app: FastifyInstance,

@@ -13,7 +13,8 @@ export * from './homeData';
 export * from './pageLists';
 
 const SEARCH_PATH = 'api/search.php';
-const CATEGORIES_PATH = 'api/categories.php';
+/** The categories' request (the page the server draws for the categories tab carries its answer). */
+export const CATEGORIES_PATH = 'api/categories.php';
 const PRODUCTS_BY_CATEGORY_PATH = 'api/products_by_category.php';
 const ADD_INQUIRY_PATH = 'api/add_inquiry.php';
 const SEND_OTP_PATH = 'api/send_otp.php';

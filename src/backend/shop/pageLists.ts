@@ -1,4 +1,5 @@
-// The list answers a page the server drew came with (a category's products, a search's results),
+// The list answers a page the server drew came with (the categories, a category's products, a
+// search's results),
 // for their screen's first render. In a file of its own, as homeData.ts: the start-up hands them
 // over before the rest of the shop client is in.
 import type { Exchange } from '../exchange';
