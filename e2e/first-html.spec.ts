@@ -1,8 +1,9 @@
 // The first page of `npm run serve:web`: the home screen arrives drawn in the HTML, the script
 // hydrates it without a complaint (any console error fails a journey), and the feed created at
 // start takes the page's home data for its one request, while a feed created later asks as
-// always. The categories and gifts tabs arrive drawn loading and are hydrated as they stand,
-// each screen then asking once for its data. These journeys run their own serve:web server
+// always. The categories and gifts tabs arrive drawn with their data (the categories' answer,
+// the home data's gifts), which their screen takes with no request of its own, looking as the
+// app draws them. These journeys run their own serve:web server
 // (the harness serves the export as a plain static host does).
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
@@ -208,38 +209,62 @@ for (const width of [390, 280]) {
   });
 }
 
-for (const { address, tab, data, loaded } of [
+for (const { address, tab, data, block, loaded } of [
   {
     address: '/categories',
     tab: 'tab-category-outlined',
     data: '/zaverin/api/categories.php',
+    block: '<script type="application/json" id="list-data" data-path="api/categories.php">',
     loaded: 'category-tile',
   },
-  { address: '/gifts', tab: 'tab-card-giftcard-outlined', data: HOME_DATA, loaded: 'gift-card' },
+  {
+    address: '/gifts',
+    tab: 'tab-card-giftcard-outlined',
+    data: HOME_DATA,
+    block: '<script type="application/json" id="home-data">',
+    loaded: 'gift-card',
+  },
 ]) {
-  test(`${address} arrives drawn with its screen loading, is hydrated as it stands, and asks once for its data`, async ({
+  test(`${address} arrives drawn with its data, which the script takes without asking for it again`, async ({
     page,
     request,
   }) => {
     const html = await (await request.get(server.origin() + address)).text();
     expect(html).toContain(`<div id="root" data-server-drawn="${address}">`);
     expect(html).toMatch(new RegExp(`aria-current="page"[^>]*data-testid="${tab}"`));
-    expect(html).toContain('role="progressbar"');
-    expect(html).not.toContain('id="home-data"');
+    expect(html).toContain(`data-testid="${loaded}"`);
+    expect(html).toContain(block);
+    expect(html).not.toContain('role="progressbar"');
+    expect(html).not.toContain('<noscript>');
 
     const asked = requestsOf(page, data);
-    // The loading indicator as the page brought it, before any script ran. The screen asks for
-    // its data once it is drawn in the document: hydrated, it is still that same element then.
-    await rememberDrawn(page, '[role="progressbar"]');
-    const release = await hold(page, data);
-    const screenAsks = page.waitForRequest((r) => new URL(r.url()).pathname === data);
-    await page.goto(server.origin() + address, { waitUntil: 'commit' });
-    await screenAsks;
-    expect(await stillDrawn(page)).toBe(true);
-    release();
+    await page.goto(server.origin() + address);
+    await expect(page.locator('#root')).not.toHaveAttribute('data-server-drawn');
     await expect(page.getByTestId(loaded).first()).toBeVisible();
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
-    expect(asked).toHaveLength(1);
+    expect(asked).toEqual([]);
+  });
+
+  test(`the drawn ${address} looks exactly as the app shows it after take-over`, async ({
+    browser,
+    page,
+  }) => {
+    const viewport = { width: 390, height: 844 };
+    const bare = await browser.newContext({ javaScriptEnabled: false, viewport, locale: 'ar-IQ' });
+    const drawn = await bare.newPage();
+    await drawn.goto(server.origin() + address);
+    const before = await looks(drawn);
+    await bare.close();
+
+    await page.setViewportSize(viewport);
+    await page.goto(server.origin() + address);
+    await expect(page.locator('#root')).not.toHaveAttribute('data-server-drawn');
+    await expect(page.getByTestId(loaded).first()).toBeVisible();
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    expect(
+      await largestDifference(await looks(page), before),
+      'the same pixels',
+    ).toBeLessThanOrEqual(1);
   });
 }
 

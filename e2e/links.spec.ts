@@ -124,6 +124,46 @@ test.describe('without the script', () => {
     await expect(page.getByText(product.title!, { exact: true }).first()).toBeVisible();
   });
 
+  test('the categories tab leads by a tile to a category and a product, the gifts tab to a gift', async ({
+    page,
+    request,
+  }) => {
+    type Listed = { id: number; name?: string; title?: string };
+    const { categories } = (await (
+      await request.get(server.origin() + '/zaverin/api/categories.php')
+    ).json()) as { categories: Listed[] };
+    const category = categories[1];
+    await page.goto(server.origin() + '/categories');
+    await page.getByRole('link', { name: category.name, exact: true }).click();
+    await expect(page).toHaveURL(
+      `${server.origin()}/category/${category.id}?${new URLSearchParams({ name: category.name! })}`,
+    );
+    await expect(page.locator('#root')).toHaveAttribute(
+      'data-server-drawn',
+      `/category/${category.id}`,
+    );
+    const { products } = (await (
+      await request.get(
+        `${server.origin()}/zaverin/api/products_by_category.php?category_id=${category.id}`,
+      )
+    ).json()) as { products: Listed[] };
+    await card(page, products[0].title!).click();
+    await expect(page.locator('#root')).toHaveAttribute(
+      'data-server-drawn',
+      `/product/${products[0].id}`,
+    );
+    await expect(page.getByText('استفسر الآن')).toBeVisible();
+
+    const home = (await (await request.get(server.origin() + HOME_DATA)).json()) as Home;
+    const gift = home.gifts[0];
+    await page.goto(server.origin() + '/gifts');
+    await page.getByTestId('gift-card').filter({ hasText: gift.name! }).first().click();
+    await expect(page).toHaveURL(`${server.origin()}/gift/${gift.id}`);
+    await expect(page.locator('#root')).toHaveAttribute('data-server-drawn', `/gift/${gift.id}`);
+    await expect(page.getByText('استبدال الآن')).toBeVisible();
+    await expect(page.getByText(gift.name!, { exact: true }).first()).toBeVisible();
+  });
+
   test('a search address is drawn with its results, each a link to its drawn product', async ({
     page,
   }) => {
