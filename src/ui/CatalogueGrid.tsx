@@ -3,7 +3,7 @@
 // a red text on failure, or a two-column grid.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useDeferredValue, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { answerObject } from '../backend/answer';
 import type { Exchange } from '../backend/exchange';
@@ -55,19 +55,38 @@ export function GradientHeader({
   height: number;
   fontSize: number;
 }) {
+  const text = (
+    <AppText style={[styles.title, { fontSize }]} numberOfLines={1} role="heading">
+      {title}
+    </AppText>
+  );
+  if (Platform.OS === 'web') {
+    return <View style={[styles.header, { height }, webGradient(height)]}>{text}</View>;
+  }
   return (
     <LinearGradient
-      colors={[colors.yellow, colors.amber]}
+      colors={HEADER_COLORS}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.header, { height }]}
     >
-      <AppText style={[styles.title, { fontSize }]} numberOfLines={1} role="heading">
-        {title}
-      </AppText>
+      {text}
     </LinearGradient>
   );
 }
+
+const HEADER_COLORS = [colors.yellow, colors.amber] as const;
+
+/**
+ * On the web, the header's gradient from its top left corner to its bottom right, at the angle
+ * expo-linear-gradient gives it once it has measured the header (its diagonal's), with the width
+ * the browser's own: the header spans the window. A page the server draws, where nothing is
+ * measured, then shows the header as the app does.
+ */
+const webGradient = (height: number) =>
+  ({
+    backgroundImage: `linear-gradient(calc(90deg + atan2(${height}px, 100vw)), ${HEADER_COLORS.join(', ')})`,
+  }) as ViewStyle;
 
 type GridProps = {
   state: GridState;
