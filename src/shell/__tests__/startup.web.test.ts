@@ -47,8 +47,14 @@ it.each<[string, FirstPage, StartPlan]>([
   ['nothing drawn, with a stray data block', at(false, 0, 0, true), 'render'],
   ['the feed drawn with its data', at(true, 0, 0, true), 'hydrate'],
   ['the feed drawn loading', at(true, 0, 0), 'await-answer'],
-  ['the categories tab drawn', at(true, 1, 1), 'hydrate-after-chunk'],
-  ['the gifts tab drawn', at(true, 2, 2), 'hydrate-after-chunk'],
+  ['the categories tab drawn loading', at(true, 1, 1), 'hydrate-after-chunk'],
+  ['the gifts tab drawn loading', at(true, 2, 2), 'hydrate-after-chunk'],
+  ['the gifts tab drawn from the home data', at(true, 2, 2, true), 'render-after-chunks'],
+  [
+    'the categories tab drawn with its answer',
+    { ...at(true, 1, 1), listData: { path: 'api/categories.php', answer: data } },
+    'render-after-chunks',
+  ],
   ['the feed drawn, a saved stack on the gifts tab', at(true, 0, 2, true), 'render'],
   ['the categories tab drawn, a saved stack on the feed', at(true, 1, 0), 'render'],
   [
