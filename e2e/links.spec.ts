@@ -91,7 +91,7 @@ test.describe('without the script', () => {
     await expect(page.getByText(product.title!, { exact: true }).first()).toBeVisible();
   });
 
-  test('a category leads to the drawn page of its products, and a product there to its own', async ({
+  test('the categories tab leads by a tile to the drawn page of its products, and a product there to its own', async ({
     page,
     request,
   }) => {
@@ -99,9 +99,12 @@ test.describe('without the script', () => {
     const { categories } = (await (
       await request.get(server.origin() + '/zaverin/api/categories.php')
     ).json()) as { categories: Listed[] };
-    const category = categories[0];
-    const address = `/category/${category.id}?${new URLSearchParams({ name: category.name! })}`;
-    await page.goto(server.origin() + address);
+    const category = categories[1];
+    await page.goto(server.origin() + '/categories');
+    await page.getByRole('link', { name: category.name, exact: true }).click();
+    await expect(page).toHaveURL(
+      `${server.origin()}/category/${category.id}?${new URLSearchParams({ name: category.name! })}`,
+    );
     await expect(page.locator('#root')).toHaveAttribute(
       'data-server-drawn',
       `/category/${category.id}`,
@@ -124,36 +127,7 @@ test.describe('without the script', () => {
     await expect(page.getByText(product.title!, { exact: true }).first()).toBeVisible();
   });
 
-  test('the categories tab leads by a tile to a category and a product, the gifts tab to a gift', async ({
-    page,
-    request,
-  }) => {
-    type Listed = { id: number; name?: string; title?: string };
-    const { categories } = (await (
-      await request.get(server.origin() + '/zaverin/api/categories.php')
-    ).json()) as { categories: Listed[] };
-    const category = categories[1];
-    await page.goto(server.origin() + '/categories');
-    await page.getByRole('link', { name: category.name, exact: true }).click();
-    await expect(page).toHaveURL(
-      `${server.origin()}/category/${category.id}?${new URLSearchParams({ name: category.name! })}`,
-    );
-    await expect(page.locator('#root')).toHaveAttribute(
-      'data-server-drawn',
-      `/category/${category.id}`,
-    );
-    const { products } = (await (
-      await request.get(
-        `${server.origin()}/zaverin/api/products_by_category.php?category_id=${category.id}`,
-      )
-    ).json()) as { products: Listed[] };
-    await card(page, products[0].title!).click();
-    await expect(page.locator('#root')).toHaveAttribute(
-      'data-server-drawn',
-      `/product/${products[0].id}`,
-    );
-    await expect(page.getByText('استفسر الآن')).toBeVisible();
-
+  test('the gifts tab leads by a card to the drawn page of its gift', async ({ page, request }) => {
     const home = (await (await request.get(server.origin() + HOME_DATA)).json()) as Home;
     const gift = home.gifts[0];
     await page.goto(server.origin() + '/gifts');
