@@ -245,27 +245,33 @@ for (const { address, tab, data, block, loaded } of [
     expect(asked).toEqual([]);
   });
 
-  test(`the drawn ${address} looks exactly as the app shows it after take-over`, async ({
-    browser,
-    page,
-  }) => {
-    const viewport = { width: 390, height: 844 };
-    const bare = await browser.newContext({ javaScriptEnabled: false, viewport, locale: 'ar-IQ' });
-    const drawn = await bare.newPage();
-    await drawn.goto(server.origin() + address);
-    const before = await looks(drawn);
-    await bare.close();
+  for (const width of [390, 280]) {
+    test(`at ${width} px the drawn ${address} looks exactly as the app shows it after take-over`, async ({
+      browser,
+      page,
+    }) => {
+      const viewport = { width, height: 844 };
+      const bare = await browser.newContext({
+        javaScriptEnabled: false,
+        viewport,
+        locale: 'ar-IQ',
+      });
+      const drawn = await bare.newPage();
+      await drawn.goto(server.origin() + address);
+      const before = await looks(drawn);
+      await bare.close();
 
-    await page.setViewportSize(viewport);
-    await page.goto(server.origin() + address);
-    await expect(page.locator('#root')).not.toHaveAttribute('data-server-drawn');
-    await expect(page.getByTestId(loaded).first()).toBeVisible();
-    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
-    expect(
-      await largestDifference(await looks(page), before),
-      'the same pixels',
-    ).toBeLessThanOrEqual(1);
-  });
+      await page.setViewportSize(viewport);
+      await page.goto(server.origin() + address);
+      await expect(page.locator('#root')).not.toHaveAttribute('data-server-drawn');
+      await expect(page.getByTestId(loaded).first()).toBeVisible();
+      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+      expect(
+        await largestDifference(await looks(page), before),
+        'the same pixels',
+      ).toBeLessThanOrEqual(1);
+    });
+  }
 }
 
 test('a drawn tab whose screen chunk does not come is drawn anew by the script, and the shell works', async ({
