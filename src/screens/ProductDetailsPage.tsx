@@ -29,7 +29,7 @@ import { useAppNavigation } from '../ui/navigation';
 import { discountedPrice, priceText, toNumStrict } from '../ui/price';
 import { colors, focusMarks, radii, shadows, space, surfaces, textRight } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
-import { VerticalGradient } from '../ui/VerticalGradient';
+import { VerticalGradient } from '../ui/Gradients';
 import { useWindowSize } from '../ui/windowSize';
 
 export const HEADER_HEIGHT = 300;

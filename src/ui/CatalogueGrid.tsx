@@ -1,14 +1,14 @@
 // What the category screens share: the reading of their answers into one state, the
 // yellow-to-amber header with a centred title, and the body that is a spinner while loading,
 // a red text on failure, or a two-column grid.
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useDeferredValue, useMemo, useRef } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { answerObject } from '../backend/answer';
 import type { Exchange } from '../backend/exchange';
 import { asRecord, type Json, type JsonObject } from '../backend/json';
 import { AppText } from './AppText';
+import { DiagonalGradient } from './Gradients';
 import { LazyColumn } from './LazyColumn';
 import { failed, loadedOr, ready, type LoadState } from './loadState';
 import { LoadView } from './LoadView';
@@ -55,38 +55,16 @@ export function GradientHeader({
   height: number;
   fontSize: number;
 }) {
-  const text = (
-    <AppText style={[styles.title, { fontSize }]} numberOfLines={1} role="heading">
-      {title}
-    </AppText>
-  );
-  if (Platform.OS === 'web') {
-    return <View style={[styles.header, { height }, webGradient(height)]}>{text}</View>;
-  }
   return (
-    <LinearGradient
-      colors={HEADER_COLORS}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={[styles.header, { height }]}
-    >
-      {text}
-    </LinearGradient>
+    <DiagonalGradient colors={HEADER_COLORS} height={height} style={styles.header}>
+      <AppText style={[styles.title, { fontSize }]} numberOfLines={1} role="heading">
+        {title}
+      </AppText>
+    </DiagonalGradient>
   );
 }
 
 const HEADER_COLORS = [colors.yellow, colors.amber] as const;
-
-/**
- * On the web, the header's gradient from its top left corner to its bottom right, at the angle
- * expo-linear-gradient gives it once it has measured the header (its diagonal's), with the width
- * the browser's own: the header spans the window. A page the server draws, where nothing is
- * measured, then shows the header as the app does.
- */
-const webGradient = (height: number) =>
-  ({
-    backgroundImage: `linear-gradient(calc(90deg + atan2(${height}px, 100vw)), ${HEADER_COLORS.join(', ')})`,
-  }) as ViewStyle;
 
 type GridProps = {
   state: GridState;
