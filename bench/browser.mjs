@@ -30,6 +30,9 @@ export async function launchBrowser() {
 function probe() {
   const marks = {};
   const watching = new Map();
+  // Who waits for a mark: resolved when it is set, so that the bench's wait is one evaluate
+  // that costs the page nothing until then.
+  const waiters = new Map();
   let lastTap = null;
   const matches = (target) => {
     const found = [...document.querySelectorAll(target.css)];
@@ -73,6 +76,8 @@ function probe() {
             continue;
           }
           marks[key] = { at: e.time, inDom: w.inDom, tap: w.sinceTap ? lastTap : 0 };
+          for (const resolve of waiters.get(key) ?? []) resolve(marks[key]);
+          waiters.delete(key);
           w.io.disconnect();
           watching.delete(key);
         }
@@ -81,6 +86,11 @@ function probe() {
       check();
     },
     count: (target) => matches(target).length,
+    /** The mark of a key once it is set. */
+    shown: (key) =>
+      marks[key]
+        ? Promise.resolve(marks[key])
+        : new Promise((resolve) => waiters.set(key, [...(waiters.get(key) ?? []), resolve])),
   };
 }
 
@@ -131,15 +141,22 @@ export async function watch(page, key, target, { sinceTap = false } = {}) {
 /**
  * Waits for a watched target. `ms` is the time from the navigation (or from the tap) until it
  * showed, `inDom` until it was first in the document; `tap` the tap's time since the
- * navigation (0 without one).
+ * navigation (0 without one). The wait is one evaluate of a promise the probe resolves, which
+ * costs the page nothing until then, unlike Playwright's waitForFunction, whose first call in a
+ * page installs its injected script there (some 30 ms of main-thread work at 4x CPU, in the
+ * window being timed) and which then polls.
  */
 export async function waitMark(page, key, timeout = 60_000) {
-  const handle = await page.waitForFunction((k) => window.__bench.marks[k], key, {
-    timeout,
-    polling: 50,
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${key} did not show in ${timeout} ms`)), timeout);
   });
-  const mark = await handle.jsonValue();
-  return { ms: mark.at - mark.tap, inDom: mark.inDom - mark.tap, tap: mark.tap };
+  try {
+    const mark = await Promise.race([page.evaluate((k) => window.__bench.shown(k), key), late]);
+    return { ms: mark.at - mark.tap, inDom: mark.inDom - mark.tap, tap: mark.tap };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**

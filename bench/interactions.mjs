@@ -5,7 +5,7 @@
 // its page takes to show the product), the way back, the categories tab, a keystroke in the
 // category search box and a keystroke in the home feed's search box. The blank app's tap is its
 // one text's: the baseline of a page that draws nothing in answer.
-import { openPage, watch } from './browser.mjs';
+import { openPage, waitMark, watch } from './browser.mjs';
 import { openStarted, TARGETS } from './screens.mjs';
 
 /** How long a started page is left alone before its first tap. */
@@ -86,43 +86,10 @@ async function typeKey(page, char) {
   }
 }
 
-/**
- * Starts watching for `target` under `key` from the next tap, and returns the wait for it: `ms`
- * from the tap until it showed, `inDom` until it was first in the document. The wait is set up in
- * the page before the tap and costs the page nothing until then, unlike Playwright's
- * waitForFunction, whose first call in a page installs its injected script there (some 30 ms of
- * main-thread work at 4x CPU, in the window being timed) and which then polls.
- */
-async function watchTap(page, key, target, timeout = 60_000) {
+/** Starts watching for `target` under `key` from the next tap; returns the wait for it. */
+async function watchTap(page, key, target) {
   await watch(page, key, target, { sinceTap: true });
-  await page.evaluate((k) => {
-    const marks = window.__bench.marks;
-    window.__shown ??= {};
-    window.__shown[k] = new Promise((resolve) => {
-      let mark;
-      Object.defineProperty(marks, k, {
-        configurable: true,
-        enumerable: true,
-        get: () => mark,
-        set: (value) => {
-          mark = value;
-          resolve(value);
-        },
-      });
-    });
-  }, key);
-  return async () => {
-    let timer;
-    const late = new Promise((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`${key} did not show in ${timeout} ms`)), timeout);
-    });
-    try {
-      const mark = await Promise.race([page.evaluate((k) => window.__shown[k], key), late]);
-      return { ms: mark.at - mark.tap, inDom: mark.inDom - mark.tap, tap: mark.tap };
-    } finally {
-      clearTimeout(timer);
-    }
-  };
+  return () => waitMark(page, key);
 }
 
 /** A tab button: a link to its tab's address on the web. */
