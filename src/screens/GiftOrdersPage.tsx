@@ -1,6 +1,6 @@
 // "طلباتي": the logged-in user's gift orders as the backend reports them, in its order, each
 // with the delivery details given and a coloured state badge. Read only.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
@@ -15,10 +15,11 @@ import {
 } from '../backend/json';
 import { openSession } from '../backend/session';
 import { giftOrders } from '../backend/shop';
-import { AppText } from '../ui/AppText';
+import { appTextStyle } from '../ui/AppText';
 import { ltr } from '../ui/bidi';
 import { LazyColumn } from '../ui/LazyColumn';
 import { NetImage } from '../ui/NetImage';
+import { sharedStyle } from '../ui/sharedStyle';
 import { TitleBar } from '../ui/TitleBar';
 import { colors, radii, space, surfaces, textRight } from '../ui/theme';
 import { EMPTY, failed, LOADING, ready, type LoadState } from '../ui/loadState';
@@ -116,59 +117,69 @@ function shown(value: Json | undefined): string {
 
 function OrderCard({ order }: { order: JsonObject }) {
   const status = typeof order.status === 'string' ? order.status : shown(order.status);
-  const color = stateColor(status);
+  const badge = badgeLook(stateColor(status));
   const note = order.note;
   const hasNote = note !== undefined && note !== null && note !== '';
   const created = typeof order.created_at === 'string' ? order.created_at.slice(0, 10) : '';
+  // Plain texts with their whole style registered once (AppText's look): a list draws many
+  // cards, and a style built in the render is resolved again for each text of each card.
   return (
-    <Pressable
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      android_ripple={{ color: colors.ripple }}
-      testID="order-card"
-    >
+    <Pressable style={pressLook} android_ripple={{ color: colors.ripple }} testID="order-card">
       <NetImage uri={uploadsImage(order.gift_image)} style={styles.image} brokenIconSize={null} />
       <View style={styles.texts}>
-        <AppText style={styles.title}>{shown(order.gift_name)}</AppText>
-        <AppText style={styles.line}>{'الهاتف: ' + ltr(shown(order.phone))}</AppText>
-        <AppText style={styles.line}>{'العنوان: ' + shown(order.address)}</AppText>
-        {hasNote && <AppText style={styles.line}>{'ملاحظة: ' + textForm(note)}</AppText>}
+        <Text style={texts.title}>{shown(order.gift_name)}</Text>
+        <Text style={texts.line}>{'الهاتف: ' + ltr(shown(order.phone))}</Text>
+        <Text style={texts.line}>{'العنوان: ' + shown(order.address)}</Text>
+        {hasNote && <Text style={texts.line}>{'ملاحظة: ' + textForm(note)}</Text>}
         <View style={styles.stateRow}>
-          <View
-            style={[styles.badge, { backgroundColor: color + GROUND_ALPHA }]}
-            testID="state-badge"
-          >
-            <AppText style={[styles.badgeText, { color }]}>{status}</AppText>
+          <View style={badge.ground} testID="state-badge">
+            <Text style={badge.text}>{status}</Text>
           </View>
-          <AppText style={styles.date}>{created}</AppText>
+          <Text style={texts.date}>{created}</Text>
         </View>
       </View>
     </Pressable>
   );
 }
 
+const pressLook = ({ pressed }: { pressed: boolean }) =>
+  pressed ? styles.pressedCard : styles.card;
+
+/** A state's badge: its ground (the colour at 20 %) and its bold text, registered per colour. */
+function badgeLook(color: string) {
+  return {
+    ground: sharedStyle({ ...badgeGround, backgroundColor: color + GROUND_ALPHA }),
+    text: sharedStyle(appTextStyle({ fontSize: 13, fontWeight: 'bold', color })),
+  };
+}
+
+const card = {
+  ...surfaces.card,
+  flexDirection: 'row',
+  alignItems: 'flex-start',
+  gap: space.m,
+  padding: space.m,
+  marginVertical: 6,
+} as const;
+const badgeGround = { borderRadius: radii.l, paddingHorizontal: 10, paddingVertical: 2 } as const;
+
 const styles = StyleSheet.create({
   root: surfaces.screen,
   body: { flex: 1 },
-  card: {
-    ...surfaces.card,
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: space.m,
-    padding: space.m,
-    marginVertical: 6,
-  },
-  pressed: { opacity: 0.85 },
+  card,
+  pressedCard: { ...card, opacity: 0.85 },
   image: { width: 60, height: 60, borderRadius: radii.m },
   texts: { flex: 1, gap: 2 },
-  title: { ...textRight, fontSize: 16, fontWeight: 'bold' },
-  line: { ...textRight, fontSize: 14, color: colors.darkGrey },
   stateRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 6,
   },
-  badge: { borderRadius: radii.l, paddingHorizontal: 10, paddingVertical: 2 },
-  badgeText: { fontSize: 13, fontWeight: 'bold' },
-  date: { fontSize: 12, color: colors.grey },
+});
+
+const texts = StyleSheet.create({
+  title: appTextStyle({ ...textRight, fontSize: 16, fontWeight: 'bold' }),
+  line: appTextStyle({ ...textRight, fontSize: 14, color: colors.darkGrey }),
+  date: appTextStyle({ fontSize: 12, color: colors.grey }),
 });

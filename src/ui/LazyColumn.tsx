@@ -8,12 +8,15 @@
 import { useCallback, useDeferredValue, useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
+  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
+import { sharedStyle } from './sharedStyle';
 import { useWindowSize } from './windowSize';
 
 /** Rows per block: a block is built, measured and dropped as one. */
@@ -134,6 +137,8 @@ export function LazyColumn<T>(props: Props<T>) {
     [exact],
   );
 
+  // Registered styles, not objects built here: each cell's would be resolved again every draw.
+  const cellStyle = sharedStyle<ViewStyle>({ width: `${100 / numColumns}%` });
   const built: ReactNode[] = [];
   for (let b = shown.first; b < shown.end; b++) {
     const rowViews: ReactNode[] = [];
@@ -145,13 +150,13 @@ export function LazyColumn<T>(props: Props<T>) {
       const cells: ReactNode[] = [];
       for (let i = r * numColumns; i < Math.min(data.length, (r + 1) * numColumns); i++) {
         cells.push(
-          <View key={i} style={{ width: `${100 / numColumns}%` }}>
+          <View key={i} style={cellStyle}>
             {renderItem(data[i] as T, i)}
           </View>,
         );
       }
       rowViews.push(
-        <View key={r} style={{ flexDirection: 'row' }}>
+        <View key={r} style={styles.row}>
           {cells}
         </View>,
       );
@@ -170,11 +175,11 @@ export function LazyColumn<T>(props: Props<T>) {
 
   return (
     <ScrollView
-      style={{ flex: 1 }}
+      style={styles.list}
       onScroll={onScroll}
       onLayout={onLayout}
       scrollEventThrottle={16}
-      contentContainerStyle={{ paddingHorizontal, paddingTop, paddingBottom }}
+      contentContainerStyle={sharedStyle({ paddingHorizontal, paddingTop, paddingBottom })}
       testID={testID}
     >
       {shown.before > 0 && <View style={{ height: shown.before }} />}
@@ -183,3 +188,8 @@ export function LazyColumn<T>(props: Props<T>) {
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  row: { flexDirection: 'row' },
+});
