@@ -1,6 +1,6 @@
 // "طلباتي": the logged-in user's gift orders as the backend reports them, in its order, each
 // with the delivery details given and a coloured state badge. Read only.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { answerObject } from '../backend/answer';
 import { uploadsImage } from '../backend/config';
@@ -15,7 +15,7 @@ import {
 } from '../backend/json';
 import { openSession } from '../backend/session';
 import { giftOrders } from '../backend/shop';
-import { appTextStyle } from '../ui/AppText';
+import { appTextStyle, ResolvedText } from '../ui/AppText';
 import { ltr } from '../ui/bidi';
 import { LazyColumn } from '../ui/LazyColumn';
 import { NetImage } from '../ui/NetImage';
@@ -127,15 +127,15 @@ function OrderCard({ order }: { order: JsonObject }) {
     <Pressable style={pressLook} android_ripple={{ color: colors.ripple }} testID="order-card">
       <NetImage uri={uploadsImage(order.gift_image)} style={styles.image} brokenIconSize={null} />
       <View style={styles.texts}>
-        <Text style={texts.title}>{shown(order.gift_name)}</Text>
-        <Text style={texts.line}>{'الهاتف: ' + ltr(shown(order.phone))}</Text>
-        <Text style={texts.line}>{'العنوان: ' + shown(order.address)}</Text>
-        {hasNote && <Text style={texts.line}>{'ملاحظة: ' + textForm(note)}</Text>}
+        <ResolvedText style={texts.title}>{shown(order.gift_name)}</ResolvedText>
+        <ResolvedText style={texts.line}>{'الهاتف: ' + ltr(shown(order.phone))}</ResolvedText>
+        <ResolvedText style={texts.line}>{'العنوان: ' + shown(order.address)}</ResolvedText>
+        {hasNote && <ResolvedText style={texts.line}>{'ملاحظة: ' + textForm(note)}</ResolvedText>}
         <View style={styles.stateRow}>
           <View style={badge.ground} testID="state-badge">
-            <Text style={badge.text}>{status}</Text>
+            <ResolvedText style={badge.text}>{status}</ResolvedText>
           </View>
-          <Text style={texts.date}>{created}</Text>
+          <ResolvedText style={texts.date}>{created}</ResolvedText>
         </View>
       </View>
     </Pressable>
