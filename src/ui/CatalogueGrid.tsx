@@ -99,16 +99,12 @@ export function TwoColumnGrid({
   const drawCell = useRef(renderCell);
   drawCell.current = renderCell;
   const minCellHeight = minCardHeight > 0 ? minCardHeight + 2 * CELL_PADDING : 0;
-  const renderItem = useCallback(
-    (item: Json) => (
-      <View
-        style={[styles.cell, sharedStyle({ aspectRatio: cellRatio, minHeight: minCellHeight })]}
-      >
-        {drawCell.current(asRecord(item))}
-      </View>
-    ),
-    [cellRatio, minCellHeight],
-  );
+  const renderItem = useCallback((item: Json) => drawCell.current(asRecord(item)), []);
+  const cellStyle = sharedStyle({
+    padding: CELL_PADDING,
+    aspectRatio: cellRatio,
+    minHeight: minCellHeight,
+  });
   const grid = useMemo(
     () => (
       <LazyColumn
@@ -119,9 +115,10 @@ export function TwoColumnGrid({
         paddingTop={6}
         paddingBottom={12}
         renderItem={renderItem}
+        cellStyle={cellStyle}
       />
     ),
-    [shown, cellRatio, minCellHeight, renderItem],
+    [shown, cellRatio, minCellHeight, renderItem, cellStyle],
   );
   return <LoadView state={state}>{() => <View style={styles.grid}>{grid}</View>}</LoadView>;
 }
@@ -136,5 +133,4 @@ const styles = StyleSheet.create({
   header: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   title: { fontWeight: 'bold', color: colors.black },
   grid: { flex: 1 },
-  cell: { padding: CELL_PADDING },
 });

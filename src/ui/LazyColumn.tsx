@@ -5,7 +5,7 @@
 // (`estimatedRowHeight`). Which blocks stand within a margin of the viewport follows from the
 // scroll offset and those heights alone, so the first frame holds the first screen's rows and
 // one spacer as tall as the rest, with no layout read on the way.
-import { useCallback, useDeferredValue, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useDeferredValue, useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -64,6 +64,9 @@ type Props<T> = {
   paddingTop?: number;
   paddingBottom?: number;
   renderItem: (item: T, index: number) => ReactNode;
+  /** Each cell's own look (a registered style), where there are columns: drawn on the view that
+   *  gives the cell its width, so that a cell is one element around what `renderItem` draws. */
+  cellStyle?: ViewStyle;
   testID?: string;
 };
 
@@ -71,7 +74,7 @@ type Viewport = { offset: number; height: number; width: number };
 
 export function LazyColumn<T>(props: Props<T>) {
   const { data, numColumns = 1, rowHeight, estimatedRowHeight = 100, renderItem } = props;
-  const { paddingHorizontal = 0, paddingTop = 0, paddingBottom = 0, testID } = props;
+  const { paddingHorizontal = 0, paddingTop = 0, paddingBottom = 0, cellStyle, testID } = props;
   // The list fills the screen below its title: the window is the first guess of its viewport,
   // corrected by the list's own layout.
   const win = useWindowSize();
@@ -138,19 +141,20 @@ export function LazyColumn<T>(props: Props<T>) {
   );
 
   // Registered styles, not objects built here: each cell's would be resolved again every draw.
-  const cellStyle = sharedStyle<ViewStyle>({ width: `${100 / numColumns}%` });
+  const cell = [sharedStyle<ViewStyle>({ width: `${100 / numColumns}%` }), cellStyle];
   const built: ReactNode[] = [];
   for (let b = shown.first; b < shown.end; b++) {
     const rowViews: ReactNode[] = [];
     for (let r = b * BLOCK_ROWS; r < b * BLOCK_ROWS + rowsOf(b); r++) {
       if (numColumns === 1) {
-        rowViews.push(<View key={r}>{renderItem(data[r] as T, r)}</View>);
+        // No element of its own: a row is what renderItem draws.
+        rowViews.push(<Fragment key={r}>{renderItem(data[r] as T, r)}</Fragment>);
         continue;
       }
       const cells: ReactNode[] = [];
       for (let i = r * numColumns; i < Math.min(data.length, (r + 1) * numColumns); i++) {
         cells.push(
-          <View key={i} style={cellStyle}>
+          <View key={i} style={cell}>
             {renderItem(data[i] as T, i)}
           </View>,
         );
