@@ -5,7 +5,8 @@
 // the main thread's tasks in that window (ms since the tap's pointerdown) with what ran in
 // each, and the self time by source file and function, mapped through the export's maps.
 //   node bench/profile-push.mjs <web export dir> [grid|orders] [runs] [records]
-// PROFILE_COMPARE=<other export dir>: no trace; the two exports' figures side by side instead.
+// PROFILE_COMPARE=<other export dir>: no profile; the two exports' figures side by side instead
+// (PROFILE_CPU=1: with the main thread's CPU time from the tap to the first card beside them).
 // PROFILE_SAVE=<prefix> also writes each run's trace events, profile and mark to <prefix>-<n>.json.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -143,14 +144,12 @@ function placeOf(callFrame) {
 
 // ---------- reading a run ----------
 
+/** The page's main thread (where the tap's pointerdown was handled) and the tap's time. */
 function mainThread(events) {
-  const names = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  // The page's renderer: the one with the tap's pointerdown.
   const down = events.find(
     (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown',
   );
-  const main = names.find((n) => n.pid === down?.pid) ?? names[0];
-  return { pid: main.pid, tid: main.tid, t0: down.ts };
+  return { pid: down.pid, tid: down.tid, t0: down.ts };
 }
 
 /** Self time per node, in ms, of the samples in [from, to) (trace µs). */
@@ -251,17 +250,41 @@ function report(run, i) {
   return selfTimes(profile, t0, end);
 }
 
-/** One walk without tracing: the tap's figure as the bench takes it. */
-async function plainRun(browser, origin, walk) {
-  const { page, close } = await openPage(browser, { storage: walk.storage });
+/**
+ * One walk as the bench takes it, its figure and, with `cpu`, the main thread's own CPU time
+ * (thread time, which other processes' load and the CPU slowdown leave out) from the tap to
+ * the first card, from a light trace.
+ */
+async function plainRun(browser, origin, walk, cpu) {
+  const { context, page, close } = await openPage(browser, { storage: walk.storage });
   try {
     await openStarted(page, origin);
     await page.getByRole('link', { name: walk.tab }).click();
     const opener = walk.opener(page);
     await opener.waitFor({ state: 'visible', timeout: 30_000 });
     await watch(page, 'first', walk.target, { sinceTap: true });
+    if (!cpu) {
+      await opener.click();
+      return await waitMark(page, 'first');
+    }
+    const cdp = await context.newCDPSession(page);
+    const events = [];
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+    const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+      transferMode: 'ReportEvents',
+    });
     await opener.click();
-    return await waitMark(page, 'first');
+    const mark = await waitMark(page, 'first');
+    await cdp.send('Tracing.end');
+    await traced;
+    const { pid, tid, t0 } = mainThread(events);
+    const end = t0 + mark.ms * 1000;
+    const tasks = events.filter(
+      (e) => e.pid === pid && e.tid === tid && e.name === 'RunTask' && e.ts >= t0 && e.ts < end,
+    );
+    return { ...mark, cpu: tasks.reduce((sum, e) => sum + (e.tdur ?? 0), 0) / 1000 };
   } finally {
     await close();
   }
@@ -282,7 +305,9 @@ async function compare(dirs, runs, records) {
   try {
     for (let i = 0; i < runs; i++) {
       const order = i % 2 ? [1, 0] : [0, 1];
-      for (const k of order) got[k].push(await plainRun(browser, origins[k], walk));
+      for (const k of order) {
+        got[k].push(await plainRun(browser, origins[k], walk, Boolean(process.env.PROFILE_CPU)));
+      }
     }
   } finally {
     await browser.close();
@@ -292,8 +317,12 @@ async function compare(dirs, runs, records) {
   dirs.forEach((d, k) => {
     const shown = got[k].map((r) => r.ms);
     const inDom = got[k].map((r) => r.inDom);
+    const cpu = got[k].map((r) => r.cpu ?? 0);
     console.log(
-      `${d}: on screen median ${med(shown).toFixed(1)} ms (${shown.map((x) => x.toFixed(0)).join(' ')}), in the document ${med(inDom).toFixed(1)} ms`,
+      `${d}: on screen median ${med(shown).toFixed(1)} ms (${shown.map((x) => x.toFixed(0)).join(' ')}), in the document ${med(inDom).toFixed(1)} ms` +
+        (process.env.PROFILE_CPU
+          ? `; main thread CPU median ${med(cpu).toFixed(1)} ms (${cpu.map((x) => x.toFixed(0)).join(' ')})`
+          : ''),
     );
   });
 }

@@ -20,7 +20,7 @@ import { ltr } from '../ui/bidi';
 import { LazyColumn } from '../ui/LazyColumn';
 import { NetImage } from '../ui/NetImage';
 import { sharedStyle } from '../ui/sharedStyle';
-import { TitleBar } from '../ui/TitleBar';
+import { TITLE_BAR_HEIGHT, TitleBar } from '../ui/TitleBar';
 import { colors, radii, space, surfaces, textRight } from '../ui/theme';
 import { EMPTY, failed, LOADING, ready, type LoadState } from '../ui/loadState';
 import { LoadView } from '../ui/LoadView';
@@ -97,6 +97,7 @@ function OrdersBody({ state }: { state: OrdersState }) {
         <LazyColumn
           data={orders}
           estimatedRowHeight={ORDER_HEIGHT}
+          estimatedTop={TITLE_BAR_HEIGHT}
           paddingHorizontal={space.m}
           paddingTop={space.s}
           paddingBottom={space.s}

@@ -25,6 +25,7 @@ import { usePressMotion, type PressMapping, type PressMotion } from '../ui/Press
 export const PRESS_END = 0.05;
 export const PRESS_MS = 120;
 const CARD_RATIO = 0.68;
+const HEADER_HEIGHT = 60;
 const PICTURE_HEIGHT = 140;
 /**
  * The text area's least height: two lines of the title (14, in Cairo's 1.875 line), the price
@@ -113,12 +114,13 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
-      <GradientHeader title={categoryName} height={60} fontSize={24} />
+      <GradientHeader title={categoryName} height={HEADER_HEIGHT} fontSize={24} />
       <TwoColumnGrid
         state={state}
         cellRatio={CARD_RATIO}
         minCardHeight={PICTURE_HEIGHT + TEXT_AREA_MIN}
         renderCell={card}
+        top={HEADER_HEIGHT}
       />
     </SafeAreaView>
   );

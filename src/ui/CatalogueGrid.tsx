@@ -79,6 +79,9 @@ type GridProps = {
    */
   minCardHeight?: number;
   renderCell: (record: JsonObject) => React.ReactNode;
+  /** The height the screen draws above the grid (its header), for the grid's first guess of
+   *  the rows on screen. */
+  top?: number;
 };
 
 /**
@@ -93,6 +96,7 @@ export function TwoColumnGrid({
   cellRatio,
   minCardHeight = 0,
   renderCell,
+  top = 0,
 }: GridProps) {
   const shown = useDeferredValue(records ?? loadedOr(state, NO_RECORDS));
   // The grid is drawn again only for new records: the latest cell drawing is read when it is.
@@ -116,9 +120,10 @@ export function TwoColumnGrid({
         paddingBottom={12}
         renderItem={renderItem}
         cellStyle={cellStyle}
+        estimatedTop={top}
       />
     ),
-    [shown, cellRatio, minCellHeight, renderItem, cellStyle],
+    [shown, cellRatio, minCellHeight, renderItem, cellStyle, top],
   );
   return <LoadView state={state}>{() => <View style={styles.grid}>{grid}</View>}</LoadView>;
 }

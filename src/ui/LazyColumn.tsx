@@ -64,6 +64,9 @@ type Props<T> = {
   paddingTop?: number;
   paddingBottom?: number;
   renderItem: (item: T, index: number) => ReactNode;
+  /** How far below the window's top the list starts (what the screen draws above it): with
+   *  the window, the first guess of the list's viewport until its own layout tells it. */
+  estimatedTop?: number;
   /** Each cell's own look (a registered style), where there are columns: drawn on the view that
    *  gives the cell its width, so that a cell is one element around what `renderItem` draws. */
   cellStyle?: ViewStyle;
@@ -75,12 +78,13 @@ type Viewport = { offset: number; height: number; width: number };
 export function LazyColumn<T>(props: Props<T>) {
   const { data, numColumns = 1, rowHeight, estimatedRowHeight = 100, renderItem } = props;
   const { paddingHorizontal = 0, paddingTop = 0, paddingBottom = 0, cellStyle, testID } = props;
+  const { estimatedTop = 0 } = props;
   // The list fills the screen below its title: the window is the first guess of its viewport,
   // corrected by the list's own layout.
   const win = useWindowSize();
   const [viewport, setViewport] = useState<Viewport>({
     offset: 0,
-    height: win.height,
+    height: Math.max(0, win.height - estimatedTop),
     width: win.width,
   });
   // Heights of blocks drawn once (rows of differing heights only), and a count of their changes.
@@ -106,6 +110,23 @@ export function LazyColumn<T>(props: Props<T>) {
   const windowAt = (at: Viewport) =>
     blockWindow(blocks, heightOf, at.offset - paddingTop, at.height, withMargin ? at.height : 0);
   const shown = windowAt(viewport);
+  // In the first frame the last block stops at the last row that reaches into the viewport
+  // (rows of a block taken as equally tall): the rows below the screen's edge come with the
+  // margin's render, and the spacer below stands for them meanwhile.
+  const last = shown.end - 1;
+  let lastRows = last >= 0 ? rowsOf(last) : 0;
+  if (!withMargin && last >= 0) {
+    const rowTall = heightOf(last) / rowsOf(last);
+    const below = viewport.offset - paddingTop + viewport.height - (shown.before + blockSpan());
+    lastRows = Math.min(lastRows, Math.max(1, Math.ceil(below / rowTall)));
+    shown.after += (rowsOf(last) - lastRows) * rowTall;
+  }
+  /** The height of the blocks before the last one shown, from the first shown. */
+  function blockSpan() {
+    let h = 0;
+    for (let b = shown.first; b < last; b++) h += heightOf(b);
+    return h;
+  }
 
   // A re-render only when another block comes into the window or leaves it.
   const moveTo = (next: Viewport) =>
@@ -145,7 +166,8 @@ export function LazyColumn<T>(props: Props<T>) {
   const built: ReactNode[] = [];
   for (let b = shown.first; b < shown.end; b++) {
     const rowViews: ReactNode[] = [];
-    for (let r = b * BLOCK_ROWS; r < b * BLOCK_ROWS + rowsOf(b); r++) {
+    const drawnRows = b === last ? lastRows : rowsOf(b);
+    for (let r = b * BLOCK_ROWS; r < b * BLOCK_ROWS + drawnRows; r++) {
       if (numColumns === 1) {
         // No element of its own: a row is what renderItem draws.
         rowViews.push(<Fragment key={r}>{renderItem(data[r] as T, r)}</Fragment>);
@@ -169,7 +191,10 @@ export function LazyColumn<T>(props: Props<T>) {
       <View
         key={b}
         onLayout={
-          exact === undefined ? (e) => onBlockLayout(b, e.nativeEvent.layout.height) : undefined
+          // A block drawn in part is not its own height.
+          exact === undefined && drawnRows === rowsOf(b)
+            ? (e) => onBlockLayout(b, e.nativeEvent.layout.height)
+            : undefined
         }
       >
         {rowViews}

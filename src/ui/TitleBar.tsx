@@ -6,6 +6,9 @@ import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 import { colors, focusMarks } from './theme';
 
+/** The bar's height below the safe area's top. */
+export const TITLE_BAR_HEIGHT = 56;
+
 export type TitleAction = { icon: IconName; label: string; onPress: () => void };
 
 type Props = {
@@ -56,7 +59,12 @@ function IconButton({ icon, label, onPress }: TitleAction) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.black },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: {
+    height: TITLE_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
   title: {
     flex: 1,
     color: colors.white,

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
+import { Profiler } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { BLOCK_ROWS, LazyColumn, blockWindow } from '../LazyColumn';
@@ -98,6 +99,30 @@ describe('LazyColumn', () => {
     expect(screen.queryByText('cell 0')).toBeNull();
     expect(screen.getByText(`cell ${2 * BLOCK_ROWS * 50 * 2}`)).toBeTruthy();
     expect(built()).toBeLessThanOrEqual(4 * BLOCK_ROWS * 2);
+  });
+
+  it('draws the rows that reach into the screen below its top first, then the margin', () => {
+    // The test window is 1334 high; 434 of it above the list leaves 900, six rows of 150 (the
+    // first block and half the second). The first commit holds those rows alone.
+    const drawn: number[] = [];
+    const commits: number[] = [];
+    render(
+      <Profiler id="list" onRender={() => commits.push(drawn.length)}>
+        <LazyColumn
+          data={cells(5000)}
+          rowHeight={() => 150}
+          estimatedTop={434}
+          renderItem={(item, i) => {
+            drawn.push(i);
+            return <Text>{item}</Text>;
+          }}
+        />
+      </Profiler>,
+    );
+    expect(commits[0]).toBe(6);
+    expect(drawn.slice(0, 6)).toEqual([0, 1, 2, 3, 4, 5]);
+    // Then the margin's render: the rest of the second block and a screen's height below.
+    expect(screen.getByText('cell 11')).toBeTruthy();
   });
 
   it('takes a drawn block at its measured height', () => {
