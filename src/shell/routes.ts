@@ -38,6 +38,8 @@ type RouteDef<K extends RouteName> = {
    * a route whose record only its history entry holds.
    */
   fromAddress: (segments: string[], query: URLSearchParams) => RouteArgs[K] | null;
+  /** The screen's component where its code comes on demand (on the web, a chunk of its own). */
+  code?: unknown;
 };
 
 /** One route of the table, its argument type closed over. */
@@ -51,6 +53,12 @@ export type Route = {
   argsFromAddress: (segments: string[], query: URLSearchParams) => { args: unknown } | null;
   /** The first segment of the route's address. */
   segment: string;
+  /**
+   * Starts bringing in the screen's code where it comes on demand (nothing where it is in):
+   * called at the tap, so that the push drawn next finds it evaluated rather than stopping on
+   * it and drawing the screen again once it is in.
+   */
+  loadCode: () => void;
 };
 
 function defineRoute<K extends RouteName>(
@@ -67,6 +75,11 @@ function defineRoute<K extends RouteName>(
     argsFromAddress: (segments, query) => {
       const args = def.fromAddress(segments, query);
       return args === null ? null : { args };
+    },
+    loadCode: () => {
+      const load = (def.code as { load?: () => Promise<unknown> } | undefined)?.load;
+      // A failed chunk is asked for again when the screen is drawn, which shows the failure.
+      load?.().catch(() => undefined);
     },
   };
 }
@@ -114,6 +127,7 @@ export const ROUTES: { [K in RouteName]: Route & { name: K } } = {
     title: () => 'تسجيل الدخول',
     address: () => '/login',
     fromAddress: none,
+    code: LoginPage,
   }),
   '/verify': defineRoute('/verify', 'verify', {
     decode: (args) => ({ phone: text(record(args).phone) }),
@@ -121,6 +135,7 @@ export const ROUTES: { [K in RouteName]: Route & { name: K } } = {
     title: () => 'تأكيد الكود',
     address: () => '/verify',
     fromAddress: stateOnly,
+    code: VerifyPage,
   }),
   '/product': defineRoute('/product', 'product', {
     decode: record,
@@ -128,6 +143,7 @@ export const ROUTES: { [K in RouteName]: Route & { name: K } } = {
     title: (product) => text(product.title),
     address: (product) => `/product/${idSegment(product.id)}`,
     fromAddress: stateOnly,
+    code: ProductDetailsPage,
   }),
   '/gift-details': defineRoute('/gift-details', 'gift', {
     decode: record,
@@ -135,6 +151,7 @@ export const ROUTES: { [K in RouteName]: Route & { name: K } } = {
     title: (gift) => text(gift.name),
     address: (gift) => `/gift/${idSegment(gift.id)}`,
     fromAddress: stateOnly,
+    code: GiftDetailsPage,
   }),
   'search-results': defineRoute('search-results', 'search', {
     decode: (args) => ({ text: text(record(args).text) }),
@@ -142,6 +159,7 @@ export const ROUTES: { [K in RouteName]: Route & { name: K } } = {
     title: (args) => `نتائج «${args.text}»`,
     address: (args) => `/search?${new URLSearchParams({ q: args.text })}`,
     fromAddress: searchFromAddress,
+    code: SearchResultsPage,
   }),
   'category-products': defineRoute('category-products', 'category', {
     decode: categoryArgs,
@@ -150,6 +168,7 @@ export const ROUTES: { [K in RouteName]: Route & { name: K } } = {
     address: (args) =>
       `/category/${args.categoryId}?${new URLSearchParams({ name: args.categoryName })}`,
     fromAddress: categoryFromAddress,
+    code: ProductsByCategoryPage,
   }),
   'redeem-confirm': defineRoute('redeem-confirm', 'redeem', {
     decode: (args) => ({ gift: record(record(args).gift) }),
@@ -157,6 +176,7 @@ export const ROUTES: { [K in RouteName]: Route & { name: K } } = {
     title: () => 'تأكيد الاستبدال',
     address: (args) => `/redeem/${idSegment(args.gift.id)}`,
     fromAddress: stateOnly,
+    code: RedeemConfirmPage,
   }),
   'gift-orders': defineRoute('gift-orders', 'orders', {
     decode: none,
@@ -164,6 +184,7 @@ export const ROUTES: { [K in RouteName]: Route & { name: K } } = {
     title: () => 'طلباتي',
     address: () => '/orders',
     fromAddress: none,
+    code: GiftOrdersPage,
   }),
   'privacy-policy': defineRoute('privacy-policy', 'privacy', {
     decode: none,
@@ -171,6 +192,7 @@ export const ROUTES: { [K in RouteName]: Route & { name: K } } = {
     title: () => 'سياسة الخصوصية',
     address: () => '/privacy',
     fromAddress: none,
+    code: PrivacyPolicyPage,
   }),
 };
 

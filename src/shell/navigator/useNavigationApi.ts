@@ -4,7 +4,7 @@ import { startTransition, useCallback, type RefObject } from 'react';
 
 import type { AppNavigation, RouteArgs, RouteName, ShellTab } from '../../ui/navigation';
 import type { StackHistory } from '../browser';
-import type { RouteAt } from '../routes';
+import { ROUTES, type RouteAt } from '../routes';
 import { makeEntry, type StackEntry, type UpdateStack } from './stack';
 
 export function useNavigationApi(
@@ -19,6 +19,7 @@ export function useNavigationApi(
       const routeOf = (name: RouteName, args: unknown): RouteAt => ({ name, params: args });
       function push<K extends RouteName>(name: K, args?: RouteArgs[K]) {
         rememberOpener();
+        ROUTES[name].loadCode();
         // Drawn as a transition: the tap's own answer (the pressed card) is painted first, and
         // React draws the new screen in slices the browser can paint and take input between,
         // keeping the screen below as it is until the new one's code is in. Every change that
