@@ -5,7 +5,15 @@
 // and how it changes (stack.ts), back (useBackLayers), the browser's history
 // (useHistoryMirror), app links (useAppLinks), the focus (useTopScreenFocus) and what a screen
 // is given to move (useNavigationApi); this file puts them together and draws the stack.
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -109,7 +117,9 @@ function StackScreen(props: ScreenProps) {
     },
     [register, entry.key],
   );
-  useEffect(() => setInert(node.current, !top), [top]);
+  // In the commit that moves the screen: the covered screen's subtree takes its new style once,
+  // in the frame that draws the push, rather than again in the next one.
+  useLayoutEffect(() => setInert(node.current, !top), [top]);
   // The screen itself is drawn again only when its own route changes, and told whether it is on
   // top in a render after the one that moves it: a push then draws the new screen alone, without
   // drawing the screen it covers (the tab shell's bar, some 150 elements) again before it shows.
