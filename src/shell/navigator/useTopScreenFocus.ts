@@ -1,6 +1,7 @@
 // The focus: to the title of a screen that comes on top, back to its opener on the way back.
-// It moves once the screen's first frame is on screen: focusing an element lays the page out
-// first, which within the commit would be a forced layout of the whole new screen.
+// It moves once the screen's first frame is on screen and the page is idle: focusing an element
+// lays the page out first, which within the commit would be a forced layout of the whole new
+// screen.
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
 import { focusScreen, focusedControl } from '../browser';
@@ -36,16 +37,27 @@ export function useTopScreenFocus(stack: StackEntry[], stackRef: RefObject<Stack
 }
 
 /**
- * Runs `f` once the next frame has been drawn (a task after the frame's callbacks); the
- * returned function cancels it.
+ * Runs `f` once the next frame has been drawn and the page is idle (the screen's first content
+ * drawn, where it came with the push: moving the focus, a blur and a focus with their style
+ * updates, would otherwise land among the slices of that drawing); the returned function
+ * cancels it.
  */
 function afterNextFrame(f: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelLater = () => {};
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(f, 0);
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(f, { timeout: FOCUS_WAIT_MS });
+      cancelLater = () => cancelIdleCallback(idle);
+    } else {
+      const timer = setTimeout(f, 0);
+      cancelLater = () => clearTimeout(timer);
+    }
   });
   return () => {
     cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
+    cancelLater();
   };
 }
+
+/** The longest the focus waits for an idle moment after the new screen's first frame. */
+const FOCUS_WAIT_MS = 500;
