@@ -8,10 +8,16 @@ import { charsetFor } from './encoding';
 
 export type { BodyRead } from './bodyRead';
 
-export async function readBody(response: Response): Promise<BodyRead> {
+/** `watch`, when given, is shown each chunk of the bytes as it comes. */
+export async function readBody(
+  response: Response,
+  watch?: (chunk: Uint8Array) => void,
+): Promise<BodyRead> {
   const reader = response.body?.getReader();
   if (!reader || charsetFor(response.headers.get('content-type')) !== 'utf-8') {
-    return { body: new Uint8Array(await response.arrayBuffer()) };
+    const body = new Uint8Array(await response.arrayBuffer());
+    watch?.(body);
+    return { body };
   }
   const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   const chunks: Uint8Array[] = [];
@@ -31,6 +37,7 @@ export async function readBody(response: Response): Promise<BodyRead> {
     if (done) break;
     chunks.push(value);
     size += value.length;
+    watch?.(value);
     decode(value);
   }
   decode();

@@ -13,3 +13,11 @@ export async function exchange(request: () => Promise<HttpAnswer>): Promise<Exch
     return { kind: 'lost', error };
   }
 }
+
+/** Is shown each part of a long answer before the whole (see get() in http.ts). */
+export type OnPart = (part: Exchange) => void;
+
+/** `onPart` as get() shows a part: as an answer like the whole will be. */
+export function partsTo(onPart?: OnPart): ((part: HttpAnswer) => void) | undefined {
+  return onPart && ((answer) => onPart({ kind: 'answer', answer }));
+}

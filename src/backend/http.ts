@@ -3,8 +3,9 @@
 // envelope test are separate steps (see answer.ts) that each screen composes in its own order.
 import { readBody } from './body';
 import { backendBaseUrl, backendProblem } from './config';
-import { encodeForm } from './encoding';
+import { charsetFor, encodeForm } from './encoding';
 import type { Exchange } from './exchange';
+import { AnswerPreview } from './preview';
 import { utf8fromStringLoose } from '@exodus/bytes/utf8.js';
 
 export type HttpAnswer = {
@@ -23,16 +24,57 @@ export class ConnectionError extends Error {
   override name = 'ConnectionError';
 }
 
-async function send(path: string, init: RequestInit): Promise<HttpAnswer> {
+/**
+ * The parts of a long list answer that are shown before the whole is in (see preview.ts): the
+ * newest is kept for a taker who comes later (a screen taking a request started before it).
+ */
+class Parts {
+  private latest: HttpAnswer | undefined;
+  private listener: ((part: HttpAnswer) => void) | undefined;
+
+  offer(part: HttpAnswer): void {
+    this.latest = part;
+    this.tell();
+  }
+
+  listen(listener: ((part: HttpAnswer) => void) | undefined): void {
+    this.listener = listener;
+    if (this.latest) this.tell();
+  }
+
+  private tell(): void {
+    try {
+      this.listener?.(this.latest!);
+    } catch {
+      // A taker's trouble with a part is not the request's: the whole answer still comes.
+    }
+  }
+}
+
+async function send(path: string, init: RequestInit, parts?: Parts): Promise<HttpAnswer> {
   const problem = backendProblem();
   if (problem) throw new ConnectionError(problem);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
     const response = await fetch(backendBaseUrl() + path, { ...init, signal: controller.signal });
-    const read = await readBody(response);
     const headers = response.headers;
-    return { status: response.status, header: (name) => headers.get(name), ...read };
+    const header = (name: string) => headers.get(name);
+    // Read ahead only where its slices read as the whole does: UTF-8.
+    const preview =
+      parts && charsetFor(headers.get('content-type')) === 'utf-8'
+        ? new AnswerPreview()
+        : undefined;
+    const read = await readBody(
+      response,
+      preview &&
+        ((chunk) => {
+          preview.push(chunk);
+          const body = preview.take();
+          if (body) parts!.offer({ status: response.status, header, body });
+        }),
+    );
+    return { status: response.status, header, ...read };
   } catch (error) {
     if (controller.signal.aborted) throw new ConnectionError('انتهت مهلة الاتصال بالخادم');
     throw error;
@@ -47,6 +89,8 @@ async function send(path: string, init: RequestInit): Promise<HttpAnswer> {
  */
 type EarlyGet = {
   pending: Promise<HttpAnswer>;
+  /** Its parts, for the get() that takes it; absent for an answer the page came with. */
+  parts?: Parts;
   settled?: Exchange;
   viaGetOnly?: () => boolean;
   part?: boolean;
@@ -72,7 +116,8 @@ export function startEarly(
 ): Promise<unknown> {
   let entry = early.get(path);
   if (!entry) {
-    const started: EarlyGet = { pending: send(path, { method: 'GET' }), viaGetOnly };
+    const parts = new Parts();
+    const started: EarlyGet = { pending: send(path, { method: 'GET' }, parts), parts, viaGetOnly };
     started.pending.then(
       (answer) => (started.settled = { kind: 'answer', answer }),
       (error: unknown) => (started.settled = { kind: 'lost', error }),
@@ -116,20 +161,37 @@ export const TAP_REQUEST_LIFE_MS = 5_000;
  * within TAP_REQUEST_LIFE_MS (its screen never came) is not handed to a later screen.
  */
 export function startOnTap(path: string): void {
-  const started: EarlyGet = { pending: send(path, { method: 'GET' }), tappedAt: Date.now() };
+  const parts = new Parts();
+  const started: EarlyGet = {
+    pending: send(path, { method: 'GET' }, parts),
+    parts,
+    tappedAt: Date.now(),
+  };
   // Settles with the request; a failure is the taker's to handle, not unhandled meanwhile.
   started.pending.catch(() => undefined);
   early.set(path, started);
 }
 
-/** GET base + path; the path already holds its query. */
-export function get(path: string): Promise<HttpAnswer> {
+/**
+ * GET base + path; the path already holds its query. `onPart`, when given, is shown what a long
+ * list answer holds so far (its lists cut at their first records) before the whole is in: once
+ * for each member more it holds, and only when a list in it is longer than that.
+ */
+export function get(path: string, onPart?: (part: HttpAnswer) => void): Promise<HttpAnswer> {
   const started = early.get(path);
   if (started) early.delete(path);
   const stale =
     started?.tappedAt !== undefined && Date.now() - started.tappedAt > TAP_REQUEST_LIFE_MS;
-  if (started && !stale) return started.pending;
-  return send(path, { method: 'GET' });
+  if (started && !stale) {
+    started.parts?.listen(onPart);
+    return started.pending;
+  }
+  let parts: Parts | undefined;
+  if (onPart) {
+    parts = new Parts();
+    parts.listen(onPart);
+  }
+  return send(path, { method: 'GET' }, parts);
 }
 
 /** POST of form fields, in the order given, as UTF-8 application/x-www-form-urlencoded. */

@@ -3,7 +3,7 @@
 // exists (see http.ts's early GETs). Part of the shop client (index.ts), in a file of its own so
 // that the first screen's script carries only this request.
 import { HOME_DATA_PATH } from '../../shell/pageContract';
-import { exchange, type Exchange } from '../exchange';
+import { exchange, partsTo, type Exchange, type OnPart } from '../exchange';
 import {
   get,
   settleEarly,
@@ -13,9 +13,12 @@ import {
   type HttpAnswer,
 } from '../http';
 
-/** GET the home data: banners, gifts and the product lists of the feed and the catalogue. */
-export function homeData(): Promise<Exchange> {
-  return exchange(() => get(HOME_DATA_PATH));
+/**
+ * GET the home data: banners, gifts and the product lists of the feed and the catalogue;
+ * `onPart` is shown its first records while a long one comes in.
+ */
+export function homeData(onPart?: OnPart): Promise<Exchange> {
+  return exchange(() => get(HOME_DATA_PATH, partsTo(onPart)));
 }
 
 // The start-up's way to the early request: the first homeData() takes it.

@@ -8,12 +8,18 @@ import { homeData, settledHomeData } from '../../backend/shop/homeData';
 import { useMessageBar } from '../../ui/MessageBar';
 import { LOADING } from '../../ui/loadState';
 import { LoadView } from '../../ui/LoadView';
-import { useLoad } from '../../ui/useLoad';
+import { readInParts, useLoad, type ShowPart } from '../../ui/useLoad';
 import { HomeFeed } from './feed';
-import { readHomeData, type HomeState } from './readers';
+import { readHomeData, readHomePart, type HomeState } from './readers';
 import { useFeedStartLink } from './useFeedStartLink';
 
-async function fetchHomeData(): Promise<HomeState> {
+/** The home data; a long answer draws the feed's first records while the rest still comes. */
+function fetchHomeData(showPart: ShowPart<HomeState>): Promise<HomeState> {
+  return readInParts(homeData, readHomePart, readHomeData, showPart);
+}
+
+/** The whole home data, after the page's part of it: its first records are drawn already. */
+async function fetchWholeHomeData(): Promise<HomeState> {
   return readHomeData(await homeData());
 }
 
@@ -31,15 +37,17 @@ const loadNothing = async () => undefined;
 export default function MainContent(_props: Record<string, never>) {
   // Once per creation: the answer already in hand is drawn at once, else it is waited for.
   const [early] = useState(settledHomeState);
-  const { state } = useLoad(
+  const { state, partial } = useLoad(
     early?.state ?? LOADING,
-    early && !early.part ? loadNothing : fetchHomeData,
+    early ? (early.part ? fetchWholeHomeData : loadNothing) : fetchHomeData,
   );
+  // A part of the feed (the page's, or the first records of a long answer) is not the whole.
+  const whole = !partial && !(early?.part && state === early.state);
   const showMessage = useMessageBar();
   useEffect(() => {
     if (state.kind === 'failed') showMessage(state.message);
   }, [state, showMessage]);
-  useFeedStartLink(state);
+  useFeedStartLink(state, whole);
 
   return <LoadView state={state}>{(feed) => <HomeFeed feed={feed} />}</LoadView>;
 }

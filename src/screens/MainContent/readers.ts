@@ -89,6 +89,29 @@ export function readHomeData(exchanged: Exchange): HomeState {
   }
 }
 
+/**
+ * A part of the home data (a long one's first records) as the tab's state: the feed down to the
+ * first list not in yet, so that nothing drawn moves when the rest comes; undefined (not yet)
+ * before the banners, and for anything but a success.
+ */
+export function readHomePart(part: Exchange): HomeState | undefined {
+  if (part.kind === 'lost' || part.answer.status !== 200) return undefined;
+  try {
+    const data = answerObject(part.answer);
+    const has = (member: ListMember) => Object.prototype.hasOwnProperty.call(data, member);
+    if (!isSuccess(data) || !has('banners')) return undefined;
+    const feed = { ...EMPTY_FEED };
+    // MEMBERS are in the order the feed draws them.
+    for (const member of MEMBERS) {
+      if (!has(member)) break;
+      feed[member] = listMember(data, member);
+    }
+    return ready(feed);
+  } catch {
+    return undefined;
+  }
+}
+
 const PRODUCT_LISTS: readonly ListMember[] = [
   'new_products',
   'discount_products',
