@@ -8,7 +8,10 @@ import { charsetFor } from './encoding';
 
 export type { BodyRead } from './bodyRead';
 
-/** `watch`, when given, is shown each chunk of the bytes as it comes. */
+/**
+ * `watch`, when given, is shown each chunk of the bytes as it comes; the text is then not read
+ * ahead, but when the answer is read (a long answer's first records are drawn before that).
+ */
 export async function readBody(
   response: Response,
   watch?: (chunk: Uint8Array) => void,
@@ -25,7 +28,7 @@ export async function readBody(
   let valid = true;
   let size = 0;
   const decode = (chunk?: Uint8Array) => {
-    if (!valid) return;
+    if (!valid || watch) return;
     try {
       parts.push(chunk ? decoder.decode(chunk, { stream: true }) : decoder.decode());
     } catch {
@@ -49,5 +52,6 @@ export async function readBody(
       offset += c.length;
     }
   }
+  if (watch) return { body };
   return { body, utf8Text: valid ? parts.join('') : null };
 }

@@ -24,27 +24,36 @@ export class ConnectionError extends Error {
   override name = 'ConnectionError';
 }
 
+/** Is shown a part of a long answer; `more` asks for the next one (see AnswerPreview). */
+export type PartListener = (part: HttpAnswer, more: () => void) => void;
+
 /**
  * The parts of a long list answer that are shown before the whole is in (see preview.ts): the
  * newest is kept for a taker who comes later (a screen taking a request started before it).
  */
 class Parts {
   private latest: HttpAnswer | undefined;
-  private listener: ((part: HttpAnswer) => void) | undefined;
+  private listener: PartListener | undefined;
+  /** Reads on to the next part. */
+  more: () => void = () => undefined;
+
+  get any(): boolean {
+    return this.latest !== undefined;
+  }
 
   offer(part: HttpAnswer): void {
     this.latest = part;
     this.tell();
   }
 
-  listen(listener: ((part: HttpAnswer) => void) | undefined): void {
+  listen(listener: PartListener | undefined): void {
     this.listener = listener;
     if (this.latest) this.tell();
   }
 
   private tell(): void {
     try {
-      this.listener?.(this.latest!);
+      this.listener?.(this.latest!, () => this.more());
     } catch {
       // A taker's trouble with a part is not the request's: the whole answer still comes.
     }
@@ -65,15 +74,22 @@ async function send(path: string, init: RequestInit, parts?: Parts): Promise<Htt
       parts && charsetFor(headers.get('content-type')) === 'utf-8'
         ? new AnswerPreview()
         : undefined;
-    const read = await readBody(
-      response,
-      preview &&
-        ((chunk) => {
-          preview.push(chunk);
-          const body = preview.take();
-          if (body) parts!.offer({ status: response.status, header, body });
-        }),
-    );
+    let watch: ((chunk: Uint8Array) => void) | undefined;
+    if (parts && preview) {
+      const offer = () => {
+        const body = preview.take();
+        if (body) parts.offer({ status: response.status, header, body });
+      };
+      parts.more = () => {
+        preview.resume();
+        offer();
+      };
+      watch = (chunk) => {
+        preview.push(chunk);
+        offer();
+      };
+    }
+    const read = await readBody(response, watch);
     return { status: response.status, header, ...read };
   } catch (error) {
     if (controller.signal.aborted) throw new ConnectionError('انتهت مهلة الاتصال بالخادم');
@@ -145,7 +161,8 @@ export function settleEarly(path: string, answer: HttpAnswer, { part = false } =
  */
 export function takeSettledEarly(path: string): EarlyExchange | undefined {
   const entry = early.get(path);
-  const settled = entry?.viaGetOnly?.() ? undefined : entry?.settled;
+  // A long answer is left to get(), which draws its first records before reading the whole.
+  const settled = entry?.viaGetOnly?.() || entry?.parts?.any ? undefined : entry?.settled;
   if (!settled) return undefined;
   early.delete(path);
   return entry?.part ? { ...settled, part: true } : settled;
@@ -174,10 +191,10 @@ export function startOnTap(path: string): void {
 
 /**
  * GET base + path; the path already holds its query. `onPart`, when given, is shown what a long
- * list answer holds so far (its lists cut at their first records) before the whole is in: once
- * for each member more it holds, and only when a list in it is longer than that.
+ * list answer holds so far (its lists cut at their first records) before the whole is in, and
+ * only when a list in it is longer than that; the next part, a member more, once it asks.
  */
-export function get(path: string, onPart?: (part: HttpAnswer) => void): Promise<HttpAnswer> {
+export function get(path: string, onPart?: PartListener): Promise<HttpAnswer> {
   const started = early.get(path);
   if (started) early.delete(path);
   const stale =

@@ -62,19 +62,74 @@ export class AnswerPreview {
   /** A list holds more records than the look ahead keeps: it is then worth showing. */
   private cut = false;
   private given = 0;
+  /** A look ahead grown and not yet taken; one taken and reading not yet resumed. */
+  private waiting = false;
+  private taken = false;
+  /** Where reading stands: the chunk, and the place in it. */
+  private scanChunk = 0;
+  private scanAt = 0;
 
   constructor(private readonly keep: number = PREVIEW_RECORDS) {}
 
-  /** The next bytes of the answer. */
+  /** The next bytes of the answer; they are read on unless a look ahead waits to be taken. */
   push(chunk: Uint8Array): void {
-    const base = this.size;
     this.chunks.push(chunk);
-    this.chunkStarts.push(base);
+    this.chunkStarts.push(this.size);
     this.size += chunk.length;
-    this.nextBackslash = -1;
+    this.scan();
+  }
+
+  /**
+   * The look ahead as JSON bytes once it has grown (a member more is complete, or a list holds
+   * its first records) and it is not the whole answer; else undefined. Reading stops there until
+   * resume(): the rest is read only when it is wanted.
+   */
+  take(): Uint8Array | undefined {
+    if (!this.waiting) return undefined;
+    this.waiting = false;
+    this.taken = true;
+    const shown = this.members.filter((m) => this.isSettled(m));
+    this.given = shown.length;
+    return this.write(shown);
+  }
+
+  /** Reads on after a look ahead taken, up to the next one (or the bytes' end). */
+  resume(): void {
+    if (!this.taken) return;
+    this.taken = false;
+    this.scan();
+  }
+
+  private get paused(): boolean {
+    return this.waiting || this.taken;
+  }
+
+  /** Whether the look ahead has grown since the last one given. */
+  private grew(): void {
+    if (this.cut && this.members.filter((m) => this.isSettled(m)).length > this.given) {
+      this.waiting = true;
+    }
+  }
+
+  private scan(): void {
+    while (this.scanChunk < this.chunks.length && !this.off && !this.done && !this.paused) {
+      const chunk = this.chunks[this.scanChunk];
+      const base = this.chunkStarts[this.scanChunk];
+      const i = this.scanFrom(chunk, base, this.scanAt);
+      if (i < chunk.length && !this.off && !this.done) {
+        this.scanAt = i;
+        return;
+      }
+      this.scanChunk++;
+      this.scanAt = 0;
+      this.nextBackslash = -1;
+    }
+  }
+
+  /** Reads `chunk` from `i` until its end or a pause; gives where it stopped. */
+  private scanFrom(chunk: Uint8Array, base: number, i: number): number {
     const n = chunk.length;
-    let i = 0;
-    while (i < n && !this.off && !this.done) {
+    while (i < n && !this.off && !this.done && !this.paused) {
       if (this.inString) {
         if (this.escaped) {
           this.escaped = false;
@@ -92,7 +147,7 @@ export class AnswerPreview {
           i = backslash + 1;
           continue;
         }
-        if (quote < 0) break;
+        if (quote < 0) return n;
         this.inString = false;
         this.stringEnded(base + quote + 1);
         i = quote + 1;
@@ -106,6 +161,7 @@ export class AnswerPreview {
       if (!isSpace(b)) this.significant(b, base + i);
       i++;
     }
+    return i;
   }
 
   /**
@@ -135,18 +191,6 @@ export class AnswerPreview {
     }
     this.depth = depth;
     return i;
-  }
-
-  /**
-   * The look ahead as JSON bytes when it has grown since the last one given (a member more is
-   * complete, or a list holds its first records) and it is not the whole answer; else undefined.
-   */
-  take(): Uint8Array | undefined {
-    if (this.off || !this.cut) return undefined;
-    const shown = this.members.filter((m) => this.isSettled(m));
-    if (shown.length <= this.given) return undefined;
-    this.given = shown.length;
-    return this.write(shown);
   }
 
   private isSettled(member: Member): boolean {
@@ -191,6 +235,7 @@ export class AnswerPreview {
           this.recordEnded();
           this.current.list.closed = true;
           this.awaiting = false;
+          this.grew();
         }
         if (this.depth === 1) {
           if (b !== CLOSE_OBJECT) this.off = true;
@@ -239,6 +284,7 @@ export class AnswerPreview {
         this.cut = true;
         this.skipping = true;
         this.recordStart = -1;
+        this.grew();
       }
     }
   }
@@ -249,6 +295,7 @@ export class AnswerPreview {
     list.count++;
     if (list.count <= this.keep) list.records.push([this.recordStart, this.lastEnd]);
     this.recordStart = -1;
+    if (list.count === this.keep) this.grew();
   }
 
   private memberEnded(): void {
@@ -256,6 +303,7 @@ export class AnswerPreview {
     this.current = undefined;
     if (!member || member.list || member.valueStart < 0) return;
     member.value = [member.valueStart, this.lastEnd];
+    this.grew();
   }
 
   private write(members: Member[]): Uint8Array {

@@ -100,21 +100,26 @@ export async function readInParts<S>(
   let drawing: Promise<void> | undefined;
   let waiting: Exchange | undefined;
   let whole = false;
-  const show = (part: Exchange) => {
+  let more = () => {};
+  const show = (part: Exchange, next: () => void) => {
     if (whole) return;
+    more = next;
     if (drawing) {
       waiting = part;
       return;
     }
     const state = readPart(part);
-    if (state === undefined) return;
+    // Not enough to show yet: read on at once.
+    if (state === undefined) return next();
     drawing = showPart(state)
       .then(afterPaint)
       .then(() => {
         drawing = undefined;
-        const next = waiting;
+        const newer = waiting;
         waiting = undefined;
-        if (next) show(next);
+        if (newer) show(newer, more);
+        // The next part only while the whole is still on its way.
+        else if (!whole) more();
       });
   };
   const got = await request(show);

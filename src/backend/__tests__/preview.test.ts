@@ -19,8 +19,11 @@ function previews(bytes: Uint8Array, cuts: number[]): unknown[] {
   for (const end of [...ends, bytes.length]) {
     preview.push(bytes.subarray(from, end));
     from = end;
-    const taken = preview.take();
-    if (taken) got.push(parse(taken));
+    // Each one taken, reading on after it.
+    for (let taken = preview.take(); taken; taken = preview.take()) {
+      got.push(parse(taken));
+      preview.resume();
+    }
   }
   return got;
 }
@@ -117,8 +120,10 @@ describe('AnswerPreview', () => {
       status: true,
       products: [0, 1, 2].map((id) => ({ id, t: '"]' })),
     });
-    // Nothing new until a member more is complete.
+    // It reads no further until asked to, and then finds nothing new to show.
     preview.push(body.subarray(120));
+    expect(preview.take()).toBeUndefined();
+    preview.resume();
     expect(preview.take()).toBeUndefined();
   });
 

@@ -2,6 +2,7 @@
 // sections of product and gift cards. The home data is requested once, when the tab opens (or
 // taken from the early request when that has come back); the tab shows its load state.
 import { useEffect, useState } from 'react';
+import { Dimensions } from 'react-native';
 
 // The home data's own file of the shop client: the first screen's script carries only it.
 import { homeData, settledHomeData } from '../../backend/shop/homeData';
@@ -11,11 +12,13 @@ import { LoadView } from '../../ui/LoadView';
 import { readInParts, useLoad, type ShowPart } from '../../ui/useLoad';
 import { HomeFeed } from './feed';
 import { readHomeData, readHomePart, type HomeState } from './readers';
+import { sectionsOnScreen } from './styles';
 import { useFeedStartLink } from './useFeedStartLink';
 
 /** The home data; a long answer draws the feed's first records while the rest still comes. */
 function fetchHomeData(showPart: ShowPart<HomeState>): Promise<HomeState> {
-  return readInParts(homeData, readHomePart, readHomeData, showPart);
+  const sections = sectionsOnScreen(Dimensions.get('window').height, true);
+  return readInParts(homeData, (part) => readHomePart(part, sections), readHomeData, showPart);
 }
 
 /** The whole home data, after the page's part of it: its first records are drawn already. */
