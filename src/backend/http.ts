@@ -33,7 +33,12 @@ export type PartListener = (part: HttpAnswer, more: () => void) => void;
  */
 class Parts {
   private latest: HttpAnswer | undefined;
+  /** The part a screen's first render drew (pull()): not shown to its listener again. */
+  private drawn: HttpAnswer | undefined;
   private listener: PartListener | undefined;
+  private firstIn: () => void = () => undefined;
+  /** Settles once the first part is in. */
+  readonly first = new Promise<void>((resolve) => (this.firstIn = resolve));
   /** Reads on to the next part. */
   more: () => void = () => undefined;
 
@@ -43,12 +48,31 @@ class Parts {
 
   offer(part: HttpAnswer): void {
     this.latest = part;
+    this.firstIn();
     this.tell();
   }
 
   listen(listener: PartListener | undefined): void {
     this.listener = listener;
-    if (this.latest) this.tell();
+    if (this.latest && this.latest !== this.drawn) this.tell();
+  }
+
+  /**
+   * The first part `read` makes something of, reading on over the bytes already in; undefined
+   * when none does (yet).
+   */
+  pull<S>(read: (part: HttpAnswer) => S | undefined): S | undefined {
+    let seen: HttpAnswer | undefined;
+    while (this.latest && this.latest !== seen) {
+      seen = this.latest;
+      const state = read(seen);
+      if (state !== undefined) {
+        this.drawn = seen;
+        return state;
+      }
+      this.more();
+    }
+    return undefined;
   }
 
   private tell(): void {
@@ -120,7 +144,8 @@ const early = new Map<string, EarlyGet>();
 
 /**
  * Starts GET base + path at once, before the screen that makes it is created (the home data,
- * while the rest of the script is still being evaluated). The first get() of that path takes
+ * while the rest of the script is still being evaluated); settles with it, or once the first
+ * records of a long answer are in. The first get() of that path takes
  * this request, with its answer or its failure, instead of making another; later ones ask anew.
  * `viaGetOnly`: while it says so, the screen's first render must not draw the answer even when
  * it is in (a page that came drawn with the screen loading is hydrated as it stands); it gets it
@@ -141,8 +166,24 @@ export function startEarly(
     early.set(path, started);
     entry = started;
   }
-  // Settles with the request; a failure is the taker's to handle, not unhandled meanwhile.
-  return entry.pending.catch(() => undefined);
+  // Settles with the request, or with a long answer's first part; a failure is the taker's to
+  // handle, not unhandled meanwhile.
+  const settled = entry.pending.catch(() => undefined);
+  return entry.parts ? Promise.race([settled, entry.parts.first]) : settled;
+}
+
+/**
+ * What `read` makes of the first parts of the early GET of `path` (a long answer's first
+ * records), for the first render of the screen that asks for it; the request stays for that
+ * screen's get(), which then waits for the whole. Undefined when there is no such part (yet).
+ */
+export function takeEarlyPart<S>(
+  path: string,
+  read: (part: HttpAnswer) => S | undefined,
+): S | undefined {
+  const entry = early.get(path);
+  if (!entry?.parts || entry.viaGetOnly?.()) return undefined;
+  return entry.parts.pull(read);
 }
 
 /**

@@ -80,7 +80,7 @@ export function useLoad<S>(
 }
 
 /** A frame painted: the task after the next animation frame. */
-function afterPaint(): Promise<void> {
+export function afterPaint(): Promise<void> {
   return new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
 }
 

@@ -8,6 +8,7 @@ import {
   get,
   settleEarly,
   startEarly,
+  takeEarlyPart,
   takeSettledEarly,
   type EarlyExchange,
   type HttpAnswer,
@@ -39,4 +40,12 @@ export function settleHomeDataEarly(answer: HttpAnswer, options?: { part?: boole
 /** The home data started early, when it has already come back; taken once, as homeData() would. */
 export function settledHomeData(): EarlyExchange | undefined {
   return takeSettledEarly(HOME_DATA_PATH);
+}
+
+/**
+ * What `read` makes of the first records of the early home data while the rest still comes (a
+ * long answer); the request stays for homeData(), which gets the whole.
+ */
+export function earlyHomeDataPart<S>(read: (part: Exchange) => S | undefined): S | undefined {
+  return takeEarlyPart(HOME_DATA_PATH, (answer) => read({ kind: 'answer', answer }));
 }
