@@ -4,6 +4,12 @@ import type { BodyRead } from './bodyRead';
 
 export type { BodyRead } from './bodyRead';
 
-export async function readBody(response: Response): Promise<BodyRead> {
-  return { body: new Uint8Array(await response.arrayBuffer()) };
+/** `watch`, when given, is shown the bytes as they come (here: the whole body, once). */
+export async function readBody(
+  response: Response,
+  watch?: (chunk: Uint8Array) => void,
+): Promise<BodyRead> {
+  const body = new Uint8Array(await response.arrayBuffer());
+  watch?.(body);
+  return { body };
 }

@@ -8,10 +8,19 @@ import { charsetFor } from './encoding';
 
 export type { BodyRead } from './bodyRead';
 
-export async function readBody(response: Response): Promise<BodyRead> {
+/**
+ * `watch`, when given, is shown each chunk of the bytes as it comes; the text is then not read
+ * ahead, but when the answer is read (a long answer's first records are drawn before that).
+ */
+export async function readBody(
+  response: Response,
+  watch?: (chunk: Uint8Array) => void,
+): Promise<BodyRead> {
   const reader = response.body?.getReader();
   if (!reader || charsetFor(response.headers.get('content-type')) !== 'utf-8') {
-    return { body: new Uint8Array(await response.arrayBuffer()) };
+    const body = new Uint8Array(await response.arrayBuffer());
+    watch?.(body);
+    return { body };
   }
   const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   const chunks: Uint8Array[] = [];
@@ -19,7 +28,7 @@ export async function readBody(response: Response): Promise<BodyRead> {
   let valid = true;
   let size = 0;
   const decode = (chunk?: Uint8Array) => {
-    if (!valid) return;
+    if (!valid || watch) return;
     try {
       parts.push(chunk ? decoder.decode(chunk, { stream: true }) : decoder.decode());
     } catch {
@@ -31,6 +40,7 @@ export async function readBody(response: Response): Promise<BodyRead> {
     if (done) break;
     chunks.push(value);
     size += value.length;
+    watch?.(value);
     decode(value);
   }
   decode();
@@ -42,5 +52,6 @@ export async function readBody(response: Response): Promise<BodyRead> {
       offset += c.length;
     }
   }
+  if (watch) return { body };
   return { body, utf8Text: valid ? parts.join('') : null };
 }

@@ -3,8 +3,9 @@
 // envelope test are separate steps (see answer.ts) that each screen composes in its own order.
 import { readBody } from './body';
 import { backendBaseUrl, backendProblem } from './config';
-import { encodeForm } from './encoding';
+import { charsetFor, encodeForm } from './encoding';
 import type { Exchange } from './exchange';
+import { AnswerPreview } from './preview';
 import { utf8fromStringLoose } from '@exodus/bytes/utf8.js';
 
 export type HttpAnswer = {
@@ -23,16 +24,97 @@ export class ConnectionError extends Error {
   override name = 'ConnectionError';
 }
 
-async function send(path: string, init: RequestInit): Promise<HttpAnswer> {
+/** Is shown a part of a long answer; `more` asks for the next one (see AnswerPreview). */
+export type PartListener = (part: HttpAnswer, more: () => void) => void;
+
+/**
+ * The parts of a long list answer that are shown before the whole is in (see preview.ts): the
+ * newest is kept for a taker who comes later (a screen taking a request started before it).
+ */
+class Parts {
+  private latest: HttpAnswer | undefined;
+  /** The part a screen's first render drew (pull()): not shown to its listener again. */
+  private drawn: HttpAnswer | undefined;
+  private listener: PartListener | undefined;
+  private firstIn: () => void = () => undefined;
+  /** Settles once the first part is in. */
+  readonly first = new Promise<void>((resolve) => (this.firstIn = resolve));
+  /** Reads on to the next part. */
+  more: () => void = () => undefined;
+
+  get any(): boolean {
+    return this.latest !== undefined;
+  }
+
+  offer(part: HttpAnswer): void {
+    this.latest = part;
+    this.firstIn();
+    this.tell();
+  }
+
+  listen(listener: PartListener | undefined): void {
+    this.listener = listener;
+    if (this.latest && this.latest !== this.drawn) this.tell();
+  }
+
+  /**
+   * The first part `read` makes something of, reading on over the bytes already in; undefined
+   * when none does (yet).
+   */
+  pull<S>(read: (part: HttpAnswer) => S | undefined): S | undefined {
+    let seen: HttpAnswer | undefined;
+    while (this.latest && this.latest !== seen) {
+      seen = this.latest;
+      const state = read(seen);
+      if (state !== undefined) {
+        this.drawn = seen;
+        return state;
+      }
+      this.more();
+    }
+    return undefined;
+  }
+
+  private tell(): void {
+    try {
+      this.listener?.(this.latest!, () => this.more());
+    } catch {
+      // A taker's trouble with a part is not the request's: the whole answer still comes.
+    }
+  }
+}
+
+async function send(path: string, init: RequestInit, parts?: Parts): Promise<HttpAnswer> {
   const problem = backendProblem();
   if (problem) throw new ConnectionError(problem);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
     const response = await fetch(backendBaseUrl() + path, { ...init, signal: controller.signal });
-    const read = await readBody(response);
     const headers = response.headers;
-    return { status: response.status, header: (name) => headers.get(name), ...read };
+    const header = (name: string) => headers.get(name);
+    // Read ahead only where its slices read as the whole does: UTF-8.
+    const preview =
+      parts && charsetFor(headers.get('content-type')) === 'utf-8'
+        ? new AnswerPreview()
+        : undefined;
+    let watch: ((chunk: Uint8Array) => void) | undefined;
+    if (parts && preview) {
+      const offer = () => {
+        const body = preview.take();
+        if (body) parts.offer({ status: response.status, header, body });
+      };
+      parts.more = () => {
+        preview.resume();
+        offer();
+      };
+      watch = (chunk) => {
+        preview.push(chunk);
+        offer();
+      };
+    }
+    const read = await readBody(response, watch);
+    return { status: response.status, header, ...read };
   } catch (error) {
     if (controller.signal.aborted) throw new ConnectionError('انتهت مهلة الاتصال بالخادم');
     throw error;
@@ -47,6 +129,8 @@ async function send(path: string, init: RequestInit): Promise<HttpAnswer> {
  */
 type EarlyGet = {
   pending: Promise<HttpAnswer>;
+  /** Its parts, for the get() that takes it; absent for an answer the page came with. */
+  parts?: Parts;
   settled?: Exchange;
   viaGetOnly?: () => boolean;
   part?: boolean;
@@ -60,7 +144,8 @@ const early = new Map<string, EarlyGet>();
 
 /**
  * Starts GET base + path at once, before the screen that makes it is created (the home data,
- * while the rest of the script is still being evaluated). The first get() of that path takes
+ * while the rest of the script is still being evaluated); settles with it, or once the first
+ * records of a long answer are in. The first get() of that path takes
  * this request, with its answer or its failure, instead of making another; later ones ask anew.
  * `viaGetOnly`: while it says so, the screen's first render must not draw the answer even when
  * it is in (a page that came drawn with the screen loading is hydrated as it stands); it gets it
@@ -72,7 +157,8 @@ export function startEarly(
 ): Promise<unknown> {
   let entry = early.get(path);
   if (!entry) {
-    const started: EarlyGet = { pending: send(path, { method: 'GET' }), viaGetOnly };
+    const parts = new Parts();
+    const started: EarlyGet = { pending: send(path, { method: 'GET' }, parts), parts, viaGetOnly };
     started.pending.then(
       (answer) => (started.settled = { kind: 'answer', answer }),
       (error: unknown) => (started.settled = { kind: 'lost', error }),
@@ -80,8 +166,24 @@ export function startEarly(
     early.set(path, started);
     entry = started;
   }
-  // Settles with the request; a failure is the taker's to handle, not unhandled meanwhile.
-  return entry.pending.catch(() => undefined);
+  // Settles with the request, or with a long answer's first part; a failure is the taker's to
+  // handle, not unhandled meanwhile.
+  const settled = entry.pending.catch(() => undefined);
+  return entry.parts ? Promise.race([settled, entry.parts.first]) : settled;
+}
+
+/**
+ * What `read` makes of the first parts of the early GET of `path` (a long answer's first
+ * records), for the first render of the screen that asks for it; the request stays for that
+ * screen's get(), which then waits for the whole. Undefined when there is no such part (yet).
+ */
+export function takeEarlyPart<S>(
+  path: string,
+  read: (part: HttpAnswer) => S | undefined,
+): S | undefined {
+  const entry = early.get(path);
+  if (!entry?.parts || entry.viaGetOnly?.()) return undefined;
+  return entry.parts.pull(read);
 }
 
 /**
@@ -100,7 +202,8 @@ export function settleEarly(path: string, answer: HttpAnswer, { part = false } =
  */
 export function takeSettledEarly(path: string): EarlyExchange | undefined {
   const entry = early.get(path);
-  const settled = entry?.viaGetOnly?.() ? undefined : entry?.settled;
+  // A long answer is left to get(), which draws its first records before reading the whole.
+  const settled = entry?.viaGetOnly?.() || entry?.parts?.any ? undefined : entry?.settled;
   if (!settled) return undefined;
   early.delete(path);
   return entry?.part ? { ...settled, part: true } : settled;
@@ -116,20 +219,37 @@ export const TAP_REQUEST_LIFE_MS = 5_000;
  * within TAP_REQUEST_LIFE_MS (its screen never came) is not handed to a later screen.
  */
 export function startOnTap(path: string): void {
-  const started: EarlyGet = { pending: send(path, { method: 'GET' }), tappedAt: Date.now() };
+  const parts = new Parts();
+  const started: EarlyGet = {
+    pending: send(path, { method: 'GET' }, parts),
+    parts,
+    tappedAt: Date.now(),
+  };
   // Settles with the request; a failure is the taker's to handle, not unhandled meanwhile.
   started.pending.catch(() => undefined);
   early.set(path, started);
 }
 
-/** GET base + path; the path already holds its query. */
-export function get(path: string): Promise<HttpAnswer> {
+/**
+ * GET base + path; the path already holds its query. `onPart`, when given, is shown what a long
+ * list answer holds so far (its lists cut at their first records) before the whole is in, and
+ * only when a list in it is longer than that; the next part, a member more, once it asks.
+ */
+export function get(path: string, onPart?: PartListener): Promise<HttpAnswer> {
   const started = early.get(path);
   if (started) early.delete(path);
   const stale =
     started?.tappedAt !== undefined && Date.now() - started.tappedAt > TAP_REQUEST_LIFE_MS;
-  if (started && !stale) return started.pending;
-  return send(path, { method: 'GET' });
+  if (started && !stale) {
+    started.parts?.listen(onPart);
+    return started.pending;
+  }
+  let parts: Parts | undefined;
+  if (onPart) {
+    parts = new Parts();
+    parts.listen(onPart);
+  }
+  return send(path, { method: 'GET' }, parts);
 }
 
 /** POST of form fields, in the order given, as UTF-8 application/x-www-form-urlencoded. */

@@ -24,7 +24,7 @@ import { TITLE_BAR_HEIGHT, TitleBar } from '../ui/TitleBar';
 import { colors, radii, space, surfaces, textRight } from '../ui/theme';
 import { EMPTY, failed, LOADING, ready, type LoadState } from '../ui/loadState';
 import { LoadView } from '../ui/LoadView';
-import { useLoad } from '../ui/useLoad';
+import { contentOf, readInParts, useLoad, type ShowPart } from '../ui/useLoad';
 
 export const TITLE = 'طلباتي';
 export const EMPTY_TEXT = 'لا توجد طلبات استبدال بعد';
@@ -70,12 +70,18 @@ export function readGiftOrders(got: Exchange): OrdersState {
   return drawn.length === 0 ? EMPTY : ready(drawn);
 }
 
-async function fetchOrders(): Promise<OrdersState | undefined> {
+async function fetchOrders(showPart: ShowPart<OrdersState>): Promise<OrdersState | undefined> {
   const userId = (await openSession()).getInt('user_id');
   // Only reachable from the profile, which needs a user: without one nothing is asked and
   // the progress indicator stays.
   if (userId === undefined) return undefined;
-  return readGiftOrders(await giftOrders(userId));
+  // A long list draws its first orders while the rest still comes.
+  return readInParts(
+    (onPart) => giftOrders(userId, onPart),
+    contentOf(readGiftOrders),
+    readGiftOrders,
+    showPart,
+  );
 }
 
 export default function GiftOrdersPage(_props: Record<string, never>) {

@@ -18,7 +18,7 @@ import { fmtPriceLenient, toNumLenient } from '../ui/price';
 import { colors, radii, space, surfaces } from '../ui/theme';
 import { LOADING } from '../ui/loadState';
 import { useStartRecord, type StartList } from '../ui/startLink';
-import { useLoadFrom } from '../ui/useLoad';
+import { contentOf, readInParts, useLoadFrom, type ShowPart } from '../ui/useLoad';
 import { usePressMotion, type PressMapping, type PressMotion } from '../ui/PressMotion';
 
 /** Upper bound of the screen's press controller; a run from 0 to it takes PRESS_MS. */
@@ -77,9 +77,16 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
   // One controller for the whole screen, created before the request starts: every card
   // follows it.
   const { motion, run: runPress } = usePressMotion(PRESS_END, PRESS_MS);
-  const fetchProducts = async () => readCategoryProducts(await productsByCategory(categoryId));
+  // A long list draws its first products while the rest still comes.
+  const fetchProducts = (showPart: ShowPart<GridState>) =>
+    readInParts(
+      (onPart) => productsByCategory(categoryId, onPart),
+      contentOf(readCategoryProducts),
+      readCategoryProducts,
+      showPart,
+    );
   // The products the page came with (its address drawn by the server) draw in the first render.
-  const { state } = useLoadFrom(
+  const { state, partial } = useLoadFrom(
     pageList(productsByCategoryPath(categoryId)),
     readCategoryProducts,
     LOADING,
@@ -90,7 +97,8 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
   // A product's address pasted with this category as its list opens once the products are in.
   useStartRecord(
     (link) => linkFrom(link, { name: 'category-products', args: { categoryId, categoryName } }),
-    () => startList(state),
+    // Only the whole list says whether it holds the record.
+    () => (partial ? 'loading' : startList(state)),
     (_link, record) => navigation.push('/product', record),
   );
 

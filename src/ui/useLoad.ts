@@ -1,36 +1,63 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
+import type { Exchange, OnPart } from '../backend/exchange';
+
+/**
+ * Shows what a load has so far (the first records of a long answer) before it ends; settles once
+ * that is committed, so that the load's next step (reading the whole) does not hold it back.
+ */
+export type ShowPart<S> = (state: S) => Promise<void>;
+
 /**
  * A screen's load: `load` runs once when the screen is created, and again on `reload`; what it
- * resolves to becomes the state. Its result is dropped when the screen has closed meanwhile or
- * a newer load has started, so a late answer never changes anything. A load that resolves to
- * `undefined` leaves the state as it is. `reload` first shows `initial` again (the loading
- * state) and then runs `load`. The loaded state is drawn as a transition: React draws a long
- * screen in slices the browser can paint and answer input between.
+ * resolves to becomes the state, and what it shows with `showPart` meanwhile (`partial` is then
+ * true). Its result is dropped when the screen has closed meanwhile or a newer load has started,
+ * so a late answer never changes anything. A load that resolves to `undefined` leaves the state
+ * as it is. `reload` first shows `initial` again (the loading state) and then runs `load`. The
+ * loaded state is drawn as a transition: React draws a long screen in slices the browser can
+ * paint and answer input between.
  */
 export function useLoad<S>(
   initial: S,
-  load: () => Promise<S | undefined>,
-): { state: S; reload: () => void } {
-  const [state, setState] = useState<S>(initial);
+  load: (showPart: ShowPart<S>) => Promise<S | undefined>,
+): { state: S; partial: boolean; reload: () => void } {
+  const [shown, setShown] = useState<{ state: S; partial: boolean }>(() => ({
+    state: initial,
+    partial: false,
+  }));
   const latest = useRef(load);
   latest.current = load;
   // The number of the newest load: only its result may land.
   const generation = useRef(0);
   const alive = useRef(false);
+  // Parts shown and not yet committed: told once they are.
+  const drawing = useRef<Array<() => void>>([]);
+  useEffect(() => {
+    const waiting = drawing.current;
+    drawing.current = [];
+    for (const drawn of waiting) drawn();
+  }, [shown]);
 
   const run = useCallback(async () => {
     const mine = ++generation.current;
+    const current = () => alive.current && mine === generation.current;
+    const showPart: ShowPart<S> = (part) => {
+      if (!current()) return Promise.resolve();
+      return new Promise((drawn) => {
+        drawing.current.push(drawn);
+        startTransition(() => setShown({ state: part, partial: true }));
+      });
+    };
     let next: S | undefined;
     try {
-      next = await latest.current();
+      next = await latest.current(showPart);
     } catch {
       // A load handles its own failures; one that throws anyway changes nothing.
       return;
     }
-    if (alive.current && mine === generation.current && next !== undefined) {
+    if (current() && next !== undefined) {
       const loaded = next;
-      startTransition(() => setState(loaded));
+      startTransition(() => setShown({ state: loaded, partial: false }));
     }
   }, []);
 
@@ -43,13 +70,70 @@ export function useLoad<S>(
   }, [run]);
 
   const reload = useCallback(() => {
-    setState(initial);
+    setShown({ state: initial, partial: false });
     void run();
     // `initial` is the state the screen was created with; later values are not used.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [run]);
 
-  return { state, reload };
+  return { state: shown.state, partial: shown.partial, reload };
+}
+
+/** A frame painted: the task after the next animation frame. */
+export function afterPaint(): Promise<void> {
+  return new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+}
+
+/**
+ * A request's answer read by `read`, showing first what `readPart` makes of each part of a long
+ * answer that comes before the whole (undefined: nothing to show yet). A part comes on screen
+ * before the next one is read, and the whole is read once the last part shown is painted: the
+ * first records are drawn while the rest still arrives, and reading the whole does not hold
+ * them back.
+ */
+export async function readInParts<S>(
+  request: (onPart: OnPart) => Promise<Exchange>,
+  readPart: (part: Exchange) => S | undefined,
+  read: (got: Exchange) => S,
+  showPart: ShowPart<S>,
+): Promise<S> {
+  let drawing: Promise<void> | undefined;
+  let waiting: Exchange | undefined;
+  let whole = false;
+  let more = () => {};
+  const show = (part: Exchange, next: () => void) => {
+    if (whole) return;
+    more = next;
+    if (drawing) {
+      waiting = part;
+      return;
+    }
+    const state = readPart(part);
+    // Not enough to show yet: read on at once.
+    if (state === undefined) return next();
+    drawing = showPart(state)
+      .then(afterPaint)
+      .then(() => {
+        drawing = undefined;
+        const newer = waiting;
+        waiting = undefined;
+        if (newer) show(newer, more);
+        // The next part only while the whole is still on its way.
+        else if (!whole) more();
+      });
+  };
+  const got = await request(show);
+  whole = true;
+  while (drawing) await drawing;
+  return read(got);
+}
+
+/** A reader's state as a part to show: only what it shows as content; any other, not yet. */
+export function contentOf<S extends { kind: string }>(read: (got: Exchange) => S) {
+  return (part: Exchange): S | undefined => {
+    const state = read(part);
+    return state.kind === 'ready' ? state : undefined;
+  };
 }
 
 /**
@@ -61,8 +145,8 @@ export function useLoadFrom<S, A>(
   { early, drawn }: { early: () => A | undefined; drawn: () => void },
   read: (answer: A) => S,
   initial: S,
-  load: () => Promise<S | undefined>,
-): { state: S; reload: () => void } {
+  load: (showPart: ShowPart<S>) => Promise<S | undefined>,
+): { state: S; partial: boolean; reload: () => void } {
   const [first] = useState(() => {
     const answer = early();
     return answer === undefined ? undefined : { state: read(answer) };
@@ -73,8 +157,8 @@ export function useLoadFrom<S, A>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const skip = useRef(first !== undefined);
-  return useLoad(first ? first.state : initial, async () => {
-    if (!skip.current) return load();
+  return useLoad(first ? first.state : initial, async (showPart) => {
+    if (!skip.current) return load(showPart);
     skip.current = false;
     return undefined;
   });

@@ -47,8 +47,12 @@ function split(bytes: Uint8Array, cuts: number[]): Uint8Array[] {
   return at.slice(1).map((end, k) => bytes.subarray(at[k], end));
 }
 
-async function answer(chunks: Uint8Array[], contentType: string | null): Promise<HttpAnswer> {
-  const read = await readBody(response(chunks, contentType));
+async function answer(
+  chunks: Uint8Array[],
+  contentType: string | null,
+  watch?: (chunk: Uint8Array) => void,
+): Promise<HttpAnswer> {
+  const read = await readBody(response(chunks, contentType), watch);
   return { status: 200, header: () => contentType, ...read };
 }
 
@@ -82,4 +86,16 @@ it('leaves an answer in another charset to be decoded by it', async () => {
   expect(got.utf8Text).toBeUndefined();
   expect(bodyText(got)).toBe('café');
   expect(() => bodyTextUtf8(got)).toThrow(CharsetError);
+});
+
+it('shows a watcher every chunk and leaves the text to the reading of the whole', async () => {
+  const bytes = utf8(TEXT);
+  const seen: number[][] = [];
+  const got = await answer(split(bytes, [1, 11]), 'application/json', (c) =>
+    seen.push(Array.from(c)),
+  );
+  expect(seen.flat()).toEqual(Array.from(bytes));
+  expect(seen).toHaveLength(3);
+  expect(got.utf8Text).toBeUndefined();
+  expect(bodyText(got)).toBe(TEXT);
 });

@@ -5,7 +5,7 @@
 // The home data has a file of its own (homeData.ts), which the first screen imports alone: its
 // script then carries only the request it makes.
 import { encodeQueryComponent } from '../encoding';
-import { exchange, type Exchange } from '../exchange';
+import { exchange, partsTo, type Exchange, type OnPart } from '../exchange';
 import { get, postForm, postMultipart, startOnTap } from '../http';
 import { textForm, type Json } from '../json';
 
@@ -47,9 +47,9 @@ export function productsByCategoryPath(categoryId: number): string {
   return `${PRODUCTS_BY_CATEGORY_PATH}?category_id=${categoryId}`;
 }
 
-/** GET the products of one category. */
-export function productsByCategory(categoryId: number): Promise<Exchange> {
-  return exchange(() => get(productsByCategoryPath(categoryId)));
+/** GET the products of one category; `onPart` is shown the first ones of a long answer. */
+export function productsByCategory(categoryId: number, onPart?: OnPart): Promise<Exchange> {
+  return exchange(() => get(productsByCategoryPath(categoryId), partsTo(onPart)));
 }
 
 /** Asks for a category's products at the tap that opens them (see startOnTap). */
@@ -135,9 +135,9 @@ export function giftOrdersPath(userId: number): string {
   return `${GIFT_ORDERS_PATH}?user_id=${userId}`;
 }
 
-/** GET the gift orders of a user. */
-export function giftOrders(userId: number): Promise<Exchange> {
-  return exchange(() => get(giftOrdersPath(userId)));
+/** GET the gift orders of a user; `onPart` is shown the first ones of a long answer. */
+export function giftOrders(userId: number, onPart?: OnPart): Promise<Exchange> {
+  return exchange(() => get(giftOrdersPath(userId), partsTo(onPart)));
 }
 
 /** Asks for a user's gift orders at the tap that opens them (see startOnTap). */

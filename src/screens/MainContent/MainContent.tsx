@@ -2,18 +2,40 @@
 // sections of product and gift cards. The home data is requested once, when the tab opens (or
 // taken from the early request when that has come back); the tab shows its load state.
 import { useEffect, useState } from 'react';
+import { Dimensions } from 'react-native';
+
+import type { Exchange } from '../../backend/exchange';
 
 // The home data's own file of the shop client: the first screen's script carries only it.
-import { homeData, settledHomeData } from '../../backend/shop/homeData';
+import { earlyHomeDataPart, homeData, settledHomeData } from '../../backend/shop/homeData';
 import { useMessageBar } from '../../ui/MessageBar';
 import { LOADING } from '../../ui/loadState';
 import { LoadView } from '../../ui/LoadView';
-import { useLoad } from '../../ui/useLoad';
+import { afterPaint, readInParts, useLoad, type ShowPart } from '../../ui/useLoad';
 import { HomeFeed } from './feed';
-import { readHomeData, type HomeState } from './readers';
+import { readHomeData, readHomePart, type HomeState } from './readers';
+import { sectionsOnScreen } from './styles';
 import { useFeedStartLink } from './useFeedStartLink';
 
-async function fetchHomeData(): Promise<HomeState> {
+/** The home data; a long answer draws the feed's first records while the rest still comes. */
+function fetchHomeData(showPart: ShowPart<HomeState>): Promise<HomeState> {
+  return readInParts(homeData, readFirstScreen(), readHomeData, showPart);
+}
+
+/** A part of the home data as the state of the first screen, once it holds what that shows. */
+function readFirstScreen() {
+  const sections = sectionsOnScreen(Dimensions.get('window').height, true);
+  return (part: Exchange) => readHomePart(part, sections);
+}
+
+/** The rest of the home data after its first records drawn at once: once they are painted. */
+async function fetchRestOfHomeData(showPart: ShowPart<HomeState>): Promise<HomeState> {
+  await afterPaint();
+  return fetchHomeData(showPart);
+}
+
+/** The whole home data, after the page's part of it: its first records are drawn already. */
+async function fetchWholeHomeData(): Promise<HomeState> {
   return readHomeData(await homeData());
 }
 
@@ -21,9 +43,12 @@ async function fetchHomeData(): Promise<HomeState> {
  * The home data when its request, started with the app, has already come back (or the page
  * brought it); `part`: only the share the first screen shows, the whole still to be asked for.
  */
-function settledHomeState(): { state: HomeState; part: boolean } | undefined {
+function settledHomeState(): { state: HomeState; part: boolean; rest?: boolean } | undefined {
   const settled = settledHomeData();
-  return settled && { state: readHomeData(settled), part: settled.part === true };
+  if (settled) return { state: readHomeData(settled), part: settled.part === true };
+  // A long answer on its way: its first records, when they are in, the rest from the request.
+  const first = earlyHomeDataPart(readFirstScreen());
+  return first && { state: first, part: false, rest: true };
 }
 
 const loadNothing = async () => undefined;
@@ -31,15 +56,23 @@ const loadNothing = async () => undefined;
 export default function MainContent(_props: Record<string, never>) {
   // Once per creation: the answer already in hand is drawn at once, else it is waited for.
   const [early] = useState(settledHomeState);
-  const { state } = useLoad(
+  const { state, partial } = useLoad(
     early?.state ?? LOADING,
-    early && !early.part ? loadNothing : fetchHomeData,
+    early
+      ? early.rest
+        ? fetchRestOfHomeData
+        : early.part
+          ? fetchWholeHomeData
+          : loadNothing
+      : fetchHomeData,
   );
+  // A part of the feed (the page's, or the first records of a long answer) is not the whole.
+  const whole = !partial && !((early?.part || early?.rest) && state === early.state);
   const showMessage = useMessageBar();
   useEffect(() => {
     if (state.kind === 'failed') showMessage(state.message);
   }, [state, showMessage]);
-  useFeedStartLink(state);
+  useFeedStartLink(state, whole);
 
   return <LoadView state={state}>{(feed) => <HomeFeed feed={feed} />}</LoadView>;
 }

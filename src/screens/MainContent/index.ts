@@ -9,6 +9,7 @@ export {
   cardFace,
   EMPTY_FEED,
   readHomeData,
+  readHomePart,
   recordOfLink,
   type CardFace,
   type CardKind,

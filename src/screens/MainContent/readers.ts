@@ -89,6 +89,32 @@ export function readHomeData(exchanged: Exchange): HomeState {
   }
 }
 
+/**
+ * A part of the home data (a long one's first records) as the tab's state, once it holds what
+ * the first screen shows (the banners and the lists of its first `sections`): the feed down to
+ * the first list not in yet, so that nothing drawn moves when the rest comes. Undefined (not
+ * yet) before that, and for anything but a success.
+ */
+export function readHomePart(part: Exchange, sections: number): HomeState | undefined {
+  if (part.kind === 'lost' || part.answer.status !== 200) return undefined;
+  try {
+    const data = answerObject(part.answer);
+    const has = (member: ListMember) => Object.prototype.hasOwnProperty.call(data, member);
+    if (!isSuccess(data) || !has('banners')) return undefined;
+    const feed = { ...EMPTY_FEED };
+    let lists = 0;
+    // MEMBERS are in the order the feed draws them, the banners first.
+    for (const member of MEMBERS) {
+      if (!has(member)) break;
+      feed[member] = listMember(data, member);
+      lists++;
+    }
+    return lists - 1 >= Math.min(sections, SECTIONS.length) ? ready(feed) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const PRODUCT_LISTS: readonly ListMember[] = [
   'new_products',
   'discount_products',

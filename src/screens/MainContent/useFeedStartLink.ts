@@ -10,16 +10,18 @@ import { listsOfLink, type HomeState } from './readers';
  * Opens the record of the address the page was opened at, once the feed's answer is in: the
  * product or the gift over the feed; for a redemption the gift's details and over them the form,
  * through the login gate (the profile tab's: without a stored user, the login page), so that the
- * form returns to the details beneath it. The links of other lists are theirs.
+ * form returns to the details beneath it. The links of other lists are theirs. `whole`: the feed
+ * drawn is all of the answer, not its first records.
  */
-export function useFeedStartLink(state: HomeState): void {
+export function useFeedStartLink(state: HomeState, whole: boolean): void {
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
   const alive = useAlive();
   useStartRecord(
     (link) => link.from === undefined,
     (link) => {
-      if (state.kind === 'loading') return 'loading';
+      // Only the whole feed says whether it holds the record.
+      if (state.kind === 'loading' || !whole) return 'loading';
       return state.kind === 'ready' ? listsOfLink(state.value, link) : 'failed';
     },
     (link, record) => {

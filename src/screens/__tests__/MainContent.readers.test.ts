@@ -6,6 +6,7 @@ import {
   cardFace,
   EMPTY_FEED,
   readHomeData,
+  readHomePart,
   relativeCarousel,
   sectionsOnScreen,
   type CardKind,
@@ -101,6 +102,35 @@ describe('readHomeData', () => {
       expect(state.kind === 'failed' && state.message).toMatch(expected);
       expect(state.kind === 'failed' && state.shown).toEqual(EMPTY_FEED);
     } else expect(state).toEqual(expected);
+  });
+});
+
+describe('readHomePart', () => {
+  const { banners, featured_gifts, new_products } = FULL;
+  it.each<[string, Exchange, HomeState | undefined]>([
+    [
+      'the feed down to the first list not in yet',
+      answered({ status: true, banners, featured_gifts, gifts: [gift] }),
+      ready({ ...EMPTY_FEED, banners, featured_gifts }),
+    ],
+    ['nothing before the banners', answered({ status: true, featured_gifts }), undefined],
+    ['nothing before the first screen’s lists', answered({ status: true, banners }), undefined],
+    [
+      'a null list is an empty one, and in',
+      answered({ status: true, banners, featured_gifts: null, new_products }),
+      ready({ ...EMPTY_FEED, banners, new_products }),
+    ],
+    ['nothing before the status', answered({ banners, featured_gifts }), undefined],
+    ['nothing for a refusal', answered({ status: false, banners }), undefined],
+    [
+      'nothing for another status code',
+      answered({ status: true, banners }, { status: 500 }),
+      undefined,
+    ],
+    ['nothing for a lost request', lost(), undefined],
+    ['nothing for a list that is not one', answered({ status: true, banners: 3 }), undefined],
+  ])('%s', (_name, part, expected) => {
+    expect(readHomePart(part, 1)).toEqual(expected);
   });
 });
 

@@ -235,6 +235,21 @@ describe('a product address pasted with this category as its list', () => {
     await act(() => new Promise((r) => setTimeout(r, 300)));
   });
 
+  it('is looked for in the whole of a long list, not in its first products drawn', async () => {
+    const products = Array.from({ length: 40 }, (_, i) => product(i + 1));
+    server().on('api/products_by_category.php', { body: { status: true, products } });
+    const app = renderApp(
+      [
+        { name: '/home', tab: 1 },
+        { name: 'category-products', params: from.args },
+      ],
+      { route: '/product', id: '30', from },
+    );
+    await waitFor(() => expect(app.names()).toEqual(['/home', 'category-products', '/product']));
+    expect(app.stack()[2].params).toEqual(product(30));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
   it('is not taken by another category', async () => {
     server().on('api/products_by_category.php', {
       body: { status: true, products: [product(12)] },
