@@ -9,6 +9,7 @@ import {
   useOptimistic,
   useRef,
   useState,
+  type RefObject,
 } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -56,16 +57,15 @@ export default function HomePage() {
   const [fresh, setFresh] = useState(0);
   const navigation = useAppNavigation();
   const scale = useTabScale(TABS.length, FULL_SLOT);
-  useMessageBarInset(BAR_HEIGHT + useSafeAreaInsets().bottom);
+  const barHeight = BAR_HEIGHT + useSafeAreaInsets().bottom;
   // Whether this shell has found a stored user: the profile tab is shown only then. A shell that
   // comes to that tab another way than by its tap (its address pasted or reloaded, the browser's
   // back or forward, after a logout too) shows it loading until the store has been asked, and
   // without a user goes to the home tab and opens the login page, as the tap would have.
   const [userFound, setUserFound] = useState(false);
   const profileWaits = selected === PROFILE_TAB && !userFound;
-  const onTop = useContext(ScreenOnTopContext);
-  const onTopRef = useRef(onTop);
-  onTopRef.current = onTop;
+  // Whether the shell is on top, kept by OnTopWatch.
+  const onTopRef = useRef(true);
   useEffect(() => {
     if (!profileWaits) return;
     let live = true;
@@ -147,12 +147,25 @@ export default function HomePage() {
           resizeMode="contain"
         />
       </View>
+      <OnTopWatch onTopRef={onTopRef} barHeight={barHeight} />
       <View style={styles.body}>{body}</View>
       <View style={styles.bar} role={TAB_BAR_ROLE}>
         {TABS.map((tab, i) => navItem(tab, i))}
       </View>
     </SafeAreaView>
   );
+}
+
+/**
+ * What the shell does by whether it is on top, apart from its drawing: the message bar kept
+ * above the tab bar, and whether the profile tab's way to the login page may open it. A
+ * component of its own, so that a push over the shell, or a pop back to it, draws this alone
+ * rather than the shell with its bar.
+ */
+function OnTopWatch({ onTopRef, barHeight }: { onTopRef: RefObject<boolean>; barHeight: number }) {
+  onTopRef.current = useContext(ScreenOnTopContext);
+  useMessageBarInset(barHeight);
+  return null;
 }
 
 type NavItemProps = {
