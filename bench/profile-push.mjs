@@ -6,7 +6,7 @@
 // each, and the self time by source file and function, mapped through the export's maps.
 //   node bench/profile-push.mjs <web export dir> [grid|orders] [runs] [records]
 // PROFILE_COMPARE=<other export dir>: no profile; the two exports' figures side by side instead
-// (PROFILE_CPU=1: with the main thread's CPU time from the tap to the first card beside them).
+// (PROFILE_CPU=1: with the main thread's time in its tasks from the tap to the first card).
 // PROFILE_SAVE=<prefix> also writes each run's trace events, profile and mark to <prefix>-<n>.json.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -71,8 +71,12 @@ async function startServer(exportDir = dir) {
   return { port: JSON.parse(line).port, close: () => child.stdin.end() };
 }
 
-/** One walk with the tap traced and profiled: the trace's events, the profile, the mark. */
-async function tracedRun(browser, origin, walk) {
+/**
+ * One walk to the opener and its tap, timed as the bench times it. `trace`: the trace's
+ * categories from the tap until the first card shows (none: no trace); `profile`: a CPU profile
+ * too. Returns the mark, and the trace's events and the profile where asked for.
+ */
+async function tappedRun(browser, origin, walk, { trace, profile = false } = {}) {
   const { context, page, close } = await openPage(browser, { storage: walk.storage });
   try {
     await openStarted(page, origin);
@@ -80,24 +84,34 @@ async function tracedRun(browser, origin, walk) {
     const opener = walk.opener(page);
     await opener.waitFor({ state: 'visible', timeout: 30_000 });
     await watch(page, 'first', walk.target, { sinceTap: true });
+    if (!trace) {
+      await opener.click();
+      return { mark: await waitMark(page, 'first') };
+    }
     const cdp = await context.newCDPSession(page);
     const events = [];
     cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
     const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
-    await cdp.send('Profiler.start');
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    }
+    await cdp.send('Tracing.start', { categories: trace, transferMode: 'ReportEvents' });
+    if (profile) await cdp.send('Profiler.start');
     await opener.click();
     const mark = await waitMark(page, 'first');
-    const { profile } = await cdp.send('Profiler.stop');
+    const profiled = profile ? (await cdp.send('Profiler.stop')).profile : undefined;
     await cdp.send('Tracing.end');
     await traced;
-    return { events, profile, mark };
+    return { events, profile: profiled, mark };
   } finally {
     await close();
   }
 }
+
+/** One walk with the tap traced and profiled: the trace's events, the profile, the mark. */
+const tracedRun = (browser, origin, walk) =>
+  tappedRun(browser, origin, walk, { trace: TRACE_CATEGORIES, profile: true });
 
 // ---------- source maps ----------
 
@@ -251,43 +265,19 @@ function report(run, i) {
 }
 
 /**
- * One walk as the bench takes it, its figure and, with `cpu`, the main thread's own CPU time
- * (thread time, which other processes' load and the CPU slowdown leave out) from the tap to
- * the first card, from a light trace.
+ * One walk as the bench takes it: its figure and, with `cpu`, the main thread's time in its
+ * tasks (their thread time) from the tap to the first card, from a light trace.
  */
 async function plainRun(browser, origin, walk, cpu) {
-  const { context, page, close } = await openPage(browser, { storage: walk.storage });
-  try {
-    await openStarted(page, origin);
-    await page.getByRole('link', { name: walk.tab }).click();
-    const opener = walk.opener(page);
-    await opener.waitFor({ state: 'visible', timeout: 30_000 });
-    await watch(page, 'first', walk.target, { sinceTap: true });
-    if (!cpu) {
-      await opener.click();
-      return await waitMark(page, 'first');
-    }
-    const cdp = await context.newCDPSession(page);
-    const events = [];
-    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-    const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-      transferMode: 'ReportEvents',
-    });
-    await opener.click();
-    const mark = await waitMark(page, 'first');
-    await cdp.send('Tracing.end');
-    await traced;
-    const { pid, tid, t0 } = mainThread(events);
-    const end = t0 + mark.ms * 1000;
-    const tasks = events.filter(
-      (e) => e.pid === pid && e.tid === tid && e.name === 'RunTask' && e.ts >= t0 && e.ts < end,
-    );
-    return { ...mark, cpu: tasks.reduce((sum, e) => sum + (e.tdur ?? 0), 0) / 1000 };
-  } finally {
-    await close();
-  }
+  if (!cpu) return (await tappedRun(browser, origin, walk)).mark;
+  const trace = 'devtools.timeline,disabled-by-default-devtools.timeline';
+  const { events, mark } = await tappedRun(browser, origin, walk, { trace });
+  const { pid, tid, t0 } = mainThread(events);
+  const end = t0 + mark.ms * 1000;
+  const tasks = events.filter(
+    (e) => e.pid === pid && e.tid === tid && e.name === 'RunTask' && e.ts >= t0 && e.ts < end,
+  );
+  return { ...mark, cpu: tasks.reduce((sum, e) => sum + (e.tdur ?? 0), 0) / 1000 };
 }
 
 /**
@@ -321,7 +311,7 @@ async function compare(dirs, runs, records) {
     console.log(
       `${d}: on screen median ${med(shown).toFixed(1)} ms (${shown.map((x) => x.toFixed(0)).join(' ')}), in the document ${med(inDom).toFixed(1)} ms` +
         (process.env.PROFILE_CPU
-          ? `; main thread CPU median ${med(cpu).toFixed(1)} ms (${cpu.map((x) => x.toFixed(0)).join(' ')})`
+          ? `; main thread in tasks median ${med(cpu).toFixed(1)} ms (${cpu.map((x) => x.toFixed(0)).join(' ')})`
           : ''),
     );
   });
