@@ -54,6 +54,19 @@ jest.mock('../../screens/profile', () => {
   };
 });
 
+// Counts the tab bar's drawing: its icons' renders by name.
+jest.mock('../../ui/Icon', () => {
+  const actual = jest.requireActual('../../ui/Icon');
+  return {
+    ...actual,
+    Icon: (props: { name: string }) => {
+      const draws = ((global as any).iconDraws ??= {});
+      draws[props.name] = (draws[props.name] ?? 0) + 1;
+      return actual.Icon(props);
+    },
+  };
+});
+
 const tab = (label: string) => screen.getByLabelText(label, { includeHiddenElements: true });
 
 beforeEach(async () => {
@@ -154,6 +167,17 @@ describe('tab shell', () => {
     fireEvent.press(tab('الهدايا'));
     expect(screen.getByText('gifts')).toBeTruthy();
     expect(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).toEqual(before);
+  });
+
+  it('is not drawn again, its tab bar included, when a screen is pushed over it', () => {
+    renderApp();
+    fireEvent.press(tab('الهدايا'));
+    const before = { ...(global as any).iconDraws };
+    fireEvent.press(screen.getByText('open-privacy'));
+    expect(screen.getByText('سياسة الخصوصية')).toBeTruthy();
+    expect((global as any).iconDraws['card-giftcard-outlined']).toBe(
+      before['card-giftcard-outlined'],
+    );
   });
 
   it('keeps the message bar above the tab bar', () => {
