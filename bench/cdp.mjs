@@ -164,8 +164,41 @@ export async function rawHomeFeed(raw, origin, targets) {
   }
 }
 
-/** Categories tab, first tile: the grid's first card, from the tap on the tile. */
-export async function rawCategoryGrid(raw, origin, targets) {
+/**
+ * A tap on the first product card as soon as it shows (asked every 50 ms from here): the ms from
+ * that tap until the product's page is on screen, while the rest of a long list may still be
+ * read and drawn.
+ */
+async function tapFirstProduct(page, targets, card) {
+  await page.evaluate((t) => window.__bench.watch('product', t, true), targets.productPage);
+  await page.click(
+    ({ css, label }) =>
+      [...document.querySelectorAll(css)].find(
+        (el) => !label || new RegExp(label).test(el.getAttribute('aria-label') ?? ''),
+      ),
+    card,
+  );
+  return mark(page, 'product');
+}
+
+/** The home feed's first card, from the navigation; then a product card tapped at once. */
+export async function rawHomeFeedTap(raw, origin, targets) {
+  const page = await openRawPage(raw, { watchOnLoad: { first: targets.homeCard } });
+  try {
+    await page.goto(origin + '/');
+    const ms = await mark(page, 'first');
+    const card = { css: targets.homeCard.css, label: '، .*د\\.ع$' };
+    return { ms, tap: await tapFirstProduct(page, targets, card) };
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Categories tab, first tile: the grid's first card, from the tap on the tile; with `tap`, then
+ * its first card tapped at once.
+ */
+export async function rawCategoryGrid(raw, origin, targets, { tap = false } = {}) {
   const page = await openRawPage(raw);
   try {
     await page.goto(origin + '/');
@@ -177,7 +210,9 @@ export async function rawCategoryGrid(raw, origin, targets) {
     );
     await page.evaluate((t) => window.__bench.watch('grid', t, true), targets.productCard);
     await page.click((css) => document.querySelector(css), targets.categoryTile.css);
-    return { ms: await mark(page, 'grid') };
+    const ms = await mark(page, 'grid');
+    if (!tap) return { ms };
+    return { ms, tap: await tapFirstProduct(page, targets, targets.productCard) };
   } finally {
     await page.close();
   }
