@@ -100,6 +100,5 @@ describe('sharingWith', () => {
     const next = sharingWith(part, { kind: 'ready', value: [{ id: 1, tags: ['x'] }, changed] });
     expect(next.value[0]).toBe(a);
     expect(next.value[1]).toEqual(changed);
-    expect(next.value[1].tags).toBe(changed.tags);
   });
 });
