@@ -153,17 +153,6 @@ const named = ({ css, name }) =>
     (el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() === name,
   );
 
-/** The home feed's first card, from the navigation (TARGETS.homeCard of screens.mjs). */
-export async function rawHomeFeed(raw, origin, targets) {
-  const page = await openRawPage(raw, { watchOnLoad: { first: targets.homeCard } });
-  try {
-    await page.goto(origin + '/');
-    return { ms: await mark(page, 'first') };
-  } finally {
-    await page.close();
-  }
-}
-
 /**
  * A tap on the first product card as soon as it shows (asked every 50 ms from here): the ms from
  * that tap until the product's page is on screen, while the rest of a long list may still be
@@ -181,8 +170,11 @@ async function tapFirstProduct(page, targets, card) {
   return mark(page, 'product');
 }
 
-/** The home feed's first card, from the navigation; then a product card tapped at once. */
-export async function rawHomeFeedTap(raw, origin, targets) {
+/**
+ * The home feed's first card, from the navigation (TARGETS.homeCard of screens.mjs); then a
+ * product card tapped at once.
+ */
+export async function rawHomeFeed(raw, origin, targets) {
   const page = await openRawPage(raw, { watchOnLoad: { first: targets.homeCard } });
   try {
     await page.goto(origin + '/');

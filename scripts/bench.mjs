@@ -441,7 +441,7 @@ const SCREENS = [
     key: 'grid',
     title: 'Category grid',
     fn: categoryGrid,
-    raw: rawCategoryGrid,
+    raw: (raw, origin, targets) => rawCategoryGrid(raw, origin, targets, { tap: true }),
     from: 'tap on the category tile',
     answer: '/zaverin/api/products_by_category.php?category_id=1',
   },
@@ -502,7 +502,8 @@ async function measureLists(browser, dirs) {
             await setRecords(n);
             const r = await s.raw(raw, origin, TARGETS);
             own[n].push(r);
-            log(`${s.key} ${n} records, no network agent, run ${i + 1}: ${ms(r.ms)}`);
+            const tap = r.tap === undefined ? '' : `; first card tapped at once: ${ms(r.tap)}`;
+            log(`${s.key} ${n} records, no network agent, run ${i + 1}: ${ms(r.ms)}${tap}`);
           }
         }
         for (const n of [FEW, MANY]) {
@@ -801,6 +802,20 @@ function buildTable({
         met(many / floor <= GOALS.floor),
       );
     }
+    if (r.own?.[MANY].every((x) => x.tap !== undefined)) {
+      // The customer's hand beside the figure: the rest of a long list is read after its first
+      // records are drawn, and must not keep a tap on them waiting.
+      const tapFew = medianOf(r.own[FEW], (x) => x.tap);
+      const tapMany = medianOf(r.own[MANY], (x) => x.tap);
+      row(
+        `${s.title}: its first product card tapped as soon as it shows, ms to the product's page (${MANY.toLocaleString('en')} records)`,
+        ms(tapMany),
+        `${FEW} records ${ms(tapFew)}`,
+        ratio(tapMany, tapFew),
+        '',
+        '',
+      );
+    }
     if (r.own) {
       const [pwFew, pwMany, pwFloor] = [medianOf(r[FEW]), medianOf(r[MANY]), r[`floor${MANY}`]];
       row(
@@ -982,7 +997,7 @@ function details({ bundles, startup, lighthouse: lh, lists, interactions }) {
       );
       if (r.own) {
         lines.push(
-          `| ${s.title}, no network agent | ${n} | ${r.own[n].map((x) => Math.round(x.ms)).join(', ')} | — | — | floor ${ms(r.own[`floor${n}`])} | — |`,
+          `| ${s.title}, no network agent${r.own[n][0]?.tap === undefined ? '' : ' (a card tapped at once: ' + r.own[n].map((x) => Math.round(x.tap)).join(', ') + ')'} | ${n} | ${r.own[n].map((x) => Math.round(x.ms)).join(', ')} | — | — | floor ${ms(r.own[`floor${n}`])} | — |`,
         );
       }
     }
