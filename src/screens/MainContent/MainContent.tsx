@@ -77,5 +77,5 @@ export default function MainContent(_props: Record<string, never>) {
   }, [state, showMessage]);
   useFeedStartLink(state, whole);
 
-  return <LoadView state={state}>{(feed) => <HomeFeed feed={feed} />}</LoadView>;
+  return <LoadView state={state}>{(feed) => <HomeFeed feed={feed} busy={!whole} />}</LoadView>;
 }
