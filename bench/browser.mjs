@@ -27,7 +27,7 @@ export async function launchBrowser() {
  * own layout of the frame that shows the element (its time is the figure), so the probe forces
  * no layout and runs no frame callbacks of its own; with nothing watched it does nothing.
  */
-function probe() {
+export function probe() {
   const marks = {};
   const watching = new Map();
   // Who waits for a mark: resolved when it is set, so that the bench's wait is one evaluate

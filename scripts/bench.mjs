@@ -38,8 +38,16 @@ import {
   giftOrders,
   homeFeed,
   TAP_MOMENTS,
+  TARGETS,
   tapOnArrival,
 } from '../bench/screens.mjs';
+import {
+  launchRaw,
+  rawAnswerFloor,
+  rawCategoryGrid,
+  rawGiftOrders,
+  rawHomeFeed,
+} from '../bench/cdp.mjs';
 import { exclusiveBytes, modulesOf } from '../bench/why.mjs';
 import { precompress } from './precompress.mjs';
 import { finishExport } from './web-export.mjs';
@@ -425,6 +433,7 @@ const SCREENS = [
     key: 'home',
     title: 'Home feed (N records in each of its six lists)',
     fn: homeFeed,
+    raw: rawHomeFeed,
     from: 'navigation',
     answer: '/zaverin/api/home_data.php',
   },
@@ -432,6 +441,7 @@ const SCREENS = [
     key: 'grid',
     title: 'Category grid',
     fn: categoryGrid,
+    raw: (raw, origin, targets) => rawCategoryGrid(raw, origin, targets, { tap: true }),
     from: 'tap on the category tile',
     answer: '/zaverin/api/products_by_category.php?category_id=1',
   },
@@ -439,6 +449,7 @@ const SCREENS = [
     key: 'orders',
     title: 'Gift orders',
     fn: giftOrders,
+    raw: rawGiftOrders,
     from: 'tap on "طلباتي"',
     answer: '/zaverin/api/get_gift_orders.php?user_id=7',
   },
@@ -454,6 +465,8 @@ async function measureLists(browser, dirs) {
     if (!res.ok) throw new Error(`scripted server refused n=${n}`);
   };
   const results = {};
+  // The same screens in pages that DevTools' network agent does not watch (bench/cdp.mjs).
+  const raw = await launchRaw();
   try {
     await setRecords(MANY); // builds the long answers once, before any timing
     for (const s of SCREENS) {
@@ -483,12 +496,31 @@ async function measureLists(browser, dirs) {
           results[s.key][`floor${n}`] = median(floors);
           log(`${s.key} ${n} records: floor ${ms(median(floors))}`);
         }
+        const own = { [FEW]: [], [MANY]: [] };
+        for (let i = 0; i < LIST_RUNS; i++) {
+          for (const n of i % 2 ? [MANY, FEW] : [FEW, MANY]) {
+            await setRecords(n);
+            const r = await s.raw(raw, origin, TARGETS);
+            own[n].push(r);
+            const tap = r.tap === undefined ? '' : `; first card tapped at once: ${ms(r.tap)}`;
+            log(`${s.key} ${n} records, no network agent, run ${i + 1}: ${ms(r.ms)}${tap}`);
+          }
+        }
+        for (const n of [FEW, MANY]) {
+          await setRecords(n);
+          const floors = [];
+          for (let i = 0; i < 3; i++) floors.push(await rawAnswerFloor(raw, origin, s.answer));
+          own[`floor${n}`] = median(floors);
+          log(`${s.key} ${n} records, no network agent: floor ${ms(median(floors))}`);
+        }
+        results[s.key].own = own;
       } catch (error) {
         results[s.key].error = String(error?.message ?? error).split('\n')[0];
         log(`${s.key}: ${results[s.key].error}`);
       }
     }
   } finally {
+    await raw.close();
     await server.close();
   }
   return results;
@@ -736,8 +768,11 @@ function buildTable({
       row(s.title, `not measured: ${r?.error ?? 'no result'}`, '', '', '', '**missed**');
       continue;
     }
-    const few = medianOf(r[FEW]);
-    const many = medianOf(r[MANY]);
+    // The figures of pages without DevTools' network agent where they were taken (bench/cdp.mjs);
+    // the mounted cards, and the figures of Playwright's pages beside them, from Playwright's.
+    const own = r.own ?? r;
+    const few = medianOf(own[FEW]);
+    const many = medianOf(own[MANY]);
     const fewCards = Math.max(...r[FEW].map((x) => x.cards));
     const manyCards = Math.max(...r[MANY].map((x) => x.cards));
     row(
@@ -756,7 +791,7 @@ function buildTable({
       `≤ ${GOALS.manyRecords}×, ≤ ${GOALS.cards} cards`,
       met(many / few <= GOALS.manyRecords && manyCards <= GOALS.cards),
     );
-    const floor = r[`floor${MANY}`];
+    const floor = own[`floor${MANY}`];
     if (floor !== undefined) {
       row(
         `${s.title}, ${MANY.toLocaleString('en')} records against the floor (fetch, text and JSON.parse of the same answer in a started page)`,
@@ -765,6 +800,31 @@ function buildTable({
         ratio(many, floor),
         `≤ ${GOALS.floor}×`,
         met(many / floor <= GOALS.floor),
+      );
+    }
+    if (r.own?.[MANY].every((x) => x.tap !== undefined)) {
+      // The customer's hand beside the figure: the rest of a long list is read after its first
+      // records are drawn, and must not keep a tap on them waiting.
+      const tapFew = medianOf(r.own[FEW], (x) => x.tap);
+      const tapMany = medianOf(r.own[MANY], (x) => x.tap);
+      row(
+        `${s.title}: its first product card tapped as soon as it shows, ms to the product's page (${MANY.toLocaleString('en')} records)`,
+        ms(tapMany),
+        `${FEW} records ${ms(tapFew)}`,
+        ratio(tapMany, tapFew),
+        '',
+        '',
+      );
+    }
+    if (r.own) {
+      const [pwFew, pwMany, pwFloor] = [medianOf(r[FEW]), medianOf(r[MANY]), r[`floor${MANY}`]];
+      row(
+        `${s.title}, the same in pages Playwright drives (DevTools' network agent on): ${MANY.toLocaleString('en')} records / floor`,
+        `${ms(pwMany)} / floor ${ms(pwFloor)}`,
+        `${FEW} records ${ms(pwFew)}`,
+        `${ratio(pwMany, pwFew)} / ${ratio(pwMany, pwFloor)}`,
+        '',
+        '',
       );
     }
   }
@@ -862,7 +922,7 @@ function details({ bundles, startup, lighthouse: lh, lists, interactions }) {
     `- Lighthouse: 12.2.3, its default mobile settings (simulated slow 4G, 4× CPU, a phone's screen), performance only, \`--chrome-flags="--headless=new --no-sandbox"\` with Debian's Chromium; the exports served as for the start-up figure (the app beside the demo shop server, once from a static host and once as \`npm run serve:web\` serves it, with the home screen drawn in its first page). ${LIGHTHOUSE_RUNS} runs each, in turn; medians.`,
     `- Start-up: the app's web export served with the demo shop server on one loopback port (as the end-to-end tests run), fonts and the home data request included; the blank app from the same static file plugin. One discarded warm-up run each, then ${RUNS} runs alternating; medians.`,
     `- Noise: the runs alternate between the app and its baseline (and between 10 and 5,000 records), so a busy machine slows both alike; a single run can still be off by a few hundred ms, so read the medians.`,
-    `- Long lists: the web export built with \`EXPO_PUBLIC_BACKEND_URL=/zaverin/\` and \`bench/scripted-server.mjs\` answering every list with N generated records (home data: N in each of the six card lists, three banners), sent uncompressed (on the loopback compression would only add the unpacking). Category grid: categories tab, first tile. Gift orders: a stored user, profile tab, "طلباتي". Mounted cards: the card elements in the page once their number stops changing. ${LIST_RUNS} runs per figure; medians, the largest card count.`,
+    `- Long lists: the web export built with \`EXPO_PUBLIC_BACKEND_URL=/zaverin/\` and \`bench/scripted-server.mjs\` answering every list with N generated records (home data: N in each of the six card lists, three banners), sent uncompressed (on the loopback compression would only add the unpacking). Category grid: categories tab, first tile. Gift orders: a stored user, profile tab, "طلباتي". Mounted cards: the card elements in the page once their number stops changing. ${LIST_RUNS} runs per figure; medians, the largest card count. The figures and floors are taken in pages driven over the DevTools protocol alone (\`bench/cdp.mjs\`): Playwright turns DevTools' network agent on in every page, which keeps a copy of each answer and decodes a text answer on the page's main thread once it is in (no customer's browser does); the figures of Playwright's pages are the line below each screen's.`,
     '',
   );
   const bd = startupBreakdown(startup.app ?? []);
@@ -935,6 +995,11 @@ function details({ bundles, startup, lighthouse: lh, lists, interactions }) {
       lines.push(
         `| ${s.title} | ${n} | ${runs.map((x) => Math.round(x.ms)).join(', ')} | ${data.length ? Math.round(median(data.map((x) => x.requests.data.end))) : '—'} | ${data.length ? kb(median(data.map((x) => x.requests.data.bytes))) : '—'} | ${cost(r[`cost${n}`])} | ${runs.map((x) => x.cards).join(', ')} |`,
       );
+      if (r.own) {
+        lines.push(
+          `| ${s.title}, no network agent${r.own[n][0]?.tap === undefined ? '' : ' (a card tapped at once: ' + r.own[n].map((x) => Math.round(x.tap)).join(', ') + ')'} | ${n} | ${r.own[n].map((x) => Math.round(x.ms)).join(', ')} | — | — | floor ${ms(r.own[`floor${n}`])} | — |`,
+        );
+      }
     }
   }
   lines.push(

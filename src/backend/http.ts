@@ -41,6 +41,8 @@ class Parts {
   readonly first = new Promise<void>((resolve) => (this.firstIn = resolve));
   /** Reads on to the next part. */
   more: () => void = () => undefined;
+  /** The whole answer is in: its taker reads that rather than parts more. */
+  whole = false;
 
   get any(): boolean {
     return this.latest !== undefined;
@@ -55,6 +57,8 @@ class Parts {
   listen(listener: PartListener | undefined): void {
     this.listener = listener;
     if (this.latest && this.latest !== this.drawn) this.tell();
+    // The part the taker's first render drew is on screen: read on, unless the whole is in.
+    else if (this.latest && !this.whole) this.more();
   }
 
   /**
@@ -114,6 +118,7 @@ async function send(path: string, init: RequestInit, parts?: Parts): Promise<Htt
       };
     }
     const read = await readBody(response, watch);
+    if (parts) parts.whole = true;
     return { status: response.status, header, ...read };
   } catch (error) {
     if (controller.signal.aborted) throw new ConnectionError('انتهت مهلة الاتصال بالخادم');

@@ -85,9 +85,10 @@ async function fetchOrders(showPart: ShowPart<OrdersState>): Promise<OrdersState
 }
 
 export default function GiftOrdersPage(_props: Record<string, never>) {
-  const { state } = useLoad(LOADING, fetchOrders);
+  const { state, partial } = useLoad(LOADING, fetchOrders);
   return (
-    <View style={styles.root}>
+    // Busy while only the first orders of a long list are in.
+    <View style={styles.root} aria-busy={partial}>
       <TitleBar title={TITLE} />
       <View style={styles.body}>
         <OrdersBody state={state} />

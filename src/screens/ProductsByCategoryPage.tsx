@@ -121,7 +121,12 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
   }
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
+    // Busy while only the first products of a long list are in.
+    <SafeAreaView
+      style={styles.root}
+      edges={['top', 'bottom', 'left', 'right']}
+      aria-busy={partial}
+    >
       <GradientHeader title={categoryName} height={HEADER_HEIGHT} fontSize={24} />
       <TwoColumnGrid
         state={state}

@@ -147,9 +147,17 @@ export function shows(text: string): boolean {
   return screen.queryAllByText(text, { includeHiddenElements: true }).length > 0;
 }
 
-/** Whether the loading indicator shows. */
+/**
+ * Whether the loading indicator shows, or a screen is busy (only the first records of a long
+ * list are in, the rest still to be read).
+ */
 export function loading(): boolean {
-  return screen.queryAllByTestId('loading', { includeHiddenElements: true }).length > 0;
+  if (screen.queryAllByTestId('loading', { includeHiddenElements: true }).length > 0) return true;
+  return (
+    screen.UNSAFE_root.findAll(
+      (node: { props: Record<string, unknown> }) => node.props['aria-busy'] === true,
+    ).length > 0
+  );
 }
 
 /** The message for a failed run: the seed to replay, then what the answer was. */

@@ -80,16 +80,29 @@ export function useLoad<S>(
 }
 
 /** A frame painted: the task after the next animation frame. */
-export function afterPaint(): Promise<void> {
+function afterPaint(): Promise<void> {
   return new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+}
+
+/**
+ * Once the page has nothing more urgent to do (a tap, a frame), or after a second at the latest:
+ * where the rest of a long answer is read, so that a tap on the first records drawn is answered
+ * before it.
+ */
+function whenIdle(): Promise<void> {
+  return new Promise((idle) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => idle(), { timeout: 1000 });
+    else setTimeout(idle, 0);
+  });
 }
 
 /**
  * A request's answer read by `read`, showing first what `readPart` makes of each part of a long
  * answer that comes before the whole (undefined: nothing to show yet). A part comes on screen
- * before the next one is read, and the whole is read once the last part shown is painted: the
- * first records are drawn while the rest still arrives, and reading the whole does not hold
- * them back.
+ * before the next one is read, and the whole is read once the last part shown is painted and the
+ * page is idle: the first records are drawn while the rest still arrives, and reading the whole
+ * holds back neither them nor a tap on them.
  */
 export async function readInParts<S>(
   request: (onPart: OnPart) => Promise<Exchange>,
@@ -100,6 +113,7 @@ export async function readInParts<S>(
   let drawing: Promise<void> | undefined;
   let waiting: Exchange | undefined;
   let whole = false;
+  let shown: S | undefined;
   let more = () => {};
   const show = (part: Exchange, next: () => void) => {
     if (whole) return;
@@ -111,6 +125,7 @@ export async function readInParts<S>(
     const state = readPart(part);
     // Not enough to show yet: read on at once.
     if (state === undefined) return next();
+    shown = state;
     drawing = showPart(state)
       .then(afterPaint)
       .then(() => {
@@ -124,8 +139,60 @@ export async function readInParts<S>(
   };
   const got = await request(show);
   whole = true;
-  while (drawing) await drawing;
-  return read(got);
+  if (drawing) {
+    while (drawing) await drawing;
+    await whenIdle();
+  }
+  // The records the part showed are the whole's first ones, byte for byte: kept as they are
+  // drawn, so that nothing on screen is drawn again for them.
+  return shown === undefined ? read(got) : sharingWith(shown, read(got));
+}
+
+/**
+ * `next` with every part of it that equals the same part of `before` (the same place in the same
+ * lists and members) being that part of `before`: plain data only.
+ */
+export function sharingWith<T>(before: T, next: T): T {
+  if (Object.is(before, next)) return before;
+  if (Array.isArray(before) && Array.isArray(next)) {
+    let same = before.length === next.length;
+    const out = next.map((item: unknown, i) => {
+      if (i >= before.length) return item;
+      const kept = sharingWith(before[i], item);
+      same &&= kept === before[i];
+      return kept;
+    });
+    return (same ? before : out) as T;
+  }
+  if (isPlain(before) && isPlain(next)) {
+    const keys = Object.keys(next);
+    let same = keys.length === Object.keys(before).length;
+    const out: Record<string, unknown> = {};
+    for (const key of keys) {
+      const kept = Object.prototype.hasOwnProperty.call(before, key)
+        ? sharingWith(before[key], next[key])
+        : next[key];
+      same &&= Object.prototype.hasOwnProperty.call(before, key) && kept === before[key];
+      out[key] = kept;
+    }
+    return (same ? before : out) as T;
+  }
+  return next;
+}
+
+function isPlain(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.getPrototypeOf(value) === Object.prototype
+  );
+}
+
+/** Once what the screen has drawn is painted and the page is idle (see readInParts). */
+export async function paintedAndIdle(): Promise<void> {
+  await afterPaint();
+  await whenIdle();
 }
 
 /** A reader's state as a part to show: only what it shows as content; any other, not yet. */

@@ -9,7 +9,9 @@ import {
   postMultipart,
   startEarly,
   startOnTap,
+  takeEarlyPart,
   takeSettledEarly,
+  type HttpAnswer,
   TAP_REQUEST_LIFE_MS,
 } from '../http';
 import { isSuccess } from '../json';
@@ -76,6 +78,47 @@ describe('requests', () => {
     expect(server().received).toHaveLength(0);
     await startEarly('api/categories.php');
     expect(takeSettledEarly('api/categories.php')?.kind).toBe('answer');
+  });
+
+  describe('a long list answer', () => {
+    const products = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, title: `منتج ${i + 1}` }));
+    const ids = (part: HttpAnswer) =>
+      (answerObject(part).products as Array<{ id: number }>).map((p) => p.id);
+
+    it('shows its first records before the whole, and a short one shows none', async () => {
+      server().on('api/products_by_category.php', { body: { status: true, products } });
+      const parts: HttpAnswer[] = [];
+      const whole = await get('api/products_by_category.php?category_id=1', (part, more) => {
+        parts.push(part);
+        more(); // nothing more to show of one list
+      });
+      expect(parts.map((p) => [answerObject(p).status, ids(p)])).toEqual([
+        [true, products.slice(0, 16).map((p) => p.id)],
+      ]);
+      expect((answerObject(whole).products as unknown[]).length).toBe(40);
+      server().on('api/products_by_category.php', { body: { status: true, products: [] } });
+      const none: HttpAnswer[] = [];
+      await get('api/products_by_category.php?category_id=1', (part) => none.push(part));
+      expect(none).toEqual([]);
+    });
+
+    it('gives an early one’s first records to the first render, and the whole to its get', async () => {
+      const lists = { status: true, a: products, b: products, c: products };
+      server().on('api/home_data.php', { body: lists });
+      await startEarly('api/home_data.php');
+      // Left to get(), which reads the whole after the first records are drawn.
+      expect(takeSettledEarly('api/home_data.php')).toBeUndefined();
+      const firstScreen = takeEarlyPart('api/home_data.php', (part) => {
+        const got = answerObject(part);
+        return 'b' in got ? Object.keys(got) : undefined; // two lists wanted
+      });
+      expect(firstScreen).toEqual(['status', 'a', 'b']);
+      const shown: HttpAnswer[] = [];
+      const whole = await get('api/home_data.php', (part) => shown.push(part));
+      expect(shown).toEqual([]); // the part drawn already is not shown again
+      expect(answerObject(whole)).toEqual(lists);
+      expect(server().received).toHaveLength(1);
+    });
   });
 
   describe('a request started by the tap that opens its screen', () => {

@@ -11,7 +11,7 @@ import { earlyHomeDataPart, homeData, settledHomeData } from '../../backend/shop
 import { useMessageBar } from '../../ui/MessageBar';
 import { LOADING } from '../../ui/loadState';
 import { LoadView } from '../../ui/LoadView';
-import { afterPaint, readInParts, useLoad, type ShowPart } from '../../ui/useLoad';
+import { paintedAndIdle, readInParts, useLoad, type ShowPart } from '../../ui/useLoad';
 import { HomeFeed } from './feed';
 import { readHomeData, readHomePart, type HomeState } from './readers';
 import { sectionsOnScreen } from './styles';
@@ -28,9 +28,12 @@ function readFirstScreen() {
   return (part: Exchange) => readHomePart(part, sections);
 }
 
-/** The rest of the home data after its first records drawn at once: once they are painted. */
+/**
+ * The rest of the home data after its first records drawn at once: once they are painted and
+ * the page is idle.
+ */
 async function fetchRestOfHomeData(showPart: ShowPart<HomeState>): Promise<HomeState> {
-  await afterPaint();
+  await paintedAndIdle();
   return fetchHomeData(showPart);
 }
 
@@ -74,5 +77,5 @@ export default function MainContent(_props: Record<string, never>) {
   }, [state, showMessage]);
   useFeedStartLink(state, whole);
 
-  return <LoadView state={state}>{(feed) => <HomeFeed feed={feed} />}</LoadView>;
+  return <LoadView state={state}>{(feed) => <HomeFeed feed={feed} busy={!whole} />}</LoadView>;
 }

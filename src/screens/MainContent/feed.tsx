@@ -13,7 +13,8 @@ import { Section } from './cards';
 import { SECTIONS, type CardKind, type Feed } from './readers';
 import { ROW_DRAW_DISTANCE, sectionsOnScreen, styles } from './styles';
 
-export function HomeFeed({ feed }: { feed: Feed }) {
+/** `busy`: only the first records of a long feed are in. */
+export function HomeFeed({ feed, busy = false }: { feed: Feed; busy?: boolean }) {
   const navigation = useAppNavigation();
 
   function openSearch(text: string) {
@@ -40,7 +41,7 @@ export function HomeFeed({ feed }: { feed: Feed }) {
   const shown = complete ? sections : sections.slice(0, sectionsOnScreen(height, withBanners));
   // At most six rows of fixed height: a plain scroller draws them without measuring anything.
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.root} contentContainerStyle={styles.content} aria-busy={busy}>
       <SearchBox onSearch={openSearch} />
       {withBanners && <BannerCarousel banners={feed.banners} />}
       {shown.map(({ title, member, kind }) => (

@@ -2,7 +2,7 @@
 // part shown is drawn.
 import type { Exchange, OnPart } from '../../backend/exchange';
 import type { HttpAnswer } from '../../backend/http';
-import { readInParts } from '../useLoad';
+import { readInParts, sharingWith } from '../useLoad';
 
 const answer = (text: string): Exchange => ({
   kind: 'answer',
@@ -73,5 +73,32 @@ describe('readInParts', () => {
     );
     late!(answer('late'), () => undefined);
     expect([got, shown]).toEqual(['whole', []]);
+  });
+});
+
+describe('sharingWith', () => {
+  const a = { id: 1, tags: ['x'] };
+  const b = { id: 2, tags: ['y'] };
+  it('keeps the records the part drew, in the longer whole', () => {
+    const part = { kind: 'ready', value: { list: [a, b], other: [a] } };
+    const whole = JSON.parse(
+      JSON.stringify({ kind: 'ready', value: { list: [a, b, a], other: [a] } }),
+    );
+    const kept = sharingWith(part, whole);
+    expect(kept).toEqual(whole);
+    expect(kept.value.list[0]).toBe(a);
+    expect(kept.value.list[1]).toBe(b);
+    expect(kept.value.list[2]).toBe(whole.value.list[2]);
+    expect(kept.value.other).toBe(part.value.other); // equal all through: the part's own
+  });
+
+  it('takes what differs from the whole', () => {
+    const part = { kind: 'ready', value: [a, b] };
+    const changed = { id: 2, tags: ['z'] };
+    const kept = sharingWith<unknown>(part, { kind: 'failed', message: 'x' });
+    expect(kept).toEqual({ kind: 'failed', message: 'x' });
+    const next = sharingWith(part, { kind: 'ready', value: [{ id: 1, tags: ['x'] }, changed] });
+    expect(next.value[0]).toBe(a);
+    expect(next.value[1]).toEqual(changed);
   });
 });
