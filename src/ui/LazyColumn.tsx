@@ -5,7 +5,15 @@
 // (`estimatedRowHeight`). Which blocks stand within a margin of the viewport follows from the
 // scroll offset and those heights alone, so the first frame holds the first screen's rows and
 // one spacer as tall as the rest, with no layout read on the way.
-import { Fragment, useCallback, useDeferredValue, useRef, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  useCallback,
+  useDeferredValue,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -112,10 +120,15 @@ export function LazyColumn<T>(props: Props<T>) {
   const shown = windowAt(viewport);
   // In the first frame the last block stops at the last row that reaches into the viewport
   // (rows of a block taken as equally tall): the rows below the screen's edge come with the
-  // margin's render, and the spacer below stands for them meanwhile.
+  // margin's render, and the spacer below stands for them meanwhile. Not in a page the server
+  // draws (nor in its hydration, which has to give the same markup): there the whole blocks
+  // are the links a page without the script has. Decided by the list's first render: one
+  // hydrated from the server's markup keeps whole blocks after it too.
+  const drawnNow = useSyncExternalStore(noSubscription, drawnByClient, drawnByServer);
+  const clientDrawn = useRef(drawnNow).current;
   const last = shown.end - 1;
   let lastRows = last >= 0 ? rowsOf(last) : 0;
-  if (!withMargin && last >= 0) {
+  if (!withMargin && clientDrawn && last >= 0) {
     const rowTall = heightOf(last) / rowsOf(last);
     const below = viewport.offset - paddingTop + viewport.height - (shown.before + blockSpan());
     lastRows = Math.min(lastRows, Math.max(1, Math.ceil(below / rowTall)));
@@ -217,6 +230,10 @@ export function LazyColumn<T>(props: Props<T>) {
     </ScrollView>
   );
 }
+
+const noSubscription = () => () => {};
+const drawnByClient = () => true;
+const drawnByServer = () => false;
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
