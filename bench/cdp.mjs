@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 
 import { CPU_SLOWDOWN, probe, VIEWPORT } from './browser.mjs';
+import { floorInPage } from './screens.mjs';
 
 const require = createRequire(import.meta.url);
 const { findChromium } = require('../scripts/chromium.cjs');
@@ -235,15 +236,7 @@ export async function rawAnswerFloor(raw, origin, path) {
   try {
     await page.goto(origin + '/');
     await page.waitFor(started);
-    return await page.evaluate(async (p) => {
-      const runs = [];
-      for (let i = 0; i < 3; i++) {
-        const t0 = performance.now();
-        JSON.parse(await (await fetch(p, { cache: 'no-store' })).text());
-        runs.push(performance.now() - t0);
-      }
-      return runs.sort((a, b) => a - b)[1];
-    }, path);
+    return await page.evaluate(floorInPage, path);
   } finally {
     await page.close();
   }

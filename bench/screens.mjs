@@ -155,18 +155,21 @@ export async function answerFloor(browser, origin, path) {
   const { page, close } = await openPage(browser);
   try {
     await openStarted(page, origin);
-    return await page.evaluate(async (p) => {
-      const runs = [];
-      for (let i = 0; i < 3; i++) {
-        const t0 = performance.now();
-        JSON.parse(await (await fetch(p, { cache: 'no-store' })).text());
-        runs.push(performance.now() - t0);
-      }
-      return runs.sort((a, b) => a - b)[1];
-    }, path);
+    return await page.evaluate(floorInPage, path);
   } finally {
     await close();
   }
+}
+
+/** In the page: fetch, text() and JSON.parse of `path`, three times; the median, in ms. */
+export async function floorInPage(path) {
+  const runs = [];
+  for (let i = 0; i < 3; i++) {
+    const t0 = performance.now();
+    JSON.parse(await (await fetch(path, { cache: 'no-store' })).text());
+    runs.push(performance.now() - t0);
+  }
+  return runs.sort((a, b) => a - b)[1];
 }
 
 /** The moments of a tap after the first product card shows, in ms. */
