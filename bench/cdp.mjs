@@ -139,10 +139,21 @@ export async function openRawPage(raw, { storage = {}, watchOnLoad = {} } = {}) 
   };
 }
 
-/** A watched target's time: from the navigation, or from the tap. */
+/**
+ * A watched target's time: from the navigation, or from the tap. One evaluate of the promise the
+ * probe resolves, so that nothing runs in the page while it is timed.
+ */
 async function mark(page, key) {
-  const m = await page.waitFor((k) => window.__bench.marks[k], key);
-  return m.at - m.tap;
+  for (let tries = 0; ; tries++) {
+    try {
+      const m = await page.evaluate((k) => window.__bench.shown(k), key);
+      return m.at - m.tap;
+    } catch (error) {
+      // Asked before the new document (and its probe) is there, or while it replaces the old.
+      if (tries > 200) throw error;
+      await sleep(20);
+    }
+  }
 }
 
 /** Once the app has taken the page over. */
