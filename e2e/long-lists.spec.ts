@@ -63,8 +63,11 @@ test('a long category draws its first products before its answer has ended, then
     await page.getByRole('link', { name: 'الأحذية', exact: true }).click();
 
     // The first products, while the rest of the answer is held: the list says it is busy.
+    // By its whole title: "… 1" is also the start of "… 10" to "… 199".
     const card = (i: number) =>
-      page.getByTestId('product-card').filter({ hasText: product(i).title });
+      page
+        .getByTestId('product-card')
+        .filter({ hasText: new RegExp(`${product(i).title}(?!\\d)`) });
     await expect(card(1)).toBeVisible();
     await expect(page.locator('[aria-busy="true"]')).toHaveCount(1);
 
