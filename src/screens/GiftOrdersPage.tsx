@@ -15,10 +15,11 @@ import {
 } from '../backend/json';
 import { openSession } from '../backend/session';
 import { giftOrders } from '../backend/shop';
-import { appTextStyle, ResolvedText } from '../ui/AppText';
+import { appTextStyle } from '../ui/AppText';
 import { ltr } from '../ui/bidi';
 import { LazyColumn } from '../ui/LazyColumn';
 import { NetImage } from '../ui/NetImage';
+import { PlainText, PlainView } from '../ui/Plain';
 import { sharedStyle } from '../ui/sharedStyle';
 import { TITLE_BAR_HEIGHT, TitleBar } from '../ui/TitleBar';
 import { colors, radii, space, surfaces, textRight } from '../ui/theme';
@@ -134,18 +135,18 @@ function OrderCard({ order }: { order: JsonObject }) {
   return (
     <Pressable style={pressLook} android_ripple={{ color: colors.ripple }} testID="order-card">
       <NetImage uri={uploadsImage(order.gift_image)} style={styles.image} brokenIconSize={null} />
-      <View style={styles.texts}>
-        <ResolvedText style={texts.title}>{shown(order.gift_name)}</ResolvedText>
-        <ResolvedText style={texts.line}>{'الهاتف: ' + ltr(shown(order.phone))}</ResolvedText>
-        <ResolvedText style={texts.line}>{'العنوان: ' + shown(order.address)}</ResolvedText>
-        {hasNote && <ResolvedText style={texts.line}>{'ملاحظة: ' + textForm(note)}</ResolvedText>}
-        <View style={styles.stateRow}>
-          <View style={badge.ground} testID="state-badge">
-            <ResolvedText style={badge.text}>{status}</ResolvedText>
-          </View>
-          <ResolvedText style={texts.date}>{created}</ResolvedText>
-        </View>
-      </View>
+      <PlainView style={styles.texts}>
+        <PlainText style={texts.title}>{shown(order.gift_name)}</PlainText>
+        <PlainText style={texts.line}>{'الهاتف: ' + ltr(shown(order.phone))}</PlainText>
+        <PlainText style={texts.line}>{'العنوان: ' + shown(order.address)}</PlainText>
+        {hasNote && <PlainText style={texts.line}>{'ملاحظة: ' + textForm(note)}</PlainText>}
+        <PlainView style={styles.stateRow}>
+          <PlainView style={badge.ground} testID="state-badge">
+            <PlainText style={badge.text}>{status}</PlainText>
+          </PlainView>
+          <PlainText style={texts.date}>{created}</PlainText>
+        </PlainView>
+      </PlainView>
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 // The products of one category as a two-column grid of cards under the category's name. The
 // products are requested once, when the screen opens; a card opens the product's details.
 // The screen has no back control of its own: the system's back action closes it.
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { uploadsImage } from '../backend/config';
@@ -13,6 +13,7 @@ import { cardLabel } from '../ui/cardLabel';
 import { CardTexts } from '../ui/CardTexts';
 import { GridTile } from '../ui/GridTile';
 import { NetImage } from '../ui/NetImage';
+import { PlainView } from '../ui/Plain';
 import { linkFrom, useAddressOf, useAppNavigation } from '../ui/navigation';
 import { fmtPriceLenient, toNumLenient } from '../ui/price';
 import { colors, radii, space, surfaces } from '../ui/theme';
@@ -174,9 +175,9 @@ function ProductCard({ record, href, motion, onPressIn, onPressOut, onPress }: C
         brokenIconSize={42}
         brokenBackground={colors.lightGrey}
       />
-      <View style={styles.textArea}>
+      <PlainView style={styles.textArea}>
         <CardTexts title={title} price={price} discount={badge} styles={styles} titleLines={2} />
-      </View>
+      </PlainView>
     </GridTile>
   );
 }

@@ -2,5 +2,10 @@
 declare module 'react-native-web' {
   import type { ReactElement } from 'react';
 
-  export function unstable_createElement(type: string, props: object): ReactElement;
+  /** `options.writingDirection`: the layout a style's start and end are resolved for. */
+  export function unstable_createElement(
+    type: string,
+    props: object,
+    options?: { writingDirection?: 'ltr' | 'rtl' },
+  ): ReactElement;
 }

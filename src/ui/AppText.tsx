@@ -7,7 +7,7 @@ import {
   type TextProps,
   type TextStyle,
 } from 'react-native';
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef } from 'react';
 
 import { cairo, colors } from './theme';
 
@@ -19,21 +19,12 @@ export function AppText({ style, ...rest }: TextProps) {
 
 /**
  * The one style AppText draws for `style`, for a text drawn many times over (a card's): given
- * to a plain Text once registered (sharedStyle), it looks as AppText does.
+ * to a PlainText (Plain.tsx) once registered (sharedStyle), it looks as AppText does.
  */
 export function appTextStyle(style: StyleProp<TextStyle>): TextStyle {
   const flat = StyleSheet.flatten(style) ?? {};
   return { ...StyleSheet.flatten(styles.text), ...flat, ...cairo(flat.fontWeight) };
 }
-
-/**
- * A text whose style is already AppText's whole look (`appTextStyle`, registered once with
- * StyleSheet.create or sharedStyle): drawn as the plain Text it is, for a text of every card
- * of a list.
- */
-export const ResolvedText = Text as unknown as (
-  props: TextProps & { style: TextStyle },
-) => ReactNode;
 
 /** A text field in the Cairo face. */
 export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTextInput(

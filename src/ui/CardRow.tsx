@@ -7,6 +7,7 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { startOffsetFromScrollX } from './rtlLists';
+import { PlainView } from './Plain';
 import { sharedStyle } from './sharedStyle';
 import { useWindowSize } from './windowSize';
 
@@ -72,9 +73,9 @@ export function CardRow<T>({ data, cellWidth, padding, margin, renderCell }: Pro
   const cells: ReactNode[] = [];
   for (let i = shown.first; i < shown.end; i++) {
     cells.push(
-      <View key={i} style={cell}>
+      <PlainView key={i} style={cell}>
         {renderCell(data[i] as T, i)}
-      </View>,
+      </PlainView>,
     );
   }
   return (

@@ -1,7 +1,8 @@
-import { Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { appTextStyle } from './AppText';
 import { DiscountBadge } from './DiscountBadge';
+import { PlainText } from './Plain';
 import { sharedStyle } from './sharedStyle';
 import { textRight } from './theme';
 
@@ -50,13 +51,13 @@ export function CardTexts({ title, price, discount, styles, titleLines = 1 }: Pr
     <>
       {/* The trailing space keeps title and price apart as words where the card's texts are
           read as one run: the browser joins neighbouring blocks without a space. */}
-      <Text style={look.title} numberOfLines={titleLines}>
+      <PlainText style={look.title} numberOfLines={titleLines}>
         {`${title} `}
-      </Text>
+      </PlainText>
       {discount !== null && <DiscountBadge percent={discount} style={styles.badge} />}
-      <Text style={look.price} numberOfLines={1}>
+      <PlainText style={look.price} numberOfLines={1}>
         {price}
-      </Text>
+      </PlainText>
     </>
   );
 }

@@ -9,6 +9,7 @@ import {
   Fragment,
   useCallback,
   useDeferredValue,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -24,6 +25,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { PlainView } from './Plain';
 import { sharedStyle } from './sharedStyle';
 import { useWindowSize } from './windowSize';
 
@@ -175,7 +177,10 @@ export function LazyColumn<T>(props: Props<T>) {
   );
 
   // Registered styles, not objects built here: each cell's would be resolved again every draw.
-  const cell = [sharedStyle<ViewStyle>({ width: `${100 / numColumns}%` }), cellStyle];
+  const cell = useMemo(
+    () => [sharedStyle<ViewStyle>({ width: `${100 / numColumns}%` }), cellStyle ?? {}],
+    [numColumns, cellStyle],
+  );
   const built: ReactNode[] = [];
   for (let b = shown.first; b < shown.end; b++) {
     const rowViews: ReactNode[] = [];
@@ -189,29 +194,35 @@ export function LazyColumn<T>(props: Props<T>) {
       const cells: ReactNode[] = [];
       for (let i = r * numColumns; i < Math.min(data.length, (r + 1) * numColumns); i++) {
         cells.push(
-          <View key={i} style={cell}>
+          <PlainView key={i} style={cell}>
             {renderItem(data[i] as T, i)}
-          </View>,
+          </PlainView>,
         );
       }
       rowViews.push(
-        <View key={r} style={styles.row}>
+        <PlainView key={r} style={styles.row}>
           {cells}
-        </View>,
+        </PlainView>,
       );
     }
+    // Rows of one known height need no block's layout: the block is a plain box then (the
+    // same kind of element for every block of the list, so none is built again).
     built.push(
-      <View
-        key={b}
-        onLayout={
-          // A block drawn in part is not its own height.
-          exact === undefined && drawnRows === rowsOf(b)
-            ? (e) => onBlockLayout(b, e.nativeEvent.layout.height)
-            : undefined
-        }
-      >
-        {rowViews}
-      </View>,
+      exact === undefined ? (
+        <View
+          key={b}
+          onLayout={
+            // A block drawn in part is not its own height.
+            drawnRows === rowsOf(b)
+              ? (e) => onBlockLayout(b, e.nativeEvent.layout.height)
+              : undefined
+          }
+        >
+          {rowViews}
+        </View>
+      ) : (
+        <PlainView key={b}>{rowViews}</PlainView>
+      ),
     );
   }
 
