@@ -109,12 +109,14 @@ function OrdersBody({ state }: { state: OrdersState }) {
           paddingHorizontal={space.m}
           paddingTop={space.s}
           paddingBottom={space.s}
-          renderItem={(order) => <OrderCard order={order} />}
+          renderItem={drawOrder}
         />
       )}
     </LoadView>
   );
 }
+
+const drawOrder = (order: JsonObject) => <OrderCard order={order} />;
 
 /** About the height of a card with a one-line address and no note, its margins included. */
 const ORDER_HEIGHT = 158;

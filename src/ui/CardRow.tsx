@@ -3,10 +3,11 @@
 // row draws on its first render and builds only the cells on screen plus a margin at each edge:
 // a spacer as wide as the cells before the window, then the window's cells, in a content box as
 // wide as all of them.
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { startOffsetFromScrollX } from './rtlLists';
+import { DrawnItems } from './LazyColumn';
 import { PlainView } from './Plain';
 import { sharedStyle } from './sharedStyle';
 import { useWindowSize } from './windowSize';
@@ -69,15 +70,12 @@ export function CardRow<T>({ data, cellWidth, padding, margin, renderCell }: Pro
     });
   }
 
-  const cell = sharedStyle({ width: cellWidth });
+  // A scroll that moves the window draws the cells that come into it; the others stay as drawn.
+  const drawCell = useMemo(() => cellsOf(renderCell, cellWidth), [renderCell, cellWidth]);
+  const [drawn] = useState(() => new DrawnItems<T>());
+  drawn.begin(drawCell);
   const cells: ReactNode[] = [];
-  for (let i = shown.first; i < shown.end; i++) {
-    cells.push(
-      <PlainView key={i} style={cell}>
-        {renderCell(data[i] as T, i)}
-      </PlainView>,
-    );
-  }
+  for (let i = shown.first; i < shown.end; i++) cells.push(drawn.node(data[i] as T, i));
   return (
     <ScrollView
       horizontal
@@ -93,4 +91,16 @@ export function CardRow<T>({ data, cellWidth, padding, margin, renderCell }: Pro
       {cells}
     </ScrollView>
   );
+}
+
+/** The row's cells: each as wide as the next. */
+function cellsOf<T>(renderCell: (item: T, index: number) => ReactNode, cellWidth: number) {
+  const style = sharedStyle({ width: cellWidth });
+  return function cell(item: T, index: number) {
+    return (
+      <PlainView key={index} style={style}>
+        {renderCell(item, index)}
+      </PlainView>
+    );
+  };
 }

@@ -32,13 +32,24 @@ export function GridTile({ label, testID, borderRadius, motion, pose, children, 
       <PressView
         motion={motion}
         pose={pose}
-        style={sharedStyle({ ...surfaces.tile, borderRadius })}
+        style={tileStyle(borderRadius)}
         testID={`${testID}-body`}
       >
         {children}
       </PressView>
     </AppLink>
   );
+}
+
+/** The white body's look for each corner radius, registered once: every card of a list has it. */
+const tiles = new Map<number, object>();
+function tileStyle(borderRadius: number) {
+  let style = tiles.get(borderRadius);
+  if (style === undefined) {
+    style = sharedStyle({ ...surfaces.tile, borderRadius });
+    tiles.set(borderRadius, style);
+  }
+  return style;
 }
 
 const styles = StyleSheet.create({

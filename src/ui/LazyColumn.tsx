@@ -40,6 +40,34 @@ export type BlockWindow = { first: number; end: number; before: number; after: n
  * `viewport` tall whose top is `offset` below the first block's. Never empty while there are
  * blocks, so a list whose size is not known yet still shows its first rows.
  */
+/**
+ * The elements a list drew for its items, kept while the item at an index and the drawing stay
+ * the same: a list drawn again (its margin, a scroll, its measured size) hands React the same
+ * elements for the items it had, and React skips them rather than drawing every card on the
+ * screen again. Items are compared by identity, as the list's records are. Only the items of
+ * the latest draw are kept.
+ */
+export class DrawnItems<T> {
+  private draw: ((item: T, index: number) => ReactNode) | null = null;
+  private kept = new Map<number, { item: T; node: ReactNode }>();
+  private drawing = new Map<number, { item: T; node: ReactNode }>();
+
+  /** Starts a draw of the list; another drawing than the last forgets what was kept. */
+  begin(draw: (item: T, index: number) => ReactNode): void {
+    this.kept = draw === this.draw ? this.drawing : new Map();
+    this.draw = draw;
+    this.drawing = new Map();
+  }
+
+  /** The element for `item` at `index` in this draw. */
+  node(item: T, index: number): ReactNode {
+    let drawn = this.drawing.get(index) ?? this.kept.get(index);
+    if (drawn === undefined || drawn.item !== item) drawn = { item, node: this.draw!(item, index) };
+    this.drawing.set(index, drawn);
+    return drawn.node;
+  }
+}
+
 export function blockWindow(
   count: number,
   height: (block: number) => number,
@@ -177,27 +205,25 @@ export function LazyColumn<T>(props: Props<T>) {
   );
 
   // Registered styles, not objects built here: each cell's would be resolved again every draw.
-  const cell = useMemo(
-    () => [sharedStyle<ViewStyle>({ width: `${100 / numColumns}%` }), cellStyle ?? {}],
-    [numColumns, cellStyle],
+  // Each item's element is kept while the item stays (DrawnItems).
+  const drawItem = useMemo(
+    () => (numColumns === 1 ? rowsOf1(renderItem) : cellsOf(renderItem, numColumns, cellStyle)),
+    [numColumns, cellStyle, renderItem],
   );
+  const [drawn] = useState(() => new DrawnItems<T>());
+  drawn.begin(drawItem);
   const built: ReactNode[] = [];
   for (let b = shown.first; b < shown.end; b++) {
     const rowViews: ReactNode[] = [];
     const drawnRows = b === last ? lastRows : rowsOf(b);
     for (let r = b * BLOCK_ROWS; r < b * BLOCK_ROWS + drawnRows; r++) {
       if (numColumns === 1) {
-        // No element of its own: a row is what renderItem draws.
-        rowViews.push(<Fragment key={r}>{renderItem(data[r] as T, r)}</Fragment>);
+        rowViews.push(drawn.node(data[r] as T, r));
         continue;
       }
       const cells: ReactNode[] = [];
       for (let i = r * numColumns; i < Math.min(data.length, (r + 1) * numColumns); i++) {
-        cells.push(
-          <PlainView key={i} style={cell}>
-            {renderItem(data[i] as T, i)}
-          </PlainView>,
-        );
+        cells.push(drawn.node(data[i] as T, i));
       }
       rowViews.push(
         <PlainView key={r} style={styles.row}>
@@ -240,6 +266,29 @@ export function LazyColumn<T>(props: Props<T>) {
       {shown.after > 0 && <View style={{ height: shown.after }} />}
     </ScrollView>
   );
+}
+
+/** A one-column list's rows: no element of their own, a row is what `renderItem` draws. */
+function rowsOf1<T>(renderItem: (item: T, index: number) => ReactNode) {
+  return function row(item: T, index: number) {
+    return <Fragment key={index}>{renderItem(item, index)}</Fragment>;
+  };
+}
+
+/** A grid's cells: the view that gives each its width, with the cell's own look. */
+function cellsOf<T>(
+  renderItem: (item: T, index: number) => ReactNode,
+  numColumns: number,
+  cellStyle: ViewStyle | undefined,
+) {
+  const style = [sharedStyle<ViewStyle>({ width: `${100 / numColumns}%` }), cellStyle ?? {}];
+  return function cell(item: T, index: number) {
+    return (
+      <PlainView key={index} style={style}>
+        {renderItem(item, index)}
+      </PlainView>
+    );
+  };
 }
 
 const noSubscription = () => () => {};

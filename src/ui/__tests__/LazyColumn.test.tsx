@@ -125,6 +125,44 @@ describe('LazyColumn', () => {
     expect(screen.getByText('cell 11')).toBeTruthy();
   });
 
+  it('draws each record once while it stays: the margin, a layout and new records leave the others', () => {
+    const records = Array.from({ length: 200 }, (_, i) => ({ id: i }));
+    const draws = new Map<number, number>();
+    const renderItem = (item: { id: number }) => {
+      draws.set(item.id, (draws.get(item.id) ?? 0) + 1);
+      return <Text>{`cell ${item.id}`}</Text>;
+    };
+    const list = (data: { id: number }[]) => (
+      <LazyColumn data={data} numColumns={2} rowHeight={() => 150} renderItem={renderItem} />
+    );
+    const { rerender } = render(list(records));
+    // The margin's render has come and gone: every record on screen was drawn once.
+    act(() => {
+      fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 700 } },
+      });
+    });
+    expect(draws.size).toBeGreaterThan(BLOCK_ROWS * 2);
+    expect([...draws.values()].every((n) => n === 1)).toBe(true);
+    // The same records again, one of them a new object: that one alone is drawn again.
+    const next = [...records];
+    next[3] = { id: 3 };
+    rerender(list(next));
+    expect(draws.get(3)).toBe(2);
+    expect([...draws.entries()].filter(([id, n]) => id !== 3 && n !== 1)).toEqual([]);
+    // Another drawing draws them all again.
+    const before = draws.get(0);
+    rerender(
+      <LazyColumn
+        data={next}
+        numColumns={2}
+        rowHeight={() => 150}
+        renderItem={(item) => renderItem(item)}
+      />,
+    );
+    expect(draws.get(0)).toBe(before! + 1);
+  });
+
   it('takes a drawn block at its measured height', () => {
     render(
       <LazyColumn
