@@ -36,11 +36,6 @@ export const BLOCK_ROWS = 4;
 export type BlockWindow = { first: number; end: number; before: number; after: number };
 
 /**
- * Which of `count` blocks, block b being `height(b)` tall, stand within `margin` of a viewport
- * `viewport` tall whose top is `offset` below the first block's. Never empty while there are
- * blocks, so a list whose size is not known yet still shows its first rows.
- */
-/**
  * The elements a list drew for its items, kept while the item at an index and the drawing stay
  * the same: a list drawn again (its margin, a scroll, its measured size) hands React the same
  * elements for the items it had, and React skips them rather than drawing every card on the
@@ -68,6 +63,11 @@ export class DrawnItems<T> {
   }
 }
 
+/**
+ * Which of `count` blocks, block b being `height(b)` tall, stand within `margin` of a viewport
+ * `viewport` tall whose top is `offset` below the first block's. Never empty while there are
+ * blocks, so a list whose size is not known yet still shows its first rows.
+ */
 export function blockWindow(
   count: number,
   height: (block: number) => number,
