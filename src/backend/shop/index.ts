@@ -6,7 +6,7 @@
 // script then carries only the request it makes.
 import { encodeQueryComponent } from '../encoding';
 import { exchange, partsTo, type Exchange, type OnPart } from '../exchange';
-import { get, postForm, postMultipart, startOnTap } from '../http';
+import { get, postForm, postMultipart, startOnTap, tapAnswerSoFar } from '../http';
 import { textForm, type Json } from '../json';
 
 export * from './homeData';
@@ -52,9 +52,21 @@ export function productsByCategory(categoryId: number, onPart?: OnPart): Promise
   return exchange(() => get(productsByCategoryPath(categoryId), partsTo(onPart)));
 }
 
-/** Asks for a category's products at the tap that opens them (see startOnTap). */
-export function productsByCategoryOnTap(categoryId: number): void {
-  startOnTap(productsByCategoryPath(categoryId));
+/**
+ * Asks for a category's products at the tap that opens them (see startOnTap); what their screen
+ * may wait for.
+ */
+export function productsByCategoryOnTap(categoryId: number): Promise<void> | undefined {
+  return startOnTap(productsByCategoryPath(categoryId));
+}
+
+/** What the request of a category's products its tap started has brought, read (see tapAnswerSoFar). */
+export function productsByCategoryFromTap<S>(
+  categoryId: number,
+  read: (got: Exchange) => S,
+  readPart: (part: Exchange) => S | undefined,
+): { state: S; partial: boolean } | undefined {
+  return tapAnswerSoFar(productsByCategoryPath(categoryId), read, readPart);
 }
 
 /** POST an inquiry about a product, for the stored user; the product id goes as its text. */
@@ -140,7 +152,19 @@ export function giftOrders(userId: number, onPart?: OnPart): Promise<Exchange> {
   return exchange(() => get(giftOrdersPath(userId), partsTo(onPart)));
 }
 
-/** Asks for a user's gift orders at the tap that opens them (see startOnTap). */
-export function giftOrdersOnTap(userId: number): void {
-  startOnTap(giftOrdersPath(userId));
+/**
+ * Asks for a user's gift orders at the tap that opens them (see startOnTap); what their screen
+ * may wait for.
+ */
+export function giftOrdersOnTap(userId: number): Promise<void> | undefined {
+  return startOnTap(giftOrdersPath(userId));
+}
+
+/** What the request of a user's gift orders its tap started has brought, read (see tapAnswerSoFar). */
+export function giftOrdersFromTap<S>(
+  userId: number,
+  read: (got: Exchange) => S,
+  readPart: (part: Exchange) => S | undefined,
+): { state: S; partial: boolean } | undefined {
+  return tapAnswerSoFar(giftOrdersPath(userId), read, readPart);
 }
