@@ -232,6 +232,11 @@ export function takeSettledEarly(path: string): EarlyExchange | undefined {
 /** A request a tap started waits this long for the screen it opens to take it. */
 export const TAP_REQUEST_LIFE_MS = 5_000;
 
+/** A tap's request that its screen did not take in time: a later screen asks anew. */
+function tapTooOld(entry: EarlyGet): boolean {
+  return entry.tappedAt !== undefined && Date.now() - entry.tappedAt > TAP_REQUEST_LIFE_MS;
+}
+
 /**
  * How long after its tap a screen may wait for the request that tap started before it is drawn
  * loading, when the backend has lately been answering within that time: an answer that comes at
@@ -283,7 +288,7 @@ export function tapAnswerSoFar<S>(
   readPart: (part: Exchange) => S | undefined,
 ): { state: S; partial: boolean } | undefined {
   const entry = early.get(path);
-  if (entry?.tappedAt === undefined || !entry.parts) return undefined;
+  if (entry?.tappedAt === undefined || !entry.parts || tapTooOld(entry)) return undefined;
   const part = entry.parts.pull((answer) => readPart({ kind: 'answer', answer }));
   if (part !== undefined) return { state: part, partial: true };
   // A failure is left to the screen's own request, which reads it as it reads any.
@@ -300,9 +305,7 @@ export function tapAnswerSoFar<S>(
 export function get(path: string, onPart?: PartListener): Promise<HttpAnswer> {
   const started = early.get(path);
   if (started) early.delete(path);
-  const stale =
-    started?.tappedAt !== undefined && Date.now() - started.tappedAt > TAP_REQUEST_LIFE_MS;
-  if (started && !stale) {
+  if (started && !tapTooOld(started)) {
     started.parts?.listen(onPart);
     return started.pending;
   }

@@ -231,6 +231,13 @@ describe('requests', () => {
         await waitFor(() => expect(server().answered()).toBe(1));
         expect(takeSettledEarly(PATH)).toBeUndefined();
         now.mockReturnValue(1_000_000 + TAP_REQUEST_LIFE_MS + 1);
+        expect(
+          tapAnswerSoFar(
+            PATH,
+            () => 'drawn',
+            () => undefined,
+          ),
+        ).toBeUndefined();
         await get(PATH);
         expect(server().received).toHaveLength(2);
       } finally {
