@@ -15,7 +15,7 @@ import {
   type JsonObject,
 } from '../backend/json';
 import { openedSession, openSession } from '../backend/session';
-import { giftOrders, giftOrdersFromTap } from '../backend/shop';
+import { giftOrders, giftOrdersPath, tapAnswerSoFar } from '../backend/shop';
 import { appTextStyle, ResolvedText } from '../ui/AppText';
 import { ltr } from '../ui/bidi';
 import { LazyColumn } from '../ui/LazyColumn';
@@ -98,7 +98,7 @@ export default function GiftOrdersPage(_props: Record<string, never>) {
     const userId = openedSession()?.getInt('user_id');
     return userId === undefined
       ? undefined
-      : giftOrdersFromTap(userId, readGiftOrders, readOrdersPart);
+      : tapAnswerSoFar(giftOrdersPath(userId), readGiftOrders, readOrdersPart);
   });
   const { state, partial } = useLoad(
     fromTap?.state ?? LOADING,

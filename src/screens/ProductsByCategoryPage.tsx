@@ -10,9 +10,9 @@ import type { Exchange } from '../backend/exchange';
 import { isSuccess, listMember, type JsonObject } from '../backend/json';
 import {
   productsByCategory,
-  productsByCategoryFromTap,
   productsByCategoryPath,
   pageList,
+  tapAnswerSoFar,
 } from '../backend/shop';
 import { GradientHeader, readGrid, TwoColumnGrid, type GridState } from '../ui/CatalogueGrid';
 import { cardLabel } from '../ui/cardLabel';
@@ -88,7 +88,7 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
   const { motion, run: runPress } = usePressMotion(PRESS_END, PRESS_MS);
   // What the tap that opened the screen asked for, as far as it is in: drawn from the start.
   const [fromTap] = useState(() =>
-    productsByCategoryFromTap(categoryId, readCategoryProducts, readProductsPart),
+    tapAnswerSoFar(productsByCategoryPath(categoryId), readCategoryProducts, readProductsPart),
   );
   // A long list draws its first products while the rest still comes.
   const fetchProducts = (showPart: ShowPart<GridState>) =>

@@ -6,10 +6,12 @@
 // script then carries only the request it makes.
 import { encodeQueryComponent } from '../encoding';
 import { exchange, partsTo, type Exchange, type OnPart } from '../exchange';
-import { get, postForm, postMultipart, startOnTap, tapAnswerSoFar } from '../http';
+import { get, postForm, postMultipart, startOnTap } from '../http';
 import { textForm, type Json } from '../json';
 
 export * from './homeData';
+// A tap's request as the first render of its screen reads it: see startOnTap.
+export { tapAnswerSoFar } from '../http';
 export * from './pageLists';
 
 const SEARCH_PATH = 'api/search.php';
@@ -58,15 +60,6 @@ export function productsByCategory(categoryId: number, onPart?: OnPart): Promise
  */
 export function productsByCategoryOnTap(categoryId: number): Promise<void> | undefined {
   return startOnTap(productsByCategoryPath(categoryId));
-}
-
-/** What the request of a category's products its tap started has brought, read (see tapAnswerSoFar). */
-export function productsByCategoryFromTap<S>(
-  categoryId: number,
-  read: (got: Exchange) => S,
-  readPart: (part: Exchange) => S | undefined,
-): { state: S; partial: boolean } | undefined {
-  return tapAnswerSoFar(productsByCategoryPath(categoryId), read, readPart);
 }
 
 /** POST an inquiry about a product, for the stored user; the product id goes as its text. */
@@ -158,13 +151,4 @@ export function giftOrders(userId: number, onPart?: OnPart): Promise<Exchange> {
  */
 export function giftOrdersOnTap(userId: number): Promise<void> | undefined {
   return startOnTap(giftOrdersPath(userId));
-}
-
-/** What the request of a user's gift orders its tap started has brought, read (see tapAnswerSoFar). */
-export function giftOrdersFromTap<S>(
-  userId: number,
-  read: (got: Exchange) => S,
-  readPart: (part: Exchange) => S | undefined,
-): { state: S; partial: boolean } | undefined {
-  return tapAnswerSoFar(giftOrdersPath(userId), read, readPart);
 }
