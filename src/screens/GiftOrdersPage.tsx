@@ -76,7 +76,7 @@ const readOrdersPart = contentOf(readGiftOrders);
 
 async function fetchOrders(
   showPart: ShowPart<OrdersState>,
-  drawn: OrdersState | undefined,
+  drawn: { state: OrdersState; partial: boolean } | undefined,
 ): Promise<OrdersState | undefined> {
   const userId = (await openSession()).getInt('user_id');
   // Only reachable from the profile, which needs a user: without one nothing is asked and
@@ -102,7 +102,7 @@ export default function GiftOrdersPage(_props: Record<string, never>) {
   });
   const { state, partial } = useLoad(
     fromTap?.state ?? LOADING,
-    (showPart) => fetchOrders(showPart, fromTap?.state),
+    (showPart) => fetchOrders(showPart, fromTap),
     { partial: fromTap?.partial },
   );
   return (

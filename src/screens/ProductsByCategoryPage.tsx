@@ -97,7 +97,7 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
       readProductsPart,
       readCategoryProducts,
       showPart,
-      fromTap?.state,
+      fromTap,
     );
   // The products the page came with (its address drawn by the server) draw in the first render.
   const { state, partial } = useLoadFrom(

@@ -109,20 +109,21 @@ function whenIdle(): Promise<void> {
  * before the next one is read, and the whole is read once the last part shown is painted and the
  * page is idle: the first records are drawn while the rest still arrives, and reading the whole
  * holds back neither them nor a tap on them. `drawn`: what the screen drew of this answer before
- * (its first render, from the request its tap started), kept as it is drawn like a part.
+ * (its first render, from the request its tap started; `partial`: a part), kept as it is drawn
+ * like a part shown.
  */
 export async function readInParts<S>(
   request: (onPart: OnPart) => Promise<Exchange>,
   readPart: (part: Exchange) => S | undefined,
   read: (got: Exchange) => S,
   showPart: ShowPart<S>,
-  drawn?: S,
+  drawn?: { state: S; partial: boolean },
 ): Promise<S> {
   let drawing: Promise<void> | undefined;
   let waiting: Exchange | undefined;
   let whole = false;
   // What the screen's first render drew of the same answer, else the last part shown.
-  let shown: S | undefined = drawn;
+  let shown: S | undefined = drawn?.state;
   let more = () => {};
   const show = (part: Exchange, next: () => void) => {
     if (whole) return;
@@ -148,8 +149,10 @@ export async function readInParts<S>(
   };
   const got = await request(show);
   whole = true;
-  if (drawing) {
+  if (drawing || drawn?.partial) {
     while (drawing) await drawing;
+    // The part the first render drew, when no later one was shown: once it is painted.
+    if (shown === drawn?.state) await afterPaint();
     await whenIdle();
   }
   // The records the part showed are the whole's first ones, byte for byte: kept as they are
