@@ -155,7 +155,12 @@ function OrderCard({ order }: { order: JsonObject }) {
   // cards, and a style built in the render is resolved again for each text of each card.
   return (
     <Pressable style={pressLook} android_ripple={{ color: colors.ripple }} testID="order-card">
-      <NetImage uri={uploadsImage(order.gift_image)} style={styles.image} brokenIconSize={null} />
+      <NetImage
+        uri={uploadsImage(order.gift_image)}
+        style={styles.image}
+        sized
+        brokenIconSize={null}
+      />
       <PlainView style={styles.texts}>
         <PlainText style={texts.title}>{shown(order.gift_name)}</PlainText>
         <PlainText style={texts.line}>{'الهاتف: ' + ltr(shown(order.phone))}</PlainText>

@@ -186,6 +186,7 @@ function ProductCard({ record, href, motion, onPressIn, onPressOut, onPress }: C
       <NetImage
         uri={uploadsImage(record.image)}
         style={styles.picture}
+        sized
         contentFit="cover"
         brokenIconSize={42}
         brokenBackground={colors.lightGrey}

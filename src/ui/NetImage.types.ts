@@ -18,6 +18,11 @@ export type NetImageProps = {
   brokenBackground?: string;
   /** Fetched before the other pictures: the one the first screen is judged by. */
   priority?: 'high';
+  /**
+   * The style sets the picture's width and height itself (not by insets or a flex share): on
+   * the web the <img> then takes it without a box around it, one element less on every card.
+   */
+  sized?: boolean;
 };
 
 export type NetImageTwin = {

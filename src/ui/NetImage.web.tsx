@@ -16,25 +16,32 @@ export function NetImage({
   brokenIconSize = 40,
   brokenBackground,
   priority,
+  sized = false,
 }: NetImageProps) {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   if (!uri || failedUri === uri) {
     return <BrokenImage style={style} iconSize={brokenIconSize} background={brokenBackground} />;
   }
+  // A sized picture is the <img> alone, drawn as the view around it would be (the same reset
+  // and style: its box is the style's), the fit cropping within it.
+  const img = sized ? hostOf('view', alone(style, contentFit)) : hostOf('bare', fits[contentFit]);
+  const picture = (
+    <img
+      src={uri}
+      alt=""
+      decoding="async"
+      fetchPriority={priority}
+      draggable={false}
+      onError={() => setFailedUri(uri)}
+      className={img.className}
+      style={img.style}
+    />
+  );
+  if (sized) return picture;
   const frame = hostOf('view', frameStyle(style));
-  const img = hostOf('bare', fits[contentFit]);
   return (
     <div className={frame.className} style={frame.style}>
-      <img
-        src={uri}
-        alt=""
-        decoding="async"
-        fetchPriority={priority}
-        draggable={false}
-        onError={() => setFailedUri(uri)}
-        className={img.className}
-        style={img.style}
-      />
+      {picture}
     </div>
   );
 }
@@ -56,18 +63,29 @@ function frameStyle(style: NetImageProps['style']): object {
   return both;
 }
 
+/** A sized picture's style with its fit, made once for each caller's style and fit. */
+const sizedStyles = new WeakMap<object, Partial<Record<Fit, readonly object[]>>>();
+function alone(style: NetImageProps['style'], fit: Fit): object {
+  const key = (style as object | undefined) || fitStyles[fit];
+  let byFit = sizedStyles.get(key);
+  if (byFit === undefined) sizedStyles.set(key, (byFit = {}));
+  return (byFit[fit] ??= [style as object, fitStyles[fit]]);
+}
+
 /** Each fit's style, registered with the module's: a picture is drawn on every card. */
+type Fit = NonNullable<NetImageProps['contentFit']>;
+
 const fitStyles = StyleSheet.create({
   cover: { objectFit: 'cover' },
   contain: { objectFit: 'contain' },
   'scale-down': { objectFit: 'scale-down' },
   fill: { objectFit: 'fill' },
   none: { objectFit: 'none' },
-} as Record<NonNullable<NetImageProps['contentFit']>, object>);
+} as Record<Fit, object>);
 
 /** The <img>'s whole style for each fit, one list each. */
 const fits = Object.fromEntries(
   Object.entries(fitStyles).map(([fit, look]) => [fit, [styles.img, look]]),
-) as Record<NonNullable<NetImageProps['contentFit']>, object>;
+) as Record<Fit, object>;
 
 ({ NetImage }) satisfies NetImageTwin;
