@@ -183,6 +183,37 @@ function selfTimes(profile, from, to) {
   return self;
 }
 
+/**
+ * The call tree of the samples in [from, to) (trace µs), top down, each node with its total
+ * time (its own and its callees'), nodes under 0.3 ms left out (PROFILE_TREE=<from>-<to>, ms
+ * since the tap).
+ */
+function printTree(profile, from, to) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const total = new Map();
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i];
+    if (t < from || t >= to) continue;
+    const dt = (profile.timeDeltas[i + 1] ?? 100) / 1000;
+    for (let id = profile.samples[i]; id !== undefined; id = parent.get(id)) {
+      total.set(id, (total.get(id) ?? 0) + dt);
+    }
+  }
+  const walk = (id, depth) => {
+    const node = byId.get(id);
+    const place = placeOf(node.callFrame);
+    const shown = place !== '(root)';
+    if (shown) console.log(`    ${'  '.repeat(depth)}${total.get(id).toFixed(1)} ${place}`);
+    const kids = (node.children ?? []).filter((c) => (total.get(c) ?? 0) >= 0.3);
+    kids.sort((a, b) => total.get(b) - total.get(a));
+    for (const c of kids) walk(c, shown ? depth + 1 : depth);
+  };
+  walk(profile.nodes[0].id, 0);
+}
+
 function top(map, n) {
   return [...map.entries()].sort((a, b) => b[1] - a[1]).slice(0, n);
 }
@@ -261,6 +292,10 @@ function report(run, i) {
       .join(' ')}`,
   );
   console.log(`  main thread busy in tasks over 0.5 ms: ${(busy / 1000).toFixed(1)} ms`);
+  if (process.env.PROFILE_TREE) {
+    const [from, to] = process.env.PROFILE_TREE.split('-').map(Number);
+    printTree(profile, t0 + from * 1000, t0 + to * 1000);
+  }
   return selfTimes(profile, t0, end);
 }
 

@@ -69,6 +69,13 @@ export function setInert(node: unknown, inert: boolean): void {
   if (node instanceof HTMLElement) node.inert = inert;
 }
 
+export const inertHoldsPointer = true;
+
+export function releaseFocus(node: unknown): void {
+  const at = document.activeElement;
+  if (node instanceof HTMLElement && at instanceof HTMLElement && node.contains(at)) at.blur();
+}
+
 export function focusedControl(): unknown {
   return document.activeElement;
 }

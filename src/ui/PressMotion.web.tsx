@@ -67,9 +67,14 @@ export function nextRun(
 ): PressRun {
   const progress = progressAt(run, now);
   const moving = progress < 1;
-  if (moving && target === run.to) return run;
+  // Already going there, or there: the view is drawn again only for a pose or a timing that
+  // changes (a tap's release and then its click each send the tile back to rest).
+  if (target === run.to) return run;
   const from = valueAt(run, now);
   const durationMs = (fullRunMs * Math.abs(target - from)) / end;
+  // Back at rest with nothing left to run (a press let go in the moment it began, before any
+  // frame drew it): the shared look at rest, whose class the view had before.
+  if (target === 0 && durationMs === 0) return AT_REST;
   const reversing = moving && target === run.reversingStart;
   const factor = reversing ? Math.min(1, Math.abs(progress * run.factor + 1 - run.factor)) : 1;
   return {

@@ -72,3 +72,19 @@ it('times runs that turn back mid-way as Animated does, through the browser’s 
   expect(again.factor).toBeCloseTo(0.7);
   expect(again.cssDurationMs * again.factor).toBeCloseTo(70);
 });
+
+it('draws nothing new for a run to where the view already is, and is back at its class once a press is let go before it ran', () => {
+  const { view, run } = draw();
+  // A tap let go before any frame drew its press (a click), then its click: at rest as before.
+  run(0.05);
+  run(0);
+  expect(view.style.transform).toBe('');
+  expect(getComputedStyle(view).transform).toBe('translateY(0px) scale(1)');
+  // A run to the target the value is at, or on its way to, is the same run: nothing to draw.
+  const down = nextRun(AT_REST, 0.05, 0, 0.05, 100);
+  expect(nextRun(down, 0.05, 40, 0.05, 100)).toBe(down);
+  expect(nextRun(down, 0.05, 400, 0.05, 100)).toBe(down);
+  expect(nextRun(AT_REST, 0, 400, 0.05, 100)).toBe(AT_REST);
+  const up = nextRun(down, 0, 400, 0.05, 100);
+  expect(nextRun(up, 0, 450, 0.05, 100)).toBe(up);
+});
