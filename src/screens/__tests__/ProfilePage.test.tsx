@@ -448,9 +448,9 @@ describe('ProfilePage, buttons and logout', () => {
     await openProfile();
     for (const label of ['طلباتي', 'سياسة الخصوصية']) {
       const button = screen.getByRole('button', { name: label });
-      fireEvent(button, 'pressIn');
+      await act(async () => fireEvent(button, 'pressIn'));
       expect(button).toHaveStyle({ opacity: 0.85 });
-      fireEvent(button, 'pressOut');
+      await act(async () => fireEvent(button, 'pressOut'));
       expect(button).not.toHaveStyle({ opacity: 0.85 });
     }
   });

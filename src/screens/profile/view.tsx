@@ -1,6 +1,6 @@
 // The pieces the profile draws: the greeting row, the card and the wide gradient buttons.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, useWindowDimensions, View } from 'react-native';
 
 import { avatarImage } from '../../backend/config';
@@ -200,8 +200,8 @@ function GradientButton({ label, icon, onTap, href, gradient, textColor }: Butto
 /**
  * A button that opens an address: a plain link (on the web an <a> with its own handlers) whose
  * look follows its press. Only the press draws it again: the tap's focus and the pointer's
- * hover draw nothing, as they would with Pressable's state of each (a tap on "طلباتي" then
- * draws nothing but the new screen).
+ * hover draw nothing, as they would with Pressable's state of each (a quick tap on "طلباتي"
+ * then draws nothing but the new screen).
  */
 function LinkButton(props: {
   href: string;
@@ -211,12 +211,19 @@ function LinkButton(props: {
 }) {
   const { href, label, onTap, children } = props;
   const [pressed, setPressed] = useState(false);
+  // Drawn as the press stands once the handler is done: a tap released before its press showed
+  // (pressed in and out in one handler) draws nothing.
+  const held = useRef(false);
+  const press = (down: boolean) => {
+    held.current = down;
+    queueMicrotask(() => setPressed(held.current));
+  };
   return (
     <AppLink
       href={href}
       onPress={onTap}
-      onPressIn={() => setPressed(true)}
-      onPressOut={() => setPressed(false)}
+      onPressIn={() => press(true)}
+      onPressOut={() => press(false)}
       accessibilityLabel={label}
       style={[styles.button, pressed && styles.pressed]}
     >
