@@ -88,13 +88,24 @@ class Parts {
   }
 }
 
+/** How long the backend has been taking to answer lately (from the request to its headers). */
+const answerTimes = {
+  recent: undefined as number | undefined,
+  note(ms: number) {
+    // Smoothed: one slow or quick answer moves it half way.
+    this.recent = this.recent === undefined ? ms : (this.recent + ms) / 2;
+  },
+};
+
 async function send(path: string, init: RequestInit, parts?: Parts): Promise<HttpAnswer> {
   const problem = backendProblem();
   if (problem) throw new ConnectionError(problem);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
+    const asked = Date.now();
     const response = await fetch(backendBaseUrl() + path, { ...init, signal: controller.signal });
+    answerTimes.note(Date.now() - asked);
     const headers = response.headers;
     const header = (name: string) => headers.get(name);
     // Read ahead only where its slices read as the whole does: UTF-8.
@@ -208,7 +219,11 @@ export function settleEarly(path: string, answer: HttpAnswer, { part = false } =
 export function takeSettledEarly(path: string): EarlyExchange | undefined {
   const entry = early.get(path);
   // A long answer is left to get(), which draws its first records before reading the whole.
-  const settled = entry?.viaGetOnly?.() || entry?.parts?.any ? undefined : entry?.settled;
+  // A tap's request is its screen's (tapAnswerSoFar, get()).
+  const settled =
+    entry?.viaGetOnly?.() || entry?.parts?.any || entry?.tappedAt !== undefined
+      ? undefined
+      : entry?.settled;
   if (!settled) return undefined;
   early.delete(path);
   return entry?.part ? { ...settled, part: true } : settled;
@@ -217,22 +232,69 @@ export function takeSettledEarly(path: string): EarlyExchange | undefined {
 /** A request a tap started waits this long for the screen it opens to take it. */
 export const TAP_REQUEST_LIFE_MS = 5_000;
 
+/** A tap's request that its screen did not take in time: a later screen asks anew. */
+function tapTooOld(entry: EarlyGet): boolean {
+  return entry.tappedAt !== undefined && Date.now() - entry.tappedAt > TAP_REQUEST_LIFE_MS;
+}
+
+/**
+ * How long after its tap a screen may wait for the request that tap started before it is drawn
+ * loading, when the backend has lately been answering within that time: an answer that comes at
+ * once is then drawn in the screen's first frame, rather than after a frame of its progress
+ * indicator and the work of drawing the screen twice. Over a slow connection nothing waits.
+ */
+export const TAP_ANSWER_WAIT_MS = 120;
+
 /**
  * Starts GET base + path at the tap that opens the screen asking for it, before that screen is
  * created: the first get() of the path, the screen's own request, takes it on its way or back
  * (the same request, one flight). A newer tap for the same path asks anew. A request not taken
  * within TAP_REQUEST_LIFE_MS (its screen never came) is not handed to a later screen.
+ * Returns what the screen may wait for before it is drawn (see TAP_ANSWER_WAIT_MS): settles once
+ * the answer or a long answer's first part is in, or once that time is up; undefined when the
+ * backend has lately been slower than that.
  */
-export function startOnTap(path: string): void {
+export function startOnTap(path: string): Promise<void> | undefined {
   const parts = new Parts();
   const started: EarlyGet = {
     pending: send(path, { method: 'GET' }, parts),
     parts,
     tappedAt: Date.now(),
   };
-  // Settles with the request; a failure is the taker's to handle, not unhandled meanwhile.
-  started.pending.catch(() => undefined);
+  const settles = started.pending.then(
+    (answer) => void (started.settled = { kind: 'answer', answer }),
+    // A failure is the taker's to handle, not unhandled meanwhile.
+    (error: unknown) => void (started.settled = { kind: 'lost', error }),
+  );
   early.set(path, started);
+  const quick = answerTimes.recent !== undefined && answerTimes.recent < TAP_ANSWER_WAIT_MS;
+  if (!quick) return undefined;
+  return Promise.race([
+    settles,
+    parts.first,
+    new Promise<void>((late) => setTimeout(late, TAP_ANSWER_WAIT_MS)),
+  ]);
+}
+
+/**
+ * What the request a tap started for `path` has brought so far, for the first render of the
+ * screen it opens: a long answer's first part that `readPart` makes something of (`partial`),
+ * else the whole answer as `read` reads it; undefined when neither is in, or nothing is left of
+ * that tap. The request stays for the screen's get().
+ */
+export function tapAnswerSoFar<S>(
+  path: string,
+  read: (got: Exchange) => S,
+  readPart: (part: Exchange) => S | undefined,
+): { state: S; partial: boolean } | undefined {
+  const entry = early.get(path);
+  if (entry?.tappedAt === undefined || !entry.parts || tapTooOld(entry)) return undefined;
+  const part = entry.parts.pull((answer) => readPart({ kind: 'answer', answer }));
+  if (part !== undefined) return { state: part, partial: true };
+  // A failure is left to the screen's own request, which reads it as it reads any.
+  return entry.settled?.kind === 'answer'
+    ? { state: read(entry.settled), partial: false }
+    : undefined;
 }
 
 /**
@@ -243,9 +305,7 @@ export function startOnTap(path: string): void {
 export function get(path: string, onPart?: PartListener): Promise<HttpAnswer> {
   const started = early.get(path);
   if (started) early.delete(path);
-  const stale =
-    started?.tappedAt !== undefined && Date.now() - started.tappedAt > TAP_REQUEST_LIFE_MS;
-  if (started && !stale) {
+  if (started && !tapTooOld(started)) {
     started.parts?.listen(onPart);
     return started.pending;
   }

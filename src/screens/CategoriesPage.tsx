@@ -98,9 +98,9 @@ export default function CategoriesPage(_props: Record<string, never>) {
   }
 
   function openCategory(id: number, categoryName: string) {
-    // Asked for now: the answer is then in, or on its way, when the screen is drawn.
-    productsByCategoryOnTap(id);
-    navigation.push('category-products', { categoryId: id, categoryName });
+    // Asked for now, and the screen drawn once it is in (or on its way after a moment).
+    const ready = productsByCategoryOnTap(id);
+    navigation.pushAfter(ready, 'category-products', { categoryId: id, categoryName });
   }
 
   function onTileTap(record: JsonObject) {

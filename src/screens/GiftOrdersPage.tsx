@@ -1,5 +1,6 @@
 // "طلباتي": the logged-in user's gift orders as the backend reports them, in its order, each
 // with the delivery details given and a coloured state badge. Read only.
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { answerObject } from '../backend/answer';
@@ -13,8 +14,8 @@ import {
   type Json,
   type JsonObject,
 } from '../backend/json';
-import { openSession } from '../backend/session';
-import { giftOrders } from '../backend/shop';
+import { openedSession, openSession } from '../backend/session';
+import { giftOrders, giftOrdersPath, tapAnswerSoFar } from '../backend/shop';
 import { appTextStyle, ResolvedText } from '../ui/AppText';
 import { ltr } from '../ui/bidi';
 import { LazyColumn } from '../ui/LazyColumn';
@@ -70,7 +71,13 @@ export function readGiftOrders(got: Exchange): OrdersState {
   return drawn.length === 0 ? EMPTY : ready(drawn);
 }
 
-async function fetchOrders(showPart: ShowPart<OrdersState>): Promise<OrdersState | undefined> {
+/** The first orders of a long answer, once they read as orders to show. */
+const readOrdersPart = contentOf(readGiftOrders);
+
+async function fetchOrders(
+  showPart: ShowPart<OrdersState>,
+  drawn: { state: OrdersState; partial: boolean } | undefined,
+): Promise<OrdersState | undefined> {
   const userId = (await openSession()).getInt('user_id');
   // Only reachable from the profile, which needs a user: without one nothing is asked and
   // the progress indicator stays.
@@ -78,14 +85,26 @@ async function fetchOrders(showPart: ShowPart<OrdersState>): Promise<OrdersState
   // A long list draws its first orders while the rest still comes.
   return readInParts(
     (onPart) => giftOrders(userId, onPart),
-    contentOf(readGiftOrders),
+    readOrdersPart,
     readGiftOrders,
     showPart,
+    drawn,
   );
 }
 
 export default function GiftOrdersPage(_props: Record<string, never>) {
-  const { state, partial } = useLoad(LOADING, fetchOrders);
+  // What the tap that opened the screen asked for, as far as it is in: drawn from the start.
+  const [fromTap] = useState(() => {
+    const userId = openedSession()?.getInt('user_id');
+    return userId === undefined
+      ? undefined
+      : tapAnswerSoFar(giftOrdersPath(userId), readGiftOrders, readOrdersPart);
+  });
+  const { state, partial } = useLoad(
+    fromTap?.state ?? LOADING,
+    (showPart) => fetchOrders(showPart, fromTap),
+    { partial: fromTap?.partial },
+  );
   return (
     // Busy while only the first orders of a long list are in.
     <View style={styles.root} aria-busy={partial}>

@@ -1,13 +1,19 @@
 // The products of one category as a two-column grid of cards under the category's name. The
 // products are requested once, when the screen opens; a card opens the product's details.
 // The screen has no back control of its own: the system's back action closes it.
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { uploadsImage } from '../backend/config';
 import type { Exchange } from '../backend/exchange';
 import { isSuccess, listMember, type JsonObject } from '../backend/json';
-import { productsByCategory, productsByCategoryPath, pageList } from '../backend/shop';
+import {
+  productsByCategory,
+  productsByCategoryPath,
+  pageList,
+  tapAnswerSoFar,
+} from '../backend/shop';
 import { GradientHeader, readGrid, TwoColumnGrid, type GridState } from '../ui/CatalogueGrid';
 import { cardLabel } from '../ui/cardLabel';
 import { CardTexts } from '../ui/CardTexts';
@@ -65,6 +71,9 @@ export function readCategoryProducts(got: Exchange) {
   });
 }
 
+/** The first products of a long answer, once they read as products to show. */
+const readProductsPart = contentOf(readCategoryProducts);
+
 /** The products a pasted product address of this category is looked for in. */
 function startList(state: GridState): StartList {
   if (state.kind === 'loading') return 'loading';
@@ -77,20 +86,26 @@ export default function ProductsByCategoryPage({ categoryId, categoryName }: Pro
   // One controller for the whole screen, created before the request starts: every card
   // follows it.
   const { motion, run: runPress } = usePressMotion(PRESS_END, PRESS_MS);
+  // What the tap that opened the screen asked for, as far as it is in: drawn from the start.
+  const [fromTap] = useState(() =>
+    tapAnswerSoFar(productsByCategoryPath(categoryId), readCategoryProducts, readProductsPart),
+  );
   // A long list draws its first products while the rest still comes.
   const fetchProducts = (showPart: ShowPart<GridState>) =>
     readInParts(
       (onPart) => productsByCategory(categoryId, onPart),
-      contentOf(readCategoryProducts),
+      readProductsPart,
       readCategoryProducts,
       showPart,
+      fromTap,
     );
   // The products the page came with (its address drawn by the server) draw in the first render.
   const { state, partial } = useLoadFrom(
     pageList(productsByCategoryPath(categoryId)),
     readCategoryProducts,
-    LOADING,
+    fromTap?.state ?? LOADING,
     fetchProducts,
+    { partial: fromTap?.partial },
   );
   const navigation = useAppNavigation();
   const addressOf = useAddressOf();

@@ -13,6 +13,8 @@ export function renderAlone(element: React.ReactElement) {
   const calls: NavCall[] = [];
   const navigation = {
     push: (name: string, args?: unknown) => calls.push({ action: 'push', name, args }),
+    pushAfter: (_ready: unknown, name: string, args?: unknown) =>
+      calls.push({ action: 'push', name, args }),
     replace: (name: string, args?: unknown) => calls.push({ action: 'replace', name, args }),
     pop: () => calls.push({ action: 'pop' }),
   } as unknown as AppNavigation;

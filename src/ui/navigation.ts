@@ -24,6 +24,16 @@ type ArgsOf<K extends RouteName> = RouteArgs[K] extends undefined ? [] : [args: 
 export type AppNavigation = {
   /** Opens a new screen on top of the stack. */
   push<K extends RouteName>(name: K, ...args: ArgsOf<K>): void;
+  /**
+   * As push, once `ready` settles (at once without it): the new screen's data, asked for at the
+   * tap, is then in or has been waited for as long as it may be. Another move or any change of
+   * the stack meanwhile (a second tap, back, another tab) drops it.
+   */
+  pushAfter<K extends RouteName>(
+    ready: Promise<unknown> | undefined,
+    name: K,
+    ...args: ArgsOf<K>
+  ): void;
   /** Replaces the caller's own route with a new screen; the routes beneath stay. */
   replace<K extends RouteName>(name: K, ...args: ArgsOf<K>): void;
   /** Closes the caller's screen (and nothing when it is the last one). */

@@ -20,10 +20,11 @@ export type ShowPart<S> = (state: S) => Promise<void>;
 export function useLoad<S>(
   initial: S,
   load: (showPart: ShowPart<S>) => Promise<S | undefined>,
+  { partial = false }: { partial?: boolean } = {},
 ): { state: S; partial: boolean; reload: () => void } {
   const [shown, setShown] = useState<{ state: S; partial: boolean }>(() => ({
     state: initial,
-    partial: false,
+    partial,
   }));
   const latest = useRef(load);
   latest.current = load;
@@ -57,7 +58,12 @@ export function useLoad<S>(
     }
     if (current() && next !== undefined) {
       const loaded = next;
-      startTransition(() => setShown({ state: loaded, partial: false }));
+      // The state already drawn (the whole answer the screen opened with) is not drawn again.
+      startTransition(() =>
+        setShown((was) =>
+          was.state === loaded && !was.partial ? was : { state: loaded, partial: false },
+        ),
+      );
     }
   }, []);
 
@@ -102,18 +108,22 @@ function whenIdle(): Promise<void> {
  * answer that comes before the whole (undefined: nothing to show yet). A part comes on screen
  * before the next one is read, and the whole is read once the last part shown is painted and the
  * page is idle: the first records are drawn while the rest still arrives, and reading the whole
- * holds back neither them nor a tap on them.
+ * holds back neither them nor a tap on them. `drawn`: what the screen drew of this answer before
+ * (its first render, from the request its tap started; `partial`: a part), kept as it is drawn
+ * like a part shown.
  */
 export async function readInParts<S>(
   request: (onPart: OnPart) => Promise<Exchange>,
   readPart: (part: Exchange) => S | undefined,
   read: (got: Exchange) => S,
   showPart: ShowPart<S>,
+  drawn?: { state: S; partial: boolean },
 ): Promise<S> {
   let drawing: Promise<void> | undefined;
   let waiting: Exchange | undefined;
   let whole = false;
-  let shown: S | undefined;
+  // What the screen's first render drew of the same answer, else the last part shown.
+  let shown: S | undefined = drawn?.state;
   let more = () => {};
   const show = (part: Exchange, next: () => void) => {
     if (whole) return;
@@ -139,8 +149,10 @@ export async function readInParts<S>(
   };
   const got = await request(show);
   whole = true;
-  if (drawing) {
+  if (drawing || drawn?.partial) {
     while (drawing) await drawing;
+    // The part the first render drew, when no later one was shown: once it is painted.
+    if (shown === drawn?.state) await afterPaint();
     await whenIdle();
   }
   // The records the part showed are the whole's first ones, byte for byte: kept as they are
@@ -206,13 +218,15 @@ export function contentOf<S extends { kind: string }>(read: (got: Exchange) => S
 /**
  * A screen's load that may start from an answer already in hand (`early`: the answer the page
  * came with), read by `read` in the first render and then not asked for (`drawn` is told once
- * the screen is up); without one, `load` runs as for useLoad. A reload asks anew either way.
+ * the screen is up); without one, `load` runs as for useLoad (`options` as there). A reload asks
+ * anew either way.
  */
 export function useLoadFrom<S, A>(
   { early, drawn }: { early: () => A | undefined; drawn: () => void },
   read: (answer: A) => S,
   initial: S,
   load: (showPart: ShowPart<S>) => Promise<S | undefined>,
+  options: { partial?: boolean } = {},
 ): { state: S; partial: boolean; reload: () => void } {
   const [first] = useState(() => {
     const answer = early();
@@ -224,9 +238,13 @@ export function useLoadFrom<S, A>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const skip = useRef(first !== undefined);
-  return useLoad(first ? first.state : initial, async (showPart) => {
-    if (!skip.current) return load(showPart);
-    skip.current = false;
-    return undefined;
-  });
+  return useLoad(
+    first ? first.state : initial,
+    async (showPart) => {
+      if (!skip.current) return load(showPart);
+      skip.current = false;
+      return undefined;
+    },
+    first ? {} : options,
+  );
 }

@@ -11,9 +11,12 @@ import {
   startOnTap,
   takeEarlyPart,
   takeSettledEarly,
+  tapAnswerSoFar,
   type HttpAnswer,
+  TAP_ANSWER_WAIT_MS,
   TAP_REQUEST_LIFE_MS,
 } from '../http';
+import type { Exchange } from '../exchange';
 import { isSuccess } from '../json';
 import { scriptedBackend } from '../../test/scriptedServer';
 
@@ -151,6 +154,74 @@ describe('requests', () => {
       expect(server().received).toHaveLength(2);
     });
 
+    describe('for the first render of the screen it opens', () => {
+      const products = Array.from({ length: 40 }, (_, i) => ({ id: i + 1 }));
+      const count = (got: Exchange) =>
+        got.kind === 'answer' ? (answerObject(got.answer).products as unknown[]).length : -1;
+      const soFar = () => tapAnswerSoFar(PATH, count, count);
+      let release = () => {};
+      /** The backend answering the category after `release`, having answered at once lately. */
+      async function heldAfterQuickAnswers(body: object) {
+        server().on('api/products_by_category.php', { body: { status: true, products: [] } });
+        for (let i = 0; i < 3; i++) await get(PATH);
+        const held = new Promise<void>((resolve) => (release = resolve));
+        server().on('api/products_by_category.php', { until: held, body });
+      }
+
+      it('is waited for until a long answer’s first records are in, then left to its get', async () => {
+        await heldAfterQuickAnswers({ status: true, products });
+        const ready = startOnTap(PATH);
+        expect(ready).toBeDefined();
+        expect(soFar()).toBeUndefined();
+        release();
+        await ready;
+        expect(soFar()).toEqual({ state: 16, partial: true });
+        const shown: HttpAnswer[] = [];
+        const whole = await get(PATH, (part) => shown.push(part));
+        expect(shown).toEqual([]); // drawn already
+        expect((answerObject(whole).products as unknown[]).length).toBe(40);
+        expect(server().received).toHaveLength(4);
+        expect(soFar()).toBeUndefined();
+      });
+
+      it('gives a short answer whole, and is waited for no longer than the bound', async () => {
+        await heldAfterQuickAnswers({ status: true, products: products.slice(0, 3) });
+        jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+        try {
+          let waited = false;
+          void startOnTap(PATH)?.then(() => (waited = true));
+          await jest.advanceTimersByTimeAsync(TAP_ANSWER_WAIT_MS - 1);
+          expect(waited).toBe(false);
+          await jest.advanceTimersByTimeAsync(1);
+          expect(waited).toBe(true);
+          expect(soFar()).toBeUndefined(); // still held
+        } finally {
+          jest.useRealTimers();
+        }
+        release();
+        await waitFor(() => expect(soFar()).toEqual({ state: 3, partial: false }));
+        await get(PATH);
+        expect(server().received).toHaveLength(4);
+      });
+
+      it('is not waited for where the backend has lately been slow to answer', async () => {
+        await heldAfterQuickAnswers({ status: true, products });
+        const now = jest.spyOn(Date, 'now');
+        try {
+          now.mockReturnValue(3_000_000);
+          const slow = get(PATH);
+          await waitFor(() => expect(server().received).toHaveLength(4));
+          now.mockReturnValue(3_000_000 + 10_000);
+          release();
+          await slow;
+        } finally {
+          now.mockRestore();
+        }
+        expect(startOnTap(PATH)).toBeUndefined();
+        await get(PATH);
+      });
+    });
+
     it('is not handed to a screen created long after the tap, nor to the home data reader', async () => {
       server().on('api/products_by_category.php', { body: { status: true } });
       const now = jest.spyOn(Date, 'now');
@@ -160,6 +231,13 @@ describe('requests', () => {
         await waitFor(() => expect(server().answered()).toBe(1));
         expect(takeSettledEarly(PATH)).toBeUndefined();
         now.mockReturnValue(1_000_000 + TAP_REQUEST_LIFE_MS + 1);
+        expect(
+          tapAnswerSoFar(
+            PATH,
+            () => 'drawn',
+            () => undefined,
+          ),
+        ).toBeUndefined();
         await get(PATH);
         expect(server().received).toHaveLength(2);
       } finally {

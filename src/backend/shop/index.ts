@@ -10,6 +10,8 @@ import { get, postForm, postMultipart, startOnTap } from '../http';
 import { textForm, type Json } from '../json';
 
 export * from './homeData';
+// A tap's request as the first render of its screen reads it: see startOnTap.
+export { tapAnswerSoFar } from '../http';
 export * from './pageLists';
 
 const SEARCH_PATH = 'api/search.php';
@@ -52,9 +54,12 @@ export function productsByCategory(categoryId: number, onPart?: OnPart): Promise
   return exchange(() => get(productsByCategoryPath(categoryId), partsTo(onPart)));
 }
 
-/** Asks for a category's products at the tap that opens them (see startOnTap). */
-export function productsByCategoryOnTap(categoryId: number): void {
-  startOnTap(productsByCategoryPath(categoryId));
+/**
+ * Asks for a category's products at the tap that opens them (see startOnTap); what their screen
+ * may wait for.
+ */
+export function productsByCategoryOnTap(categoryId: number): Promise<void> | undefined {
+  return startOnTap(productsByCategoryPath(categoryId));
 }
 
 /** POST an inquiry about a product, for the stored user; the product id goes as its text. */
@@ -140,7 +145,10 @@ export function giftOrders(userId: number, onPart?: OnPart): Promise<Exchange> {
   return exchange(() => get(giftOrdersPath(userId), partsTo(onPart)));
 }
 
-/** Asks for a user's gift orders at the tap that opens them (see startOnTap). */
-export function giftOrdersOnTap(userId: number): void {
-  startOnTap(giftOrdersPath(userId));
+/**
+ * Asks for a user's gift orders at the tap that opens them (see startOnTap); what their screen
+ * may wait for.
+ */
+export function giftOrdersOnTap(userId: number): Promise<void> | undefined {
+  return startOnTap(giftOrdersPath(userId));
 }

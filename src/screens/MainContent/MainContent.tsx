@@ -2,7 +2,6 @@
 // sections of product and gift cards. The home data is requested once, when the tab opens (or
 // taken from the early request when that has come back); the tab shows its load state.
 import { useEffect, useState } from 'react';
-import { Dimensions } from 'react-native';
 
 import type { Exchange } from '../../backend/exchange';
 
@@ -14,18 +13,21 @@ import { LoadView } from '../../ui/LoadView';
 import { paintedAndIdle, readInParts, useLoad, type ShowPart } from '../../ui/useLoad';
 import { HomeFeed } from './feed';
 import { readHomeData, readHomePart, type HomeState } from './readers';
-import { sectionsOnScreen } from './styles';
 import { useFeedStartLink } from './useFeedStartLink';
 
 /** The home data; a long answer draws the feed's first records while the rest still comes. */
 function fetchHomeData(showPart: ShowPart<HomeState>): Promise<HomeState> {
-  return readInParts(homeData, readFirstScreen(), readHomeData, showPart);
+  return readInParts(homeData, readFeedPart, readHomeData, showPart);
 }
 
-/** A part of the home data as the state of the first screen, once it holds what that shows. */
-function readFirstScreen() {
-  const sections = sectionsOnScreen(Dimensions.get('window').height, true);
-  return (part: Exchange) => readHomePart(part, sections);
+/**
+ * A part of the home data as the tab's state, once it holds the banners and the first section's
+ * first records: a long feed is drawn from its top as its lists come, each below the one before,
+ * rather than once all of the first screen's lists are in (the shop sends them in the feed's
+ * order, so the third list's first records come after the whole of the first two).
+ */
+function readFeedPart(part: Exchange): HomeState | undefined {
+  return readHomePart(part, 1);
 }
 
 /**
@@ -50,7 +52,7 @@ function settledHomeState(): { state: HomeState; part: boolean; rest?: boolean }
   const settled = settledHomeData();
   if (settled) return { state: readHomeData(settled), part: settled.part === true };
   // A long answer on its way: its first records, when they are in, the rest from the request.
-  const first = earlyHomeDataPart(readFirstScreen());
+  const first = earlyHomeDataPart(readFeedPart);
   return first && { state: first, part: false, rest: true };
 }
 

@@ -3,6 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { answerObject } from '../../backend/answer';
+import type { Exchange } from '../../backend/exchange';
+import { startOnTap, tapAnswerSoFar } from '../../backend/http';
 import type { Json } from '../../backend/json';
 import { resetSessionForTests } from '../../backend/session';
 import { playPressRunsInJs } from '../../test/pressRuns';
@@ -152,6 +155,32 @@ describe('products of a category', () => {
     // 640 / 287 gives three rows of two in view; the list draws a little beyond it.
     expect(cards().length).toBeLessThan(40);
     expect(cards()[0].props.accessibilityLabel).toBe('منتج 1، 1000 د.ع');
+  });
+});
+
+describe("the products the tile's tap asked for", () => {
+  const PATH = 'api/products_by_category.php?category_id=7';
+  const listed = (got: Exchange) =>
+    got.kind === 'answer' ? answerObject(got.answer).products : undefined;
+
+  it.each([
+    ['a short list, whole', 3, 3, false],
+    ['a long list, its first products', 40, 16, true],
+  ])('are drawn in the first render when in: %s', async (_case, n, first, busy) => {
+    const products = Array.from({ length: n }, (_, i) => product(i + 1));
+    server().on('api/products_by_category.php', { body: { status: true, products } });
+    startOnTap(PATH);
+    await waitFor(() => expect(tapAnswerSoFar(PATH, listed, listed)).toBeDefined());
+    openCategory({ body: { status: true, products } });
+    // At once, without a render of the loading state first.
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(cards()[0].props.accessibilityLabel).toBe('منتج 1، 1000 د.ع');
+    expect(cards().length).toBeLessThanOrEqual(first);
+    const busyNow = () => screen.UNSAFE_queryAllByProps({ 'aria-busy': true }).length > 0;
+    expect(busyNow()).toBe(busy);
+    await waitFor(() => expect(busyNow()).toBe(false));
+    // The one request is the tap's.
+    expect(server().received).toHaveLength(1);
   });
 });
 

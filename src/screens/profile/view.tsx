@@ -119,10 +119,10 @@ export function ProfileButtons({
           label="طلباتي"
           icon="shopping-bag-outlined"
           onTap={() => {
-            // Asked for now: the answer is then in, or on its way, when the screen is drawn.
+            // Asked for now, and the screen drawn once it is in (or on its way after a moment).
             const userId = openedSession()?.getInt('user_id');
-            if (userId !== undefined) giftOrdersOnTap(userId);
-            navigation.push('gift-orders');
+            const ready = userId === undefined ? undefined : giftOrdersOnTap(userId);
+            navigation.pushAfter(ready, 'gift-orders');
           }}
           href={addressOf('gift-orders')}
           gradient={[colors.deepGrey, colors.black]}

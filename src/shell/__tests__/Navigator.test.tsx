@@ -111,6 +111,47 @@ describe('a push', () => {
   });
 });
 
+describe('a push that waits for its screen’s data', () => {
+  /** A screen with two openers that wait for promises the test settles. */
+  function renderOpeners() {
+    const settle: Record<string, () => void> = {};
+    const ready = (title: string) => new Promise<void>((resolve) => (settle[title] = resolve));
+    (global as any).privacyScreen = function Openers() {
+      const navigation = useAppNavigation();
+      return ['أ', 'ب'].map((title) => (
+        <Pressable
+          key={title}
+          onPress={() => navigation.pushAfter(ready(title), '/product', { title })}
+        >
+          <Text>{`open ${title}`}</Text>
+        </Pressable>
+      ));
+    };
+    const app = renderApp([{ name: '/home' }, { name: 'privacy-policy' }]);
+    return { app, settle };
+  }
+  const settled = (resolve: () => void) => act(async () => resolve());
+
+  it('opens once its data is ready; of two taps meanwhile only the later one', async () => {
+    const { app, settle } = renderOpeners();
+    fireEvent.press(screen.getByText('open أ'));
+    expect(app.names()).toEqual(['/home', 'privacy-policy']);
+    fireEvent.press(screen.getByText('open ب'));
+    await settled(settle['أ']);
+    expect(app.names()).toEqual(['/home', 'privacy-policy']);
+    await settled(settle['ب']);
+    expect(app.stack().map((e) => e.params)).toEqual([undefined, undefined, { title: 'ب' }]);
+  });
+
+  it('is dropped by back meanwhile', async () => {
+    const { app, settle } = renderOpeners();
+    fireEvent.press(screen.getByText('open أ'));
+    expect(pressBack()).toBe(true);
+    await settled(settle['أ']);
+    expect(app.names()).toEqual(['/home']);
+  });
+});
+
 describe('a stack screen that fails while drawing', () => {
   it('shows the message under its title bar, and the back arrow and the button both go back', async () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});

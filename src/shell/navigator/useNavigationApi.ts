@@ -1,6 +1,6 @@
 // What a screen is given to move: `push`, `replace` and `pop` for the screen of a key, and
 // the tab of a shell screen. Calls from a screen that is no longer on the stack change nothing.
-import { startTransition, useCallback, type RefObject } from 'react';
+import { startTransition, useCallback, useRef, type RefObject } from 'react';
 
 import type { AppNavigation, RouteArgs, RouteName, ShellTab } from '../../ui/navigation';
 import type { StackHistory } from '../browser';
@@ -13,11 +13,31 @@ export function useNavigationApi(
   history: StackHistory | null | undefined,
   rememberOpener: () => void,
 ) {
+  // A push waiting for its screen's data (pushAfter); another move, or any change of the stack,
+  // drops it.
+  const waiting = useRef<object | undefined>(undefined);
   const navigationFor = useCallback(
     (key: string): AppNavigation => {
       const at = (s: StackEntry[]) => s.findIndex((e) => e.key === key);
       const routeOf = (name: RouteName, args: unknown): RouteAt => ({ name, params: args });
+      function pushAfter<K extends RouteName>(
+        ready: Promise<unknown> | undefined,
+        name: K,
+        args?: RouteArgs[K],
+      ) {
+        if (!ready) return push(name, args);
+        const mine = {};
+        waiting.current = mine;
+        const before = stackRef.current;
+        // The screen's code meanwhile.
+        ROUTES[name].loadCode();
+        const go = () => {
+          if (waiting.current === mine && stackRef.current === before) push(name, args);
+        };
+        ready.then(go, go);
+      }
       function push<K extends RouteName>(name: K, args?: RouteArgs[K]) {
+        waiting.current = undefined;
         rememberOpener();
         ROUTES[name].loadCode();
         // Drawn as a transition: the tap's own answer (the pressed card) is painted first, and
@@ -29,6 +49,7 @@ export function useNavigationApi(
         );
       }
       function replace<K extends RouteName>(name: K, args?: RouteArgs[K]) {
+        waiting.current = undefined;
         startTransition(() =>
           update('replace', (s) => {
             const i = at(s);
@@ -39,6 +60,7 @@ export function useNavigationApi(
         );
       }
       function pop() {
+        waiting.current = undefined;
         const s = stackRef.current;
         const i = at(s);
         // The top screen goes the way the browser's back takes it, so the history stays one
@@ -46,7 +68,7 @@ export function useNavigationApi(
         if (history && i === s.length - 1 && i > 0) history.back();
         else update('pop', (t) => (i < 0 || t.length <= 1 ? t : t.filter((e) => e.key !== key)));
       }
-      return { push, replace, pop };
+      return { push, pushAfter, replace, pop };
     },
     [update, rememberOpener, history, stackRef],
   );

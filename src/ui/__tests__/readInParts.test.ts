@@ -62,6 +62,27 @@ describe('readInParts', () => {
     expect(asked).toEqual(['more after none', 'more after p1']);
   });
 
+  it('reads the whole once the part the first render drew is painted and the page idle', async () => {
+    jest.useFakeTimers();
+    try {
+      const read: string[] = [];
+      const readWhole = (got: Exchange) => (read.push(textOf(got)), textOf(got));
+      const whole = async () => answer('whole');
+      const after = (partial: boolean) =>
+        readInParts(whole, textOf, readWhole, async () => {}, { state: 'first', partial });
+      const done = after(true);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(read).toEqual([]);
+      await jest.runAllTimersAsync();
+      expect(await done).toBe('whole');
+      // A whole answer drawn first is read again at once (and shares what it drew).
+      await after(false);
+      expect(read).toEqual(['whole', 'whole']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows no part that comes after the whole is in', async () => {
     const shown: string[] = [];
     let late: OnPart | undefined;
