@@ -66,7 +66,7 @@ export const browserHistory: StackHistory = {
 };
 
 export function setInert(node: unknown, inert: boolean): void {
-  if (node instanceof HTMLElement) node.inert = inert;
+  if (node instanceof HTMLElement && node.inert !== inert) node.inert = inert;
 }
 
 export const inertHoldsPointer = true;
