@@ -144,30 +144,42 @@ function StackScreen(props: ScreenProps) {
   }, [top, contentOnTop]);
   const content = useMemo(() => renderScreen(entry, depth), [renderScreen, entry, depth]);
 
+  // While a pushed screen rises into place, the strip of the screen beneath that it has not
+  // covered yet (the tab bar, at first) takes no taps: that screen is made inert only later.
+  const [rising, setRising] = useState(enters && inertHoldsPointer);
+  useEffect(() => {
+    if (!rising) return;
+    const risen = setTimeout(() => setRising(false), ENTER_MS);
+    return () => clearTimeout(risen);
+  }, [rising]);
+
   // The screen under a sliding-in one stays visible until the new one covers it.
   const visible = top || belowTop;
   return (
-    <EnterView
-      ref={ref}
-      enter={enters}
-      durationMs={ENTER_MS}
-      style={[StyleSheet.absoluteFill, styles.screen, !visible && styles.hidden]}
-      pointerEvents={top || inertHoldsPointer ? 'auto' : 'none'}
-      accessibilityElementsHidden={!top}
-      importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!top}
-      testID="stack-screen"
-    >
-      <NavigationContext.Provider value={nav}>
-        <AddressContext.Provider value={address}>
-          <ShellTabContext.Provider value={tab}>
-            <ScreenOnTopContext.Provider value={contentOnTop}>
-              {content}
-            </ScreenOnTopContext.Provider>
-          </ShellTabContext.Provider>
-        </AddressContext.Provider>
-      </NavigationContext.Provider>
-    </EnterView>
+    <>
+      {rising && <View style={StyleSheet.absoluteFill} testID="rise-cover" />}
+      <EnterView
+        ref={ref}
+        enter={enters}
+        durationMs={ENTER_MS}
+        style={[StyleSheet.absoluteFill, styles.screen, !visible && styles.hidden]}
+        pointerEvents={top || inertHoldsPointer ? 'auto' : 'none'}
+        accessibilityElementsHidden={!top}
+        importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!top}
+        testID="stack-screen"
+      >
+        <NavigationContext.Provider value={nav}>
+          <AddressContext.Provider value={address}>
+            <ShellTabContext.Provider value={tab}>
+              <ScreenOnTopContext.Provider value={contentOnTop}>
+                {content}
+              </ScreenOnTopContext.Provider>
+            </ShellTabContext.Provider>
+          </AddressContext.Provider>
+        </NavigationContext.Provider>
+      </EnterView>
+    </>
   );
 }
 

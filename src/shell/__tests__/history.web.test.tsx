@@ -114,6 +114,8 @@ describe('browser history', () => {
     expect(window.location.pathname).toBe('/product/12');
     expect(window.history.length).toBe(before + 1);
     expect(text()).toContain('details ساعة');
+    // While the new screen rises, the strip of the covered one it leaves bare is covered too.
+    expect(host.querySelector('[data-testid="rise-cover"]')).not.toBeNull();
     // Only the top screen is reachable once it is drawn: the covered one has let go of the focus
     // (Enter would open the product again) and is inert.
     await until(() => screens()[0].inert);
