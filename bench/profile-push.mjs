@@ -8,6 +8,8 @@
 // PROFILE_COMPARE=<other export dir>: no profile; the two exports' figures side by side instead
 // (PROFILE_CPU=1: with the main thread's time in its tasks from the tap to the first card).
 // PROFILE_SAVE=<prefix> also writes each run's trace events, profile and mark to <prefix>-<n>.json.
+// PROFILE_TREE=<from>-<to> (ms since the tap) prints the call tree of that window in each run;
+// PROFILE_MOUSE=1 taps with the mouse alone, without Playwright's check of what it would hit.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
@@ -84,8 +86,9 @@ async function tappedRun(browser, origin, walk, { trace, profile = false } = {})
     const opener = walk.opener(page);
     await opener.waitFor({ state: 'visible', timeout: 30_000 });
     await watch(page, 'first', walk.target, { sinceTap: true });
+    const tap = await tapper(page, opener);
     if (!trace) {
-      await opener.click();
+      await tap();
       return { mark: await waitMark(page, 'first') };
     }
     const cdp = await context.newCDPSession(page);
@@ -98,7 +101,7 @@ async function tappedRun(browser, origin, walk, { trace, profile = false } = {})
     }
     await cdp.send('Tracing.start', { categories: trace, transferMode: 'ReportEvents' });
     if (profile) await cdp.send('Profiler.start');
-    await opener.click();
+    await tap();
     const mark = await waitMark(page, 'first');
     const profiled = profile ? (await cdp.send('Profiler.stop')).profile : undefined;
     await cdp.send('Tracing.end');
@@ -107,6 +110,20 @@ async function tappedRun(browser, origin, walk, { trace, profile = false } = {})
   } finally {
     await close();
   }
+}
+
+/**
+ * How the opener is tapped: Playwright's click (which first checks in the page that the pointer
+ * would hit it: `elementsFromPoint` and its listeners, some 4-5 ms at 4x inside the window), or
+ * with PROFILE_MOUSE=1 the mouse pressed and released at its middle, found before the window,
+ * as bench/cdp.mjs taps.
+ */
+async function tapper(page, opener) {
+  if (!process.env.PROFILE_MOUSE) return () => opener.click();
+  const box = await opener.boundingBox();
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  return () => page.mouse.click(x, y);
 }
 
 /** One walk with the tap traced and profiled: the trace's events, the profile, the mark. */
@@ -181,6 +198,37 @@ function selfTimes(profile, from, to) {
     self.set(place, (self.get(place) ?? 0) + next / 1000);
   }
   return self;
+}
+
+/**
+ * The call tree of the samples in [from, to) (trace µs), top down, each node with its total
+ * time (its own and its callees'), nodes under 0.3 ms left out (PROFILE_TREE=<from>-<to>, ms
+ * since the tap).
+ */
+function printTree(profile, from, to) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const total = new Map();
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i];
+    if (t < from || t >= to) continue;
+    const dt = (profile.timeDeltas[i + 1] ?? 100) / 1000;
+    for (let id = profile.samples[i]; id !== undefined; id = parent.get(id)) {
+      total.set(id, (total.get(id) ?? 0) + dt);
+    }
+  }
+  const walk = (id, depth) => {
+    const node = byId.get(id);
+    const place = placeOf(node.callFrame);
+    const shown = place !== '(root)';
+    if (shown) console.log(`    ${'  '.repeat(depth)}${total.get(id).toFixed(1)} ${place}`);
+    const kids = (node.children ?? []).filter((c) => (total.get(c) ?? 0) >= 0.3);
+    kids.sort((a, b) => total.get(b) - total.get(a));
+    for (const c of kids) walk(c, shown ? depth + 1 : depth);
+  };
+  walk(profile.nodes[0].id, 0);
 }
 
 function top(map, n) {
@@ -261,6 +309,10 @@ function report(run, i) {
       .join(' ')}`,
   );
   console.log(`  main thread busy in tasks over 0.5 ms: ${(busy / 1000).toFixed(1)} ms`);
+  if (process.env.PROFILE_TREE) {
+    const [from, to] = process.env.PROFILE_TREE.split('-').map(Number);
+    printTree(profile, t0 + from * 1000, t0 + to * 1000);
+  }
   return selfTimes(profile, t0, end);
 }
 

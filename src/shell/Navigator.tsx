@@ -29,7 +29,7 @@ import {
 } from '../ui/navigation';
 import { EnterView } from '../ui/Motion';
 import { colors } from '../ui/theme';
-import { setInert, type StackHistory } from './browser';
+import { inertHoldsPointer, releaseFocus, setInert, type StackHistory } from './browser';
 import { ScreensBoundary } from './lazyScreens';
 import { type AppLinks, useAppLinks } from './navigator/useAppLinks';
 import { useBackLayers } from './navigator/useBackLayers';
@@ -117,9 +117,24 @@ function StackScreen(props: ScreenProps) {
     },
     [register, entry.key],
   );
-  // In the commit that moves the screen: the covered screen's subtree takes its new style once,
-  // in the frame that draws the push, rather than again in the next one.
-  useLayoutEffect(() => setInert(node.current, !top), [top]);
+  // A screen that comes on top is reachable in the commit that shows it. One that is covered
+  // is made inert (which restyles its whole subtree, some 75 elements under the tab shell) with
+  // the focus's move to the new screen, once that screen's first frame is drawn and the page is
+  // idle (useTopScreenFocus); meanwhile the new screen covers it, screen readers skip it
+  // (aria-hidden), and it lets go of the focus in the frame that draws the push (a blur within
+  // the commit would have the browser work out the new screen's styles there and then).
+  const drawnOnce = useRef(false);
+  useLayoutEffect(() => {
+    if (!drawnOnce.current) {
+      drawnOnce.current = true;
+      setInert(node.current, !top);
+    } else if (top) {
+      setInert(node.current, false);
+    } else {
+      const frame = requestAnimationFrame(() => releaseFocus(node.current));
+      return () => cancelAnimationFrame(frame);
+    }
+  }, [top]);
   // The screen itself is drawn again only when its own route changes, and told whether it is on
   // top in a render after the one that moves it: a push then draws the new screen alone, without
   // drawing the screen it covers (the tab shell's bar, some 150 elements) again before it shows.
@@ -129,30 +144,42 @@ function StackScreen(props: ScreenProps) {
   }, [top, contentOnTop]);
   const content = useMemo(() => renderScreen(entry, depth), [renderScreen, entry, depth]);
 
+  // While a pushed screen rises into place, the strip of the screen beneath that it has not
+  // covered yet (the tab bar, at first) takes no taps: that screen is made inert only later.
+  const [rising, setRising] = useState(enters && inertHoldsPointer);
+  useEffect(() => {
+    if (!rising) return;
+    const risen = setTimeout(() => setRising(false), ENTER_MS);
+    return () => clearTimeout(risen);
+  }, [rising]);
+
   // The screen under a sliding-in one stays visible until the new one covers it.
   const visible = top || belowTop;
   return (
-    <EnterView
-      ref={ref}
-      enter={enters}
-      durationMs={ENTER_MS}
-      style={[StyleSheet.absoluteFill, styles.screen, !visible && styles.hidden]}
-      pointerEvents={top ? 'auto' : 'none'}
-      accessibilityElementsHidden={!top}
-      importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!top}
-      testID="stack-screen"
-    >
-      <NavigationContext.Provider value={nav}>
-        <AddressContext.Provider value={address}>
-          <ShellTabContext.Provider value={tab}>
-            <ScreenOnTopContext.Provider value={contentOnTop}>
-              {content}
-            </ScreenOnTopContext.Provider>
-          </ShellTabContext.Provider>
-        </AddressContext.Provider>
-      </NavigationContext.Provider>
-    </EnterView>
+    <>
+      {rising && <View style={StyleSheet.absoluteFill} testID="rise-cover" />}
+      <EnterView
+        ref={ref}
+        enter={enters}
+        durationMs={ENTER_MS}
+        style={[StyleSheet.absoluteFill, styles.screen, !visible && styles.hidden]}
+        pointerEvents={top || inertHoldsPointer ? 'auto' : 'none'}
+        accessibilityElementsHidden={!top}
+        importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!top}
+        testID="stack-screen"
+      >
+        <NavigationContext.Provider value={nav}>
+          <AddressContext.Provider value={address}>
+            <ShellTabContext.Provider value={tab}>
+              <ScreenOnTopContext.Provider value={contentOnTop}>
+                {content}
+              </ScreenOnTopContext.Provider>
+            </ShellTabContext.Provider>
+          </AddressContext.Provider>
+        </NavigationContext.Provider>
+      </EnterView>
+    </>
   );
 }
 

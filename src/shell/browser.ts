@@ -9,6 +9,10 @@ export const browserHistory: BrowserTwin['browserHistory'] = null;
 
 export const setInert: BrowserTwin['setInert'] = () => {};
 
+export const inertHoldsPointer = false;
+
+export const releaseFocus: BrowserTwin['releaseFocus'] = () => {};
+
 export function focusedControl(): unknown {
   return null;
 }

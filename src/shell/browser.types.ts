@@ -32,6 +32,16 @@ export type BrowserTwin = {
   browserHistory: StackHistory | null;
   /** Keeps the keyboard and screen readers out of a screen that is not on top (web only). */
   setInert: (node: unknown, inert: boolean) => void;
+  /**
+   * Whether an inert screen takes no pointer input either (the browser's inert); where it does
+   * not, a screen that is not on top is drawn with `pointerEvents` none.
+   */
+  inertHoldsPointer: boolean;
+  /**
+   * The focus leaves a screen that was just covered, before it is made inert: the control that
+   * opened the new screen would otherwise still take Enter meanwhile.
+   */
+  releaseFocus: (node: unknown) => void;
   /** The control that has the focus, to give it back when the screen it opened closes. */
   focusedControl: () => unknown;
   /** Moves the focus into a screen that just came on top: back to `opener`, or to its title. */

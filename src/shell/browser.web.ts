@@ -66,7 +66,14 @@ export const browserHistory: StackHistory = {
 };
 
 export function setInert(node: unknown, inert: boolean): void {
-  if (node instanceof HTMLElement) node.inert = inert;
+  if (node instanceof HTMLElement && node.inert !== inert) node.inert = inert;
+}
+
+export const inertHoldsPointer = true;
+
+export function releaseFocus(node: unknown): void {
+  const at = document.activeElement;
+  if (node instanceof HTMLElement && at instanceof HTMLElement && node.contains(at)) at.blur();
 }
 
 export function focusedControl(): unknown {

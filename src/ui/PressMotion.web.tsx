@@ -68,7 +68,9 @@ export function nextRun(
 ): PressRun {
   const progress = progressAt(run, now);
   const moving = progress < 1;
-  if (moving && target === run.to) return run;
+  // Already going there, or there: the view is drawn again only for a pose or a timing that
+  // changes (a tap's release and then its click each send the tile back to rest).
+  if (target === run.to) return run;
   const from = valueAt(run, now);
   const durationMs = (fullRunMs * Math.abs(target - from)) / end;
   const reversing = moving && target === run.reversingStart;
@@ -86,6 +88,10 @@ export function nextRun(
 
 type WebMotion = PressMotion & {
   run: PressRun;
+  /** The run its views are drawn with: `run` as it stood at the end of the last handler. */
+  shown: PressRun;
+  /** A hand-over of `run` to the views is on its way. */
+  queued: boolean;
   listeners: Set<() => void>;
   subscribe: (listener: () => void) => () => void;
   read: () => PressRun;
@@ -95,14 +101,31 @@ function webMotion(): WebMotion {
   const motion: WebMotion = {
     pressMotion: true,
     run: AT_REST,
+    shown: AT_REST,
+    queued: false,
     listeners: new Set(),
     subscribe: (listener) => {
       motion.listeners.add(listener);
       return () => motion.listeners.delete(listener);
     },
-    read: () => motion.run,
+    read: () => motion.shown,
   };
   return motion;
+}
+
+/**
+ * Hands the motion's run to its views once the handler that changed it is done, and only when
+ * it differs from the one they show: the runs of one handler are drawn as their last.
+ */
+function handOver(motion: WebMotion) {
+  if (motion.queued) return;
+  motion.queued = true;
+  queueMicrotask(() => {
+    motion.queued = false;
+    if (motion.run === motion.shown) return;
+    motion.shown = motion.run;
+    motion.listeners.forEach((listener) => listener());
+  });
 }
 
 /** A press motion: every `PressView` given it follows its runs. */
@@ -114,10 +137,15 @@ export function usePressMotion(end: number, fullRunMs: number): PressControl {
     const motion = webMotion();
     const run = (target: number) => {
       const { end: last, fullRunMs: whole } = timing.current;
-      const next = nextRun(motion.run, target, Date.now(), last, whole);
+      const { shown } = motion;
+      // Sent where the shown run goes before a newer one was shown (a press let go in the
+      // handler that began it: a tap released before its press showed): the view goes on as it
+      // is, and nothing is drawn again.
+      const undone = motion.run !== shown && target === shown.to;
+      const next = undone ? shown : nextRun(motion.run, target, Date.now(), last, whole);
       if (next === motion.run) return;
       motion.run = next;
-      motion.listeners.forEach((listener) => listener());
+      handOver(motion);
     };
     control.current = { motion, run };
   }

@@ -444,6 +444,17 @@ describe('ProfilePage, buttons and logout', () => {
     await afterTransitions();
   });
 
+  it('a button that opens a page dims while it is held, and is back when let go', async () => {
+    await openProfile();
+    for (const label of ['طلباتي', 'سياسة الخصوصية']) {
+      const button = screen.getByRole('button', { name: label });
+      await act(async () => fireEvent(button, 'pressIn'));
+      expect(button).toHaveStyle({ opacity: 0.85 });
+      await act(async () => fireEvent(button, 'pressOut'));
+      expect(button).not.toHaveStyle({ opacity: 0.85 });
+    }
+  });
+
   it('explains the points in a dialog', async () => {
     await openProfile();
     fireEvent.press(screen.getByRole('button', { name: 'كيف أحصل على نقاط؟' }));

@@ -1,5 +1,6 @@
 // The pieces the profile draws: the greeting row, the card and the wide gradient buttons.
 import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, useWindowDimensions, View } from 'react-native';
 
 import { avatarImage } from '../../backend/config';
@@ -170,7 +171,6 @@ type ButtonProps = {
  * box reacts to a tap; it has no disabled state.
  */
 function GradientButton({ label, icon, onTap, href, gradient, textColor }: ButtonProps) {
-  const look = ({ pressed }: { pressed: boolean }) => [styles.button, pressed && styles.pressed];
   const fill = (
     <LinearGradient
       colors={gradient}
@@ -184,14 +184,50 @@ function GradientButton({ label, icon, onTap, href, gradient, textColor }: Butto
   );
   if (href !== undefined) {
     return (
-      <AppLink href={href} onPress={onTap} accessibilityLabel={label} style={look}>
+      <LinkButton href={href} label={label} onTap={onTap}>
         {fill}
-      </AppLink>
+      </LinkButton>
     );
   }
+  const look = ({ pressed }: { pressed: boolean }) => [styles.button, pressed && styles.pressed];
   return (
     <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} style={look}>
       {fill}
     </Pressable>
+  );
+}
+
+/**
+ * A button that opens an address: a plain link (on the web an <a> with its own handlers) whose
+ * look follows its press. Only the press draws it again: the tap's focus and the pointer's
+ * hover draw nothing, as they would with Pressable's state of each (a quick tap on "طلباتي"
+ * then draws nothing but the new screen).
+ */
+function LinkButton(props: {
+  href: string;
+  label: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  const { href, label, onTap, children } = props;
+  const [pressed, setPressed] = useState(false);
+  // Drawn as the press stands once the handler is done: a tap released before its press showed
+  // (pressed in and out in one handler) draws nothing.
+  const held = useRef(false);
+  const press = (down: boolean) => {
+    held.current = down;
+    queueMicrotask(() => setPressed(held.current));
+  };
+  return (
+    <AppLink
+      href={href}
+      onPress={onTap}
+      onPressIn={() => press(true)}
+      onPressOut={() => press(false)}
+      accessibilityLabel={label}
+      style={[styles.button, pressed && styles.pressed]}
+    >
+      {children}
+    </AppLink>
   );
 }

@@ -105,11 +105,21 @@ describe('browser history', () => {
   it('a push adds an entry at its address; back pops it, forward brings it back', async () => {
     start();
     const before = window.history.length;
+    const opener = Array.from(host.querySelectorAll<HTMLElement>('[tabindex="0"]')).find(
+      (n) => n.textContent === 'open-product',
+    )!;
+    act(() => opener.focus());
+    expect(document.activeElement).toBe(opener);
     press('open-product');
     expect(window.location.pathname).toBe('/product/12');
     expect(window.history.length).toBe(before + 1);
     expect(text()).toContain('details ساعة');
-    // Only the top screen is reachable.
+    // While the new screen rises, the strip of the covered one it leaves bare is covered too.
+    expect(host.querySelector('[data-testid="rise-cover"]')).not.toBeNull();
+    // Only the top screen is reachable once it is drawn: the covered one has let go of the focus
+    // (Enter would open the product again) and is inert.
+    await until(() => screens()[0].inert);
+    expect(screens()[0].contains(document.activeElement)).toBe(false);
     expect(screens().map((s) => s.inert)).toEqual([true, false]);
 
     window.history.back();

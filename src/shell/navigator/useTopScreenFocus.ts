@@ -1,10 +1,12 @@
-// The focus: to the title of a screen that comes on top, back to its opener on the way back.
-// It moves once the screen's first frame is on screen and the page is idle: focusing an element
-// lays the page out first, which within the commit would be a forced layout of the whole new
-// screen.
+// The focus: to the title of a screen that comes on top, back to its opener on the way back; and
+// the screens beneath made inert with it. Both wait until the screen's first frame is on screen
+// and the page is idle: focusing an element lays the page out first, which within the commit
+// would be a forced layout of the whole new screen, and making a screen inert restyles all of
+// it, which in the push's first frame would hold that frame (and the new screen's first
+// content) back.
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
-import { focusScreen, focusedControl } from '../browser';
+import { focusScreen, focusedControl, setInert } from '../browser';
 import type { StackEntry } from './stack';
 
 /**
@@ -15,6 +17,9 @@ export function useTopScreenFocus(stack: StackEntry[], stackRef: RefObject<Stack
   const nodes = useRef(new Map<string, unknown>());
   const openers = useRef(new Map<string, unknown>());
   const shownTop = useRef(stack[stack.length - 1].key);
+  // The move for the screen last come on top: replaced by the next one's, and kept through
+  // changes of the stack that leave the top as it is.
+  const pending = useRef(() => {});
   useEffect(() => {
     const top = stack[stack.length - 1].key;
     if (top === shownTop.current) return;
@@ -23,8 +28,13 @@ export function useTopScreenFocus(stack: StackEntry[], stackRef: RefObject<Stack
     for (const key of openers.current.keys()) {
       if (!stack.some((e) => e.key === key)) openers.current.delete(key);
     }
-    return afterNextFrame(() => focusScreen(nodes.current.get(top), opener));
+    pending.current();
+    pending.current = afterNextFrame(() => {
+      for (const [key, node] of nodes.current) if (key !== top) setInert(node, true);
+      focusScreen(nodes.current.get(top), opener);
+    });
   }, [stack]);
+  useEffect(() => () => pending.current(), []);
   const rememberOpener = useCallback(() => {
     const s = stackRef.current;
     openers.current.set(s[s.length - 1].key, focusedControl());
