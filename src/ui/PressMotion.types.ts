@@ -17,8 +17,7 @@ export type PressMotion = { readonly pressMotion: true };
 
 export type PressControl = { motion: PressMotion; run: (target: number) => void };
 
-/** A moving box: its style, test id and content (on the web a plain box, Plain.web.tsx). */
-export type PressViewProps = Pick<ViewProps, 'style' | 'testID' | 'children'> & {
+export type PressViewProps = ViewProps & {
   motion: PressMotion;
   /** The moving transform parts, in the order they apply; a list that stays the same. */
   pose: readonly PressMapping[];

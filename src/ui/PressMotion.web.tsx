@@ -4,11 +4,10 @@
 // segments is drawn straight from pose to pose: for the category tile's scale curve that is off
 // by at most 0.00003). Same interface (PressMotion.types.ts) and timing as PressMotion.tsx.
 import { useRef, useSyncExternalStore } from 'react';
-import type { ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import { cssTransition } from './cssTransition';
 import { mappedStyle } from './mappedStyle';
-import { PlainView } from './Plain';
 import { sharedStyle } from './sharedStyle';
 import type {
   PressControl,
@@ -175,32 +174,12 @@ function restLook(pose: readonly PressMapping[]): ViewStyle {
   return look;
 }
 
-const NO_STYLE = {};
-const restStyles = new WeakMap<object, WeakMap<readonly PressMapping[], readonly object[]>>();
-
-/** A view's style with its pose at rest, one list for each style and pose (Plain.web.tsx). */
-function atRest(style: PressViewProps['style'], pose: readonly PressMapping[]) {
-  const key = (style as object | undefined) || NO_STYLE;
-  let byPose = restStyles.get(key);
-  if (byPose === undefined) restStyles.set(key, (byPose = new WeakMap()));
-  let both = byPose.get(pose);
-  if (both === undefined) byPose.set(pose, (both = [style as object, restLook(pose)]));
-  return both;
-}
-
-/**
- * A view whose transform follows a press motion: a plain box, whose style at rest is resolved
- * once (it is the body of every card of a list).
- */
-export function PressView({ motion, pose, style, testID, children }: PressViewProps) {
+/** A view whose transform follows a press motion. */
+export function PressView({ motion, pose, style, ...rest }: PressViewProps) {
   const { subscribe, read } = motion as WebMotion;
   const run = useSyncExternalStore(subscribe, read, read);
-  const look = run === AT_REST ? atRest(style, pose) : [style as object, runLook(pose, run)];
-  return (
-    <PlainView style={look as ViewStyle[]} testID={testID}>
-      {children}
-    </PlainView>
-  );
+  const look = run === AT_REST ? restLook(pose) : runLook(pose, run);
+  return <View {...rest} style={[style, look]} />;
 }
 
 ({ usePressMotion, PressView }) satisfies PressMotionTwin;
