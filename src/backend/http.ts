@@ -88,12 +88,19 @@ class Parts {
   }
 }
 
-/** How long the backend has been taking to answer lately (from the request to its headers). */
+/**
+ * How long the backend has lately taken to answer: the times from a request to its headers, the
+ * last few. The quickest of them is the connection's: a busy main thread only ever adds to a
+ * time as the script sees it.
+ */
 const answerTimes = {
-  recent: undefined as number | undefined,
+  last: [] as number[],
   note(ms: number) {
-    // Smoothed: one slow or quick answer moves it half way.
-    this.recent = this.recent === undefined ? ms : (this.recent + ms) / 2;
+    this.last = [...this.last.slice(-3), ms];
+  },
+  /** Has the backend lately answered within `ms`? Not known before it has answered at all. */
+  within(ms: number): boolean {
+    return this.last.length > 0 && Math.min(...this.last) < ms;
   },
 };
 
@@ -267,8 +274,7 @@ export function startOnTap(path: string): Promise<void> | undefined {
     (error: unknown) => void (started.settled = { kind: 'lost', error }),
   );
   early.set(path, started);
-  const quick = answerTimes.recent !== undefined && answerTimes.recent < TAP_ANSWER_WAIT_MS;
-  if (!quick) return undefined;
+  if (!answerTimes.within(TAP_ANSWER_WAIT_MS)) return undefined;
   return Promise.race([
     settles,
     parts.first,

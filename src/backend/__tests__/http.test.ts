@@ -207,18 +207,29 @@ describe('requests', () => {
       it('is not waited for where the backend has lately been slow to answer', async () => {
         await heldAfterQuickAnswers({ status: true, products });
         const now = jest.spyOn(Date, 'now');
-        try {
+        /** One answer that takes `ms` to its headers, as the script sees it. */
+        async function answerIn(ms: number) {
+          const held = new Promise<void>((resolve) => (release = resolve));
+          server().on('api/products_by_category.php', { until: held, body: { status: true } });
+          const asked = server().received.length;
           now.mockReturnValue(3_000_000);
           const slow = get(PATH);
-          await waitFor(() => expect(server().received).toHaveLength(4));
-          now.mockReturnValue(3_000_000 + 10_000);
+          await waitFor(() => expect(server().received).toHaveLength(asked + 1));
+          now.mockReturnValue(3_000_000 + ms);
           release();
           await slow;
+        }
+        try {
+          // One slow answer among quick ones: the main thread was busy, not the connection.
+          await answerIn(10_000);
+          expect(startOnTap(PATH)).toBeDefined();
+          await get(PATH);
+          for (let i = 0; i < 4; i++) await answerIn(TAP_ANSWER_WAIT_MS + 50);
+          expect(startOnTap(PATH)).toBeUndefined();
+          await get(PATH);
         } finally {
           now.mockRestore();
         }
-        expect(startOnTap(PATH)).toBeUndefined();
-        await get(PATH);
       });
     });
 
