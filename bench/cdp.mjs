@@ -49,9 +49,15 @@ export async function launchRaw() {
   await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
   let id = 0;
   const pending = new Map();
+  // The protocol's events (a message without an id), for whoever listens.
+  const listeners = new Set();
   ws.on('message', (data) => {
     const msg = JSON.parse(String(data));
-    const waiting = msg.id && pending.get(msg.id);
+    if (!msg.id) {
+      for (const listen of listeners) listen(msg);
+      return;
+    }
+    const waiting = pending.get(msg.id);
     if (!waiting) return;
     pending.delete(msg.id);
     if (msg.error) waiting.reject(new Error(`${waiting.method}: ${msg.error.message}`));
@@ -65,6 +71,11 @@ export async function launchRaw() {
     });
   return {
     send,
+    /** Calls `listen` with each event; returns what stops it. */
+    listen(listen) {
+      listeners.add(listen);
+      return () => listeners.delete(listen);
+    },
     async close() {
       ws.close();
       chrome.kill();
@@ -118,6 +129,12 @@ export async function openRawPage(raw, { storage = {}, watchOnLoad = {} } = {}) 
     throw new Error(`timed out waiting for ${String(fn).slice(0, 80)}`);
   };
   return {
+    send,
+    /** Calls `handler` with the params of each `method` event of this page's session. */
+    on: (method, handler) =>
+      raw.listen((msg) => {
+        if (msg.sessionId === sessionId && msg.method === method) handler(msg.params);
+      }),
     goto: (url) => send('Page.navigate', { url }),
     evaluate,
     waitFor,
@@ -157,10 +174,10 @@ async function mark(page, key) {
 }
 
 /** Once the app has taken the page over. */
-const started = () => document.querySelector('#root:not([data-server-drawn])') !== null;
+export const started = () => document.querySelector('#root:not([data-server-drawn])') !== null;
 
 /** The first element matching `css` whose accessible name (its label or text) is `name`. */
-const named = ({ css, name }) =>
+export const named = ({ css, name }) =>
   [...document.querySelectorAll(css)].find(
     (el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() === name,
   );

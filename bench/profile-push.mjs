@@ -10,6 +10,9 @@
 // PROFILE_SAVE=<prefix> also writes each run's trace events, profile and mark to <prefix>-<n>.json.
 // PROFILE_TREE=<from>-<to> (ms since the tap) prints the call tree of that window in each run;
 // PROFILE_MOUSE=1 taps with the mouse alone, without Playwright's check of what it would hit.
+// PROFILE_RAW=1 drives pages over the DevTools protocol alone, as the long-list figures are
+// taken (bench/cdp.mjs): without the network agent Playwright turns on, which decodes a long
+// text answer on the page's main thread when it is in.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
@@ -17,6 +20,7 @@ import { join } from 'node:path';
 import { createRequire } from 'node:module';
 
 import { launchBrowser, openPage, waitMark, watch } from './browser.mjs';
+import { launchRaw, named, openRawPage, started } from './cdp.mjs';
 import { openStarted, TARGETS } from './screens.mjs';
 
 const require = createRequire(import.meta.url);
@@ -30,12 +34,15 @@ if (!dir || !existsSync(join(dir, 'index.html'))) {
   process.exit(1);
 }
 const ROOT = new URL('..', import.meta.url).pathname;
+const RAW = Boolean(process.env.PROFILE_RAW);
+const launch = () => (RAW ? launchRaw() : launchBrowser());
 
 const WALKS = {
   grid: {
     storage: {},
     tab: 'الفئات',
     opener: (page) => page.locator(TARGETS.categoryTile.css).first(),
+    rawOpener: [(css) => document.querySelector(css), TARGETS.categoryTile.css],
     target: TARGETS.productCard,
   },
   orders: {
@@ -46,6 +53,7 @@ const WALKS = {
         .getByRole('link', { name: 'طلباتي' })
         .or(page.getByRole('button', { name: 'طلباتي' }))
         .first(),
+    rawOpener: [named, { css: 'a, [role="button"]', name: 'طلباتي' }],
     target: TARGETS.orderCard,
   },
 };
@@ -79,6 +87,7 @@ async function startServer(exportDir = dir) {
  * too. Returns the mark, and the trace's events and the profile where asked for.
  */
 async function tappedRun(browser, origin, walk, { trace, profile = false } = {}) {
+  if (RAW) return rawTappedRun(browser, origin, walk, { trace, profile });
   const { context, page, close } = await openPage(browser, { storage: walk.storage });
   try {
     await openStarted(page, origin);
@@ -109,6 +118,50 @@ async function tappedRun(browser, origin, walk, { trace, profile = false } = {})
     return { events, profile: profiled, mark };
   } finally {
     await close();
+  }
+}
+
+/** As tappedRun, in a page driven over the DevTools protocol alone. */
+async function rawTappedRun(raw, origin, walk, { trace, profile = false }) {
+  const page = await openRawPage(raw, { storage: walk.storage });
+  try {
+    await page.goto(origin + '/');
+    await page.waitFor(started);
+    await page.click(named, { css: 'a', name: walk.tab });
+    const [find, arg] = walk.rawOpener;
+    await page.waitFor(`(a) => !!(${find})(a)?.checkVisibility()`, arg);
+    await page.evaluate((t) => window.__bench.watch('first', t, true), walk.target);
+    const shown = async () => {
+      const m = await page.evaluate(() => window.__bench.shown('first'));
+      return { ms: m.at - m.tap, inDom: m.inDom - m.tap, tap: m.tap };
+    };
+    if (!trace) {
+      await page.click(find, arg);
+      return { mark: await shown() };
+    }
+    const events = [];
+    const stop = page.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+    const traced = new Promise((resolve) => {
+      const done = page.on('Tracing.tracingComplete', () => {
+        done();
+        resolve();
+      });
+    });
+    if (profile) {
+      await page.send('Profiler.enable');
+      await page.send('Profiler.setSamplingInterval', { interval: 100 });
+    }
+    await page.send('Tracing.start', { categories: trace, transferMode: 'ReportEvents' });
+    if (profile) await page.send('Profiler.start');
+    await page.click(find, arg);
+    const mark = await shown();
+    const profiled = profile ? (await page.send('Profiler.stop')).profile : undefined;
+    await page.send('Tracing.end');
+    await traced;
+    stop();
+    return { events, profile: profiled, mark };
+  } finally {
+    await page.close();
   }
 }
 
@@ -342,7 +395,7 @@ async function compare(dirs, runs, records) {
   for (const d of dirs) servers.push(await startServer(d));
   const origins = servers.map((s) => `http://127.0.0.1:${s.port}`);
   for (const o of origins) await fetch(`${o}/__bench/records?n=${records}`);
-  const browser = await launchBrowser();
+  const browser = await launch();
   const got = dirs.map(() => []);
   try {
     for (let i = 0; i < runs; i++) {
@@ -377,7 +430,7 @@ async function main() {
   const server = await startServer();
   const origin = `http://127.0.0.1:${server.port}`;
   await fetch(`${origin}/__bench/records?n=${Number(recordsArg)}`);
-  const browser = await launchBrowser();
+  const browser = await launch();
   const total = new Map();
   const runs = Number(runsArg);
   try {

@@ -29,9 +29,12 @@ export function asObject(value: Json): JsonObject {
   return value;
 }
 
-/** The usual road: decode by charset, parse, require an object. */
+/**
+ * The usual road: decode by charset, parse, require an object; a long answer's object parsed
+ * ahead is that.
+ */
 export function answerObject(answer: HttpAnswer): JsonObject {
-  return asObject(parseJson(bodyText(answer)));
+  return answer.parsed ?? asObject(parseJson(bodyText(answer)));
 }
 
 /** The error's description as the screens show it after their fixed prefix. */

@@ -1,7 +1,10 @@
 // The three request styles of the shop's backend. Each returns the status code, the
 // headers and the body bytes for every status code; decoding, JSON parsing and the
 // envelope test are separate steps (see answer.ts) that each screen composes in its own order.
-import { readBody } from './body';
+import { readBody, type HoldReading } from './body';
+import { whenIdle } from './idle';
+import type { JsonObject } from './json';
+import { parseInSlices } from './parseAhead';
 import { backendBaseUrl, backendProblem } from './config';
 import { charsetFor, encodeForm } from './encoding';
 import type { Exchange } from './exchange';
@@ -15,6 +18,11 @@ export type HttpAnswer = {
   body: Uint8Array;
   /** The body already read as UTF-8 where the browser decoded it as it arrived (see body.web.ts). */
   utf8Text?: string | null;
+  /**
+   * A long answer's object, read a member at a time while the page was idle (parseAhead.ts):
+   * what parsing its whole text gives.
+   */
+  parsed?: JsonObject;
 };
 
 /** No screen waits longer than this for an answer. */
@@ -121,12 +129,22 @@ async function send(path: string, init: RequestInit, parts?: Parts): Promise<Htt
         ? new AnswerPreview()
         : undefined;
     let watch: ((chunk: Uint8Array) => void) | undefined;
+    let hold: HoldReading | undefined;
     if (parts && preview) {
+      // Once the first look ahead is out, the rest of the bytes wait in the browser until it is
+      // drawn (its taker reads on) or the page is idle: copying megabytes into the page takes
+      // the main thread for a while, which the first records' frame does not wait for.
+      let release: (() => void) | undefined;
+      let holding = true;
+      // The taker has read on already (a part it could make nothing of): nothing to hold.
+      let wanted = false;
       const offer = () => {
         const body = preview.take();
         if (body) parts.offer({ status: response.status, header, body });
       };
       parts.more = () => {
+        wanted = true;
+        release?.();
         preview.resume();
         offer();
       };
@@ -134,10 +152,32 @@ async function send(path: string, init: RequestInit, parts?: Parts): Promise<Htt
         preview.push(chunk);
         offer();
       };
+      hold = () => {
+        if (!holding || !parts.any) return undefined;
+        holding = false;
+        if (wanted) return undefined;
+        return new Promise<void>((resolve) => {
+          release = () => {
+            release = undefined;
+            resolve();
+          };
+          void whenIdle().then(() => release?.());
+        });
+      };
     }
-    const read = await readBody(response, watch);
+    const read = await readBody(response, watch, hold);
     if (parts) parts.whole = true;
-    return { status: response.status, header, ...read };
+    // A long answer (one shown in parts) is parsed a member at a time, when the page is idle.
+    const parsed =
+      preview && parts?.any ? await parseInSlices(preview.whole(), whenIdle) : undefined;
+    // The bytes as the body read gives them: in one piece only when a screen asks for them.
+    const answer = {
+      status: response.status,
+      header,
+      utf8Text: read.utf8Text,
+      ...(parsed ? { parsed } : {}),
+    } as HttpAnswer;
+    return Object.defineProperty(answer, 'body', { get: () => read.body, enumerable: true });
   } catch (error) {
     if (controller.signal.aborted) throw new ConnectionError('انتهت مهلة الاتصال بالخادم');
     throw error;
