@@ -29,12 +29,9 @@ export function asObject(value: Json): JsonObject {
   return value;
 }
 
-/**
- * The usual road: decode by charset, parse, require an object; a long answer's object parsed
- * ahead is that.
- */
+/** The usual road: decode by charset, parse, require an object. */
 export function answerObject(answer: HttpAnswer): JsonObject {
-  return answer.parsed ?? asObject(parseJson(bodyText(answer)));
+  return asObject(parseJson(bodyText(answer)));
 }
 
 /** The error's description as the screens show it after their fixed prefix. */

@@ -2,11 +2,13 @@
 // (or no charset, which for JSON is UTF-8), its text is decoded chunk by chunk as the bytes
 // arrive, with the platform's strict decoder, which is exact for UTF-8. A long answer is then
 // decoded in the time it takes to arrive rather than after it, in one pass. A long list answer
-// shown in parts is read otherwise: in small pieces until its first records are out, held while
-// they are drawn, and not decoded here (http.ts parses it a member at a time). The bytes are
-// kept for the screens that read them otherwise. The phone's twin is body.ts.
+// shown in parts is read otherwise: in small pieces until its first records are out, and the
+// rest of its bytes wait in the browser while those are drawn; its text is decoded only after
+// that, a chunk to a task. The bytes are kept for the screens that read them otherwise. The
+// phone's twin is body.ts.
 import type { BodyRead, HoldReading } from './bodyRead';
 import { charsetFor } from './encoding';
+import { whenIdle } from './idle';
 
 export type { BodyRead, HoldReading } from './bodyRead';
 
@@ -39,10 +41,10 @@ function readerOf(body: ReadableStream<Uint8Array>, size: () => number): Reader 
 }
 
 /**
- * `watch`, when given, is shown each chunk of the bytes as it comes; the text is then not read
- * ahead (a long answer's first records are drawn before that, and its whole is read a member at
- * a time, see parseAhead.ts). `hold`, with `watch`, is asked after each chunk: what the next
- * read waits for, if anything (the first look ahead on its way to the screen).
+ * `watch`, when given, is shown each chunk of the bytes as it comes. `hold`, with `watch`, is
+ * asked after each chunk: what the next read waits for, if anything (the first look ahead on
+ * its way to the screen); the text is decoded ahead only once reading has been held, and not at
+ * all for a watched body that never is.
  */
 export async function readBody(
   response: Response,
@@ -64,12 +66,28 @@ export async function readBody(
   const parts: string[] = [];
   let valid = true;
   let size = 0;
-  const decode = (chunk: Uint8Array) => {
+  let decoded = 0;
+  const decodeNext = () => {
+    const chunk = chunks[decoded++];
     if (!valid) return;
     try {
       parts.push(decoder.decode(chunk, { stream: true }));
     } catch {
       valid = false;
+    }
+  };
+  // A watched body's text: decoded once reading has been held, a chunk to an idle period, so
+  // that its whole is not decoded in one long task when it is read, nor while a screen is drawn.
+  let finished = false;
+  let wake: (() => void) | undefined;
+  let decodingAhead: Promise<void> | undefined;
+  const decodeAhead = async () => {
+    for (;;) {
+      if (decoded < chunks.length) {
+        await whenIdle();
+        decodeNext();
+      } else if (finished) return;
+      else await new Promise<void>((next) => (wake = next));
     }
   };
   for (;;) {
@@ -78,26 +96,32 @@ export async function readBody(
     chunks.push(value);
     size += value.length;
     if (!watch) {
-      decode(value);
+      decodeNext();
       continue;
     }
     watch(value);
+    wake?.();
     const wait = hold?.();
     if (wait) {
       held = true;
       await wait;
+      decodingAhead = decodeAhead();
     }
   }
-  if (!watch && valid) {
+  finished = true;
+  wake?.();
+  await decodingAhead;
+  const reading = !watch || decodingAhead;
+  if (reading && valid) {
     try {
       parts.push(decoder.decode());
     } catch {
       valid = false;
     }
   }
-  const text = watch ? {} : { utf8Text: valid ? parts.join('') : null };
-  // The bytes in one piece only when they are asked for: the screens read the text read ahead or
-  // the object parsed ahead, and copying megabytes together takes the main thread a while.
+  const text = reading ? { utf8Text: valid ? parts.join('') : null } : {};
+  // The bytes in one piece only when they are asked for: the screens read the text read ahead,
+  // and copying megabytes together takes the main thread a while.
   let whole: Uint8Array | undefined;
   return {
     get body() {

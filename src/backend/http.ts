@@ -3,8 +3,6 @@
 // envelope test are separate steps (see answer.ts) that each screen composes in its own order.
 import { readBody, type HoldReading } from './body';
 import { whenIdle } from './idle';
-import type { JsonObject } from './json';
-import { parseInSlices } from './parseAhead';
 import { backendBaseUrl, backendProblem } from './config';
 import { charsetFor, encodeForm } from './encoding';
 import type { Exchange } from './exchange';
@@ -18,11 +16,6 @@ export type HttpAnswer = {
   body: Uint8Array;
   /** The body already read as UTF-8 where the browser decoded it as it arrived (see body.web.ts). */
   utf8Text?: string | null;
-  /**
-   * A long answer's object, read a member at a time while the page was idle (parseAhead.ts):
-   * what parsing its whole text gives.
-   */
-  parsed?: JsonObject;
 };
 
 /** No screen waits longer than this for an answer. */
@@ -167,15 +160,11 @@ async function send(path: string, init: RequestInit, parts?: Parts): Promise<Htt
     }
     const read = await readBody(response, watch, hold);
     if (parts) parts.whole = true;
-    // A long answer (one shown in parts) is parsed a member at a time, when the page is idle.
-    const parsed =
-      preview && parts?.any ? await parseInSlices(preview.whole(), whenIdle) : undefined;
     // The bytes as the body read gives them: in one piece only when a screen asks for them.
     const answer = {
       status: response.status,
       header,
       utf8Text: read.utf8Text,
-      ...(parsed ? { parsed } : {}),
     } as HttpAnswer;
     return Object.defineProperty(answer, 'body', { get: () => read.body, enumerable: true });
   } catch (error) {

@@ -9,13 +9,13 @@
 /** How many records of each list a look ahead holds: more than a first screen shows of any. */
 export const PREVIEW_RECORDS = 16;
 
-export type Range = [start: number, end: number];
+type Range = [start: number, end: number];
 
 type Member = {
   key: Range;
   /** Where its value begins; -1 before that. */
   valueStart: number;
-  /** Its value's bytes, once complete. */
+  /** A value that is not a list, once complete. */
   value?: Range;
   list?: { records: Range[]; count: number; closed: boolean };
 };
@@ -101,79 +101,7 @@ export class AnswerPreview {
   }
 
   private get paused(): boolean {
-    return !this.draining && (this.waiting || this.taken);
-  }
-
-  /** Reading to the end whatever is taken (a reading of the whole, see whole()). */
-  private draining = false;
-
-  /**
-   * A reading of the whole answer, once all its bytes have been pushed here: the same bytes,
-   * read only as drain() asks, and to the end. This one's look ahead stays as it is.
-   */
-  whole(): AnswerPreview {
-    const all = new AnswerPreview(this.keep);
-    all.draining = true;
-    for (const chunk of this.chunks) {
-      all.chunks.push(chunk);
-      all.chunkStarts.push(all.size);
-      all.size += chunk.length;
-    }
-    return all;
-  }
-
-  /** A reading of the whole: reads through one more chunk; true once there is nothing left. */
-  drain(): boolean {
-    if (this.scanChunk < this.chunks.length && !this.off && !this.done) {
-      const chunk = this.chunks[this.scanChunk];
-      const i = this.scanFrom(chunk, this.chunkStarts[this.scanChunk], this.scanAt);
-      if (i < chunk.length && !this.off && !this.done) this.scanAt = i;
-      else {
-        this.scanChunk++;
-        this.scanAt = 0;
-        this.nextBackslash = -1;
-      }
-    }
-    return this.off || this.done || this.scanChunk >= this.chunks.length;
-  }
-
-  /**
-   * A reading of the whole, once drained: where each top-level member's key and value are, in the answer's order, when
-   * the answer is one object and everything between them is JSON's own punctuation and space in
-   * its place (so that the answer is those members, whatever their values hold); else undefined.
-   */
-  wholeMembers(): Array<{ key: Range; value: Range }> | undefined {
-    if (this.off || !this.done || this.members.length === 0) return undefined;
-    const found: Array<{ key: Range; value: Range }> = [];
-    let at = 0;
-    const glue = (to: number, mark: number) => this.onlySpaceAround(at, to, mark);
-    for (const [i, m] of this.members.entries()) {
-      if (!m.value || !glue(m.key[0], i === 0 ? OPEN_OBJECT : COMMA)) return undefined;
-      at = m.key[1];
-      if (!glue(m.value[0], COLON)) return undefined;
-      at = m.value[1];
-      found.push({ key: m.key, value: m.value });
-    }
-    if (!glue(this.size, CLOSE_OBJECT)) return undefined;
-    return found;
-  }
-
-  /** Whether the bytes of [from, to) are space with `mark` once among them. */
-  private onlySpaceAround(from: number, to: number, mark: number): boolean {
-    if (to - from > 64 * 1024 || to < from) return false;
-    let marks = 0;
-    for (const b of this.bytes([from, to])) {
-      if (b === mark) marks++;
-      else if (!isSpace(b)) return false;
-    }
-    return marks === 1;
-  }
-
-  /** The answer's bytes of `range`, as a copy. */
-  bytes(range: Range): Uint8Array {
-    const out = new Uint8Array(range[1] - range[0]);
-    this.copy(range, out, 0);
-    return out;
+    return this.waiting || this.taken;
   }
 
   /** Whether the look ahead has grown since the last one given. */
@@ -306,7 +234,6 @@ export class AnswerPreview {
         if (this.depth === 2 && b === CLOSE_LIST && this.current?.list) {
           this.recordEnded();
           this.current.list.closed = true;
-          this.current.value = [this.current.valueStart, at + 1];
           this.awaiting = false;
           this.grew();
         }

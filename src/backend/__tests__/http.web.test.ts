@@ -2,8 +2,7 @@
  * @jest-environment node
  */
 // In the browser a long answer's later bytes wait while its first records are on their way to
-// the screen, and its whole is then parsed a member at a time in idle periods, as JSON.parse
-// parses it whole.
+// the screen; its text is then decoded ahead of its reading.
 import { waitFor } from '@testing-library/react-native';
 import { Buffer } from 'node:buffer';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
@@ -67,7 +66,7 @@ describe('a long answer in the browser', () => {
   const body = { status: true, products, note: { a: [1, 2] } };
   const size = Buffer.byteLength(JSON.stringify(body));
 
-  it('is read on once its first records are drawn, and parsed whole when the page is idle', async () => {
+  it('is read on once its first records are drawn, its text decoded ahead', async () => {
     server().on('api/products_by_category.php', { body });
     const parts: HttpAnswer[] = [];
     let more = () => {};
@@ -89,8 +88,8 @@ describe('a long answer in the browser', () => {
       expect(whole).toBeDefined();
     });
     expect(taken).toBe(size);
-    expect(whole!.parsed).toEqual(body);
-    expect(answerObject(whole!)).toBe(whole!.parsed);
+    expect(whole!.utf8Text).toBe(JSON.stringify(body));
+    expect(answerObject(whole!)).toEqual(body);
     expect(JSON.parse(new NodeTextDecoder().decode(whole!.body))).toEqual(body);
   });
 
@@ -102,6 +101,6 @@ describe('a long answer in the browser', () => {
       runIdle();
       expect(whole).toBeDefined();
     });
-    expect(whole!.parsed).toEqual(body);
+    expect(answerObject(whole!)).toEqual(body);
   });
 });
