@@ -7,6 +7,3 @@ export type BodyRead = {
    */
   utf8Text?: string | null;
 };
-
-/** Asked after each chunk of a watched body: a promise the next read waits for, or nothing. */
-export type HoldReading = () => Promise<void> | undefined;

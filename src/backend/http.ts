@@ -1,8 +1,7 @@
 // The three request styles of the shop's backend. Each returns the status code, the
 // headers and the body bytes for every status code; decoding, JSON parsing and the
 // envelope test are separate steps (see answer.ts) that each screen composes in its own order.
-import { readBody, type HoldReading } from './body';
-import { whenIdle } from './idle';
+import { readBody } from './body';
 import { backendBaseUrl, backendProblem } from './config';
 import { charsetFor, encodeForm } from './encoding';
 import type { Exchange } from './exchange';
@@ -122,22 +121,12 @@ async function send(path: string, init: RequestInit, parts?: Parts): Promise<Htt
         ? new AnswerPreview()
         : undefined;
     let watch: ((chunk: Uint8Array) => void) | undefined;
-    let hold: HoldReading | undefined;
     if (parts && preview) {
-      // Once the first look ahead is out, the rest of the bytes wait in the browser until it is
-      // drawn (its taker reads on) or the page is idle: copying megabytes into the page takes
-      // the main thread for a while, which the first records' frame does not wait for.
-      let release: (() => void) | undefined;
-      let holding = true;
-      // The taker has read on already (a part it could make nothing of): nothing to hold.
-      let wanted = false;
       const offer = () => {
         const body = preview.take();
         if (body) parts.offer({ status: response.status, header, body });
       };
       parts.more = () => {
-        wanted = true;
-        release?.();
         preview.resume();
         offer();
       };
@@ -145,28 +134,10 @@ async function send(path: string, init: RequestInit, parts?: Parts): Promise<Htt
         preview.push(chunk);
         offer();
       };
-      hold = () => {
-        if (!holding || !parts.any) return undefined;
-        holding = false;
-        if (wanted) return undefined;
-        return new Promise<void>((resolve) => {
-          release = () => {
-            release = undefined;
-            resolve();
-          };
-          void whenIdle().then(() => release?.());
-        });
-      };
     }
-    const read = await readBody(response, watch, hold);
+    const read = await readBody(response, watch);
     if (parts) parts.whole = true;
-    // The bytes as the body read gives them: in one piece only when a screen asks for them.
-    const answer = {
-      status: response.status,
-      header,
-      utf8Text: read.utf8Text,
-    } as HttpAnswer;
-    return Object.defineProperty(answer, 'body', { get: () => read.body, enumerable: true });
+    return { status: response.status, header, ...read };
   } catch (error) {
     if (controller.signal.aborted) throw new ConnectionError('انتهت مهلة الاتصال بالخادم');
     throw error;

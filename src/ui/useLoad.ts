@@ -1,7 +1,6 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Exchange, OnPart } from '../backend/exchange';
-import { whenIdle } from '../backend/idle';
 
 /**
  * Shows what a load has so far (the first records of a long answer) before it ends; settles once
@@ -89,6 +88,19 @@ export function useLoad<S>(
 /** A frame painted: the task after the next animation frame. */
 function afterPaint(): Promise<void> {
   return new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+}
+
+/**
+ * Once the page has nothing more urgent to do (a tap, a frame), or after a second at the latest:
+ * where the rest of a long answer is read, so that a tap on the first records drawn is answered
+ * before it.
+ */
+function whenIdle(): Promise<void> {
+  return new Promise((idle) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => idle(), { timeout: 1000 });
+    else setTimeout(idle, 0);
+  });
 }
 
 /**
