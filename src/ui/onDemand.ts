@@ -65,6 +65,8 @@ export function onDemand<P extends object>(
 ): OnDemandComponent<P> {
   let pending: ReturnType<Loader<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
+  // Whether a drawing of the component waits for the pending chunk.
+  let drawnWith = false;
   const once = () =>
     (pending ??= load().then(
       (module) => {
@@ -74,22 +76,29 @@ export function onDemand<P extends object>(
       (error: unknown) => {
         // Kept failed until a boundary has shown the failure: React draws a tree that was never
         // shown again after a rejection, and a fresh attempt there would ask again at once.
-        failed = true;
+        // A chunk asked for ahead, which nothing drew, is asked for again when it is drawn.
+        if (drawnWith) failed = true;
+        else pending = undefined;
         throw error;
       },
     ));
+  const drawing = () => {
+    drawnWith = true;
+    return once();
+  };
   let failed = false;
   renewals.add(() => {
     if (!failed) return;
     failed = false;
+    drawnWith = false;
     pending = undefined;
-    Lazy = lazy(once) as unknown as ComponentType<P>;
+    Lazy = lazy(drawing) as unknown as ComponentType<P>;
   });
   const prefetch = prefetchWith(fetchAhead);
   registered.push({ load: once, prefetch });
   // Made known after the prefetch (from a chunk evaluated since): downloaded now.
   if (prefetched) prefetch();
-  let Lazy = lazy(once) as unknown as ComponentType<P>;
+  let Lazy = lazy(drawing) as unknown as ComponentType<P>;
   function OnDemand(props: P) {
     const [Ready] = useState(() => loaded);
     // The lazy component of this mount: a failed one stays failed for the boundary above.

@@ -46,6 +46,22 @@ it('asks again for a chunk that failed, when its component is drawn afresh', asy
   expect(load).toHaveBeenCalledTimes(2);
 });
 
+it('asks again when drawn for a chunk that failed while it was fetched ahead', async () => {
+  const load = jest
+    .fn()
+    .mockRejectedValueOnce(new Error('chunk lost'))
+    .mockResolvedValue({ default: Ready });
+  const Screen = onDemand(load);
+  await expect(Screen.load()).rejects.toThrow('chunk lost');
+  render(
+    <Bounded>
+      <Screen />
+    </Bounded>,
+  );
+  await waitFor(() => expect(shown()).toBe('ready'));
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
 it('draws at once, with no stand-in, once its chunk was fetched ahead', async () => {
   const Screen = onDemand(async () => ({ default: Ready }));
   await Screen.load();
